@@ -1,0 +1,88 @@
+import { test as base, expect, type Page, type APIRequestContext } from '@playwright/test';
+
+export interface AppInit {
+  /** Key-value storage before the app starts. */
+  storage?: Record<string, string>;
+  launchArgument?: string;
+  system?: { language?: string; appVersion?: string };
+  storageFails?: { read?: boolean; write?: boolean };
+}
+
+export interface ScriptedAnswer {
+  method: string;
+  path: string;
+  status: number;
+  body?: unknown;
+  text?: string;
+  times?: number;
+  delayMs?: number;
+}
+
+export interface RecordedRequest {
+  method: string;
+  url: string;
+  headers: Record<string, string>;
+  body: unknown;
+}
+
+/** Opens the app with storage and test hooks set before its scripts run. */
+export async function openApp(page: Page, init: AppInit = {}, path = '/'): Promise<void> {
+  await page.addInitScript((i: AppInit) => {
+    // Only the first load of a test seeds storage; reloads keep what the app wrote.
+    if (!sessionStorage.getItem('__qv_seeded')) {
+      localStorage.clear();
+      for (const [k, v] of Object.entries(i.storage ?? {})) localStorage.setItem(k, v);
+      sessionStorage.setItem('__qv_seeded', '1');
+    }
+    (window as unknown as { __qvTestInit: unknown }).__qvTestInit = {
+      launchArgument: i.launchArgument,
+      system: i.system,
+      storageFails: i.storageFails,
+    };
+  }, init);
+  await page.goto(path);
+  await expect(page.locator('.qv-page').first()).toBeAttached();
+}
+
+/** The stand-in server's test hooks. */
+export class MockServer {
+  constructor(private readonly request: APIRequestContext) {}
+  async reset(): Promise<void> {
+    await this.request.post('/__test/reset');
+  }
+  async script(...answers: ScriptedAnswer[]): Promise<void> {
+    await this.request.post('/__test/script', { data: answers });
+  }
+  async requests(filter?: { method?: string; path?: string }): Promise<RecordedRequest[]> {
+    const all = (await (await this.request.get('/__test/requests')).json()) as RecordedRequest[];
+    return all.filter(
+      (r) =>
+        (!filter?.method || r.method === filter.method) &&
+        (!filter?.path || r.url.split('?')[0] === filter.path),
+    );
+  }
+  /** A session token for a seeded user, for tests that start signed in. */
+  async tokenFor(userId: string): Promise<string> {
+    const res = await this.request.post('/__test/session', { data: { userId } });
+    return ((await res.json()) as { token: string }).token;
+  }
+}
+
+/** The route names of the page stack, bottom first. */
+export async function stackRoutes(page: Page): Promise<string[]> {
+  return page.evaluate(() =>
+    (window as unknown as { __qvTest: { pages(): { route: string }[] } }).__qvTest
+      .pages()
+      .map((p) => p.route),
+  );
+}
+
+export const test = base.extend<{ mock: MockServer }>({
+  mock: async ({ request }, use) => {
+    const mock = new MockServer(request);
+    await mock.reset();
+    await use(mock);
+  },
+});
+
+export { expect };

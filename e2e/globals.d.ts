@@ -1,0 +1,16 @@
+// What the end-to-end build exposes on window (see src/platform/test-entry.ts).
+interface QvTestEntry {
+  newIntent(argument: string): void;
+  failStorage(mode: { read?: boolean; write?: boolean }): void;
+  pages(): { route: string; options: Record<string, string> }[];
+  pullDown(): void;
+  open(url: string): Promise<void>;
+  switchTab(url: string): Promise<void>;
+  relaunch(url: string): Promise<void>;
+  back(delta?: number): Promise<void>;
+  [extra: string]: unknown;
+}
+
+interface Window {
+  __qvTest?: QvTestEntry;
+}

@@ -1,0 +1,27 @@
+/// <reference types="vite/client" />
+
+interface ImportMetaEnv {
+  readonly VITE_API_ORIGIN?: string;
+  readonly VITE_WEB_DOMAIN?: string;
+  readonly VITE_SUPPORT_EMAIL?: string;
+  readonly VITE_SUPPORT_PHONE_E164?: string;
+  readonly VITE_SUPPORT_PHONE_DISPLAY?: string;
+  readonly VITE_SUPPORT_WECHAT?: string;
+  readonly VITE_SUPPORT_WHATSAPP?: string;
+  readonly VITE_SHARE_WHATSAPP_HOST?: string;
+  readonly VITE_SHARE_FACEBOOK_HOST?: string;
+  readonly VITE_OPERATOR_COMPANY_ZH?: string;
+  readonly VITE_OPERATOR_COMPANY_EN?: string;
+  readonly VITE_OPERATOR_REGISTRATION?: string;
+  readonly VITE_OPERATOR_ADDRESS_ZH?: string;
+  readonly VITE_OPERATOR_ADDRESS_EN?: string;
+  readonly VITE_OPERATOR_BANK?: string;
+  /** "1" only in the end-to-end build: exposes the test entry on window. */
+  readonly VITE_TEST_SEAMS?: string;
+}
+
+interface ImportMeta {
+  readonly env: ImportMetaEnv;
+}
+
+declare const __APP_VERSION__: string;

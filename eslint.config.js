@@ -1,0 +1,86 @@
+import js from '@eslint/js';
+import tseslint from 'typescript-eslint';
+import pluginVue from 'eslint-plugin-vue';
+import vueParser from 'vue-eslint-parser';
+import prettier from 'eslint-config-prettier';
+import globals from 'globals';
+
+const platformOnly = {
+  message: 'Only src/platform/ touches the browser; use the platform layer.',
+};
+
+export default tseslint.config(
+  {
+    ignores: [
+      'node_modules/',
+      'dist/',
+      'dist-e2e/',
+      'coverage/',
+      'playwright-report/',
+      'test-results/',
+      'public/',
+    ],
+  },
+  js.configs.recommended,
+  ...tseslint.configs.recommended,
+  ...pluginVue.configs['flat/recommended'],
+  {
+    files: ['**/*.vue'],
+    languageOptions: {
+      parser: vueParser,
+      parserOptions: { parser: tseslint.parser, extraFileExtensions: ['.vue'], sourceType: 'module' },
+    },
+  },
+  {
+    languageOptions: { globals: { ...globals.browser, __APP_VERSION__: 'readonly' } },
+    rules: {
+      '@typescript-eslint/no-explicit-any': 'error',
+      '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
+      'vue/multi-word-component-names': 'off',
+      'vue/no-v-html': 'error',
+      'vue/require-default-prop': 'off',
+    },
+  },
+  {
+    files: ['src/**/*.{ts,vue}'],
+    ignores: ['src/platform/**', 'src/**/*.test.ts'],
+    rules: {
+      'no-restricted-globals': [
+        'error',
+        { name: 'localStorage', ...platformOnly },
+        { name: 'sessionStorage', ...platformOnly },
+        { name: 'fetch', ...platformOnly },
+        { name: 'XMLHttpRequest', ...platformOnly },
+        { name: 'navigator', ...platformOnly },
+        { name: 'document', ...platformOnly },
+      ],
+      'no-restricted-properties': [
+        'error',
+        { object: 'window', property: 'localStorage', ...platformOnly },
+        { object: 'window', property: 'fetch', ...platformOnly },
+        { object: 'window', property: 'location', ...platformOnly },
+        { object: 'window', property: 'document', ...platformOnly },
+      ],
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [{ group: ['@/pages/*', '../pages/*'], message: 'Nothing below a page imports a page.' }],
+        },
+      ],
+    },
+  },
+  {
+    // Pages are named after the last segment of their route ("care", "login", "camera").
+    files: ['src/pages/**/*.vue'],
+    rules: { 'vue/component-definition-name-casing': 'off', 'vue/no-reserved-component-names': 'off' },
+  },
+  {
+    files: ['src/app/shell.ts', 'src/app/pages.ts'],
+    rules: { 'no-restricted-imports': 'off', 'no-restricted-properties': 'off' },
+  },
+  {
+    files: ['mock-server/**', 'scripts/**', 'e2e/**', '*.config.{js,ts}'],
+    languageOptions: { globals: { ...globals.node } },
+  },
+  prettier,
+);

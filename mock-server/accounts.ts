@@ -1,0 +1,68 @@
+import type { MockUser } from './context';
+
+/** The password of every demo account. */
+export const DEMO_PASSWORD = 'demo1234';
+
+/** Demo accounts of each role; `npm start` prints them. */
+export function seedUsers(): MockUser[] {
+  return [
+    {
+      id: 'u-patient',
+      displayName: '林晓',
+      email: 'patient@demo.quorvia.example',
+      phone: '+8613800000001',
+      password: DEMO_PASSWORD,
+      roles: ['patient'],
+      activeRole: 'patient',
+      identities: [{ role: 'patient', state: 'active' }],
+      locale: null,
+    },
+    {
+      id: 'u-coordinator',
+      displayName: '周敏',
+      email: 'coordinator@demo.quorvia.example',
+      phone: '+8613800000002',
+      password: DEMO_PASSWORD,
+      roles: ['coordinator'],
+      activeRole: 'coordinator',
+      identities: [{ role: 'coordinator', state: 'active' }],
+      locale: null,
+    },
+    {
+      id: 'u-advisor',
+      displayName: 'Aisha Rahman',
+      email: 'advisor@demo.quorvia.example',
+      phone: '+60123456789',
+      password: DEMO_PASSWORD,
+      roles: ['advisor'],
+      activeRole: 'advisor',
+      identities: [{ role: 'advisor', state: 'active' }],
+      locale: 'en',
+    },
+    {
+      id: 'u-doctor',
+      displayName: '陈医生',
+      email: 'doctor@demo.quorvia.example',
+      phone: '+8613800000004',
+      password: DEMO_PASSWORD,
+      roles: ['doctor'],
+      activeRole: 'doctor',
+      identities: [{ role: 'doctor', state: 'active' }],
+      locale: null,
+    },
+    {
+      id: 'u-multi',
+      displayName: '王芳',
+      email: 'multi@demo.quorvia.example',
+      phone: '+8613800000005',
+      password: DEMO_PASSWORD,
+      roles: ['patient', 'advisor'],
+      activeRole: null,
+      identities: [
+        { role: 'patient', state: 'active' },
+        { role: 'advisor', state: 'pending' },
+      ],
+      locale: null,
+    },
+  ];
+}

@@ -1,0 +1,26 @@
+import { buildServer } from './server';
+import { seedUsers, DEMO_PASSWORD } from './accounts';
+
+function arg(name: string, fallback: string): string {
+  const i = process.argv.indexOf(`--${name}`);
+  return i >= 0 ? (process.argv[i + 1] ?? fallback) : fallback;
+}
+
+const port = Number(arg('port', '4180'));
+const host = arg('host', '127.0.0.1');
+const staticDir = arg('static', '');
+const quiet = process.argv.includes('--quiet');
+
+const app = await buildServer({ staticDir: staticDir || undefined });
+await app.listen({ port, host });
+
+if (!quiet) {
+  const shown = host === '127.0.0.1' ? 'localhost' : host;
+  console.log(`\nStand-in API server on http://${shown}:${port}/api/`);
+  if (staticDir) console.log(`App: http://${shown}:${port}/  (open it at phone width, e.g. 390 x 844)`);
+  console.log(`\nDemo accounts (password ${DEMO_PASSWORD}; one-time code 123456):`);
+  for (const u of seedUsers()) {
+    console.log(`  ${u.roles.join('+').padEnd(16)} ${u.phone.padEnd(15)} ${u.email}`);
+  }
+  console.log('');
+}

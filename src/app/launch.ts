@@ -1,0 +1,92 @@
+import { translate } from '@/localization';
+import { showModal } from '@/platform/dialogs';
+import { getLaunchArgument, onNewIntent } from '@/platform/launch';
+import { switchTab } from '@/platform/nav';
+import { appendIncomingFile, snapshotIncomingFiles } from './incoming-files';
+import { START_UP_DELAY_MS } from './timing';
+
+/** Decodes one URI component; a broken escape keeps the raw text. */
+export function safeDecode(text: string): string {
+  try {
+    return decodeURIComponent(text);
+  } catch {
+    return text;
+  }
+}
+
+/** The readable name of a file URL: its last path segment before any "?", decoded. */
+export function fileNameFromPath(path: string): string {
+  const beforeQuery = path.split('?')[0] ?? '';
+  const segment = beforeQuery.split('/').pop() ?? '';
+  const name = safeDecode(segment);
+  return name || translate('common.unnamed_file');
+}
+
+const SHARED_FILE = /\.(pdf|doc|docx|jpg|jpeg|png|heic)(\?|$)/i;
+
+/** A launch argument that is a shared document or image. */
+export function isAcceptedSharedFile(argument: string): boolean {
+  return /^file:\/\//i.test(argument) && SHARED_FILE.test(argument);
+}
+
+/**
+ * Links in the launch argument are handled by the start-up link branch, registered by the
+ * link layer. It answers true when it took the argument.
+ */
+export type LaunchLinkBranch = (argument: string) => boolean;
+let linkBranch: LaunchLinkBranch = () => false;
+
+export function setLaunchLinkBranch(branch: LaunchLinkBranch): void {
+  linkBranch = branch;
+}
+
+function promptForIncomingFiles(): void {
+  setTimeout(() => {
+    void showModal({
+      title: translate('app.incoming_title'),
+      content: translate('app.incoming_content', { count: snapshotIncomingFiles().length }),
+      confirmText: translate('app.incoming_confirm'),
+      cancelText: translate('app.incoming_cancel'),
+    })
+      .then((r) => (r.confirm ? switchTab('/pages/patients/patients') : undefined))
+      .catch(() => undefined);
+  }, START_UP_DELAY_MS);
+}
+
+/** Reads the current launch argument and acts on it: a link, a shared file, or nothing. */
+export function handleLaunchArguments(): void {
+  const argument = getLaunchArgument() ?? '';
+  if (!argument) return;
+  if (!/^file:\/\//i.test(argument) && linkBranch(argument)) return;
+  if (!isAcceptedSharedFile(argument)) return;
+  if (appendIncomingFile({ path: argument, name: fileNameFromPath(argument) })) promptForIncomingFiles();
+}
+
+/** Extra start-up steps that run after the launch argument (clipboard, version check). */
+export type StartUpStep = () => void;
+const laterSteps: StartUpStep[] = [];
+
+export function addStartUpStep(step: StartUpStep): void {
+  laterSteps.push(step);
+}
+
+let launched = false;
+
+/**
+ * The app's launch hook, once per process: language, launch argument, new-intent
+ * subscription, then the registered steps, none of them awaited.
+ */
+export function runLaunchHook(initLocale: () => void): void {
+  if (launched) return;
+  launched = true;
+  initLocale();
+  handleLaunchArguments();
+  onNewIntent(handleLaunchArguments);
+  for (const step of laterSteps) step();
+}
+
+export function resetLaunchForTests(): void {
+  launched = false;
+  laterSteps.length = 0;
+  linkBranch = () => false;
+}

@@ -1,0 +1,8 @@
+import type { Component } from 'vue';
+
+const modules = import.meta.glob<{ default: Component }>('../pages/**/*.vue');
+
+/** Route name → lazy loader of its page component; each page is its own chunk. */
+export const pageLoaders: Record<string, () => Promise<{ default: Component }>> = Object.fromEntries(
+  Object.entries(modules).map(([file, load]) => [file.replace(/^\.\.\//, '').replace(/\.vue$/, ''), load]),
+);

@@ -1,0 +1,85 @@
+import { createApp, type App as VueApp } from 'vue';
+import { createPinia } from 'pinia';
+import App from './App.vue';
+import { localization } from '@/localization/plugin';
+import { configureRoutes, openPage, relaunch, routeDefinition } from '@/platform/nav';
+import { configureTabBar } from '@/platform/tabbar';
+import { setPlatformErrorSink } from '@/platform/errors';
+import { captureLaunchAddress } from '@/platform/launch';
+import { restorableStack, startHistorySync } from '@/platform/history';
+import { parseUrl } from '@/platform/query';
+import { appConfig, pathOf, routeTable, tabBarItems } from './config';
+import { pageLoaders } from './pages';
+import { recordCrash } from './crash';
+import { runLaunchHook } from './launch';
+import { useLocaleStore } from '@/session/locale-store';
+
+/** Vue gives a short code or an address in production builds; keep the readable part. */
+export function errorLabel(info: string): string {
+  if (!info) return 'render';
+  const hash = info.lastIndexOf('#');
+  return hash >= 0 ? info.slice(hash + 1) || 'render' : info;
+}
+
+/** Creates the application: store, localisation, error handler. Mounting is the caller's. */
+export function createQuorviaApp(): VueApp {
+  configureRoutes(
+    routeTable.map((r) => ({
+      route: r.route,
+      defaultTitle: r.defaultTitle,
+      tabIndex: r.tabIndex,
+      pullDownRefresh: r.pullDownRefresh,
+      load: pageLoaders[r.route] ?? (() => Promise.reject(new Error(`no page for ${r.route}`))),
+    })),
+  );
+  configureTabBar(
+    tabBarItems.map((t) => ({
+      route: t.route,
+      text: t.defaultLabel,
+      iconPath: t.iconPath,
+      selectedIconPath: t.selectedIconPath,
+    })),
+  );
+
+  const app = createApp(App);
+  app.use(createPinia());
+  app.use(localization);
+  app.config.errorHandler = (err, _instance, info) => recordCrash(errorLabel(info), err);
+  setPlatformErrorSink((err) => recordCrash('app', err));
+  return app;
+}
+
+function isOwnAddress(href: string): boolean {
+  const url = new URL(href);
+  return url.pathname === '/' || url.pathname.endsWith('/index.html');
+}
+
+/** Opens the first pages: those a reload restores, else the entry page. */
+async function openFirstPages(): Promise<void> {
+  const restored = restorableStack();
+  const paths = restored ?? [pathOf(appConfig.entryPage)];
+  const [first, ...rest] = paths;
+  await relaunch(first ?? pathOf(appConfig.entryPage));
+  for (const p of rest) {
+    if (routeDefinition(parseUrl(p).route)?.tabIndex === undefined) await openPage(p);
+  }
+}
+
+/** Starts the app in the browser. */
+export function startApp(selector: string): VueApp {
+  const own = isOwnAddress(window.location.href);
+  captureLaunchAddress(window.location.href, own);
+  if (!own) {
+    // An invitation link opened in the browser: handled as a launch argument, then forgotten.
+    window.history.replaceState(null, '', '/');
+  }
+  const app = createQuorviaApp();
+  app.mount(selector);
+  window.addEventListener('error', (e) => recordCrash('app', e.error ?? e.message));
+  window.addEventListener('unhandledrejection', (e) => recordCrash('app', e.reason));
+  const locale = useLocaleStore();
+  runLaunchHook(() => locale.init());
+  startHistorySync();
+  openFirstPages().catch((err: unknown) => recordCrash('app', err));
+  return app;
+}

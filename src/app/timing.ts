@@ -1,0 +1,10 @@
+/** Timer lengths shared across the app. */
+
+/** From a launch argument or clipboard find to the navigation or dialog it leads to. */
+export const START_UP_DELAY_MS = 400;
+/** The app's own toasts. */
+export const TOAST_MS = 2_000;
+/** Bottom sheets, dialogs and the region picker. */
+export const SHEET_TRANSITION_MS = 240;
+/** Relaunches started by the request layer wait for the failing call's own handling. */
+export const SESSION_RELAUNCH_DELAY_MS = 0;

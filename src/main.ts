@@ -1,0 +1,6 @@
+import './ui/theme.css';
+import { startApp } from './app/shell';
+import { installTestEntry } from './platform/test-entry';
+
+if (import.meta.env.VITE_TEST_SEAMS === '1') installTestEntry();
+startApp('#app');

@@ -1,0 +1,32 @@
+import { getCurrentInstance, inject, onBeforeUnmount, type InjectionKey } from 'vue';
+import type { PageEvent, PageRecord } from './nav';
+
+/** Provided by the page host to the component of each page record. */
+export const pageRecordKey: InjectionKey<PageRecord> = Symbol('pageRecord');
+
+/** The page record the calling component belongs to (a page or any component inside it). */
+export function usePageRecord(): PageRecord | undefined {
+  return getCurrentInstance() ? inject(pageRecordKey, undefined) : undefined;
+}
+
+function hook<T = void>(event: PageEvent) {
+  return (fn: (arg: T) => void): void => {
+    const record = usePageRecord();
+    if (!record) return;
+    const off = record.on(event, fn as (arg?: unknown) => void);
+    onBeforeUnmount(off);
+  };
+}
+
+/** Runs once when the page opens, with its raw query values. */
+export const onPageLoad = hook<Record<string, string>>('load');
+/** Runs each time the page becomes the top page. */
+export const onPageShow = hook('show');
+/** Runs when another page covers this one. */
+export const onPageHide = hook('hide');
+/** Runs when the page is closed. */
+export const onPageUnload = hook('unload');
+/** Runs when the user pulls the page down (only on routes that enable it). */
+export const onPullDownRefresh = hook('pullDownRefresh');
+/** Runs when the page is scrolled to its end. */
+export const onReachBottom = hook('reachBottom');

@@ -1,0 +1,99 @@
+/** What the device tells about itself. The browser build reports platform "web". */
+export interface SystemInfo {
+  platform: 'web' | 'android' | 'ios';
+  /** The app's version name. */
+  appVersion: string;
+  /** The system language tag; "" when unknown. */
+  language: string;
+  osLanguage: string;
+  hostLanguage: string;
+  statusBarHeight: number;
+  safeAreaInsets: { top: number; bottom: number };
+  reducedMotion: boolean;
+}
+
+export interface SystemOverrides {
+  language?: string;
+  appVersion?: string;
+  reducedMotion?: boolean;
+}
+
+let overrides: SystemOverrides = {};
+
+export function overrideSystemInfo(o: SystemOverrides): void {
+  overrides = { ...overrides, ...o };
+}
+
+function cssInset(name: string): number {
+  try {
+    const probe = document.createElement('div');
+    probe.style.cssText = `position:fixed;visibility:hidden;height:env(${name}, 0px)`;
+    document.body.appendChild(probe);
+    const h = probe.getBoundingClientRect().height;
+    probe.remove();
+    return h;
+  } catch {
+    return 0;
+  }
+}
+
+export function getSystemInfo(): SystemInfo {
+  const language = overrides.language ?? navigator.language ?? '';
+  const top = cssInset('safe-area-inset-top');
+  return {
+    platform: 'web',
+    appVersion: overrides.appVersion ?? __APP_VERSION__,
+    language,
+    osLanguage: language,
+    hostLanguage: navigator.languages?.[0] ?? language,
+    statusBarHeight: top,
+    safeAreaInsets: { top, bottom: cssInset('safe-area-inset-bottom') },
+    reducedMotion:
+      overrides.reducedMotion ?? window.matchMedia?.('(prefers-reduced-motion: reduce)').matches ?? false,
+  };
+}
+
+/** The app-level language setting; on the web, the document's language. */
+export function getAppLanguage(): string {
+  return document.documentElement.lang;
+}
+
+export function setAppLanguage(tag: string): void {
+  document.documentElement.lang = tag;
+}
+
+/** The device's IANA time-zone name, "" when unknown. */
+export function getTimeZoneName(): string {
+  try {
+    return Intl.DateTimeFormat().resolvedOptions().timeZone ?? '';
+  } catch {
+    return '';
+  }
+}
+
+/** The device's offset from UTC at a moment, in minutes east of UTC. */
+export function getUtcOffsetMinutes(at: Date): number {
+  return -at.getTimezoneOffset();
+}
+
+const SAFE_SCHEMES = ['http:', 'https:', 'mailto:'];
+
+/** Opens an address in the system browser; only web and mail addresses are opened. */
+export function openExternalUrl(url: string): boolean {
+  let parsed: URL;
+  try {
+    parsed = new URL(url);
+  } catch {
+    return false;
+  }
+  if (!SAFE_SCHEMES.includes(parsed.protocol)) return false;
+  window.open(parsed.href, '_blank', 'noopener,noreferrer');
+  return true;
+}
+
+/** Starts a phone call; anything but a phone number is refused. */
+export function makePhoneCall(number: string): boolean {
+  if (!/^\+?[0-9][0-9 -]{2,20}$/.test(number)) return false;
+  window.location.href = `tel:${number.replace(/[ -]/g, '')}`;
+  return true;
+}

@@ -1,0 +1,77 @@
+import { defineStore } from 'pinia';
+import { ref } from 'vue';
+import { normalizeLocale, translate, uiLanguage, type LocaleTag } from '@/localization';
+import { pageTitleKeys, tabTitleKeys } from '@/app/config';
+import { readStored, StorageKeys, writeStored } from '@/app/storage';
+import { getAppLanguage, getSystemInfo, setAppLanguage } from '@/platform/system';
+import { setTabBarItem } from '@/platform/tabbar';
+import { getCurrentPages, setNavigationBarTitle } from '@/platform/nav';
+import { handOverLanguage } from './language-sync';
+
+const PRIMARY_SUBTAG: Record<LocaleTag, string> = { 'zh-CN': 'zh', en: 'en' };
+
+function ignoreFailure(step: () => void): void {
+  try {
+    step();
+  } catch {
+    // Platform chrome may be missing (no tab bar, no page yet); the rest still runs.
+  }
+}
+
+/** The system language rule: "zh…" in any case is zh-CN, any other tag en, none zh-CN. */
+export function localeFromSystem(language: string): LocaleTag {
+  if (!language) return 'zh-CN';
+  return language.toLowerCase().startsWith('zh') ? 'zh-CN' : 'en';
+}
+
+export const useLocaleStore = defineStore('locale', () => {
+  const current = ref<LocaleTag>('zh-CN');
+
+  function refreshTabBar(): void {
+    tabTitleKeys.forEach((key, index) => ignoreFailure(() => setTabBarItem({ index, text: translate(key) })));
+  }
+
+  function apply(tag: LocaleTag): void {
+    current.value = tag;
+    uiLanguage.value = tag;
+    ignoreFailure(() => {
+      const appLanguage = getAppLanguage();
+      const primary = appLanguage ? appLanguage.split(/[-_]/)[0]?.toLowerCase() : '';
+      if (!appLanguage || primary !== PRIMARY_SUBTAG[tag]) setAppLanguage(tag);
+    });
+    refreshTabBar();
+    ignoreFailure(() => {
+      const pages = getCurrentPages();
+      const top = pages[pages.length - 1];
+      const key = top ? pageTitleKeys[top.route] : undefined;
+      if (key) setNavigationBarTitle(translate(key));
+    });
+  }
+
+  function init(): void {
+    const stored = readStored(StorageKeys.locale);
+    let tag: LocaleTag;
+    if (stored) {
+      tag = normalizeLocale(stored);
+    } else {
+      let language = '';
+      ignoreFailure(() => {
+        language = getSystemInfo().language;
+      });
+      tag = localeFromSystem(language);
+    }
+    apply(tag);
+    writeStored(StorageKeys.locale, tag);
+  }
+
+  function set(value: unknown, options: { sync?: boolean } = {}): void {
+    const tag = normalizeLocale(value);
+    apply(tag);
+    writeStored(StorageKeys.locale, tag);
+    if (options.sync !== false && readStored(StorageKeys.token)) handOverLanguage(tag);
+  }
+
+  return { current, apply, refreshTabBar, init, set };
+});
+
+export type LocaleStore = ReturnType<typeof useLocaleStore>;
