@@ -1,0 +1,39 @@
+import { translate, type MessageKey, type MessageParams } from '@/localization';
+
+/** An error answer of the server. */
+export class ApiError extends Error {
+  override readonly name = 'ApiError';
+  constructor(
+    message: string,
+    readonly statusCode: number,
+    readonly code: string | undefined,
+    /** The server's error object less `code` and `message` (e.g. `params`). */
+    readonly details: Record<string, unknown>,
+  ) {
+    super(message);
+  }
+}
+
+/** A failure the app words itself; drawn by translating `messageKey` with `params`. */
+export class L10nError extends Error {
+  override name = 'L10nError';
+  constructor(
+    /** Default zh-CN text. */
+    message: string,
+    readonly messageKey: MessageKey,
+    readonly params?: MessageParams,
+  ) {
+    super(message);
+  }
+}
+
+/** An L10nError's translated key, else the error's message, else the fallback key's text. */
+export function errorText(error: unknown, fallbackKey: MessageKey): string {
+  if (error instanceof L10nError) return translate(error.messageKey, error.params);
+  if (error instanceof Error && error.message) return error.message;
+  return translate(fallbackKey);
+}
+
+export function isNotFound(error: unknown): boolean {
+  return error instanceof ApiError && error.statusCode === 404;
+}

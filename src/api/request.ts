@@ -1,0 +1,76 @@
+import { normalizeLocale, translate } from '@/localization';
+import { buildSettings } from '@/app/settings';
+import { NETWORK_TIMEOUT_MS } from '@/app/config';
+import { readStored, StorageKeys } from '@/app/storage';
+import { sendRequest, type NetRequest } from '@/platform/request';
+import { ApiError } from './errors';
+import { applySessionRules } from './session-rules';
+
+export type HttpMethod = NetRequest['method'];
+
+export interface ApiRequestOptions {
+  /** Path beginning "/api/", query included (values encoded by the caller). */
+  url: string;
+  method?: HttpMethod;
+  data?: unknown;
+  /** Milliseconds; the network time-out when absent. */
+  timeout?: number;
+  /** Extra headers; they override the session headers. */
+  header?: Record<string, string>;
+  /** Turns the session rules off for this call. */
+  skipAuthRedirect?: boolean;
+}
+
+/** Authorization (when a token is stored) and Accept-Language, read from storage at each call. */
+export function sessionHeaders(): Record<string, string> {
+  const headers: Record<string, string> = {};
+  const token = readStored(StorageKeys.token);
+  if (token) headers.Authorization = `Bearer ${token}`;
+  headers['Accept-Language'] = normalizeLocale(readStored(StorageKeys.locale));
+  return headers;
+}
+
+/** The absolute URL of an API path; anything but a path under /api/ is refused. */
+export function apiUrl(path: string): string {
+  if (!path.startsWith('/api/')) throw new Error(`not an API path: ${path}`);
+  return `${buildSettings.apiOrigin}${path}`;
+}
+
+function isObject(v: unknown): v is Record<string, unknown> {
+  return typeof v === 'object' && v !== null && !Array.isArray(v);
+}
+
+/** Builds the ApiError of an error answer, applying the session rules unless skipped. */
+export function toApiError(status: number, body: unknown, skip = false): ApiError {
+  const errorObject = isObject(body) && isObject(body.error) ? body.error : null;
+  const code = errorObject && typeof errorObject.code === 'string' ? errorObject.code : undefined;
+  if (!skip) applySessionRules(status, code, errorObject);
+  let message: string;
+  if (errorObject && typeof errorObject.message === 'string') message = errorObject.message;
+  else if (status === 404) message = translate('request.not_found_title');
+  else message = `${translate('request.failed')}(${status})`;
+  const details: Record<string, unknown> = {};
+  if (errorObject) {
+    for (const [k, v] of Object.entries(errorObject)) if (k !== 'code' && k !== 'message') details[k] = v;
+  }
+  return new ApiError(message, status, code, details);
+}
+
+/** One JSON call with the session headers; resolves to the body of a 2xx answer. */
+export async function apiRequest<T = unknown>(options: ApiRequestOptions): Promise<T> {
+  const url = apiUrl(options.url);
+  let res;
+  try {
+    res = await sendRequest({
+      url,
+      method: options.method ?? 'GET',
+      headers: { 'Content-Type': 'application/json', ...sessionHeaders(), ...options.header },
+      data: options.data,
+      timeout: options.timeout ?? NETWORK_TIMEOUT_MS,
+    });
+  } catch {
+    throw new Error(translate('request.network_error'));
+  }
+  if (res.statusCode >= 200 && res.statusCode < 300) return res.data as T;
+  throw toApiError(res.statusCode, res.data, options.skipAuthRedirect ?? false);
+}
