@@ -2,7 +2,8 @@ import { defineConfig } from '@playwright/test';
 import { execFileSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 
-export const E2E_PORT = 4190;
+/** Port of the stand-in server during the run; the e2e build is made for the same port. */
+export const E2E_PORT = Number(process.env.E2E_PORT ?? 4190);
 const isRoot = typeof process.getuid === 'function' && process.getuid() === 0;
 
 /** Debian's Chromium: CHROMIUM_PATH, else `chromium` on PATH. Never a downloaded browser. */
