@@ -1,4 +1,4 @@
-import { createApp, type App as VueApp } from 'vue';
+import { createApp, type App as VueApp, type Component } from 'vue';
 import { createPinia } from 'pinia';
 import App from './App.vue';
 import { localization } from '@/localization/plugin';
@@ -22,7 +22,7 @@ export function errorLabel(info: string): string {
 }
 
 /** Creates the application: store, localisation, error handler. Mounting is the caller's. */
-export function createQuorviaApp(): VueApp {
+export function createQuorviaApp(root: Component = App): VueApp {
   configureRoutes(
     routeTable.map((r) => ({
       route: r.route,
@@ -41,7 +41,7 @@ export function createQuorviaApp(): VueApp {
     })),
   );
 
-  const app = createApp(App);
+  const app = createApp(root);
   app.use(createPinia());
   app.use(localization);
   app.config.errorHandler = (err, _instance, info) => recordCrash(errorLabel(info), err);
