@@ -74,3 +74,19 @@ test.describe('shared files', () => {
     await expect(page.getByTestId('modal')).toHaveCount(0);
   });
 });
+
+test.describe('minimum version', () => {
+  test('an app older than the server minimum shows the update dialog without cancel', async ({ page }) => {
+    await openApp(page, { system: { appVersion: '0.9.9' } });
+    const dialog = page.getByTestId('modal');
+    await expect(dialog.getByTestId('modal-title')).toHaveText('需要更新');
+    await expect(dialog.getByTestId('modal-content')).toContainText('https://quorvia.example/download');
+    await expect(dialog.getByTestId('modal-cancel')).toHaveCount(0);
+  });
+
+  test('the current version shows nothing', async ({ page, mock }) => {
+    await openApp(page);
+    await expect.poll(async () => (await mock.requests({ path: '/api/app-config' })).length).toBe(1);
+    await expect(page.getByTestId('modal')).toHaveCount(0);
+  });
+});

@@ -12,6 +12,7 @@ import { appConfig, pathOf, routeTable, tabBarItems } from './config';
 import { pageLoaders } from './pages';
 import { recordCrash } from './crash';
 import { runLaunchHook } from './launch';
+import { registerStartUpSteps } from './startup';
 import { useLocaleStore } from '@/session/locale-store';
 
 /** Vue gives a short code or an address in production builds; keep the readable part. */
@@ -78,6 +79,7 @@ export function startApp(selector: string): VueApp {
   window.addEventListener('error', (e) => recordCrash('app', e.error ?? e.message));
   window.addEventListener('unhandledrejection', (e) => recordCrash('app', e.reason));
   const locale = useLocaleStore();
+  registerStartUpSteps();
   runLaunchHook(() => locale.init());
   startHistorySync();
   openFirstPages().catch((err: unknown) => recordCrash('app', err));
