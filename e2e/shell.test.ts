@@ -31,7 +31,7 @@ test.describe('language at start', () => {
 test('switching tabs, opening a page, going back and reloading keep the stack', async ({ page }) => {
   await openApp(page);
   await tabs(page).nth(3).click();
-  expect(await stackRoutes(page)).toEqual(['pages/me/me']);
+  await expect.poll(() => stackRoutes(page)).toEqual(['pages/me/me']);
   await page.evaluate(() => window.__qvTest?.open('/pages/legal/legal?kind=terms'));
   expect(await stackRoutes(page)).toEqual(['pages/me/me', 'pages/legal/legal']);
   await expect(page).toHaveURL(/#\/pages\/legal\/legal\?kind=terms$/);
