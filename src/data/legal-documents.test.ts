@@ -1,5 +1,5 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
-import { messageCatalogs, type LocaleTag } from '@/localization';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { loadMessageFamily, messageCatalogs, type LocaleTag } from '@/localization';
 import { legalDocument, legalDocuments, type LegalKind } from './legal-documents';
 
 const languages: LocaleTag[] = ['zh-CN', 'en'];
@@ -14,6 +14,8 @@ function textsOf(kind: LegalKind, catalog: Readonly<Record<string, string>>) {
     sections: doc.sections.map((s) => ({ title: catalog[s.titleKey] ?? '', body: catalog[s.bodyKey] ?? '' })),
   };
 }
+
+beforeAll(() => loadMessageFamily('legal'));
 
 describe('legal documents', () => {
   it('are the four documents in order with their section counts', () => {
@@ -72,7 +74,7 @@ describe("the operator's details in the texts", () => {
   async function loadTexts() {
     for (const [name, value] of Object.entries(settings)) vi.stubEnv(name, value);
     vi.resetModules();
-    const file = (await import('@/localization/messages/legal.documents')).default as Record<
+    const file = (await import('@/localization/deferred/legal.documents')).default as Record<
       string,
       { zh: string; en: string }
     >;

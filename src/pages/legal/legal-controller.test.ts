@@ -33,11 +33,14 @@ describe('legalKindFromQuery', () => {
 });
 
 describe('legal page controller', () => {
-  it('waits with the loading look until the query is read, then shows the named document', () => {
+  it('waits with the loading look until the query is read and the texts are in, then shows the named document', async () => {
     const { state, document, actions } = makeController();
     expect(state).toMatchObject({ kind: 'terms', loading: true });
 
     actions.load({ kind: 'privacy' });
+    expect(state.loading).toBe(true);
+    await Promise.resolve();
+    await Promise.resolve();
 
     expect(state.loading).toBe(false);
     expect(document.value.kind).toBe('privacy');

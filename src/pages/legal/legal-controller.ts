@@ -27,6 +27,8 @@ export interface LegalControllerDeps {
   setTitle: (title: string) => void;
   /** Opens the support contact. */
   openSupport: () => void;
+  /** Loads the documents' texts, which are not part of the app's first load. */
+  loadTexts?: () => Promise<void>;
 }
 
 export interface LegalController {
@@ -53,7 +55,12 @@ export function createLegalController(deps: LegalControllerDeps): LegalControlle
         state.kind = legalKindFromQuery(query.kind);
         state.version = legalVersion;
         state.effectiveDate = legalVersion;
-        state.loading = false;
+        // A failed load still shows the page (with its support entry); texts then show their keys.
+        void (deps.loadTexts ?? (() => Promise.resolve()))()
+          .catch(() => undefined)
+          .finally(() => {
+            state.loading = false;
+          });
       },
       show() {
         deps.setTitle(translate('nav.legal'));

@@ -1,4 +1,4 @@
-import { afterEach, expect, it } from 'vitest';
+import { afterEach, expect, it, vi } from 'vitest';
 import { mount } from '@vue/test-utils';
 import { nextTick } from 'vue';
 import { uiLanguage } from '@/localization';
@@ -24,7 +24,7 @@ it('draws the document once its query is read and redraws it at once in the othe
   expect(support()).toBe('联系客服');
 
   record.emit('load', query);
-  await nextTick();
+  await vi.waitFor(() => expect(wrapper.findAll('.qv-legal__skeleton')).toHaveLength(0));
   expect(wrapper.get('h1').text()).toBe('康谱顾问合作协议');
   expect(wrapper.findAll('h3')).toHaveLength(10);
 
