@@ -2,6 +2,9 @@ import { deliverNewIntent, setLaunchArgument } from './launch';
 import { simulateStorageFailure } from './storage';
 import { overrideSystemInfo, type SystemOverrides } from './system';
 import { getCurrentPages, goBack, openPage, relaunch, startPullDownRefresh, switchTab } from './nav';
+import { apiRequest, type ApiRequestOptions } from '@/api/request';
+import { ApiError } from '@/api/errors';
+import { useLocaleStore } from '@/session/locale-store';
 
 /**
  * Hooks for the end-to-end tests, present only in the build made with VITE_TEST_SEAMS=1.
@@ -22,8 +25,28 @@ export interface TestEntry {
   switchTab(url: string): Promise<void>;
   relaunch(url: string): Promise<void>;
   back(delta?: number): Promise<void>;
+  /** One call through the request layer, as a page would make it. */
+  api(options: ApiRequestOptions): Promise<ApiOutcome>;
+  /** Chooses a language as the language switch does. */
+  setLanguage(tag: string): void;
   /** Later layers register extra hooks here (clipboard, pickers…). */
   [extra: string]: unknown;
+}
+
+export type ApiOutcome =
+  | { ok: true; data: unknown }
+  | { ok: false; name: string; message: string; statusCode?: number; code?: string };
+
+function callApi(options: ApiRequestOptions): Promise<ApiOutcome> {
+  return apiRequest(options).then(
+    (data): ApiOutcome => ({ ok: true, data }),
+    (err: unknown): ApiOutcome => {
+      const e = err instanceof Error ? err : new Error(String(err));
+      return err instanceof ApiError
+        ? { ok: false, name: e.name, message: e.message, statusCode: err.statusCode, code: err.code }
+        : { ok: false, name: e.name, message: e.message };
+    },
+  );
 }
 
 declare global {
@@ -47,5 +70,7 @@ export function installTestEntry(): void {
     switchTab,
     relaunch,
     back: (delta) => goBack({ delta }),
+    api: callApi,
+    setLanguage: (tag) => useLocaleStore().set(tag),
   };
 }
