@@ -1,7 +1,15 @@
 import { deliverNewIntent, setLaunchArgument } from './launch';
 import { simulateStorageFailure } from './storage';
 import { overrideSystemInfo, type SystemOverrides } from './system';
-import { getCurrentPages, goBack, openPage, relaunch, startPullDownRefresh, switchTab } from './nav';
+import {
+  getCurrentPages,
+  goBack,
+  onNavChange,
+  openPage,
+  relaunch,
+  startPullDownRefresh,
+  switchTab,
+} from './nav';
 import { apiRequest, type ApiRequestOptions } from '@/api/request';
 import { ApiError } from '@/api/errors';
 import { useLocaleStore } from '@/session/locale-store';
@@ -25,6 +33,8 @@ export interface TestEntry {
   switchTab(url: string): Promise<void>;
   relaunch(url: string): Promise<void>;
   back(delta?: number): Promise<void>;
+  /** Every navigation since start: its kind and the page it led to ("relaunch /pages/…"). */
+  navLog(): string[];
   /** One call through the request layer, as a page would make it. */
   api(options: ApiRequestOptions): Promise<ApiOutcome>;
   /** Chooses a language as the language switch does. */
@@ -61,6 +71,8 @@ export function installTestEntry(): void {
   if (init.system) overrideSystemInfo(init.system);
   if (init.launchArgument !== undefined) setLaunchArgument(init.launchArgument);
   if (init.storageFails) simulateStorageFailure(init.storageFails);
+  const navLog: string[] = [];
+  onNavChange((change) => navLog.push(`${change.kind} ${change.top.path}`));
   window.__qvTest = {
     newIntent: deliverNewIntent,
     failStorage: simulateStorageFailure,
@@ -70,6 +82,7 @@ export function installTestEntry(): void {
     switchTab,
     relaunch,
     back: (delta) => goBack({ delta }),
+    navLog: () => [...navLog],
     api: callApi,
     setLanguage: (tag) => useLocaleStore().set(tag),
   };
