@@ -24,6 +24,7 @@ interface QvTestEntry {
     code?: string;
   }>;
   setLanguage(tag: string): void;
+  login(email: string, password: string): Promise<Record<string, unknown>>;
   [extra: string]: unknown;
 }
 

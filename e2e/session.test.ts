@@ -125,11 +125,48 @@ test.describe('language sync', () => {
     expect(await stackRoutes(page)).toEqual(['pages/care/care']);
   });
 
+  test('sign-in: an account without a language receives the app’s; one with its own is adopted', async ({
+    page,
+    mock,
+  }) => {
+    await openApp(page, { storage: { locale: 'en' } });
+    const patient = await page.evaluate(() =>
+      window.__qvTest?.login('patient@demo.quorvia.example', 'demo1234'),
+    );
+    expect(patient).toEqual({ isAuthed: true, activeRole: 'patient', rolePending: false });
+    await expect.poll(() => patches(mock)).toEqual([{ locale: 'en' }]);
+
+    await page.evaluate(() => window.__qvTest?.setLanguage('zh-CN'));
+    await expect.poll(() => patches(mock)).toHaveLength(2);
+    const advisor = await page.evaluate(() =>
+      window.__qvTest?.login('ADVISOR@demo.quorvia.example', 'demo1234'),
+    );
+    expect(advisor).toEqual({ isAuthed: true, activeRole: 'advisor', rolePending: false });
+    await expect(page.getByRole('heading', { name: 'Sign in' })).toBeVisible();
+    await page.waitForTimeout(300);
+    expect(await patches(mock)).toHaveLength(2);
+  });
+
   test('a language chosen while signed out stays on the device', async ({ page, mock }) => {
     await openApp(page);
     await expect.poll(() => stackRoutes(page)).toEqual(['pages/login/login']);
     await page.evaluate(() => window.__qvTest?.setLanguage('en'));
     await expect(page.getByRole('heading', { name: 'Sign in' })).toBeVisible();
     expect(await patches(mock)).toEqual([]);
+  });
+});
+
+test.describe('sign-in by password', () => {
+  test('sign-in needing a role choice keeps the session closed; a wrong password changes nothing', async ({
+    page,
+  }) => {
+    await openApp(page);
+    const wrong = await page.evaluate(() => window.__qvTest?.login('multi@demo.quorvia.example', 'nope'));
+    expect(wrong).toMatchObject({ ok: false, statusCode: 401, code: 'invalid_credentials' });
+    expect(await stored(page, 'session_notice')).toBeNull();
+    const multi = await page.evaluate(() => window.__qvTest?.login('multi@demo.quorvia.example', 'demo1234'));
+    expect(multi).toEqual({ isAuthed: false, activeRole: null, rolePending: true });
+    expect(await stored(page, 'token')).toBeNull();
+    await expect.poll(() => stackRoutes(page)).toEqual(['pages/login/login']);
   });
 });

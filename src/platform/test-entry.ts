@@ -13,6 +13,7 @@ import {
 import { apiRequest, type ApiRequestOptions } from '@/api/request';
 import { ApiError } from '@/api/errors';
 import { useLocaleStore } from '@/session/locale-store';
+import { useAuthStore } from '@/session/auth-store';
 
 /**
  * Hooks for the end-to-end tests, present only in the build made with VITE_TEST_SEAMS=1.
@@ -39,6 +40,8 @@ export interface TestEntry {
   api(options: ApiRequestOptions): Promise<ApiOutcome>;
   /** Chooses a language as the language switch does. */
   setLanguage(tag: string): void;
+  /** Signs in by password through the session store; what the store holds afterwards. */
+  login(email: string, password: string): Promise<SessionSnapshot | ApiOutcome>;
   /** Later layers register extra hooks here (clipboard, pickers…). */
   [extra: string]: unknown;
 }
@@ -47,16 +50,31 @@ export type ApiOutcome =
   | { ok: true; data: unknown }
   | { ok: false; name: string; message: string; statusCode?: number; code?: string };
 
+export interface SessionSnapshot {
+  isAuthed: boolean;
+  activeRole: string | null;
+  rolePending: boolean;
+}
+
+function outcomeOf(err: unknown): ApiOutcome {
+  const e = err instanceof Error ? err : new Error(String(err));
+  return err instanceof ApiError
+    ? { ok: false, name: e.name, message: e.message, statusCode: err.statusCode, code: err.code }
+    : { ok: false, name: e.name, message: e.message };
+}
+
+async function login(email: string, password: string): Promise<SessionSnapshot | ApiOutcome> {
+  const auth = useAuthStore();
+  try {
+    await auth.login(email, password);
+  } catch (err) {
+    return outcomeOf(err);
+  }
+  return { isAuthed: auth.isAuthed, activeRole: auth.activeRole, rolePending: auth.pendingRoleToken !== '' };
+}
+
 function callApi(options: ApiRequestOptions): Promise<ApiOutcome> {
-  return apiRequest(options).then(
-    (data): ApiOutcome => ({ ok: true, data }),
-    (err: unknown): ApiOutcome => {
-      const e = err instanceof Error ? err : new Error(String(err));
-      return err instanceof ApiError
-        ? { ok: false, name: e.name, message: e.message, statusCode: err.statusCode, code: err.code }
-        : { ok: false, name: e.name, message: e.message };
-    },
-  );
+  return apiRequest(options).then((data): ApiOutcome => ({ ok: true, data }), outcomeOf);
 }
 
 declare global {
@@ -85,5 +103,6 @@ export function installTestEntry(): void {
     navLog: () => [...navLog],
     api: callApi,
     setLanguage: (tag) => useLocaleStore().set(tag),
+    login,
   };
 }

@@ -1,8 +1,9 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createPinia, setActivePinia } from 'pinia';
 import { ApiError } from '@/api/errors';
 import type { ApiRequestOptions } from '@/api/request';
 import { downloadCache } from '@/files/download-cache';
+import { simulateStorageFailure } from '@/platform/storage';
 import { useAuthStore, registrationExtras, type LoginResult } from './auth-store';
 import { useConsentStore } from './consent-store';
 import { useLocaleStore } from './locale-store';
@@ -304,6 +305,27 @@ describe('tokens and sign-out', () => {
     ]);
     expect(useConsentStore().loaded).toBe(false);
     await flush();
+  });
+});
+
+describe('a storage that refuses writes', () => {
+  afterEach(() => simulateStorageFailure({}));
+
+  it('the active role is kept in memory; a new token surfaces the failure', () => {
+    const auth = useAuthStore();
+    simulateStorageFailure({ write: true });
+    auth.setActiveRole('doctor');
+    expect(auth.activeRole).toBe('doctor');
+    expect(() => auth.applyToken('t')).toThrow();
+  });
+
+  it('logout clears the session in memory first, then reports the token it could not remove', () => {
+    const auth = useAuthStore();
+    auth.applyLoginResult({ token: 't', roles: ['patient'] });
+    useConsentStore().loaded = true;
+    simulateStorageFailure({ write: true });
+    expect(() => auth.logout()).toThrow();
+    expect([auth.isAuthed, auth.roles, useConsentStore().loaded]).toEqual([false, [], false]);
   });
 });
 

@@ -299,9 +299,22 @@ describe('guardPageRoles', () => {
     expect(dialogState.toast?.title ?? null).toBe(toast);
   });
 
-  it('never relaunches to the page it runs on; a role without a home goes to role select', async () => {
-    signIn('nurse');
-    expect(guardPageRoles(['patient'], 'pages/care/care')).toBe(false);
+  it.each([
+    [
+      'a role without a home goes to role select, not to the care tab it is on',
+      'nurse',
+      ['patient'],
+      'pages/care/care',
+    ],
+    [
+      'a home that refuses its own role sends to role select',
+      'coordinator',
+      ['advisor'],
+      'pages/coordinator/home',
+    ],
+  ])('never relaunches to the page it runs on: %s', async (_rule, role, allowed, here) => {
+    signIn(role);
+    expect(guardPageRoles(allowed, here)).toBe(false);
     await settle();
     expect(relaunches()).toEqual(['/pages/role-select/role-select']);
   });
