@@ -34,7 +34,7 @@ test.describe('language at start', () => {
 test('switching tabs, opening a page, going back and reloading keep the stack', async ({ page }) => {
   await openApp(page, { storage: patient });
   await tabs(page).nth(3).click();
-  expect(await stackRoutes(page)).toEqual(['pages/me/me']);
+  await expect.poll(() => stackRoutes(page)).toEqual(['pages/me/me']);
   await page.evaluate(() => window.__qvTest?.open('/pages/legal/legal?kind=terms'));
   expect(await stackRoutes(page)).toEqual(['pages/me/me', 'pages/legal/legal']);
   await expect(page).toHaveURL(/#\/pages\/legal\/legal\?kind=terms$/);
@@ -77,6 +77,22 @@ test.describe('shared files', () => {
   test('a text file is ignored', async ({ page }) => {
     await openApp(page, { launchArgument: 'file:///a/notes.txt' });
     await page.waitForTimeout(600);
+    await expect(page.getByTestId('modal')).toHaveCount(0);
+  });
+});
+
+test.describe('minimum version', () => {
+  test('an app older than the server minimum shows the update dialog without cancel', async ({ page }) => {
+    await openApp(page, { system: { appVersion: '0.9.9' } });
+    const dialog = page.getByTestId('modal');
+    await expect(dialog.getByTestId('modal-title')).toHaveText('需要更新');
+    await expect(dialog.getByTestId('modal-content')).toContainText('https://quorvia.example/download');
+    await expect(dialog.getByTestId('modal-cancel')).toHaveCount(0);
+  });
+
+  test('the current version shows nothing', async ({ page, mock }) => {
+    await openApp(page);
+    await expect.poll(async () => (await mock.requests({ path: '/api/app-config' })).length).toBe(1);
     await expect(page.getByTestId('modal')).toHaveCount(0);
   });
 });
