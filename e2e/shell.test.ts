@@ -1,8 +1,6 @@
-import { test, expect, openApp, stackRoutes } from './fixtures';
+import { test, expect, openApp, patientStorage as patient, stackRoutes } from './fixtures';
 
 const tabs = (page: import('@playwright/test').Page) => page.getByRole('tab');
-/** The tab pages admit a signed-in patient only; these journeys make no call with the token. */
-const patient = { token: 'shell-journey', active_role: 'patient' };
 
 test.describe('language at start', () => {
   test('a Chinese browser with nothing stored shows the zh-CN tabs on the care tab', async ({ page }) => {
