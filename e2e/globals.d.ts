@@ -8,6 +8,23 @@ interface QvTestEntry {
   switchTab(url: string): Promise<void>;
   relaunch(url: string): Promise<void>;
   back(delta?: number): Promise<void>;
+  navLog(): string[];
+  api(options: {
+    url: string;
+    method?: string;
+    data?: unknown;
+    header?: Record<string, string>;
+    skipAuthRedirect?: boolean;
+  }): Promise<{
+    ok: boolean;
+    data?: unknown;
+    name?: string;
+    message?: string;
+    statusCode?: number;
+    code?: string;
+  }>;
+  setLanguage(tag: string): void;
+  login(email: string, password: string): Promise<Record<string, unknown>>;
   [extra: string]: unknown;
 }
 

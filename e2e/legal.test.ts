@@ -1,4 +1,4 @@
-import { test, expect, openApp, stackRoutes } from './fixtures';
+import { test, expect, openApp, patientStorage, stackRoutes } from './fixtures';
 
 const documents = [
   {
@@ -25,7 +25,7 @@ const documents = [
 
 for (const doc of documents) {
   test(`the legal page shows the ${doc.query} document in ${doc.locale} at phone width`, async ({ page }) => {
-    await openApp(page, { storage: { locale: doc.locale } });
+    await openApp(page, { storage: { ...patientStorage, locale: doc.locale } });
     await page.evaluate((url) => window.__qvTest?.open(url), `/pages/legal/legal?${doc.query}`);
     const legal = page.locator('.qv-page[data-route="pages/legal/legal"]');
 
