@@ -1,0 +1,54 @@
+import { care, canSeeCase, ownsPatient, visiblePatient, type SeedCase } from '../care-seed';
+import { sendError, type MockModule } from '../context';
+
+const summary = (c: SeedCase) => ({
+  id: c.id,
+  caseNo: c.caseNo,
+  createdAt: c.createdAt,
+  updatedAt: c.updatedAt,
+  stage: c.stage,
+  status: c.status,
+  disease: c.disease,
+});
+
+export default {
+  name: 'cases',
+  routes(app, ctx) {
+    app.get('/api/me/cases', async (req, reply) => {
+      const user = ctx.requireUser(req, reply);
+      if (!user) return reply;
+      const state = care(ctx);
+      const items = state.cases
+        .filter((c) => ownsPatient(state, user.id, c.patientId))
+        .sort((a, b) => b.updatedAt.localeCompare(a.updatedAt))
+        .map((c) => ({
+          caseId: c.id,
+          patientId: c.patientId,
+          patientName: state.patients.find((p) => p.id === c.patientId)?.name ?? '',
+          caseNo: c.caseNo,
+          status: c.status,
+          updatedAt: c.updatedAt,
+        }));
+      return { items };
+    });
+
+    app.get<{ Params: { id: string } }>('/api/patients/:id/cases', async (req, reply) => {
+      const user = ctx.requireUser(req, reply);
+      if (!user) return reply;
+      const state = care(ctx);
+      const p = visiblePatient(state, user, req.params.id);
+      if (!p) return sendError(reply, 404, 'patient_not_found', 'Patient not found');
+      return state.cases.filter((c) => c.patientId === p.id).map(summary);
+    });
+
+    app.get<{ Params: { id: string } }>('/api/cases/:id', async (req, reply) => {
+      const user = ctx.requireUser(req, reply);
+      if (!user) return reply;
+      const state = care(ctx);
+      const c = state.cases.find((x) => x.id === req.params.id);
+      if (!c || !canSeeCase(state, user, c.id))
+        return sendError(reply, 404, 'case_not_found', 'Case not found');
+      return { ...summary(c), patientId: c.patientId };
+    });
+  },
+} satisfies MockModule;

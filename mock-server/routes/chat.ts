@@ -1,0 +1,299 @@
+import type { FastifyReply, FastifyRequest } from 'fastify';
+import {
+  care,
+  patientOfCase,
+  readerLanguage,
+  type CareState,
+  type SeedChat,
+  type SeedMember,
+  type SeedMessage,
+} from '../care-seed';
+import { sendError, type MockContext, type MockModule, type MockUser } from '../context';
+
+type Reader = 'zh-CN' | 'en';
+const CATEGORIES = ['patient', 'platform', 'hospital'] as const;
+const MAX_TEXT = 2000;
+
+function translationFor(m: SeedMessage, reader: Reader) {
+  if (m.type !== 'text' || !m.language) return undefined;
+  if (m.language === reader) return { status: 'same_language', language: reader };
+  if (!m.translated || m.translationFailed) return { status: 'failed', language: reader };
+  return { status: 'done', text: m.translated, language: reader };
+}
+
+function view(chat: SeedChat, m: SeedMessage, reader: Reader) {
+  const sender = chat.members.find((mb) => mb.id === m.senderMemberId);
+  return {
+    id: m.id,
+    createdAt: m.createdAt,
+    type: m.type,
+    sender: sender
+      ? {
+          memberId: sender.id,
+          userId: sender.userId,
+          displayName: sender.displayName,
+          category: sender.category,
+        }
+      : null,
+    originalText: m.originalText ?? '',
+    translation: translationFor(m, reader),
+    attachmentRefs: m.attachmentRefs ?? [],
+    systemKind: m.systemKind,
+    systemParams: m.systemParams,
+  };
+}
+
+function unreadFor(chat: SeedChat, userId: string): number {
+  const read = chat.readUpTo.get(userId) ?? 0;
+  const me = chat.members.find((mb) => mb.userId === userId)?.id;
+  return chat.messages.slice(read).filter((m) => m.senderMemberId !== me).length;
+}
+
+function title(state: CareState, chat: SeedChat, reader: Reader): string {
+  const name = patientOfCase(state, chat.caseId)?.name ?? '';
+  return reader === 'en' ? `Care group \u00b7 ${name}` : `${name}的服务群`;
+}
+
+function summary(state: CareState, chat: SeedChat, user: MockUser, reader: Reader) {
+  const last = chat.messages.at(-1);
+  const sender = chat.members.find((mb) => mb.id === last?.senderMemberId);
+  return {
+    id: chat.id,
+    caseId: chat.caseId,
+    title: title(state, chat, reader),
+    lastMessageAt: last?.createdAt ?? null,
+    lastMessage: last && {
+      type: last.type,
+      text: last.originalText ?? last.attachmentRefs?.[0]?.name ?? '',
+      senderName: sender?.displayName ?? '',
+      systemKind: last.systemKind,
+      systemParams: last.systemParams,
+    },
+    unreadCount: unreadFor(chat, user.id),
+    memberCount: chat.members.length,
+  };
+}
+
+interface Access {
+  state: CareState;
+  user: MockUser;
+  chat: SeedChat;
+  member: SeedMember;
+  reader: Reader;
+}
+
+/** The caller's group and membership, or an answer already sent. Outsiders get the same 404 as a missing group. */
+function access(
+  ctx: MockContext,
+  req: FastifyRequest<{ Params: { id: string } }>,
+  reply: FastifyReply,
+): Access | null {
+  const user = ctx.requireUser(req, reply);
+  if (!user) return null;
+  const state = care(ctx);
+  const chat = state.chats.find((c) => c.caseId === req.params.id);
+  const member = chat?.members.find((mb) => mb.userId === user.id);
+  if (!chat || !member) {
+    sendError(reply, 404, 'chat_not_found', 'Care group not found');
+    return null;
+  }
+  return { state, user, chat, member, reader: readerLanguage(req) };
+}
+
+function post(chat: SeedChat, ctx: MockContext, fields: Omit<SeedMessage, 'id' | 'createdAt'>): SeedMessage {
+  const message: SeedMessage = {
+    id: ctx.newId(`m-${chat.caseId}`),
+    createdAt: new Date().toISOString(),
+    ...fields,
+  };
+  chat.messages.push(message);
+  return message;
+}
+
+function pageOf(chat: SeedChat, query: Record<string, string | undefined>, reader: Reader) {
+  const limitAsked = Number.parseInt(query.limit ?? '', 10);
+  const limit = Math.min(100, Math.max(1, Number.isFinite(limitAsked) ? limitAsked : 50));
+  const all = chat.messages;
+  const index = (id: string | undefined) => (id ? all.findIndex((m) => m.id === id) : -1);
+  let items: SeedMessage[];
+  let older = false;
+  const after = index(query.after);
+  const cursor = index(query.cursor);
+  if (after >= 0) {
+    items = all.slice(after + 1, after + 1 + limit);
+  } else {
+    const end = cursor >= 0 ? cursor : all.length;
+    const start = Math.max(0, end - limit);
+    items = all.slice(start, end);
+    older = start > 0;
+  }
+  return {
+    items: items.map((m) => view(chat, m, reader)),
+    nextCursor: older ? (items[0]?.id ?? null) : null,
+    nextAfter: (after >= 0 ? items.at(-1)?.id : undefined) ?? all.at(-1)?.id ?? null,
+  };
+}
+
+async function readUpload(req: FastifyRequest) {
+  const part = await req.file();
+  if (!part) return null;
+  const bytes = await part.toBuffer();
+  const field = part.fields.filename;
+  const formName = field && 'value' in field && typeof field.value === 'string' ? field.value : '';
+  const header = String(req.headers['x-file-name'] ?? '');
+  let name = part.filename;
+  try {
+    name = decodeURIComponent(header) || formName || part.filename;
+  } catch {
+    name = formName || part.filename;
+  }
+  return { bytes, name, mime: part.mimetype || 'application/octet-stream' };
+}
+
+export default {
+  name: 'chat',
+  routes(app, ctx) {
+    app.get('/api/case-chats', async (req, reply) => {
+      const user = ctx.requireUser(req, reply);
+      if (!user) return reply;
+      const state = care(ctx);
+      const reader = readerLanguage(req);
+      return state.chats
+        .filter((c) => c.members.some((mb) => mb.userId === user.id))
+        .map((c) => summary(state, c, user, reader))
+        .sort((a, b) => (b.lastMessageAt ?? '').localeCompare(a.lastMessageAt ?? ''));
+    });
+
+    app.get<{ Params: { id: string } }>('/api/cases/:id/chat', async (req, reply) => {
+      const a = access(ctx, req, reply);
+      if (!a) return reply;
+      const {
+        lastMessageAt,
+        unreadCount,
+        memberCount,
+        title: groupTitle,
+      } = summary(a.state, a.chat, a.user, a.reader);
+      return { title: groupTitle, unreadCount, memberCount, lastMessageAt };
+    });
+
+    app.get<{ Params: { id: string } }>('/api/cases/:id/chat/members', async (req, reply) => {
+      const a = access(ctx, req, reply);
+      if (!a) return reply;
+      return a.chat.members;
+    });
+
+    app.post<{
+      Params: { id: string };
+      Body: { target?: unknown; displayName?: unknown; category?: unknown };
+    }>('/api/cases/:id/chat/members', async (req, reply) => {
+      const a = access(ctx, req, reply);
+      if (!a) return reply;
+      if (a.member.category !== 'platform')
+        return sendError(reply, 403, 'forbidden', 'Only the platform team adds members');
+      const { target, displayName, category } = req.body ?? {};
+      if (typeof category !== 'string' || !(CATEGORIES as readonly string[]).includes(category)) {
+        return sendError(reply, 400, 'invalid_category', 'Unknown member category');
+      }
+      const wanted = typeof target === 'string' ? target.trim().toLowerCase().replace(/[\s-]/g, '') : '';
+      const account = ctx.users.find((u) => u.email.toLowerCase() === wanted || u.phone === wanted);
+      if (!account) return sendError(reply, 404, 'account_not_found', 'No account with this e-mail or phone');
+      if (a.chat.members.some((mb) => mb.userId === account.id)) {
+        return sendError(reply, 409, 'chat_member_exists', 'Already in this care group');
+      }
+      const base = (typeof displayName === 'string' && displayName.trim()) || account.displayName;
+      let name = base;
+      for (let i = 2; a.chat.members.some((mb) => mb.displayName === name); i += 1) name = `${base}${i}`;
+      const added: SeedMember = {
+        id: ctx.newId('mb'),
+        userId: account.id,
+        displayName: name,
+        category: category as SeedMember['category'],
+        addedByName: a.member.displayName,
+        addedByUserId: a.user.id,
+      };
+      a.chat.members.push(added);
+      post(a.chat, ctx, {
+        type: 'system',
+        senderMemberId: null,
+        systemKind: 'member_added',
+        systemParams: { name, category },
+      });
+      return { ...added, renamed: name !== base };
+    });
+
+    app.get<{ Params: { id: string }; Querystring: Record<string, string | undefined> }>(
+      '/api/cases/:id/chat/messages',
+      async (req, reply) => {
+        const a = access(ctx, req, reply);
+        if (!a) return reply;
+        return pageOf(a.chat, req.query, a.reader);
+      },
+    );
+
+    app.post<{ Params: { id: string }; Body: { text?: unknown } }>(
+      '/api/cases/:id/chat/messages',
+      async (req, reply) => {
+        const a = access(ctx, req, reply);
+        if (!a) return reply;
+        const text = typeof req.body?.text === 'string' ? req.body.text.trim() : '';
+        if (!text) return sendError(reply, 400, 'text_required', 'Write a message first');
+        if (text.length > MAX_TEXT) return sendError(reply, 400, 'text_too_long', 'The message is too long');
+        const language = /[\u3400-\u9fff]/.test(text) ? 'zh-CN' : 'en';
+        const message = post(a.chat, ctx, {
+          type: 'text',
+          senderMemberId: a.member.id,
+          originalText: text,
+          language,
+        });
+        a.chat.readUpTo.set(a.user.id, a.chat.messages.length);
+        return view(a.chat, message, a.reader);
+      },
+    );
+
+    app.post<{ Params: { id: string } }>('/api/cases/:id/chat/read', async (req, reply) => {
+      const a = access(ctx, req, reply);
+      if (!a) return reply;
+      a.chat.readUpTo.set(a.user.id, a.chat.messages.length);
+      return { ok: true };
+    });
+
+    app.post<{ Params: { id: string; messageId: string } }>(
+      '/api/cases/:id/chat/messages/:messageId/translation',
+      async (req, reply) => {
+        const a = access(ctx, req, reply);
+        if (!a) return reply;
+        const message = a.chat.messages.find((m) => m.id === req.params.messageId);
+        if (!message) return sendError(reply, 404, 'message_not_found', 'Message not found');
+        message.translationFailed = false;
+        return {
+          translation: translationFor(message, a.reader) ?? { status: 'same_language', language: a.reader },
+        };
+      },
+    );
+
+    app.post<{ Params: { id: string } }>('/api/cases/:id/chat/attachments', async (req, reply) => {
+      const a = access(ctx, req, reply);
+      if (!a) return reply;
+      const file = await readUpload(req);
+      if (!file || file.bytes.length === 0) return sendError(reply, 400, 'file_required', 'Choose a file');
+      const fileId = ctx.newId('f-chat');
+      a.state.chatFiles.set(fileId, file);
+      const message = post(a.chat, ctx, {
+        type: file.mime.startsWith('image/') ? 'image' : 'file',
+        senderMemberId: a.member.id,
+        attachmentRefs: [{ fileId, name: file.name, mime: file.mime }],
+      });
+      a.chat.readUpTo.set(a.user.id, a.chat.messages.length);
+      return view(a.chat, message, a.reader);
+    });
+
+    app.post<{ Params: { id: string } }>('/api/cases/:id/chat/transcriptions', async (req, reply) => {
+      const a = access(ctx, req, reply);
+      if (!a) return reply;
+      const file = await readUpload(req);
+      if (!file || file.bytes.length === 0)
+        return sendError(reply, 400, 'file_required', 'No recording received');
+      return { text: a.reader === 'en' ? 'When is the next follow-up visit?' : '请问下次复诊是什么时候？' };
+    });
+  },
+} satisfies MockModule;

@@ -1,0 +1,219 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { buildSettings } from '@/app/settings';
+import type { NetRequest, NetResponse } from '@/platform/request';
+import type { UploadOptions, UploadResult } from '@/platform/upload';
+import { getCase, getMyCases, listCases } from './cases';
+import {
+  addCaseChatMember,
+  caseChatPath,
+  ChatUploadError,
+  getCaseChat,
+  listCaseChatMembers,
+  listCaseChatMessages,
+  listCaseChats,
+  markCaseChatRead,
+  retryCaseChatTranslation,
+  sendCaseChatMessage,
+  transcribeCaseChatRecording,
+  uploadCaseChatAttachment,
+} from './chat';
+import { ApiError } from './errors';
+import { getPatient, listPatients } from './patients';
+import { toQueryString } from './query';
+import { getCaseReport, requestReportGeneration } from './reports';
+
+const net = vi.hoisted(() => ({
+  sent: [] as NetRequest[],
+  answer: { statusCode: 200, data: {}, headers: {} } as NetResponse,
+  uploads: [] as UploadOptions[],
+  upload: (): Promise<UploadResult> => Promise.resolve({ statusCode: 200, data: '{}' }),
+}));
+
+vi.mock('@/platform/request', async (importOriginal) => ({
+  ...(await importOriginal<object>()),
+  sendRequest: (req: NetRequest) => {
+    net.sent.push(req);
+    return Promise.resolve(net.answer);
+  },
+}));
+
+const rules = vi.hoisted(() => ({ calls: [] as number[] }));
+vi.mock('./session-rules', () => ({ applySessionRules: (status: number) => rules.calls.push(status) }));
+
+vi.mock('@/platform/upload', () => ({
+  uploadFile: (o: UploadOptions) => {
+    net.uploads.push(o);
+    return { promise: net.upload(), onProgress: () => {}, abort: () => {} };
+  },
+}));
+
+const pathOf = (url: string) => url.slice(buildSettings.apiOrigin.length);
+
+beforeEach(() => {
+  net.sent.length = 0;
+  net.uploads.length = 0;
+  net.answer = { statusCode: 200, data: {}, headers: {} };
+  net.upload = () => Promise.resolve({ statusCode: 200, data: '{}' });
+  rules.calls.length = 0;
+  localStorage.clear();
+});
+
+const odd = 'a/b ?#%';
+const enc = encodeURIComponent(odd);
+
+describe('JSON calls', () => {
+  it.each<[string, () => Promise<unknown>, string, string, unknown]>([
+    ['getCaseReport', () => getCaseReport(odd), 'GET', `/api/cases/${enc}/report`, undefined],
+    [
+      'requestReportGeneration',
+      () => requestReportGeneration(odd),
+      'POST',
+      `/api/cases/${enc}/report-generations`,
+      {},
+    ],
+    ['getMyCases', () => getMyCases(), 'GET', '/api/me/cases', undefined],
+    ['listCases', () => listCases(odd), 'GET', `/api/patients/${enc}/cases`, undefined],
+    ['getCase', () => getCase(odd), 'GET', `/api/cases/${enc}`, undefined],
+    ['listPatients', () => listPatients(), 'GET', '/api/patients', undefined],
+    ['getPatient', () => getPatient(odd), 'GET', `/api/patients/${enc}`, undefined],
+    ['listCaseChats', () => listCaseChats(), 'GET', '/api/case-chats', undefined],
+    ['getCaseChat', () => getCaseChat(odd), 'GET', `/api/cases/${enc}/chat`, undefined],
+    [
+      'listCaseChatMembers',
+      () => listCaseChatMembers(odd),
+      'GET',
+      `/api/cases/${enc}/chat/members`,
+      undefined,
+    ],
+    [
+      'addCaseChatMember',
+      () => addCaseChatMember(odd, { target: 'a@b.example', displayName: '陈医生', category: 'hospital' }),
+      'POST',
+      `/api/cases/${enc}/chat/members`,
+      { target: 'a@b.example', displayName: '陈医生', category: 'hospital' },
+    ],
+    [
+      'sendCaseChatMessage',
+      () => sendCaseChatMessage(odd, '你好'),
+      'POST',
+      `/api/cases/${enc}/chat/messages`,
+      { text: '你好' },
+    ],
+    ['markCaseChatRead', () => markCaseChatRead(odd), 'POST', `/api/cases/${enc}/chat/read`, undefined],
+    [
+      'retryCaseChatTranslation',
+      () => retryCaseChatTranslation(odd, 'm/1?'),
+      'POST',
+      `/api/cases/${enc}/chat/messages/m%2F1%3F/translation`,
+      undefined,
+    ],
+  ])('%s', async (_, call, method, path, data) => {
+    await call();
+    expect(net.sent).toHaveLength(1);
+    expect(net.sent[0]).toMatchObject({ method, data });
+    expect(pathOf(net.sent[0]?.url ?? '')).toBe(path);
+  });
+
+  it.each<[Parameters<typeof listCaseChatMessages>[1], string]>([
+    [undefined, '?limit=50'],
+    [{ limit: 100, after: 'm-9' }, '?limit=100&after=m-9'],
+    [{ cursor: '', after: 'm 9&x' }, '?limit=50&after=m%209%26x'],
+    [{ after: 'A', cursor: 'B', limit: 0 }, '?limit=0&cursor=B&after=A'],
+  ])('listCaseChatMessages(%j) asks %s', async (options, query) => {
+    await listCaseChatMessages('c1', options);
+    expect(pathOf(net.sent[0]?.url ?? '')).toBe(`/api/cases/c1/chat/messages${query}`);
+  });
+
+  it('keeps the chat path to its four segments whatever the id holds', () => {
+    expect(caseChatPath('../x y').split('/')).toEqual(['', 'api', 'cases', '..%2Fx%20y', 'chat']);
+  });
+
+  it('passes an error answer on as an ApiError with the server code', async () => {
+    net.answer = { statusCode: 404, data: { error: { code: 'chat_not_found' } }, headers: {} };
+    await expect(getCaseChat('c1')).rejects.toMatchObject({ statusCode: 404, code: 'chat_not_found' });
+  });
+});
+
+it.each<[Record<string, string | number | null | undefined>, string]>([
+  [{}, ''],
+  [{ a: undefined, b: null, c: '' }, ''],
+  [{ z: 0, a: 'x y' }, '?z=0&a=x%20y'],
+  [{ 'a&b': '=' }, '?a%26b=%3D'],
+])('toQueryString(%j) is %j', (params, text) => {
+  expect(toQueryString(params)).toBe(text);
+});
+
+describe('chat uploads', () => {
+  it('sends the file under "file", its name in the form and URI-encoded in X-File-Name, with the session headers', async () => {
+    localStorage.setItem('token', 'tok-1');
+    localStorage.setItem('locale', 'en');
+    net.upload = () => Promise.resolve({ statusCode: 201, data: '{"id":"m-1","type":"file"}' });
+    const stored = await uploadCaseChatAttachment(
+      'c/1',
+      'file://_doc/tmp/1/%E6%8A%A5%E5%91%8A%20%231.pdf',
+      '报告 #1.pdf',
+    );
+    expect(stored).toEqual({ id: 'm-1', type: 'file' });
+    const [sent] = net.uploads;
+    expect(pathOf(sent?.url ?? '')).toBe('/api/cases/c%2F1/chat/attachments');
+    expect(sent).toMatchObject({
+      filePath: '_doc/tmp/1/报告 #1.pdf',
+      name: 'file',
+      fileName: '报告 #1.pdf',
+      formData: { filename: '报告 #1.pdf' },
+      timeout: 60_000,
+      headers: {
+        Authorization: 'Bearer tok-1',
+        'Accept-Language': 'en',
+        'X-File-Name': '%E6%8A%A5%E5%91%8A%20%231.pdf',
+      },
+    });
+  });
+
+  it('sends a voice take as recording.mp3 to the transcriptions path', async () => {
+    net.upload = () => Promise.resolve({ statusCode: 200, data: '{"text":"明天复诊"}' });
+    await expect(transcribeCaseChatRecording('c1', '_doc/tmp/2/take.mp3')).resolves.toEqual({
+      text: '明天复诊',
+    });
+    expect(net.uploads[0]).toMatchObject({
+      fileName: 'recording.mp3',
+      headers: { 'X-File-Name': 'recording.mp3' },
+    });
+    expect(pathOf(net.uploads[0]?.url ?? '')).toBe('/api/cases/c1/chat/transcriptions');
+  });
+
+  it.each<[string, string, () => Promise<UploadResult>]>([
+    ['no answer', 'upload_failed', () => Promise.reject(new Error('upload:fail network'))],
+    [
+      'an HTML error page',
+      'invalid_upload_response',
+      () => Promise.resolve({ statusCode: 502, data: '<html>Bad gateway</html>' }),
+    ],
+    ['an empty 200 body', 'invalid_upload_response', () => Promise.resolve({ statusCode: 200, data: '' })],
+  ])('%s rejects with the code %s', async (_, code, answer) => {
+    net.upload = answer;
+    const err = await uploadCaseChatAttachment('c1', 'p', 'a.pdf').catch((e: unknown) => e);
+    expect(err).toBeInstanceOf(ChatUploadError);
+    expect(err).toMatchObject({ code, message: code });
+  });
+
+  it('turns a JSON error answer into the ApiError with the server code and message', async () => {
+    net.upload = () =>
+      Promise.resolve({
+        statusCode: 502,
+        data: '{"error":{"code":"storage_down","message":"存储暂不可用"}}',
+      });
+    const err = await uploadCaseChatAttachment('c1', 'p', 'a.pdf').catch((e: unknown) => e);
+    expect(err).toBeInstanceOf(ApiError);
+    expect(err).toMatchObject({ statusCode: 502, code: 'storage_down', message: '存储暂不可用' });
+  });
+
+  it('applies the session rules to a JSON error answer only, never to an unreadable one', async () => {
+    net.upload = () => Promise.resolve({ statusCode: 401, data: 'Unauthorized' });
+    await uploadCaseChatAttachment('c1', 'p', 'a.pdf').catch(() => {});
+    expect(rules.calls).toEqual([]);
+    net.upload = () => Promise.resolve({ statusCode: 401, data: '{"error":{"code":"unauthorized"}}' });
+    await uploadCaseChatAttachment('c1', 'p', 'a.pdf').catch(() => {});
+    expect(rules.calls).toEqual([401]);
+  });
+});
