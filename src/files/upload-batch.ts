@@ -108,7 +108,8 @@ export function normalizeUploadBatch(record: unknown): UploadBatch {
     status: r.status === 'open' ? 'open' : 'submitted',
     kind: r.kind === 'initial' || r.kind === 'supplement' ? r.kind : null,
     source: r.source === 'proxy' || r.source === 'invitation' ? r.source : 'self',
-    uploaderRole: r.uploaderRole === 'advisor' || r.uploaderRole === 'coordinator' ? r.uploaderRole : 'patient',
+    uploaderRole:
+      r.uploaderRole === 'advisor' || r.uploaderRole === 'coordinator' ? r.uploaderRole : 'patient',
     uploaderName: textOrNull(r.uploaderName),
     fileCount: files.length ? distinctDocumentCount(files) : (finite(r.fileCount) ?? 0),
     pageCount: pageCount ?? files.reduce((sum, f) => sum + f.pages, 0),
@@ -195,8 +196,10 @@ export interface UploadEntry {
   kind: UploadEntryKind;
 }
 
-const doneSum = (entries: readonly Pick<UploadEntry, 'status' | 'pages' | 'bytes'>[], field: 'pages' | 'bytes') =>
-  entries.reduce((sum, e) => (e.status === 'done' ? sum + (Number(e[field]) || 0) : sum), 0);
+const doneSum = (
+  entries: readonly Pick<UploadEntry, 'status' | 'pages' | 'bytes'>[],
+  field: 'pages' | 'bytes',
+) => entries.reduce((sum, e) => (e.status === 'done' ? sum + (Number(e[field]) || 0) : sum), 0);
 
 export function uploadedPages(entries: readonly Pick<UploadEntry, 'status' | 'pages' | 'bytes'>[]): number {
   return doneSum(entries, 'pages');

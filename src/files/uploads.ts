@@ -75,7 +75,8 @@ function readAnswer(res: PlatformUploadResult): UploadResult {
   if (!ok) {
     const error = toApiError(status, body);
     const generic = `${translate('request.failed')}(${status})`;
-    const message = error.message === generic ? translate('upload.failed_with_status', { status }) : error.message;
+    const message =
+      error.message === generic ? translate('upload.failed_with_status', { status }) : error.message;
     throw new ApiError(message, status, error.code, {});
   }
   const files = isRecord(body) ? body.files : undefined;
@@ -176,7 +177,10 @@ export async function discardUploads(caseId: string, fileIds: readonly string[])
 }
 
 /** The error a page raises itself when its batch has no pages or no bytes left; null while it has room. */
-export function exhaustedBudgetError(budget: { maxPages: number; maxBytes: number }): UploadBatchLimitError | null {
+export function exhaustedBudgetError(budget: {
+  maxPages: number;
+  maxBytes: number;
+}): UploadBatchLimitError | null {
   if (budget.maxPages <= 0) return new UploadBatchLimitError('pages');
   if (budget.maxBytes <= 0) return new UploadBatchLimitError('bytes');
   return null;

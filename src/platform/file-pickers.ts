@@ -86,10 +86,7 @@ export async function chooseImages(o: ChooseImagesOptions): Promise<ChosenFile[]
     multiple: count > 1 && !cameraOnly,
     capture: cameraOnly ? 'environment' : undefined,
   });
-  return keep(
-    files.filter((f) => !f.type || f.type.startsWith('image/')).slice(0, count),
-    'images',
-  );
+  return keep(files.filter((f) => !f.type || f.type.startsWith('image/')).slice(0, count), 'images');
 }
 
 export interface ChooseFilesOptions {

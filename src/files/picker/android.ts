@@ -20,7 +20,9 @@ const ERROR_MESSAGE_MAX = 240;
 export function recordPickerError(store: PickerStore, stage: string, error: unknown): void {
   try {
     const own =
-      typeof error === 'object' && error !== null && 'message' in error ? (error as { message: unknown }).message : '';
+      typeof error === 'object' && error !== null && 'message' in error
+        ? (error as { message: unknown }).message
+        : '';
     const message = typeof own === 'string' && own ? own : String(error);
     store.setItem(pickerErrorStorageKey, `${stage}: ${cutUtf16(message, ERROR_MESSAGE_MAX)}`);
   } catch {
@@ -124,7 +126,13 @@ export function copyContentUriToAppFile(
   return bridge.absolutePath(target);
 }
 
-function readDisplayName(bridge: AndroidDocumentBridge, resolver: unknown, uri: unknown, index: number, ctx: AndroidPickContext): string {
+function readDisplayName(
+  bridge: AndroidDocumentBridge,
+  resolver: unknown,
+  uri: unknown,
+  index: number,
+  ctx: AndroidPickContext,
+): string {
   let name: string | null = null;
   let cursor = null;
   try {

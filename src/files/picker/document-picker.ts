@@ -25,7 +25,10 @@ export interface DocumentPickerEnvironment extends PickerClock {
   androidBridge(): AndroidDocumentBridge | null;
   /** The generic chooser; null where the platform has none. Cancel answers []. */
   chooseFiles:
-    | ((o: { count: number; extensions: readonly string[] }) => Promise<readonly { path: string; name?: string }[]>)
+    | ((o: {
+        count: number;
+        extensions: readonly string[];
+      }) => Promise<readonly { path: string; name?: string }[]>)
     | null;
   store: PickerStore;
   translate: Translate;
@@ -92,7 +95,11 @@ export function createDocumentPicker(env: DocumentPickerEnvironment): DocumentPi
         case 'native-ios':
           return pickOnIos(count > 1);
         case 'native-android':
-          return pickAndroidDocuments(env.androidBridge(), count, { clock: env, store: env.store, translate: env.translate });
+          return pickAndroidDocuments(env.androidBridge(), count, {
+            clock: env,
+            store: env.store,
+            translate: env.translate,
+          });
         case 'generic':
           return pickGeneric(count, extensions);
         default:

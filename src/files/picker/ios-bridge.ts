@@ -1,5 +1,11 @@
 import type { IosDocumentBridge, IosFileUrl, IosPickerDelegateHandlers } from '@/platform/document-bridges';
-import { iosDocumentTypes, type PickedFile, type PickerTraces, type PickResult, type Translate } from './types';
+import {
+  iosDocumentTypes,
+  type PickedFile,
+  type PickerTraces,
+  type PickResult,
+  type Translate,
+} from './types';
 
 /** The bridge picker: presents UIDocumentPickerViewController itself. One pick pending at most. */
 export interface IosDocumentPicker {
