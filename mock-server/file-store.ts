@@ -129,6 +129,11 @@ export function fileStore(ctx: MockContext): FileStore {
   return ctx.state('file-store', seed);
 }
 
+/** Serves bytes under GET /api/files/<id> to staff and the given readers (receipts, proxy uploads…). */
+export function addServedFile(ctx: MockContext, file: StoredFile): void {
+  fileStore(ctx).files.set(file.id, file);
+}
+
 export function isStaff(user: MockUser): boolean {
   return user.roles.some((r) => STAFF_ROLES.includes(r));
 }

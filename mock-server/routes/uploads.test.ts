@@ -52,7 +52,7 @@ async function openBatchIds(): Promise<string[]> {
 }
 
 describe('stand-in uploads', () => {
-  it('files one page per PDF page under a shared source and serves each to the signed-in patient', async () => {
+  it('files one page image per PDF page under a shared source and serves each to the signed-in patient', async () => {
     const res = await upload('b1', multipart('scan.pdf', 'application/pdf', demoPdf('Scan', 3)));
     const body = res.json() as { files: { fileId: string; sourceId: string }[]; bytes: number };
     expect(res.statusCode).toBe(200);
@@ -63,7 +63,7 @@ describe('stand-in uploads', () => {
       url: `/api/files/${body.files[0]?.fileId}`,
       headers: { authorization: `Bearer ${token}` },
     });
-    expect([file.statusCode, file.headers['content-type']]).toEqual([200, 'application/pdf']);
+    expect([file.statusCode, file.headers['content-type']]).toEqual([200, 'image/png']);
     const anonymous = await app.inject({ method: 'GET', url: `/api/files/${body.files[0]?.fileId}` });
     expect(anonymous.statusCode).toBe(401);
   });

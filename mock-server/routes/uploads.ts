@@ -1,6 +1,6 @@
 import type { MultipartFile } from '@fastify/multipart';
 import { sendError, type MockModule, type MockUser } from '../context';
-import { pdfPageCount } from '../demo-documents';
+import { demoPng, pdfPageCount } from '../demo-documents';
 import {
   batchRecord,
   canUseCase,
@@ -12,6 +12,7 @@ import {
 
 const BATCH_MAX_PAGES = 50;
 const BATCH_MAX_BYTES = 41_943_040;
+const PAGE_TINT: [number, number, number] = [120, 130, 140];
 
 function kindOf(mime: string, name: string): BatchFile['kind'] | null {
   const lower = name.toLowerCase();
@@ -110,13 +111,17 @@ export default {
       const records: BatchFile[] = [];
       for (let i = 0; i < pages; i++) {
         const id = ctx.newId('file');
-        // A real server renders document pages; the stand-in serves the upload itself for each.
-        store.files.set(id, { id, name, mime: part.mimetype || 'application/octet-stream', bytes, readers });
+        // Document pages are stored as page images, as a server renders them; a plain sheet here.
+        const page =
+          kind === 'image'
+            ? { mime: part.mimetype, bytes }
+            : { mime: 'image/png', bytes: demoPng(PAGE_TINT) };
+        store.files.set(id, { id, name, ...page, readers });
         records.push({
           id,
           fileId: id,
           url: `/api/files/${id}`,
-          mime: part.mimetype,
+          mime: page.mime,
           name,
           kind,
           pages: 1,

@@ -135,20 +135,14 @@ function statusOf(error: unknown): number | undefined {
  * Uploads a file into a case's batch: the decoded local path of a file URL first, the path
  * as given only after a 400. A 400 on every path leaves a crash record.
  */
-export async function uploadCaseFile(
-  caseId: string,
-  filePath: string,
-  maxPages: number,
-  maxBytes: number,
-  uploadBatchId: string,
-  onProgress?: UploadProgress,
-): Promise<UploadResult> {
+export async function uploadCaseFile(...args: Parameters<typeof uploadFileOnce>): Promise<UploadResult> {
+  const [caseId, filePath, ...budget] = args;
   const decoded = fileUrlToPath(filePath);
   const candidates = decoded !== filePath ? [decoded, filePath] : [filePath];
   let last: unknown;
   for (const candidate of candidates) {
     try {
-      return await uploadFileOnce(caseId, candidate, maxPages, maxBytes, uploadBatchId, onProgress);
+      return await uploadFileOnce(caseId, candidate, ...budget);
     } catch (err) {
       if (statusOf(err) !== 400) throw err;
       last = err;

@@ -1,4 +1,5 @@
 import { registerLocalFile } from './files';
+import { fetchWithin } from './request';
 
 export interface DownloadOptions {
   /** Absolute URL. */
@@ -36,27 +37,18 @@ function nameFromUrl(url: string): string {
  * Downloads a URL with headers into an in-memory local file. Any status resolves; only the
  * body of a 200 answer is kept, so error pages never become files.
  */
-export async function downloadFile(o: DownloadOptions): Promise<DownloadResult> {
-  const controller = new AbortController();
-  const timer = setTimeout(() => controller.abort(), o.timeout);
-  try {
-    const res = await fetch(o.url, {
-      headers: o.headers,
-      signal: controller.signal,
-      credentials: 'omit',
-      cache: 'no-store',
-    });
-    if (res.status !== 200) {
-      await res.body?.cancel().catch(() => undefined);
-      return { statusCode: res.status };
-    }
-    const blob = await res.blob();
-    return { statusCode: 200, tempFilePath: registerLocalFile(blob, nameFromUrl(o.url), 'downloads') };
-  } catch (err) {
-    throw new DownloadFailure(
-      controller.signal.aborted ? 'timeout' : err instanceof Error ? err.message : 'failed',
-    );
-  } finally {
-    clearTimeout(timer);
-  }
+export function downloadFile(o: DownloadOptions): Promise<DownloadResult> {
+  return fetchWithin(
+    o.timeout,
+    async (signal) => {
+      const res = await fetch(o.url, { headers: o.headers, signal, credentials: 'omit', cache: 'no-store' });
+      if (res.status !== 200) {
+        await res.body?.cancel().catch(() => undefined);
+        return { statusCode: res.status };
+      }
+      const blob = await res.blob();
+      return { statusCode: 200, tempFilePath: registerLocalFile(blob, nameFromUrl(o.url), 'downloads') };
+    },
+    (reason) => new DownloadFailure(reason),
+  );
 }
