@@ -17,12 +17,12 @@ interface InputPick {
   capture?: 'environment';
 }
 
-/** A cancelled pick answers empty; when the browser sends no cancel event, focus coming back tells. */
-const FOCUS_CANCEL_GRACE_MS = 1_000;
-
 let pendingPick: { finish(files: File[]): void } | null = null;
 
-/** Opens the browser's file dialog once; resolves with the chosen files, or [] when cancelled. */
+/**
+ * Opens the browser's file dialog once; resolves with the chosen files, or [] when cancelled.
+ * A browser too old to send "cancel" leaves the pick open until the next one ends it.
+ */
 function pickWithInput(o: InputPick): Promise<File[]> {
   pendingPick?.finish([]);
   return new Promise((resolve) => {
@@ -32,26 +32,18 @@ function pickWithInput(o: InputPick): Promise<File[]> {
     input.multiple = o.multiple;
     if (o.capture) input.setAttribute('capture', o.capture);
     input.style.display = 'none';
-    let focusTimer: ReturnType<typeof setTimeout> | undefined;
 
     const pick = {
       finish(files: File[]) {
         if (pendingPick !== pick) return;
         pendingPick = null;
-        clearTimeout(focusTimer);
-        window.removeEventListener('focus', onFocus);
         input.remove();
         resolve(files);
       },
     };
-    const onFocus = () => {
-      clearTimeout(focusTimer);
-      focusTimer = setTimeout(() => pick.finish([]), FOCUS_CANCEL_GRACE_MS);
-    };
     pendingPick = pick;
     input.addEventListener('change', () => pick.finish([...(input.files ?? [])]));
     input.addEventListener('cancel', () => pick.finish([]));
-    window.addEventListener('focus', onFocus);
     document.body.appendChild(input);
     input.click();
   });
