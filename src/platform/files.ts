@@ -52,5 +52,18 @@ export function localFileUrl(path: string): string | undefined {
   return entry.objectUrl;
 }
 
+/** The file name a local file was kept under (the last segment of its path). */
+export function localFileName(path: string): string {
+  return table.get(path)?.name ?? path.split('/').pop() ?? '';
+}
+
+/**
+ * What an image or link element can show: a local path becomes its object URL; anything else
+ * (a web address, a data URL, a static asset) is returned as it is.
+ */
+export function displayableUrl(pathOrUrl: string): string {
+  return localFileUrl(pathOrUrl) ?? pathOrUrl;
+}
+
 /** The folder of the app's private documents. */
 export const DOCUMENTS_FOLDER = `${PREFIX}documents`;

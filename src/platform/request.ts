@@ -25,38 +25,54 @@ export class NetworkFailure extends Error {
   }
 }
 
-/** Sends a request; any status resolves. Only a missing answer rejects. */
-export async function sendRequest(req: NetRequest): Promise<NetResponse> {
+/**
+ * Runs one fetch exchange, abandoned after `timeout` ms. A missing answer rejects with what
+ * `fail` makes of its reason: "timeout", or the browser's message.
+ */
+export async function fetchWithin<T>(
+  timeout: number,
+  exchange: (signal: AbortSignal) => Promise<T>,
+  fail: (reason: string) => Error,
+): Promise<T> {
   const controller = new AbortController();
-  const timer = setTimeout(() => controller.abort(), req.timeout);
+  const timer = setTimeout(() => controller.abort(), timeout);
   try {
-    const res = await fetch(req.url, {
-      method: req.method,
-      headers: req.headers,
-      body: req.data === undefined ? undefined : JSON.stringify(req.data),
-      signal: controller.signal,
-      credentials: 'omit',
-      cache: 'no-store',
-    });
-    const text = await res.text();
-    let data: unknown = text;
-    if (text) {
-      try {
-        data = JSON.parse(text);
-      } catch {
-        // Not JSON: callers receive the text.
-      }
-    }
-    const headers: Record<string, string> = {};
-    res.headers.forEach((v, k) => {
-      headers[k] = v;
-    });
-    return { statusCode: res.status, data, headers };
+    return await exchange(controller.signal);
   } catch (err) {
-    throw new NetworkFailure(
-      controller.signal.aborted ? 'timeout' : err instanceof Error ? err.message : 'failed',
-    );
+    throw fail(controller.signal.aborted ? 'timeout' : err instanceof Error ? err.message : 'failed');
   } finally {
     clearTimeout(timer);
   }
+}
+
+/** Sends a request; any status resolves. Only a missing answer rejects. */
+export function sendRequest(req: NetRequest): Promise<NetResponse> {
+  return fetchWithin(
+    req.timeout,
+    async (signal) => {
+      const res = await fetch(req.url, {
+        method: req.method,
+        headers: req.headers,
+        body: req.data === undefined ? undefined : JSON.stringify(req.data),
+        signal,
+        credentials: 'omit',
+        cache: 'no-store',
+      });
+      const text = await res.text();
+      let data: unknown = text;
+      if (text) {
+        try {
+          data = JSON.parse(text);
+        } catch {
+          // Not JSON: callers receive the text.
+        }
+      }
+      const headers: Record<string, string> = {};
+      res.headers.forEach((v, k) => {
+        headers[k] = v;
+      });
+      return { statusCode: res.status, data, headers };
+    },
+    (reason) => new NetworkFailure(reason),
+  );
 }

@@ -36,3 +36,21 @@ export function removeItem(key: string): void {
 export function simulateStorageFailure(mode: { read?: boolean; write?: boolean }): void {
   failing = { read: !!mode.read, write: !!mode.write };
 }
+
+/**
+ * The platform's second, plain store: raw keys, no failure simulation. It holds only the
+ * diagnostic record of the last failed document pick. A failing backend throws.
+ */
+export const plainStorage = {
+  getItem(key: string): string {
+    return backend().getItem(key) ?? '';
+  },
+  setItem(key: string, value: string): void {
+    backend().setItem(key, value);
+  },
+  removeItem(key: string): void {
+    backend().removeItem(key);
+  },
+};
+
+export type PlainStorage = typeof plainStorage;

@@ -106,3 +106,8 @@ export function installTestEntry(): void {
     login,
   };
 }
+
+/** A layer above the platform adds its own hooks under a name (only in the e2e build). */
+export function registerTestHooks(name: string, hooks: Record<string, unknown>): void {
+  if (window.__qvTest) window.__qvTest[name] = hooks;
+}

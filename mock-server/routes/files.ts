@@ -1,0 +1,35 @@
+import { sendError, type MockModule } from '../context';
+import { demoDocx } from '../demo-documents';
+import { canRead, fileStore } from '../file-store';
+
+const DOCX = 'application/vnd.openxmlformats-officedocument.wordprocessingml.document';
+
+/** Authenticated downloads: record files and the Word export of a report generation. */
+export default {
+  name: 'files',
+  routes(app, ctx) {
+    app.get<{ Params: { id: string } }>('/api/files/:id', async (req, reply) => {
+      const user = ctx.requireUser(req, reply);
+      if (!user) return reply;
+      const file = fileStore(ctx).files.get(req.params.id);
+      // Someone else's file is answered like a missing one.
+      if (!file || !canRead(user, file)) return sendError(reply, 404, 'not_found', 'File not found');
+      return reply
+        .type(file.mime)
+        .header('Cache-Control', 'private, no-store')
+        .header('Content-Disposition', `inline; filename*=UTF-8''${encodeURIComponent(file.name)}`)
+        .send(file.bytes);
+    });
+
+    app.get<{ Params: { id: string } }>('/api/report-generations/:id/docx', async (req, reply) => {
+      const user = ctx.requireUser(req, reply);
+      if (!user) return reply;
+      const body = demoDocx('综合病历报告', [
+        `报告版本：${req.params.id}`,
+        '本报告根据上传的病历材料整理，仅供就医沟通参考。',
+        'This report was organised from the uploaded medical records for care coordination.',
+      ]);
+      return reply.type(DOCX).header('Cache-Control', 'private, no-store').send(body);
+    });
+  },
+} satisfies MockModule;

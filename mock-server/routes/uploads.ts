@@ -1,0 +1,172 @@
+import type { MultipartFile } from '@fastify/multipart';
+import { sendError, type MockModule, type MockUser } from '../context';
+import { demoPng, pdfPageCount } from '../demo-documents';
+import {
+  batchRecord,
+  canUseCase,
+  fileStore,
+  withdrawBatch,
+  type BatchFile,
+  type MockBatch,
+} from '../file-store';
+
+const BATCH_MAX_PAGES = 50;
+const BATCH_MAX_BYTES = 41_943_040;
+const PAGE_TINT: [number, number, number] = [120, 130, 140];
+
+function kindOf(mime: string, name: string): BatchFile['kind'] | null {
+  const lower = name.toLowerCase();
+  if (mime === 'application/pdf' || lower.endsWith('.pdf')) return 'pdf';
+  if (mime.startsWith('image/') || /\.(jpe?g|png|heic)$/.test(lower)) return 'image';
+  if (/msword|wordprocessingml/.test(mime) || /\.docx?$/.test(lower)) return 'word';
+  return null;
+}
+
+function uploader(user: MockUser): Pick<MockBatch, 'source' | 'uploaderRole'> {
+  if (user.activeRole === 'coordinator') return { source: 'proxy', uploaderRole: 'coordinator' };
+  if (user.activeRole === 'advisor') return { source: 'proxy', uploaderRole: 'advisor' };
+  return { source: 'self', uploaderRole: 'patient' };
+}
+
+/** Uploads into a case's batch with its remaining page and byte budget; listing and withdrawing. */
+export default {
+  name: 'uploads',
+  routes(app, ctx) {
+    app.post<{ Querystring: Record<string, string | undefined> }>('/api/uploads', async (req, reply) => {
+      const user = ctx.requireUser(req, reply);
+      if (!user) return reply;
+      const { caseId, uploadBatchId } = req.query;
+      const maxPages = Number(req.query.maxPages);
+      const maxBytes = Number(req.query.maxBytes);
+      if (!caseId || !uploadBatchId || !Number.isFinite(maxPages) || !Number.isFinite(maxBytes)) {
+        return sendError(
+          reply,
+          400,
+          'invalid_request',
+          'caseId, uploadBatchId, maxPages and maxBytes are required',
+        );
+      }
+      if (!req.isMultipart()) return sendError(reply, 400, 'no_file', 'No file in the request');
+      let part: MultipartFile | undefined;
+      let bytes: Buffer | undefined;
+      for await (const p of req.parts()) {
+        if (p.type === 'file' && p.fieldname === 'files' && !bytes) {
+          part = p;
+          bytes = await p.toBuffer();
+        } else if (p.type === 'file') {
+          await p.toBuffer();
+        }
+      }
+      if (!part || !bytes) return sendError(reply, 400, 'no_file', 'No file in the request');
+      const name = part.filename || 'file';
+      const kind = kindOf(part.mimetype, name);
+      if (!kind)
+        return sendError(reply, 415, 'unsupported_type', 'Only images, PDF and Word files are accepted');
+
+      const store = fileStore(ctx);
+      if (!canUseCase(store, user, caseId)) return sendError(reply, 404, 'not_found', 'Case not found');
+      store.caseOwners.set(caseId, store.caseOwners.get(caseId) ?? user.id);
+      let batch = store.batches.find((b) => b.id === uploadBatchId);
+      if (batch && (batch.caseId !== caseId || batch.status !== 'open')) {
+        return sendError(reply, 409, 'batch_closed', 'This batch can no longer take files');
+      }
+      const pages = kind === 'pdf' ? pdfPageCount(bytes) : 1;
+      const pagesAfter = (batch?.files.length ?? 0) + pages;
+      const bytesAfter = (batch?.bytes ?? 0) + bytes.length;
+      const overPages = pages > maxPages || pagesAfter > BATCH_MAX_PAGES;
+      const overBytes = bytes.length > maxBytes || bytesAfter > BATCH_MAX_BYTES;
+      if (overPages || overBytes) {
+        // The whole batch goes: none of its files are kept.
+        if (batch) withdrawBatch(store, batch);
+        return sendError(
+          reply,
+          413,
+          'batch_limit_exceeded',
+          'Batch limit exceeded',
+          overPages
+            ? { reason: 'pages', actualPages: pagesAfter }
+            : { reason: 'bytes', actualBytes: bytesAfter },
+        );
+      }
+      if (!batch) {
+        batch = {
+          id: uploadBatchId,
+          caseId,
+          status: 'open',
+          kind: store.batches.some((b) => b.caseId === caseId && b.status === 'submitted')
+            ? 'supplement'
+            : 'initial',
+          ...uploader(user),
+          uploaderName: user.displayName,
+          uploaderId: user.id,
+          createdAt: new Date().toISOString(),
+          submittedAt: null,
+          files: [],
+          bytes: 0,
+        };
+        store.batches.push(batch);
+      }
+      const readers = [...new Set([store.caseOwners.get(caseId) ?? user.id, user.id])];
+      const sourceId = pages > 1 || kind !== 'image' ? ctx.newId('src') : undefined;
+      const records: BatchFile[] = [];
+      for (let i = 0; i < pages; i++) {
+        const id = ctx.newId('file');
+        // Document pages are stored as page images, as a server renders them; a plain sheet here.
+        const page =
+          kind === 'image'
+            ? { mime: part.mimetype, bytes }
+            : { mime: 'image/png', bytes: demoPng(PAGE_TINT) };
+        store.files.set(id, { id, name, ...page, readers });
+        records.push({
+          id,
+          fileId: id,
+          url: `/api/files/${id}`,
+          mime: page.mime,
+          name,
+          kind,
+          pages: 1,
+          ...(sourceId ? { sourceId, sourceName: name, sourceKind: kind } : {}),
+        });
+      }
+      batch.files.push(...records);
+      batch.bytes += bytes.length;
+      return { files: records, bytes: bytes.length };
+    });
+
+    app.get<{ Params: { id: string } }>('/api/cases/:id/upload-batches', async (req, reply) => {
+      const user = ctx.requireUser(req, reply);
+      if (!user) return reply;
+      const store = fileStore(ctx);
+      if (!canUseCase(store, user, req.params.id))
+        return sendError(reply, 404, 'not_found', 'Case not found');
+      return { batches: store.batches.filter((b) => b.caseId === req.params.id).map(batchRecord) };
+    });
+
+    app.post<{ Params: { id: string }; Body: { fileIds?: unknown } }>(
+      '/api/cases/:id/uploads/discard',
+      async (req, reply) => {
+        const user = ctx.requireUser(req, reply);
+        if (!user) return reply;
+        const ids = req.body?.fileIds;
+        if (!Array.isArray(ids) || !ids.every((id) => typeof id === 'string')) {
+          return sendError(reply, 400, 'invalid_request', 'fileIds must be a list of ids');
+        }
+        const store = fileStore(ctx);
+        if (!canUseCase(store, user, req.params.id))
+          return sendError(reply, 404, 'not_found', 'Case not found');
+        let discarded = 0;
+        for (const batch of store.batches.filter((b) => b.caseId === req.params.id && b.status === 'open')) {
+          const kept = batch.files.filter((f) => !ids.includes(f.fileId));
+          const gone = batch.files.filter((f) => ids.includes(f.fileId));
+          for (const f of gone) store.files.delete(f.fileId);
+          discarded += gone.length;
+          batch.files = kept;
+          const left = new Set(kept.map((f) => store.files.get(f.fileId)?.bytes));
+          batch.bytes = [...left].reduce((sum, b) => sum + (b?.length ?? 0), 0);
+          if (!kept.length) withdrawBatch(store, batch);
+        }
+        return { discarded };
+      },
+    );
+  },
+} satisfies MockModule;

@@ -1,0 +1,36 @@
+export { clearDownloadCache } from './download-cache';
+export {
+  cleanedId,
+  cutUtf16,
+  fileBaseName,
+  fileUrlToPath,
+  lastPathSegment,
+  readableFileName,
+  reportDocxFileName,
+} from './file-names';
+export {
+  copyAsNamedFile,
+  downloadApiFile,
+  downloadFileById,
+  openLocalDocument,
+  openReportDocx,
+  openServerFile,
+  resolveImageSource,
+} from './server-files';
+export * from './upload-batch';
+export * from './uploads';
+export {
+  documentPickerMode,
+  pickDocuments,
+  takePickerTraces,
+  defaultDocumentExtensions,
+} from './picker/document-picker';
+export {
+  documentExtensions,
+  documentMimeTypes,
+  iosDocumentTypes,
+  pickerErrorStorageKey,
+  type PickedFile,
+  type PickerMode,
+  type PickResult,
+} from './picker/types';
