@@ -49,6 +49,11 @@ export default defineConfig(({ mode }) => {
       sourcemap: false,
       manifest: true,
       chunkSizeWarningLimit: 400,
+      // The end-to-end bundle also carries the kit's screenshot page; the shipped app does not.
+      rollupOptions:
+        env.VITE_TEST_SEAMS === '1'
+          ? { input: { main: 'index.html', kit: 'e2e/kit/index.html' } }
+          : undefined,
     },
     server: { host: '127.0.0.1', port: 5173, strictPort: true },
   };

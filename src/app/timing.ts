@@ -8,3 +8,5 @@ export const TOAST_MS = 2_000;
 export const SHEET_TRANSITION_MS = 240;
 /** Relaunches started by the request layer wait for the failing call's own handling. */
 export const SESSION_RELAUNCH_DELAY_MS = 0;
+/** A shown due-time countdown re-reads the clock this often. */
+export const COUNTDOWN_TICK_MS = 60_000;
