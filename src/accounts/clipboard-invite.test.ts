@@ -81,8 +81,8 @@ describe('runClipboardFlow', () => {
       savePendingDeepLink: vi.fn(),
       deepLinkPage: (link: ParsedLink) =>
         link.kind === 'invite' ? `/claim?token=${link.token}` : '/role-select',
-      openPage: vi.fn(() => Promise.resolve()),
-      relaunch: vi.fn(() => Promise.resolve()),
+      openPage: vi.fn((_url: string) => Promise.resolve()),
+      relaunch: vi.fn((_url: string) => Promise.resolve()),
       checkClipboard: () => Promise.resolve(found),
       fetchPreview: vi.fn(opts.preview ?? (() => Promise.resolve(pending))),
     } satisfies ClipboardFlowDeps;
