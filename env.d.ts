@@ -16,6 +16,8 @@ interface ImportMetaEnv {
   readonly VITE_OPERATOR_ADDRESS_ZH?: string;
   readonly VITE_OPERATOR_ADDRESS_EN?: string;
   readonly VITE_OPERATOR_BANK?: string;
+  readonly VITE_OPERATOR_BANK_ZH?: string;
+  readonly VITE_OPERATOR_BANK_ACCOUNT?: string;
   /** "1" only in the end-to-end build: exposes the test entry on window. */
   readonly VITE_TEST_SEAMS?: string;
 }

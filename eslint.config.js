@@ -70,6 +70,10 @@ export default tseslint.config(
     },
   },
   {
+    files: ['src/**/*.test.ts'],
+    rules: { 'vue/one-component-per-file': 'off' },
+  },
+  {
     // Pages are named after the last segment of their route ("care", "login", "camera").
     files: ['src/pages/**/*.vue'],
     rules: { 'vue/component-definition-name-casing': 'off', 'vue/no-reserved-component-names': 'off' },

@@ -29,6 +29,15 @@ export interface RecordedRequest {
   body: unknown;
 }
 
+/**
+ * Storage of a signed-in patient, for journeys that need the tab pages (which admit patients
+ * only) but make no call with the token.
+ */
+export const patientStorage: Readonly<Record<string, string>> = {
+  token: 'journey-token',
+  active_role: 'patient',
+};
+
 /** Opens the app with storage and test hooks set before its scripts run. */
 export async function openApp(page: Page, init: AppInit = {}, path = '/'): Promise<void> {
   await page.addInitScript((i: AppInit) => {

@@ -12,6 +12,23 @@ interface QvTestEntry {
   clipboard(): { text: string; reads: number } | null;
   refuseExternal(kinds: { url?: boolean; call?: boolean }): void;
   externalRequests(): { kind: 'url' | 'call'; target: string }[];
+  navLog(): string[];
+  api(options: {
+    url: string;
+    method?: string;
+    data?: unknown;
+    header?: Record<string, string>;
+    skipAuthRedirect?: boolean;
+  }): Promise<{
+    ok: boolean;
+    data?: unknown;
+    name?: string;
+    message?: string;
+    statusCode?: number;
+    code?: string;
+  }>;
+  setLanguage(tag: string): void;
+  login(email: string, password: string): Promise<Record<string, unknown>>;
   [extra: string]: unknown;
 }
 

@@ -1,37 +1,38 @@
-import { test, expect, openApp, stackRoutes } from './fixtures';
+import { test, expect, openApp, patientStorage as patient, stackRoutes } from './fixtures';
 
 const tabs = (page: import('@playwright/test').Page) => page.getByRole('tab');
 
 test.describe('language at start', () => {
   test('a Chinese browser with nothing stored shows the zh-CN tabs on the care tab', async ({ page }) => {
-    await openApp(page);
+    await openApp(page, { storage: patient });
     await expect(tabs(page)).toHaveText(['就医', '患者档案', '咨询', '我的']);
     expect(await stackRoutes(page)).toEqual(['pages/care/care']);
     expect(await page.evaluate(() => localStorage.getItem('locale'))).toBe('zh-CN');
   });
 
   test('stored en gives the English tabs and title', async ({ page }) => {
-    await openApp(page, { storage: { locale: 'en' } });
+    await openApp(page, { storage: { ...patient, locale: 'en' } });
     await expect(tabs(page)).toHaveText(['Care', 'Patient profiles', 'Consult', 'Me']);
     await expect(page).toHaveTitle('Care');
   });
 
   test('stored en-US is read as zh-CN and stored back', async ({ page }) => {
-    await openApp(page, { storage: { locale: 'en-US' }, system: { language: 'en-GB' } });
+    await openApp(page, { storage: { ...patient, locale: 'en-US' }, system: { language: 'en-GB' } });
     await expect(tabs(page)).toHaveText(['就医', '患者档案', '咨询', '我的']);
     expect(await page.evaluate(() => localStorage.getItem('locale'))).toBe('zh-CN');
   });
 
-  test('storage that throws on read and write still starts the app', async ({ page }) => {
-    await openApp(page, { storageFails: { read: true, write: true } });
-    await expect(tabs(page)).toHaveText(['就医', '患者档案', '咨询', '我的']);
+  test('storage that throws on read and write still starts the app, signed out', async ({ page }) => {
+    await openApp(page, { storage: patient, storageFails: { read: true, write: true } });
+    await expect.poll(() => stackRoutes(page)).toEqual(['pages/login/login']);
+    await expect(page.getByRole('heading', { name: '登录' })).toBeVisible();
   });
 });
 
 test('switching tabs, opening a page, going back and reloading keep the stack', async ({ page }) => {
-  await openApp(page);
+  await openApp(page, { storage: patient });
   await tabs(page).nth(3).click();
-  expect(await stackRoutes(page)).toEqual(['pages/me/me']);
+  await expect.poll(() => stackRoutes(page)).toEqual(['pages/me/me']);
   await page.evaluate(() => window.__qvTest?.open('/pages/legal/legal?kind=terms'));
   expect(await stackRoutes(page)).toEqual(['pages/me/me', 'pages/legal/legal']);
   await expect(page).toHaveURL(/#\/pages\/legal\/legal\?kind=terms$/);
@@ -48,7 +49,10 @@ test.describe('shared files', () => {
   test('a PDF launch argument is queued and the dialog leads to the patient profiles tab', async ({
     page,
   }) => {
-    await openApp(page, { launchArgument: 'FILE:///storage/Download/%E7%97%85%E5%8E%86.PDF?x=1' });
+    await openApp(page, {
+      storage: patient,
+      launchArgument: 'FILE:///storage/Download/%E7%97%85%E5%8E%86.PDF?x=1',
+    });
     const dialog = page.getByTestId('modal');
     await expect(dialog.getByTestId('modal-title')).toHaveText('已收到文件');
     await expect(dialog.getByTestId('modal-content')).toContainText('1 个文件待上传');
@@ -71,6 +75,22 @@ test.describe('shared files', () => {
   test('a text file is ignored', async ({ page }) => {
     await openApp(page, { launchArgument: 'file:///a/notes.txt' });
     await page.waitForTimeout(600);
+    await expect(page.getByTestId('modal')).toHaveCount(0);
+  });
+});
+
+test.describe('minimum version', () => {
+  test('an app older than the server minimum shows the update dialog without cancel', async ({ page }) => {
+    await openApp(page, { system: { appVersion: '0.9.9' } });
+    const dialog = page.getByTestId('modal');
+    await expect(dialog.getByTestId('modal-title')).toHaveText('需要更新');
+    await expect(dialog.getByTestId('modal-content')).toContainText('https://quorvia.example/download');
+    await expect(dialog.getByTestId('modal-cancel')).toHaveCount(0);
+  });
+
+  test('the current version shows nothing', async ({ page, mock }) => {
+    await openApp(page);
+    await expect.poll(async () => (await mock.requests({ path: '/api/app-config' })).length).toBe(1);
     await expect(page.getByTestId('modal')).toHaveCount(0);
   });
 });

@@ -40,6 +40,17 @@ export function seedUsers(): MockUser[] {
       locale: 'en',
     },
     {
+      id: 'u-advisor-suspended',
+      displayName: 'Marco Bianchi',
+      email: 'advisor-suspended@demo.quorvia.example',
+      phone: '+393471234567',
+      password: DEMO_PASSWORD,
+      roles: ['advisor'],
+      activeRole: 'advisor',
+      identities: [{ role: 'advisor', state: 'suspended' }],
+      locale: 'en',
+    },
+    {
       id: 'u-doctor',
       displayName: '陈医生',
       email: 'doctor@demo.quorvia.example',

@@ -79,7 +79,7 @@ export async function runClipboardFlow(deps: ClipboardFlowDeps): Promise<void> {
       if (!signedIn) {
         deps.savePendingDeepLink(link);
         later(() => restart(REGISTER_PAGE));
-      } else if ('role' in link) {
+      } else if (link.role === 'advisor') {
         later(() => open(deps.deepLinkPage(link)));
       }
       return;

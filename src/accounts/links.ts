@@ -3,11 +3,9 @@
  * app only recognises them (launch argument, clipboard tags, the referral entry, the paste box).
  */
 
-/** A recognised link: an invitation, a referral, or an advisor recruitment. */
-export type ParsedLink =
-  | { kind: 'invite'; token: string }
-  | { kind: 'referral'; code: string }
-  | { kind: 'referral'; code: string; role: 'advisor' };
+import type { ParsedLink } from '@/session/routing';
+
+export type { ParsedLink };
 
 /** A referral code: "QV-" and five of A–Z and 0–9, upper case, the whole text. */
 export const referralCodePattern = /^QV-[A-Z0-9]{5}$/;

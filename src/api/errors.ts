@@ -37,3 +37,8 @@ export function errorText(error: unknown, fallbackKey: MessageKey): string {
 export function isNotFound(error: unknown): boolean {
   return error instanceof ApiError && error.statusCode === 404;
 }
+
+/** A 2xx answer that lacks what the call needs. */
+export function unexpectedAnswer(): L10nError {
+  return new L10nError('请求失败', 'request.failed');
+}

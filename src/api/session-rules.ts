@@ -1,9 +1,106 @@
+import { readStored, removeStored, StorageKeys, writeStored } from '@/app/storage';
+import { SESSION_RELAUNCH_DELAY_MS } from '@/app/timing';
+import { recordCrash } from '@/app/crash';
+import { clearDownloadCache } from '@/files/download-cache';
+import { getCurrentPages, relaunch } from '@/platform/nav';
+
+/** What the sign-in page tells the user once, after the request layer ended a session. */
+export type SessionNotice = { kind: 'session_expired' } | { kind: 'identity_suspended'; role: string | null };
+
+export const LOGIN_PAGE_URL = '/pages/login/login';
+export const ADVISOR_SUSPENDED_URL = '/pages/advisor/status?state=suspended';
+const ADVISOR_STATUS_ROUTE = 'pages/advisor/status';
+
+/** One pending relaunch of each kind; several calls failing together relaunch once. */
+const pending = { login: false, advisor: false };
+
+/** Whether a non-empty session token is stored (false when storage can't be read). */
+export function hasStoredToken(): boolean {
+  return readStored(StorageKeys.token) !== '';
+}
+
+/** The stored active role, or null when none (or storage can't be read). */
+export function storedActiveRole(): string | null {
+  return readStored(StorageKeys.activeRole) || null;
+}
+
+/** Stores the notice for the sign-in page; a failing storage is skipped. */
+export function saveSessionNotice(notice: SessionNotice): void {
+  writeStored(StorageKeys.sessionNotice, JSON.stringify(notice));
+}
+
+function relaunchLater(kind: keyof typeof pending, url: string, crashLabel: string): void {
+  pending[kind] = true;
+  setTimeout(() => {
+    Promise.resolve()
+      .then(() => relaunch(url))
+      .catch((err: unknown) => recordCrash(crashLabel, err))
+      .finally(() => {
+        pending[kind] = false;
+      });
+  }, SESSION_RELAUNCH_DELAY_MS);
+}
+
 /**
- * The session rules that every error answer passes through (401, suspended advisor,
- * deactivated identity). Filled in with the session layer.
+ * Drops the stored session and relaunches to sign-in once. The session store's memory, the
+ * active role, the pending link, consent and language stay until the next sign-in or sign-out.
+ */
+export function endSession(): void {
+  // Guarded here, unlike the store's own token writes: this runs inside a failing call's
+  // error path, which must still reject with its ApiError and still relaunch.
+  removeStored(StorageKeys.token);
+  clearDownloadCache();
+  if (!pending.login) relaunchLater('login', LOGIN_PAGE_URL, 'reLaunch:login');
+}
+
+function topRoute(): string | null {
+  try {
+    const pages = getCurrentPages();
+    return pages[pages.length - 1]?.route ?? null;
+  } catch {
+    return null;
+  }
+}
+
+/** Relaunches to the suspended advisor's status page once, unless that page is on top. */
+export function redirectSuspendedAdvisor(): void {
+  if (pending.advisor || topRoute() === ADVISOR_STATUS_ROUTE) return;
+  relaunchLater('advisor', ADVISOR_SUSPENDED_URL, 'reLaunch:advisor_suspended');
+}
+
+function paramsRole(errorObject: Record<string, unknown> | null): string | null {
+  const params = errorObject?.params;
+  if (typeof params !== 'object' || params === null) return null;
+  const role = (params as Record<string, unknown>).role;
+  return typeof role === 'string' ? role : null;
+}
+
+/**
+ * The session rules every error answer passes through, first match only: an expired session
+ * (401), a suspended advisor (403 role_inactive) and a deactivated identity (403).
  */
 export function applySessionRules(
-  _status: number,
-  _code: string | undefined,
-  _errorObject: Record<string, unknown> | null,
-): void {}
+  status: number,
+  code: string | undefined,
+  errorObject: Record<string, unknown> | null,
+): void {
+  if (status === 401) {
+    if (hasStoredToken()) saveSessionNotice({ kind: 'session_expired' });
+    endSession();
+    return;
+  }
+  if (status !== 403 || (code !== 'role_inactive' && code !== 'identity_suspended')) return;
+  if (!hasStoredToken()) return;
+  if (code === 'role_inactive' && (paramsRole(errorObject) ?? storedActiveRole()) === 'advisor') {
+    redirectSuspendedAdvisor();
+    return;
+  }
+  saveSessionNotice({ kind: 'identity_suspended', role: storedActiveRole() });
+  endSession();
+}
+
+/** Test helper: no relaunch pending. */
+export function resetSessionRulesForTests(): void {
+  pending.login = false;
+  pending.advisor = false;
+}

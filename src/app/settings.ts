@@ -34,7 +34,12 @@ export const buildSettings = {
       env.VITE_OPERATOR_ADDRESS_EN,
       'No. 000 Wensan Road, Xihu District, Hangzhou, Zhejiang, China',
     ),
+    /** Bank and branch of the company account, as written in English texts. */
     bank: setting(env.VITE_OPERATOR_BANK, 'Bank of China, Hangzhou Branch'),
+    /** The same bank and branch as written in Chinese texts. */
+    bankZh: setting(env.VITE_OPERATOR_BANK_ZH, '中国银行杭州分行'),
+    /** Number of the company account that receives bank transfers. */
+    bankAccount: setting(env.VITE_OPERATOR_BANK_ACCOUNT, '3300 0000 0000 0000 0000'),
   },
 } as const;
 

@@ -1,4 +1,4 @@
-import { createApp, type App as VueApp } from 'vue';
+import { createApp, type App as VueApp, type Component } from 'vue';
 import { createPinia } from 'pinia';
 import App from './App.vue';
 import { localization } from '@/localization/plugin';
@@ -12,6 +12,7 @@ import { appConfig, pathOf, routeTable, tabBarItems } from './config';
 import { pageLoaders } from './pages';
 import { recordCrash } from './crash';
 import { runLaunchHook } from './launch';
+import { registerStartUpSteps } from './startup';
 import { useLocaleStore } from '@/session/locale-store';
 
 /** Vue gives a short code or an address in production builds; keep the readable part. */
@@ -22,7 +23,7 @@ export function errorLabel(info: string): string {
 }
 
 /** Creates the application: store, localisation, error handler. Mounting is the caller's. */
-export function createQuorviaApp(): VueApp {
+export function createQuorviaApp(root: Component = App): VueApp {
   configureRoutes(
     routeTable.map((r) => ({
       route: r.route,
@@ -41,7 +42,7 @@ export function createQuorviaApp(): VueApp {
     })),
   );
 
-  const app = createApp(App);
+  const app = createApp(root);
   app.use(createPinia());
   app.use(localization);
   app.config.errorHandler = (err, _instance, info) => recordCrash(errorLabel(info), err);
@@ -78,6 +79,7 @@ export function startApp(selector: string): VueApp {
   window.addEventListener('error', (e) => recordCrash('app', e.error ?? e.message));
   window.addEventListener('unhandledrejection', (e) => recordCrash('app', e.reason));
   const locale = useLocaleStore();
+  registerStartUpSteps();
   runLaunchHook(() => locale.init());
   startHistorySync();
   openFirstPages().catch((err: unknown) => recordCrash('app', err));

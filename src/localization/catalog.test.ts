@@ -1,8 +1,17 @@
 import { describe, expect, it } from 'vitest';
-import { catalogSources, mergeCatalogs, messagesEn, messagesZhCN } from './catalogs';
+import { catalogSources, loadMessageFamily, mergeCatalogs, messagesZhCN as loadedZh } from './catalogs';
+import type { MessageEntry } from './define';
 import { keyList } from './keyList';
 
-const files = import.meta.glob<{ completes?: readonly string[] }>('./messages/*.ts', { eager: true });
+type MessageModule = { default: Record<string, MessageEntry>; completes?: readonly string[] };
+// Every message file, those loaded with the app and the deferred ones.
+const files = {
+  ...import.meta.glob<MessageModule>('./messages/*.ts', { eager: true }),
+  ...import.meta.glob<MessageModule>('./deferred/*.ts', { eager: true }),
+};
+const all = mergeCatalogs(Object.entries(files).map(([file, m]) => ({ file, entries: m.default })));
+const messagesZhCN = all.zh;
+const messagesEn = all.en;
 const placeholders = (text: string) => [...text.matchAll(/\{([A-Za-z0-9_]+)\}/g)].map((m) => m[1]);
 const listed: ReadonlySet<string> = new Set(keyList);
 const keys = Object.keys(messagesZhCN);
@@ -58,6 +67,12 @@ describe('message catalogs', () => {
       ]),
     ).toThrow(/tab\.me.*a\.ts.*b\.ts/);
     expect(catalogSources.length).toBeGreaterThan(0);
+  });
+
+  it('load a deferred family on demand, once', async () => {
+    expect(loadedZh['legal.terms_title']).toBeUndefined();
+    await Promise.all([loadMessageFamily('legal'), loadMessageFamily('legal')]);
+    expect(loadedZh['legal.terms_title']).toBe(messagesZhCN['legal.terms_title']);
   });
 
   it('keep the separators exactly', () => {

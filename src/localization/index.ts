@@ -1,5 +1,5 @@
 import { ref } from 'vue';
-import { messageCatalogs, messagesZhCN } from './catalogs';
+import { catalogRevision, messageCatalogs, messagesZhCN } from './catalogs';
 import type { MessageKey } from './keys';
 
 export type LocaleTag = 'zh-CN' | 'en';
@@ -29,6 +29,8 @@ function paramText(value: string | number): string {
  * placeholders found in params are filled in one left-to-right pass; others stay as written.
  */
 export function translate(key: MessageKey, params?: MessageParams): string {
+  // Read so that drawn texts are looked up again when deferred texts arrive.
+  void catalogRevision.value;
   const text = messageCatalogs[uiLanguage.value][key] ?? messagesZhCN[key] ?? key;
   if (!params) return text;
   return text.replace(PLACEHOLDER, (whole, name: string) => {
@@ -43,5 +45,5 @@ export function zhText(key: MessageKey): string {
   return messagesZhCN[key] ?? key;
 }
 
-export { messageCatalogs, messagesEn, messagesZhCN } from './catalogs';
+export { loadMessageFamily, messageCatalogs, messagesEn, messagesZhCN } from './catalogs';
 export { isMessageKey, type MessageKey } from './keys';

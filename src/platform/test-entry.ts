@@ -7,7 +7,19 @@ import {
   type SystemOverrides,
 } from './system';
 import { simulateClipboard, simulatedClipboardState, type SimulatedClipboard } from './clipboard';
-import { getCurrentPages, goBack, openPage, relaunch, startPullDownRefresh, switchTab } from './nav';
+import {
+  getCurrentPages,
+  goBack,
+  onNavChange,
+  openPage,
+  relaunch,
+  startPullDownRefresh,
+  switchTab,
+} from './nav';
+import { apiRequest, type ApiRequestOptions } from '@/api/request';
+import { ApiError } from '@/api/errors';
+import { useLocaleStore } from '@/session/locale-store';
+import { useAuthStore } from '@/session/auth-store';
 
 /**
  * Hooks for the end-to-end tests, present only in the build made with VITE_TEST_SEAMS=1.
@@ -39,8 +51,47 @@ export interface TestEntry {
   refuseExternal(kinds: { url?: boolean; call?: boolean }): void;
   /** Browser and phone-call requests made so far, refused ones included. */
   externalRequests(): ExternalRequest[];
+  /** Every navigation since start: its kind and the page it led to ("relaunch /pages/…"). */
+  navLog(): string[];
+  /** One call through the request layer, as a page would make it. */
+  api(options: ApiRequestOptions): Promise<ApiOutcome>;
+  /** Chooses a language as the language switch does. */
+  setLanguage(tag: string): void;
+  /** Signs in by password through the session store; what the store holds afterwards. */
+  login(email: string, password: string): Promise<SessionSnapshot | ApiOutcome>;
   /** Later layers register extra hooks here (clipboard, pickers…). */
   [extra: string]: unknown;
+}
+
+export type ApiOutcome =
+  | { ok: true; data: unknown }
+  | { ok: false; name: string; message: string; statusCode?: number; code?: string };
+
+export interface SessionSnapshot {
+  isAuthed: boolean;
+  activeRole: string | null;
+  rolePending: boolean;
+}
+
+function outcomeOf(err: unknown): ApiOutcome {
+  const e = err instanceof Error ? err : new Error(String(err));
+  return err instanceof ApiError
+    ? { ok: false, name: e.name, message: e.message, statusCode: err.statusCode, code: err.code }
+    : { ok: false, name: e.name, message: e.message };
+}
+
+async function login(email: string, password: string): Promise<SessionSnapshot | ApiOutcome> {
+  const auth = useAuthStore();
+  try {
+    await auth.login(email, password);
+  } catch (err) {
+    return outcomeOf(err);
+  }
+  return { isAuthed: auth.isAuthed, activeRole: auth.activeRole, rolePending: auth.pendingRoleToken !== '' };
+}
+
+function callApi(options: ApiRequestOptions): Promise<ApiOutcome> {
+  return apiRequest(options).then((data): ApiOutcome => ({ ok: true, data }), outcomeOf);
 }
 
 declare global {
@@ -62,6 +113,8 @@ export function installTestEntry(): void {
     external.push(request);
     return !refused[request.kind];
   });
+  const navLog: string[] = [];
+  onNavChange((change) => navLog.push(`${change.kind} ${change.top.path}`));
   window.__qvTest = {
     newIntent: deliverNewIntent,
     failStorage: simulateStorageFailure,
@@ -77,5 +130,9 @@ export function installTestEntry(): void {
       refused = kinds;
     },
     externalRequests: () => [...external],
+    navLog: () => [...navLog],
+    api: callApi,
+    setLanguage: (tag) => useLocaleStore().set(tag),
+    login,
   };
 }

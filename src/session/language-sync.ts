@@ -1,15 +1,63 @@
 import type { LocaleTag } from '@/localization';
+import { apiRequest } from '@/api/request';
 
 /**
- * Hand-over point from the locale store to the server-side language sync. The request
- * layer installs the real sync; until then a chosen language stays local.
+ * Reports the chosen UI language to the server: one request in flight at a time, a single
+ * waiting slot holding only the latest choice, and one immediate retry per choice. Failures
+ * are silent and never end the session.
  */
-let sync: (tag: LocaleTag) => void = () => undefined;
+const sync = {
+  inFlight: false,
+  waiting: null as LocaleTag | null,
+  retry: false,
+  /** Bumped at sign-out and at every sign-in result, so a late failure can't requeue its tag. */
+  generation: 0,
+};
 
-export function installLanguageSync(fn: (tag: LocaleTag) => void): void {
-  sync = fn;
+/** Hand-over from the locale store: the tag replaces any tag still waiting. */
+export function handOverLanguage(tag: LocaleTag): void {
+  sync.retry = false;
+  sync.waiting = tag;
+  void syncLocaleToServer();
 }
 
-export function handOverLanguage(tag: LocaleTag): void {
-  sync(tag);
+async function syncLocaleToServer(): Promise<void> {
+  if (sync.inFlight || sync.waiting === null) return;
+  const tag = sync.waiting;
+  const generation = sync.generation;
+  sync.waiting = null;
+  sync.inFlight = true;
+  try {
+    await apiRequest({
+      url: '/api/auth/me/locale',
+      method: 'PATCH',
+      data: { locale: tag },
+      skipAuthRedirect: true,
+    });
+    sync.retry = false;
+  } catch {
+    if (!sync.retry && sync.waiting === null && generation === sync.generation) {
+      sync.retry = true;
+      sync.waiting = tag;
+    }
+  } finally {
+    sync.inFlight = false;
+  }
+  void syncLocaleToServer();
+}
+
+/**
+ * Forgets the waiting tag and its retry mark (sign-out, every sign-in result), so one
+ * account's choice is never sent with the next account's token.
+ */
+export function clearWaitingLanguage(): void {
+  sync.waiting = null;
+  sync.retry = false;
+  sync.generation += 1;
+}
+
+/** Test helper: nothing in flight, nothing waiting. */
+export function resetLanguageSyncForTests(): void {
+  sync.inFlight = false;
+  clearWaitingLanguage();
 }

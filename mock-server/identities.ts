@@ -1,0 +1,84 @@
+import type { FastifyReply, FastifyRequest } from 'fastify';
+import {
+  bearerToken,
+  sendError,
+  type CardState,
+  type MockContext,
+  type MockSession,
+  type MockUser,
+  type Role,
+} from './context';
+
+/** The roles that have identity cards, in display order. */
+export const CARD_ROLES = ['patient', 'doctor', 'coordinator', 'advisor'] as const;
+export type CardRole = (typeof CARD_ROLES)[number];
+
+export interface Card {
+  role: CardRole;
+  state: CardState;
+  selectable: boolean;
+}
+
+export function isCardRole(value: unknown): value is CardRole {
+  return typeof value === 'string' && (CARD_ROLES as readonly string[]).includes(value);
+}
+
+export function cardOf(user: MockUser, role: CardRole): Card {
+  const state = user.identities.find((i) => i.role === role)?.state ?? 'not_opened';
+  const selectable =
+    state === 'active' ||
+    state === 'pending' ||
+    state === 'rejected' ||
+    (state === 'not_opened' && user.roles.includes(role));
+  return { role, state, selectable };
+}
+
+export function cardsOf(user: MockUser): Card[] {
+  return CARD_ROLES.map((role) => cardOf(user, role));
+}
+
+/** The account as GET /api/auth/me gives it. */
+export function publicUser(user: MockUser): Record<string, unknown> {
+  return {
+    id: user.id,
+    displayName: user.displayName,
+    email: user.email,
+    phone: user.phone,
+    hasPassword: true,
+    roles: user.roles,
+    activeRole: user.activeRole,
+    ...(user.locale ? { locale: user.locale } : {}),
+  };
+}
+
+/**
+ * The answer of a sign-in: a session, or a role-choice token when the account has several
+ * cards to choose from and no active role.
+ */
+export function loginAnswer(ctx: MockContext, user: MockUser): Record<string, unknown> {
+  const cards = cardsOf(user);
+  const base = { user: publicUser(user), roles: user.roles, identities: cards };
+  if (!user.activeRole && cards.filter((c) => c.selectable).length > 1) {
+    return { ...base, roleSelectToken: ctx.issueToken(user.id, 'role_select') };
+  }
+  return { ...base, token: ctx.issueToken(user.id), activeRole: user.activeRole ?? user.roles[0] ?? null };
+}
+
+/** A session or a role-choice token, with its user; otherwise a 401 is sent and null returned. */
+export function requireAnySession(
+  ctx: MockContext,
+  req: FastifyRequest,
+  reply: FastifyReply,
+): { session: MockSession; user: MockUser } | null {
+  const session = ctx.sessions.get(bearerToken(req));
+  const user = session ? ctx.users.find((u) => u.id === session.userId) : undefined;
+  if (!session || !user) {
+    sendError(reply, 401, 'unauthorized', 'Sign in first');
+    return null;
+  }
+  return { session, user };
+}
+
+export function addRole(user: MockUser, role: Role): void {
+  if (!user.roles.includes(role)) user.roles.push(role);
+}

@@ -1,0 +1,53 @@
+import { sendError, type MockModule } from '../context';
+
+const CONSENT_VERSION = 'cross-border-2026-10-18';
+const SCOPES = ['patient', 'advisor'];
+
+interface Consent {
+  version: string;
+  acceptedAt: string;
+}
+
+/** Cross-border data consent per account and scope. */
+export default {
+  name: 'consent',
+  routes(app, ctx) {
+    const consents = () => ctx.state('consent', () => new Map<string, Consent>());
+    const answer = (record: Consent | undefined) => ({
+      crossBorder: record
+        ? { accepted: true, version: record.version, acceptedAt: record.acceptedAt }
+        : { accepted: false, version: CONSENT_VERSION },
+    });
+
+    app.get<{ Querystring: { scope?: string } }>('/api/auth/me/consent', async (req, reply) => {
+      const user = ctx.requireUser(req, reply);
+      if (!user) return reply;
+      const scope = req.query.scope ?? '';
+      if (!SCOPES.includes(scope)) return sendError(reply, 400, 'invalid_scope', 'Unknown consent scope');
+      return answer(consents().get(`${user.id}:${scope}`));
+    });
+
+    app.post('/api/auth/me/consent', async (req, reply) => {
+      const user = ctx.requireUser(req, reply);
+      if (!user) return reply;
+      const { version, scope } = (req.body ?? {}) as { version?: unknown; scope?: unknown };
+      if (typeof scope !== 'string' || !SCOPES.includes(scope)) {
+        return sendError(reply, 400, 'invalid_scope', 'Unknown consent scope');
+      }
+      if (version !== CONSENT_VERSION)
+        return sendError(reply, 400, 'invalid_version', 'Unknown consent version');
+      const record = { version, acceptedAt: new Date().toISOString() };
+      consents().set(`${user.id}:${scope}`, record);
+      return answer(record);
+    });
+
+    app.delete<{ Querystring: { scope?: string } }>('/api/auth/me/consent', async (req, reply) => {
+      const user = ctx.requireUser(req, reply);
+      if (!user) return reply;
+      const scope = req.query.scope ?? '';
+      if (!SCOPES.includes(scope)) return sendError(reply, 400, 'invalid_scope', 'Unknown consent scope');
+      consents().delete(`${user.id}:${scope}`);
+      return { ok: true };
+    });
+  },
+} satisfies MockModule;

@@ -1,0 +1,82 @@
+import { bearerToken, sendError, type MockModule } from '../context';
+import { addRole, cardOf, cardsOf, isCardRole, publicUser, requireAnySession } from '../identities';
+
+/** Advisor endpoints that stay open to a suspended advisor: where they learn why. */
+const OPEN_TO_SUSPENDED_ADVISOR = ['/api/advisor/status', '/api/advisor/application'];
+
+export default {
+  name: 'session',
+  routes(app, ctx) {
+    app.get('/api/auth/me', async (req, reply) => {
+      const user = ctx.requireUser(req, reply);
+      return user ? publicUser(user) : reply;
+    });
+
+    app.post('/api/auth/logout', async (req) => {
+      ctx.sessions.delete(bearerToken(req));
+      return { ok: true };
+    });
+
+    app.post('/api/auth/role', async (req, reply) => {
+      const found = requireAnySession(ctx, req, reply);
+      if (!found) return reply;
+      const role = (req.body as { role?: unknown } | null)?.role;
+      if (!isCardRole(role)) return sendError(reply, 400, 'invalid_role', 'Unknown role');
+      const card = cardOf(found.user, role);
+      if (card.state === 'suspended') {
+        return sendError(reply, 403, 'identity_suspended', 'This role has been deactivated', { role });
+      }
+      if (!card.selectable) return sendError(reply, 403, 'role_not_available', 'This role is not open');
+      ctx.sessions.delete(found.session.token);
+      found.user.activeRole = role;
+      return { token: ctx.issueToken(found.user.id), identity: card };
+    });
+
+    app.get('/api/me/identities', async (req, reply) => {
+      const found = requireAnySession(ctx, req, reply);
+      if (!found) return reply;
+      const { user } = found;
+      return { cards: cardsOf(user), displayName: user.displayName, current: user.activeRole };
+    });
+
+    app.post<{ Params: { role: string } }>('/api/me/identities/:role/apply', async (req, reply) => {
+      const found = requireAnySession(ctx, req, reply);
+      if (!found) return reply;
+      const { role } = req.params;
+      if (!isCardRole(role)) return sendError(reply, 400, 'invalid_role', 'Unknown role');
+      const { user } = found;
+      const current = cardOf(user, role);
+      if (current.state === 'suspended') {
+        return sendError(reply, 403, 'identity_suspended', 'This role has been deactivated', { role });
+      }
+      if (current.state === 'not_opened' || current.state === 'rejected') {
+        const state = role === 'patient' ? 'active' : 'pending';
+        user.identities = [...user.identities.filter((i) => i.role !== role), { role, state }];
+        if (state === 'active') addRole(user, role);
+      }
+      return { card: cardOf(user, role) };
+    });
+
+    app.patch('/api/auth/me/locale', async (req, reply) => {
+      const user = ctx.requireUser(req, reply);
+      if (!user) return reply;
+      const locale = (req.body as { locale?: unknown } | null)?.locale;
+      if (locale !== 'en' && locale !== 'zh-CN')
+        return sendError(reply, 400, 'invalid_locale', 'Unknown language');
+      user.locale = locale;
+      return { locale };
+    });
+
+    // A suspended advisor keeps the session, but the advisor tools refuse them.
+    app.addHook('preHandler', async (req, reply) => {
+      const path = req.url.split('?')[0] ?? '';
+      if (!path.startsWith('/api/advisor/') || OPEN_TO_SUSPENDED_ADVISOR.includes(path)) return;
+      const user = ctx.userOf(req);
+      if (user && cardOf(user, 'advisor').state === 'suspended') {
+        return sendError(reply, 403, 'role_inactive', 'Your advisor account is suspended', {
+          role: 'advisor',
+        });
+      }
+    });
+  },
+} satisfies MockModule;

@@ -1,0 +1,236 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { createPinia, setActivePinia } from 'pinia';
+import { SESSION_RELAUNCH_DELAY_MS } from '@/app/timing';
+import { downloadCache } from '@/files/download-cache';
+import { simulateStorageFailure } from '@/platform/storage';
+import { useAuthStore } from '@/session/auth-store';
+import { toApiError } from './request';
+import { resetSessionRulesForTests } from './session-rules';
+
+const nav = vi.hoisted(() => ({
+  relaunch: vi.fn((_url: string) => Promise.resolve()),
+  topRoute: 'pages/care/care',
+}));
+vi.mock('@/platform/nav', async (original) => ({
+  ...(await original<typeof import('@/platform/nav')>()),
+  relaunch: nav.relaunch,
+  getCurrentPages: () => [{ route: nav.topRoute, options: {} }],
+}));
+const crash = vi.hoisted(() => ({ recordCrash: vi.fn() }));
+vi.mock('@/app/crash', () => crash);
+
+function store(values: Record<string, string | undefined>): void {
+  for (const [k, v] of Object.entries(values)) if (v !== undefined) localStorage.setItem(k, v);
+}
+const notice = () => localStorage.getItem('session_notice');
+const relaunches = () => nav.relaunch.mock.calls.map(([url]) => url);
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  localStorage.clear();
+  nav.relaunch.mockReset().mockImplementation(() => Promise.resolve());
+  nav.topRoute = 'pages/care/care';
+  crash.recordCrash.mockReset();
+  resetSessionRulesForTests();
+  downloadCache.set('/api/files/1', Promise.resolve('blob:1'));
+});
+afterEach(() => {
+  vi.useRealTimers();
+  simulateStorageFailure({});
+});
+
+const err = (code: string, params?: Record<string, unknown>) => ({ error: { code, params } });
+
+describe('session rules', () => {
+  it.each([
+    {
+      rule: '401 with a token: expired notice, token gone, sign-in',
+      stored: { token: 't', active_role: 'patient' },
+      status: 401,
+      body: err('unauthorized'),
+      notice: '{"kind":"session_expired"}',
+      token: null,
+      relaunch: ['/pages/login/login'],
+    },
+    {
+      rule: '401 without a token still relaunches to sign-in, without a notice',
+      stored: {},
+      status: 401,
+      body: {},
+      notice: null,
+      token: null,
+      relaunch: ['/pages/login/login'],
+    },
+    {
+      rule: '403 role_inactive naming advisor: status page, token kept, no notice',
+      stored: { token: 't', active_role: 'patient' },
+      status: 403,
+      body: err('role_inactive', { role: 'advisor' }),
+      notice: null,
+      token: 't',
+      relaunch: ['/pages/advisor/status?state=suspended'],
+    },
+    {
+      rule: '403 role_inactive without params: the stored advisor role counts',
+      stored: { token: 't', active_role: 'advisor' },
+      status: 403,
+      body: err('role_inactive'),
+      notice: null,
+      token: 't',
+      relaunch: ['/pages/advisor/status?state=suspended'],
+    },
+    {
+      rule: '403 role_inactive naming doctor while advisor is active: the notice names advisor',
+      stored: { token: 't', active_role: 'advisor' },
+      status: 403,
+      body: err('role_inactive', { role: 'doctor' }),
+      notice: '{"kind":"identity_suspended","role":"advisor"}',
+      token: null,
+      relaunch: ['/pages/login/login'],
+    },
+    {
+      rule: '403 identity_suspended for an advisor ends the session',
+      stored: { token: 't', active_role: 'advisor' },
+      status: 403,
+      body: err('identity_suspended', { role: 'advisor' }),
+      notice: '{"kind":"identity_suspended","role":"advisor"}',
+      token: null,
+      relaunch: ['/pages/login/login'],
+    },
+    {
+      rule: '403 identity_suspended with no active role stored names none',
+      stored: { token: 't' },
+      status: 403,
+      body: err('identity_suspended'),
+      notice: '{"kind":"identity_suspended","role":null}',
+      token: null,
+      relaunch: ['/pages/login/login'],
+    },
+    {
+      rule: '403 with another code triggers nothing',
+      stored: { token: 't', active_role: 'patient' },
+      status: 403,
+      body: err('forbidden'),
+      notice: null,
+      token: 't',
+      relaunch: [],
+    },
+    {
+      rule: '403 role_inactive without a stored token triggers nothing',
+      stored: { active_role: 'advisor' },
+      status: 403,
+      body: err('role_inactive', { role: 'advisor' }),
+      notice: null,
+      token: null,
+      relaunch: [],
+    },
+    {
+      rule: 'a code that is not a text is no code',
+      stored: { token: 't', active_role: 'patient' },
+      status: 403,
+      body: { error: { code: ['identity_suspended'] } },
+      notice: null,
+      token: 't',
+      relaunch: [],
+    },
+  ])('$rule', async ({ stored, status, body, notice: expectedNotice, token, relaunch }) => {
+    store(stored);
+    const error = toApiError(status, body);
+    expect(error.statusCode).toBe(status);
+    expect(nav.relaunch).not.toHaveBeenCalled(); // the caller's own handling runs first
+    await vi.advanceTimersByTimeAsync(SESSION_RELAUNCH_DELAY_MS);
+    expect(relaunches()).toEqual(relaunch);
+    expect(notice()).toBe(expectedNotice);
+    expect(localStorage.getItem('token')).toBe(token);
+    expect(downloadCache.size).toBe(token === null && relaunch.length ? 0 : 1);
+  });
+
+  it('a call that skips the rules changes nothing', async () => {
+    store({ token: 't' });
+    toApiError(401, err('invalid_credentials'), true);
+    await vi.advanceTimersByTimeAsync(SESSION_RELAUNCH_DELAY_MS);
+    expect(nav.relaunch).not.toHaveBeenCalled();
+    expect(notice()).toBeNull();
+    expect(localStorage.getItem('token')).toBe('t');
+  });
+
+  it('does nothing for a suspended advisor already on the status page', async () => {
+    store({ token: 't', active_role: 'advisor' });
+    nav.topRoute = 'pages/advisor/status';
+    toApiError(403, err('role_inactive', { role: 'advisor' }));
+    await vi.advanceTimersByTimeAsync(SESSION_RELAUNCH_DELAY_MS);
+    expect(nav.relaunch).not.toHaveBeenCalled();
+  });
+
+  it('storage that throws on read and write: no notice, still one relaunch, still an ApiError', async () => {
+    store({ token: 't' });
+    simulateStorageFailure({ read: true, write: true });
+    expect(toApiError(401, err('unauthorized'))).toMatchObject({ statusCode: 401, code: 'unauthorized' });
+    await vi.advanceTimersByTimeAsync(SESSION_RELAUNCH_DELAY_MS);
+    expect(relaunches()).toEqual(['/pages/login/login']);
+  });
+});
+
+describe('relaunches of the session rules', () => {
+  it('several calls failing together with 401: one relaunch, the notice, no token, store memory kept', async () => {
+    setActivePinia(createPinia());
+    store({ token: 'old', active_role: 'patient' });
+    const auth = useAuthStore();
+    let finish: () => void = () => undefined;
+    nav.relaunch.mockImplementation(() => new Promise<void>((r) => (finish = r)));
+
+    for (let i = 0; i < 3; i++) toApiError(401, err('unauthorized'));
+    await vi.advanceTimersByTimeAsync(SESSION_RELAUNCH_DELAY_MS);
+    toApiError(401, err('unauthorized')); // while the relaunch is still under way
+    await vi.advanceTimersByTimeAsync(SESSION_RELAUNCH_DELAY_MS);
+    expect(relaunches()).toEqual(['/pages/login/login']);
+    expect(notice()).toBe('{"kind":"session_expired"}');
+    expect(localStorage.getItem('token')).toBeNull();
+    expect(localStorage.getItem('active_role')).toBe('patient');
+    expect({ token: auth.token, isAuthed: auth.isAuthed, activeRole: auth.activeRole }).toEqual({
+      token: 'old',
+      isAuthed: true,
+      activeRole: 'patient',
+    });
+
+    finish();
+    await vi.advanceTimersByTimeAsync(0);
+    toApiError(401, err('unauthorized'));
+    await vi.advanceTimersByTimeAsync(SESSION_RELAUNCH_DELAY_MS);
+    expect(relaunches()).toHaveLength(2);
+  });
+
+  it('the two kinds are held off each by its own flag', async () => {
+    store({ token: 't', active_role: 'advisor' });
+    toApiError(403, err('role_inactive'));
+    toApiError(403, err('role_inactive'));
+    toApiError(403, err('identity_suspended'));
+    toApiError(401, err('unauthorized'));
+    await vi.advanceTimersByTimeAsync(SESSION_RELAUNCH_DELAY_MS);
+    expect(relaunches()).toEqual(['/pages/advisor/status?state=suspended', '/pages/login/login']);
+  });
+
+  it.each([
+    ['rejects', () => Promise.reject(new Error('relaunch:fail'))],
+    [
+      'throws',
+      () => {
+        throw new Error('relaunch:fail');
+      },
+    ],
+  ])('a relaunch that %s is recorded, and the next failure may try again', async (_how, impl) => {
+    nav.relaunch.mockImplementation(impl);
+    toApiError(401, {});
+    await vi.advanceTimersByTimeAsync(SESSION_RELAUNCH_DELAY_MS);
+    expect(crash.recordCrash).toHaveBeenCalledWith('reLaunch:login', expect.any(Error));
+
+    store({ token: 't', active_role: 'advisor' });
+    toApiError(403, err('role_inactive'));
+    await vi.advanceTimersByTimeAsync(SESSION_RELAUNCH_DELAY_MS);
+    expect(crash.recordCrash).toHaveBeenLastCalledWith('reLaunch:advisor_suspended', expect.any(Error));
+
+    toApiError(401, {});
+    await vi.advanceTimersByTimeAsync(SESSION_RELAUNCH_DELAY_MS);
+    expect(nav.relaunch).toHaveBeenCalledTimes(3);
+  });
+});

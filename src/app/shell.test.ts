@@ -1,0 +1,40 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { defineComponent, h, nextTick } from 'vue';
+import { createQuorviaApp, errorLabel } from './shell';
+import { dialogState } from '@/platform/dialogs';
+import { resetCrashDialogForTests } from './crash';
+import { resetNavigationForTests } from '@/platform/nav';
+
+afterEach(() => {
+  dialogState.modals.splice(0);
+  resetCrashDialogForTests();
+  resetNavigationForTests();
+  localStorage.clear();
+});
+
+describe('app error handler', () => {
+  it('records a thrown render error and offers its details', async () => {
+    const Broken = defineComponent({
+      // eslint-disable-next-line vue/require-render-return -- a render that throws is what is tested
+      render() {
+        throw new RangeError('bad index');
+      },
+    });
+    const app = createQuorviaApp(defineComponent({ render: () => h(Broken) }));
+    app.mount(document.createElement('div'));
+    await nextTick();
+    const line = localStorage.getItem('lastCrash') ?? '';
+    expect(line).toMatch(/^\[render function\] RangeError: bad index/);
+    expect(line.length).toBeLessThanOrEqual(800);
+    expect(dialogState.modals.map((m) => [m.title, m.cancelText])).toEqual([['页面出错了', '查看详情']]);
+    app.unmount();
+  });
+
+  it.each([
+    ['', 'render'],
+    ['render function', 'render function'],
+    ['https://vuejs.org/error-reference/#runtime-1', 'runtime-1'],
+  ])('labels %j as %j', (info, label) => {
+    expect(errorLabel(info)).toBe(label);
+  });
+});

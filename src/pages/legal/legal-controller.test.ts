@@ -1,0 +1,70 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { uiLanguage } from '@/localization';
+import { createLegalController, legalKindFromQuery } from './legal-controller';
+
+afterEach(() => {
+  uiLanguage.value = 'zh-CN';
+});
+
+function makeController() {
+  const deps = { setTitle: vi.fn(), openSupport: vi.fn() };
+  return { deps, ...createLegalController(deps) };
+}
+
+describe('legalKindFromQuery', () => {
+  it.each<[string | undefined, string]>([
+    ['terms', 'terms'],
+    ['privacy', 'privacy'],
+    ['advisor', 'advisor'],
+    ['service_fee', 'service_fee'],
+    ['PRIVACY', 'terms'],
+    ['Service_Fee', 'terms'],
+    ['privacy ', 'terms'],
+    ['cookies', 'terms'],
+    ['', 'terms'],
+    [undefined, 'terms'],
+    ['%70rivacy', 'privacy'],
+    ['service%5Ffee', 'service_fee'],
+    ['100%', 'terms'],
+    ['%E0%A4%A', 'terms'],
+  ])('kind %j shows %s', (value, kind) => {
+    expect(legalKindFromQuery(value)).toBe(kind);
+  });
+});
+
+describe('legal page controller', () => {
+  it('waits with the loading look until the query is read and the texts are in, then shows the named document', async () => {
+    const { state, document, actions } = makeController();
+    expect(state).toMatchObject({ kind: 'terms', loading: true });
+
+    actions.load({ kind: 'privacy' });
+    expect(state.loading).toBe(true);
+    await Promise.resolve();
+    await Promise.resolve();
+
+    expect(state.loading).toBe(false);
+    expect(document.value.kind).toBe('privacy');
+    expect(document.value.sections).toHaveLength(14);
+  });
+
+  it('keeps the build version and date whatever version the order page adds', () => {
+    const { state, document, actions } = makeController();
+    actions.load({ kind: 'service_fee', version: 'fee-2025-01-01' });
+    expect(document.value.kind).toBe('service_fee');
+    expect([state.version, state.effectiveDate]).toEqual(['2026-10-18', '2026-10-18']);
+  });
+
+  it('sets the navigation title in the current language on each show', () => {
+    const { deps, actions } = makeController();
+    actions.show();
+    uiLanguage.value = 'en';
+    actions.show();
+    expect(deps.setTitle.mock.calls).toEqual([['协议'], ['Agreement']]);
+  });
+
+  it('opens the support contact from its button', () => {
+    const { deps, actions } = makeController();
+    actions.contactSupport();
+    expect(deps.openSupport).toHaveBeenCalledOnce();
+  });
+});

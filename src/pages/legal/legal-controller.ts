@@ -1,0 +1,73 @@
+import { computed, reactive, type ComputedRef } from 'vue';
+import { legalVersion } from '@/app/config';
+import { safeDecode } from '@/app/launch';
+import { legalDocument, type LegalDocument, type LegalKind } from '@/data/legal-documents';
+import { translate } from '@/localization';
+
+/**
+ * The document a raw `kind` query value names. Only the exact names of the other three
+ * documents select them; any other value, another letter case included, and none give the
+ * user agreement.
+ */
+export function legalKindFromQuery(value: string | undefined): LegalKind {
+  const kind = value === undefined ? '' : safeDecode(value);
+  return kind === 'privacy' || kind === 'advisor' || kind === 'service_fee' ? kind : 'terms';
+}
+
+export interface LegalPageState {
+  kind: LegalKind;
+  /** Set until the page has read its query and prepared the document. */
+  loading: boolean;
+  version: string;
+  effectiveDate: string;
+}
+
+export interface LegalControllerDeps {
+  /** Sets the navigation-bar title of the page. */
+  setTitle: (title: string) => void;
+  /** Opens the support contact. */
+  openSupport: () => void;
+  /** Loads the documents' texts, which are not part of the app's first load. */
+  loadTexts?: () => Promise<void>;
+}
+
+export interface LegalController {
+  state: LegalPageState;
+  document: ComputedRef<LegalDocument>;
+  actions: {
+    /** Reads the page's raw query once; other values than `kind` (an order's `version`) are ignored. */
+    load: (query: Readonly<Record<string, string | undefined>>) => void;
+    show: () => void;
+    contactSupport: () => void;
+  };
+}
+
+/** The legal page: which document to show, its version line and the support entry. Nothing is requested. */
+export function createLegalController(deps: LegalControllerDeps): LegalController {
+  const state = reactive<LegalPageState>({ kind: 'terms', loading: true, version: '', effectiveDate: '' });
+  const document = computed(() => legalDocument(state.kind));
+
+  return {
+    state,
+    document,
+    actions: {
+      load(query) {
+        state.kind = legalKindFromQuery(query.kind);
+        state.version = legalVersion;
+        state.effectiveDate = legalVersion;
+        // A failed load still shows the page (with its support entry); texts then show their keys.
+        void (deps.loadTexts ?? (() => Promise.resolve()))()
+          .catch(() => undefined)
+          .finally(() => {
+            state.loading = false;
+          });
+      },
+      show() {
+        deps.setTitle(translate('nav.legal'));
+      },
+      contactSupport() {
+        deps.openSupport();
+      },
+    },
+  };
+}

@@ -1,0 +1,144 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { createPinia, setActivePinia } from 'pinia';
+import { consentVersion } from '@/app/config';
+import type { ApiRequestOptions } from '@/api/request';
+import { allowedConsentRedirect, consentPageUrl, uploadEntryUrl, useConsentStore } from './consent-store';
+
+const server = vi.hoisted(() => ({
+  calls: [] as ApiRequestOptions[],
+  answer: (): Promise<unknown> => Promise.resolve({}),
+}));
+vi.mock('@/api/request', () => ({
+  apiRequest: (options: ApiRequestOptions) => {
+    server.calls.push(options);
+    return server.answer();
+  },
+}));
+
+const state = (s: ReturnType<typeof useConsentStore>) => ({
+  accepted: s.accepted,
+  acceptedAt: s.acceptedAt,
+  loaded: s.loaded,
+});
+
+beforeEach(() => {
+  setActivePinia(createPinia());
+  server.calls = [];
+});
+
+describe('consent answers', () => {
+  it.each([
+    [
+      'this version accepted',
+      { crossBorder: { accepted: true, version: consentVersion, acceptedAt: '2026-11-01T08:00:00Z' } },
+      { accepted: true, acceptedAt: '2026-11-01T08:00:00Z', loaded: true },
+    ],
+    [
+      'another version counts as not accepted but keeps its time',
+      {
+        crossBorder: {
+          accepted: true,
+          version: 'cross-border-2025-01-01',
+          acceptedAt: '2025-02-01T00:00:00Z',
+        },
+      },
+      { accepted: false, acceptedAt: '2025-02-01T00:00:00Z', loaded: true },
+    ],
+    [
+      'not accepted, no time',
+      { crossBorder: { accepted: false, version: consentVersion } },
+      { accepted: false, acceptedAt: '', loaded: true },
+    ],
+    [
+      'accepted that is not exactly true',
+      { crossBorder: { accepted: 'yes', version: consentVersion } },
+      { accepted: false, acceptedAt: '', loaded: true },
+    ],
+  ])('refresh: %s', async (_rule, answer, expected) => {
+    server.answer = () => Promise.resolve(answer);
+    const consent = useConsentStore();
+    await consent.refresh();
+    expect(server.calls[0]).toEqual({ url: '/api/auth/me/consent?scope=patient' });
+    expect(state(consent)).toEqual(expected);
+  });
+
+  it.each([
+    ['an answer without crossBorder', () => Promise.resolve({ ok: true })],
+    ['an answer that is text', () => Promise.resolve('<html>')],
+    ['a failing call', () => Promise.reject(new Error('offline'))],
+  ])('%s fails and changes nothing', async (_rule, answer) => {
+    const consent = useConsentStore();
+    server.answer = answer;
+    await expect(consent.refresh()).rejects.toThrow();
+    expect(state(consent)).toEqual({ accepted: false, acceptedAt: '', loaded: false });
+  });
+
+  it('grant sends this version for the patient scope', async () => {
+    server.answer = () => Promise.resolve({ crossBorder: { accepted: true, version: consentVersion } });
+    const consent = useConsentStore();
+    await consent.grant();
+    expect(server.calls[0]).toEqual({
+      url: '/api/auth/me/consent',
+      method: 'POST',
+      data: { version: consentVersion, scope: 'patient' },
+    });
+    expect(consent.accepted).toBe(true);
+  });
+
+  it('revoke: not accepted, no time, loaded; reset: unknown again', async () => {
+    const consent = useConsentStore();
+    consent.accepted = true;
+    consent.acceptedAt = 'x';
+    await consent.revoke();
+    expect(server.calls[0]).toEqual({ url: '/api/auth/me/consent?scope=patient', method: 'DELETE' });
+    expect(state(consent)).toEqual({ accepted: false, acceptedAt: '', loaded: true });
+    consent.reset();
+    expect(consent.loaded).toBe(false);
+  });
+});
+
+describe('consent addresses', () => {
+  it.each([
+    [
+      'not loaded: straight to the camera',
+      { loaded: false, accepted: false },
+      '/pages/upload/camera?caseId=c%2F1',
+    ],
+    [
+      'accepted: straight to the camera',
+      { loaded: true, accepted: true },
+      '/pages/upload/camera?caseId=c%2F1',
+    ],
+    [
+      'loaded and not accepted: the consent page first',
+      { loaded: true, accepted: false },
+      '/pages/consent/consent?from=upload&redirect=%2Fpages%2Fupload%2Fcamera%3FcaseId%3Dc%252F1',
+    ],
+  ])('uploadEntryUrl, %s', (_rule, consent, url) => {
+    expect(uploadEntryUrl('c/1', consent)).toBe(url);
+  });
+
+  it.each([
+    [
+      'the case assistant with a case',
+      consentPageUrl('assistant', '/pages/assistant/case-assistant?caseId=9'),
+      '/pages/assistant/case-assistant?caseId=9',
+    ],
+    [
+      'the camera page',
+      consentPageUrl('upload', '/pages/upload/camera?caseId=9'),
+      '/pages/upload/camera?caseId=9',
+    ],
+    ['the me page', consentPageUrl('upload', '/pages/me/me'), null],
+    ['a prefix without its "?"', consentPageUrl('upload', '/pages/upload/camera-x'), null],
+    ['another origin', consentPageUrl('upload', 'https://x.example/pages/upload/camera?'), null],
+  ])('the consent page follows a redirect to %s only when allowed', (_rule, url, target) => {
+    const raw = url.split('&redirect=')[1] ?? '';
+    expect(allowedConsentRedirect(raw)).toBe(target);
+  });
+
+  it('a broken escape in the redirect is kept raw, never thrown', () => {
+    expect(allowedConsentRedirect('%2Fpages%2Fupload%2Fcamera%3F100%')).toBeNull();
+    expect(allowedConsentRedirect('/pages/upload/camera?x=100%')).toBe('/pages/upload/camera?x=100%');
+  });
+});

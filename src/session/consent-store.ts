@@ -1,0 +1,99 @@
+import { defineStore } from 'pinia';
+import { ref } from 'vue';
+import type { MessageKey } from '@/localization';
+import { consentVersion } from '@/app/config';
+import { safeDecode } from '@/app/launch';
+import { apiRequest } from '@/api/request';
+import { unexpectedAnswer } from '@/api/errors';
+
+const CONSENT_PATH = '/api/auth/me/consent';
+const PATIENT_SCOPE = 'patient';
+const CAMERA_PAGE = '/pages/upload/camera';
+
+/** The consent page follows its `redirect` only to these pages. */
+export const consentRedirectPrefixes = ['/pages/upload/camera?', '/pages/assistant/case-assistant?'] as const;
+
+/** The three label/value rows the consent page shows, in order: where, who, what. */
+export const consentSummaryRows: readonly { label: MessageKey; value: MessageKey }[] = [
+  { label: 'consent.row_where_label', value: 'consent.row_where_value' },
+  { label: 'consent.row_who_label', value: 'consent.row_who_value' },
+  { label: 'consent.row_what_label', value: 'consent.row_what_value' },
+];
+
+/** Where the consent page was opened from. */
+export type ConsentFrom = 'upload' | 'assistant' | 'submit' | 'claim';
+
+export interface ConsentState {
+  loaded: boolean;
+  accepted: boolean;
+}
+
+/** The consent page, returning to `redirect` once consent is given. */
+export function consentPageUrl(from: ConsentFrom, redirect: string): string {
+  return `/pages/consent/consent?from=${from}&redirect=${encodeURIComponent(redirect)}`;
+}
+
+/** The camera page of a case, or the consent page first when consent is known to be missing. */
+export function uploadEntryUrl(caseId: string, state: ConsentState): string {
+  const camera = `${CAMERA_PAGE}?caseId=${encodeURIComponent(caseId)}`;
+  return state.loaded && !state.accepted ? consentPageUrl('upload', camera) : camera;
+}
+
+/** The page a raw `redirect` query value leads to, or null when it is not on the allow-list. */
+export function allowedConsentRedirect(raw: string): string | null {
+  const target = safeDecode(raw);
+  return consentRedirectPrefixes.some((p) => target.startsWith(p)) ? target : null;
+}
+
+interface ConsentAnswer {
+  crossBorder?: { accepted?: unknown; version?: unknown; acceptedAt?: unknown };
+}
+
+/** The signed-in patient's cross-border data consent, counted only for this build's version. */
+export const useConsentStore = defineStore('consent', () => {
+  const accepted = ref(false);
+  const acceptedAt = ref('');
+  const loaded = ref(false);
+
+  function applyAnswer(answer: unknown): void {
+    const crossBorder = (answer as ConsentAnswer | null)?.crossBorder;
+    if (typeof crossBorder !== 'object' || crossBorder === null) {
+      throw unexpectedAnswer();
+    }
+    accepted.value = crossBorder.accepted === true && crossBorder.version === consentVersion;
+    acceptedAt.value = typeof crossBorder.acceptedAt === 'string' ? crossBorder.acceptedAt : '';
+    loaded.value = true;
+  }
+
+  async function refresh(): Promise<void> {
+    applyAnswer(await apiRequest({ url: `${CONSENT_PATH}?scope=${PATIENT_SCOPE}` }));
+  }
+
+  async function grant(): Promise<void> {
+    applyAnswer(
+      await apiRequest({
+        url: CONSENT_PATH,
+        method: 'POST',
+        data: { version: consentVersion, scope: PATIENT_SCOPE },
+      }),
+    );
+  }
+
+  async function revoke(): Promise<void> {
+    await apiRequest({ url: `${CONSENT_PATH}?scope=${PATIENT_SCOPE}`, method: 'DELETE' });
+    accepted.value = false;
+    acceptedAt.value = '';
+    loaded.value = true;
+  }
+
+  /** Back to unknown: not loaded, not accepted (sign-out, identity switch). */
+  function reset(): void {
+    accepted.value = false;
+    acceptedAt.value = '';
+    loaded.value = false;
+  }
+
+  return { accepted, acceptedAt, loaded, refresh, grant, revoke, reset };
+});
+
+export type ConsentStore = ReturnType<typeof useConsentStore>;
