@@ -7,6 +7,8 @@ const PHONE_DISPLAY = '+86 571 8888 0000';
 const WHATSAPP = 'https://wa.me/8657188880000';
 
 async function openContact(page: Page) {
+  // Signed out, the app settles on sign-in before the contact page opens over it.
+  await expect.poll(() => stackRoutes(page)).toEqual(['pages/login/login']);
   await page.evaluate(() => window.__qvTest?.open('/pages/support/contact'));
   await expect(page.getByRole('heading', { level: 1 })).toBeVisible();
 }
@@ -39,7 +41,7 @@ test('the support page copies, opens and calls each channel', async ({ page }) =
   await expect(page.getByTestId('modal')).toHaveCount(0);
 
   await page.getByRole('button', { name: '返回' }).click();
-  await expect.poll(() => stackRoutes(page)).toEqual(['pages/care/care']);
+  await expect.poll(() => stackRoutes(page)).toEqual(['pages/login/login']);
 });
 
 test('the QR code opens full screen and a tap closes it', async ({ page }) => {

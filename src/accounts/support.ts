@@ -25,26 +25,25 @@ export async function copyText(text: string): Promise<void> {
   }
 }
 
-/** Opens an address outside the app; when the system can't, the address is copied instead. */
-export async function openExternalUrl(url: string): Promise<void> {
-  let opened = false;
+/** Asks the system to act on a value; when it can't, the value is copied instead. */
+async function actOrCopy(act: (value: string) => boolean, value: string): Promise<void> {
+  let done = false;
   try {
-    opened = openInSystem(url);
+    done = act(value);
   } catch {
-    opened = false;
+    done = false;
   }
-  if (!opened) await copyText(url);
+  if (!done) await copyText(value);
+}
+
+/** Opens an address outside the app; when the system can't, the address is copied instead. */
+export function openExternalUrl(url: string): Promise<void> {
+  return actOrCopy(openInSystem, url);
 }
 
 /** Calls a number; when the call can't be started, the number is copied instead. */
-export async function callOrCopy(number: string): Promise<void> {
-  let started = false;
-  try {
-    started = makePhoneCall(number);
-  } catch {
-    started = false;
-  }
-  if (!started) await copyText(number);
+export function callOrCopy(number: string): Promise<void> {
+  return actOrCopy(makePhoneCall, number);
 }
 
 /** Opens the support contact page; if the page can't be opened, the contacts are offered in a dialog. */
