@@ -1,10 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { mount } from '@vue/test-utils';
+import { enableAutoUnmount, mount } from '@vue/test-utils';
 import { nextTick } from 'vue';
 import { uiLanguage } from '@/localization';
 import { SHEET_TRANSITION_MS } from '@/app/timing';
 import CountryPicker from './CountryPicker.vue';
 import { regionPickerSections, sortedPhoneRegions } from './region-picker';
+
+// Unmounting removes the teleported picker and stops its closing timer.
+enableAutoUnmount(afterEach);
 
 const isos = (search: string, locale = 'en') =>
   regionPickerSections(search, locale).map((s) => [s.titleKey, s.rows.map((r) => r.iso)] as const);
@@ -48,7 +51,6 @@ describe('CountryPicker', () => {
     uiLanguage.value = 'en';
   });
   afterEach(() => {
-    document.body.innerHTML = '';
     uiLanguage.value = 'zh-CN';
     vi.useRealTimers();
   });

@@ -1,9 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { mount } from '@vue/test-utils';
+import { enableAutoUnmount, mount } from '@vue/test-utils';
 import { nextTick } from 'vue';
 import { uiLanguage } from '@/localization';
 import PhoneField from './PhoneField.vue';
 import { defaultPhoneRegion, resetPhoneRegionMemoryForTests } from './phone';
+
+// Unmounting removes the teleported picker and stops its closing timer.
+enableAutoUnmount(afterEach);
 
 type Event = [name: string, value?: string];
 
@@ -36,7 +39,6 @@ beforeEach(() => {
 });
 afterEach(() => {
   resetPhoneRegionMemoryForTests();
-  document.body.innerHTML = '';
   uiLanguage.value = 'zh-CN';
 });
 
