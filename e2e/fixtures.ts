@@ -6,6 +6,10 @@ export interface AppInit {
   launchArgument?: string;
   system?: { language?: string; appVersion?: string };
   storageFails?: { read?: boolean; write?: boolean };
+  /** An in-memory clipboard: its text, and whether reads or writes are refused. */
+  clipboard?: { text?: string; refuseRead?: boolean; refuseWrite?: boolean };
+  /** Browser and phone-call requests are recorded by the app; these kinds are refused. */
+  refuseExternal?: { url?: boolean; call?: boolean };
 }
 
 export interface ScriptedAnswer {
@@ -47,6 +51,8 @@ export async function openApp(page: Page, init: AppInit = {}, path = '/'): Promi
       launchArgument: i.launchArgument,
       system: i.system,
       storageFails: i.storageFails,
+      clipboard: i.clipboard ?? {},
+      refuseExternal: i.refuseExternal,
     };
   }, init);
   await page.goto(path);
@@ -84,6 +90,11 @@ export async function stackRoutes(page: Page): Promise<string[]> {
       .pages()
       .map((p) => p.route),
   );
+}
+
+/** What the app's in-memory clipboard holds. */
+export async function clipboardText(page: Page): Promise<string | undefined> {
+  return page.evaluate(() => window.__qvTest?.clipboard()?.text);
 }
 
 export const test = base.extend<{ mock: MockServer }>({

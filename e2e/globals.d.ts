@@ -8,6 +8,10 @@ interface QvTestEntry {
   switchTab(url: string): Promise<void>;
   relaunch(url: string): Promise<void>;
   back(delta?: number): Promise<void>;
+  setClipboard(state: { text?: string; refuseRead?: boolean; refuseWrite?: boolean } | null): void;
+  clipboard(): { text: string; reads: number } | null;
+  refuseExternal(kinds: { url?: boolean; call?: boolean }): void;
+  externalRequests(): { kind: 'url' | 'call'; target: string }[];
   navLog(): string[];
   api(options: {
     url: string;

@@ -78,6 +78,16 @@ export function getUtcOffsetMinutes(at: Date): number {
 
 const SAFE_SCHEMES = ['http:', 'https:', 'mailto:'];
 
+/** Something the app asks the system to do outside itself. */
+export type ExternalRequest = { kind: 'url'; target: string } | { kind: 'call'; target: string };
+
+let externalHandler: ((request: ExternalRequest) => boolean) | null = null;
+
+/** Tests answer browser and phone-call requests themselves (null gives them back to the system). */
+export function interceptExternalRequests(handler: ((request: ExternalRequest) => boolean) | null): void {
+  externalHandler = handler;
+}
+
 /** Opens an address in the system browser; only web and mail addresses are opened. */
 export function openExternalUrl(url: string): boolean {
   let parsed: URL;
@@ -87,6 +97,7 @@ export function openExternalUrl(url: string): boolean {
     return false;
   }
   if (!SAFE_SCHEMES.includes(parsed.protocol)) return false;
+  if (externalHandler) return externalHandler({ kind: 'url', target: parsed.href });
   window.open(parsed.href, '_blank', 'noopener,noreferrer');
   return true;
 }
@@ -94,6 +105,7 @@ export function openExternalUrl(url: string): boolean {
 /** Starts a phone call; anything but a phone number is refused. */
 export function makePhoneCall(number: string): boolean {
   if (!/^\+?[0-9][0-9 -]{2,20}$/.test(number)) return false;
+  if (externalHandler) return externalHandler({ kind: 'call', target: number });
   window.location.href = `tel:${number.replace(/[ -]/g, '')}`;
   return true;
 }

@@ -1,6 +1,12 @@
 import { deliverNewIntent, setLaunchArgument } from './launch';
 import { simulateStorageFailure } from './storage';
-import { overrideSystemInfo, type SystemOverrides } from './system';
+import {
+  interceptExternalRequests,
+  overrideSystemInfo,
+  type ExternalRequest,
+  type SystemOverrides,
+} from './system';
+import { simulateClipboard, simulatedClipboardState, type SimulatedClipboard } from './clipboard';
 import {
   getCurrentPages,
   goBack,
@@ -23,6 +29,10 @@ export interface TestInit {
   launchArgument?: string;
   system?: SystemOverrides;
   storageFails?: { read?: boolean; write?: boolean };
+  /** An in-memory clipboard in place of the system's. */
+  clipboard?: SimulatedClipboard;
+  /** Browser and phone-call requests are recorded; these kinds are refused. */
+  refuseExternal?: { url?: boolean; call?: boolean };
 }
 
 export interface TestEntry {
@@ -34,6 +44,13 @@ export interface TestEntry {
   switchTab(url: string): Promise<void>;
   relaunch(url: string): Promise<void>;
   back(delta?: number): Promise<void>;
+  /** Sets the in-memory clipboard (text, refusals); null gives back the system clipboard. */
+  setClipboard(state: SimulatedClipboard | null): void;
+  /** What the in-memory clipboard holds and how often it was read. */
+  clipboard(): { text: string; reads: number } | null;
+  refuseExternal(kinds: { url?: boolean; call?: boolean }): void;
+  /** Browser and phone-call requests made so far, refused ones included. */
+  externalRequests(): ExternalRequest[];
   /** Every navigation since start: its kind and the page it led to ("relaunch /pages/…"). */
   navLog(): string[];
   /** One call through the request layer, as a page would make it. */
@@ -89,6 +106,13 @@ export function installTestEntry(): void {
   if (init.system) overrideSystemInfo(init.system);
   if (init.launchArgument !== undefined) setLaunchArgument(init.launchArgument);
   if (init.storageFails) simulateStorageFailure(init.storageFails);
+  if (init.clipboard) simulateClipboard(init.clipboard);
+  const external: ExternalRequest[] = [];
+  let refused = init.refuseExternal ?? {};
+  interceptExternalRequests((request) => {
+    external.push(request);
+    return !refused[request.kind];
+  });
   const navLog: string[] = [];
   onNavChange((change) => navLog.push(`${change.kind} ${change.top.path}`));
   window.__qvTest = {
@@ -100,6 +124,12 @@ export function installTestEntry(): void {
     switchTab,
     relaunch,
     back: (delta) => goBack({ delta }),
+    setClipboard: simulateClipboard,
+    clipboard: simulatedClipboardState,
+    refuseExternal: (kinds) => {
+      refused = kinds;
+    },
+    externalRequests: () => [...external],
     navLog: () => [...navLog],
     api: callApi,
     setLanguage: (tag) => useLocaleStore().set(tag),

@@ -1,0 +1,148 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { simulateClipboard, simulatedClipboardState } from '@/platform/clipboard';
+import { simulateStorageFailure } from '@/platform/storage';
+import { StorageKeys } from '@/app/storage';
+import { START_UP_DELAY_MS } from '@/app/timing';
+import type { InvitationPreview } from '@/api/invitations';
+import {
+  checkClipboardOnce,
+  clipboardInvite,
+  runClipboardFlow,
+  type ClipboardFlowDeps,
+} from './clipboard-invite';
+import type { ParsedLink } from './links';
+
+const TOKEN = 'Inv_token-0123456789ab';
+
+beforeEach(() => {
+  localStorage.clear();
+  clipboardInvite.value = null;
+});
+afterEach(() => {
+  simulateClipboard(null);
+  simulateStorageFailure({});
+  vi.useRealTimers();
+});
+
+describe('checkClipboardOnce', () => {
+  it('takes a tag from the clipboard and marks the installation as checked', async () => {
+    simulateClipboard({ text: `Your invitation #invite:${TOKEN}` });
+    await expect(checkClipboardOnce()).resolves.toEqual({ kind: 'invite', token: TOKEN });
+    expect(localStorage.getItem(StorageKeys.clipboardTokenChecked)).toBe('1');
+  });
+
+  it('never touches the clipboard again once checked', async () => {
+    localStorage.setItem(StorageKeys.clipboardTokenChecked, 'yes');
+    simulateClipboard({ text: '#ref:QV-AB12C' });
+    await expect(checkClipboardOnce()).resolves.toBeNull();
+    expect(simulatedClipboardState()?.reads).toBe(0);
+  });
+
+  it('takes nothing but tags, and still counts the read', async () => {
+    simulateClipboard({ text: 'QV-AB12C' });
+    await expect(checkClipboardOnce()).resolves.toBeNull();
+    expect(localStorage.getItem(StorageKeys.clipboardTokenChecked)).toBe('1');
+  });
+
+  it('reads once when a second check starts while the first is reading', async () => {
+    simulateClipboard({ text: '#ref:QV-AB12C' });
+    const [first, second] = await Promise.all([checkClipboardOnce(), checkClipboardOnce()]);
+    expect([first, second]).toEqual([{ kind: 'referral', code: 'QV-AB12C' }, null]);
+    expect(simulatedClipboardState()?.reads).toBe(1);
+  });
+
+  it('counts a refused read as checked and gives nothing', async () => {
+    simulateClipboard({ text: '#ref:QV-AB12C', refuseRead: true });
+    await expect(checkClipboardOnce()).resolves.toBeNull();
+    expect(localStorage.getItem(StorageKeys.clipboardTokenChecked)).toBe('1');
+  });
+
+  it('gives nothing without reading when the flag cannot be read, and reads when it cannot be written', async () => {
+    simulateClipboard({ text: '#ref:QV-AB12C' });
+    simulateStorageFailure({ read: true });
+    await expect(checkClipboardOnce()).resolves.toBeNull();
+    expect(simulatedClipboardState()?.reads).toBe(0);
+    simulateStorageFailure({ write: true });
+    await expect(checkClipboardOnce()).resolves.toEqual({ kind: 'referral', code: 'QV-AB12C' });
+  });
+});
+
+describe('runClipboardFlow', () => {
+  const pending = { state: 'pending', advisorName: 'Lina', draftCount: 2 } as InvitationPreview;
+
+  function setUp(
+    found: ParsedLink | null,
+    opts: { authed: boolean; token: boolean; preview?: () => Promise<InvitationPreview> },
+  ) {
+    vi.useFakeTimers();
+    if (opts.token) localStorage.setItem(StorageKeys.token, 'tok');
+    const deps = {
+      isAuthed: () => opts.authed,
+      savePendingDeepLink: vi.fn(),
+      deepLinkPage: (link: ParsedLink) =>
+        link.kind === 'invite' ? `/claim?token=${link.token}` : '/role-select',
+      openPage: vi.fn((_url: string) => Promise.resolve()),
+      relaunch: vi.fn((_url: string) => Promise.resolve()),
+      checkClipboard: () => Promise.resolve(found),
+      fetchPreview: vi.fn(opts.preview ?? (() => Promise.resolve(pending))),
+    } satisfies ClipboardFlowDeps;
+    return deps;
+  }
+
+  async function settle(deps: ReturnType<typeof setUp>) {
+    await runClipboardFlow(deps);
+    const before = { open: deps.openPage.mock.calls.length, relaunch: deps.relaunch.mock.calls.length };
+    vi.advanceTimersByTime(START_UP_DELAY_MS);
+    return before;
+  }
+
+  const referral: ParsedLink = { kind: 'referral', code: 'QV-AB12C' };
+  const recruitment: ParsedLink = { kind: 'referral', code: 'QV-AB12C', role: 'advisor' };
+  const invite: ParsedLink = { kind: 'invite', token: TOKEN };
+
+  it('stores a referral while signed out and opens registration after the delay', async () => {
+    const deps = setUp(recruitment, { authed: false, token: false });
+    expect(await settle(deps)).toEqual({ open: 0, relaunch: 0 });
+    expect(deps.savePendingDeepLink).toHaveBeenCalledWith(recruitment);
+    expect(deps.relaunch).toHaveBeenCalledWith('/pages/register/register');
+  });
+
+  it.each([
+    ['a plain referral is dropped', referral, []],
+    ['an advisor recruitment opens role select', recruitment, ['/role-select']],
+    ['a pending invitation opens its claim page', invite, [`/claim?token=${TOKEN}`]],
+  ])('signed in, %s', async (_rule, link, opened) => {
+    const deps = setUp(link, { authed: true, token: true });
+    await settle(deps);
+    expect(deps.openPage.mock.calls.map((c) => c[0])).toEqual(opened);
+    expect(deps.savePendingDeepLink).not.toHaveBeenCalled();
+    expect(clipboardInvite.value).toBeNull();
+  });
+
+  it('holds a pending invitation for the sign-in page while signed out, without navigating', async () => {
+    const deps = setUp(invite, { authed: false, token: false });
+    await settle(deps);
+    expect(clipboardInvite.value).toEqual({ token: TOKEN, preview: pending });
+    expect(deps.openPage).not.toHaveBeenCalled();
+    expect(deps.relaunch).not.toHaveBeenCalled();
+  });
+
+  it('counts a session without a stored token as signed out', async () => {
+    const deps = setUp(referral, { authed: true, token: false });
+    await settle(deps);
+    expect(deps.savePendingDeepLink).toHaveBeenCalledWith(referral);
+    expect(deps.relaunch).toHaveBeenCalledWith('/pages/register/register');
+  });
+
+  it.each([
+    ['expired', () => Promise.resolve({ ...pending, state: 'expired' } as InvitationPreview)],
+    ['not found', () => Promise.resolve({ ...pending, state: 'not_found' } as InvitationPreview)],
+    ['failing', () => Promise.reject(new Error('offline'))],
+  ])('does nothing with a %s preview', async (_state, preview) => {
+    const deps = setUp(invite, { authed: false, token: false, preview });
+    await settle(deps);
+    expect(clipboardInvite.value).toBeNull();
+    expect(deps.openPage).not.toHaveBeenCalled();
+    expect(deps.fetchPreview).toHaveBeenCalledWith(TOKEN);
+  });
+});

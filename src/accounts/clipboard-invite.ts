@@ -1,0 +1,94 @@
+import { shallowRef } from 'vue';
+import { readStored, StorageKeys, writeStored } from '@/app/storage';
+import { START_UP_DELAY_MS } from '@/app/timing';
+import { fetchInvitationPreview, type InvitationPreview } from '@/api/invitations';
+import { readClipboardText } from '@/platform/clipboard';
+import { openPage, relaunch } from '@/platform/nav';
+import * as storage from '@/platform/storage';
+import { parseLinkTags, type ParsedLink } from './links';
+
+/** An invitation found on the clipboard while nobody was signed in, offered by the sign-in page. */
+export interface ClipboardInvite {
+  token: string;
+  preview: InvitationPreview;
+}
+
+/** In memory only: a restart loses it. The sign-in page empties it once its sheet is answered. */
+export const clipboardInvite = shallowRef<ClipboardInvite | null>(null);
+
+/**
+ * Reads the clipboard once per installation and takes only tags from it. The flag is written
+ * before the read, so a read that fails or never ends still counts, and a second call made
+ * meanwhile finds the flag. Never fails: every problem gives null.
+ */
+export async function checkClipboardOnce(): Promise<ParsedLink | null> {
+  try {
+    if (storage.getItem(StorageKeys.clipboardTokenChecked)) return null;
+  } catch {
+    return null;
+  }
+  writeStored(StorageKeys.clipboardTokenChecked, '1');
+  try {
+    return parseLinkTags(await readClipboardText());
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * Start-up counts a user as signed in only with a session in memory and a stored token: after a
+ * session end the store still reports the old session, and a link must then wait for sign-in.
+ */
+export function isSignedInAtStartUp(isAuthed: boolean): boolean {
+  return isAuthed && readStored(StorageKeys.token) !== '';
+}
+
+/** What the clipboard flow needs of the session and the navigator. */
+export interface ClipboardFlowDeps {
+  /** `AuthStore` `isAuthed`, read once the clipboard has been checked. */
+  isAuthed: () => boolean;
+  savePendingDeepLink: (link: ParsedLink) => void;
+  /** The page a link leads to while signed in. */
+  deepLinkPage: (link: ParsedLink) => string;
+  openPage?: (url: string) => Promise<unknown>;
+  relaunch?: (url: string) => Promise<unknown>;
+  checkClipboard?: () => Promise<ParsedLink | null>;
+  fetchPreview?: (token: string) => Promise<InvitationPreview>;
+}
+
+const REGISTER_PAGE = '/pages/register/register';
+
+function later(go: () => Promise<unknown>): void {
+  setTimeout(() => void go().catch(() => undefined), START_UP_DELAY_MS);
+}
+
+/**
+ * Follows what the clipboard check found. A referral while signed out waits as the pending link
+ * and opens registration; signed in, only an advisor recruitment is followed. An invitation is
+ * followed only while pending: to its claim page, or, signed out, offered by the sign-in page.
+ * Nothing here reaches the user on failure.
+ */
+export async function runClipboardFlow(deps: ClipboardFlowDeps): Promise<void> {
+  const open = deps.openPage ?? openPage;
+  const restart = deps.relaunch ?? relaunch;
+  try {
+    const link = await (deps.checkClipboard ?? checkClipboardOnce)();
+    if (!link) return;
+    const signedIn = isSignedInAtStartUp(deps.isAuthed());
+    if (link.kind === 'referral') {
+      if (!signedIn) {
+        deps.savePendingDeepLink(link);
+        later(() => restart(REGISTER_PAGE));
+      } else if (link.role === 'advisor') {
+        later(() => open(deps.deepLinkPage(link)));
+      }
+      return;
+    }
+    const preview = await (deps.fetchPreview ?? fetchInvitationPreview)(link.token);
+    if (preview.state !== 'pending') return;
+    if (signedIn) later(() => open(deps.deepLinkPage(link)));
+    else clipboardInvite.value = { token: link.token, preview };
+  } catch {
+    // A failed preview or a failing session read ends the flow silently.
+  }
+}
