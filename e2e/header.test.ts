@@ -1,10 +1,10 @@
-import { test, expect, openApp, stackRoutes } from './fixtures';
+import { test, expect, openApp, patientStorage as patient, stackRoutes } from './fixtures';
 
 const back = (page: import('@playwright/test').Page) => page.getByRole('button', { name: '返回' });
 
 test.describe('page header back button', () => {
   test('goes back one page when there is a page below', async ({ page }) => {
-    await openApp(page);
+    await openApp(page, { storage: patient });
     await page.getByRole('tab', { name: '我的' }).click();
     await page.evaluate(() => window.__qvTest?.open('/pages/me/orders'));
     await expect(page.getByRole('heading', { name: '我的订单' })).toBeVisible();
@@ -14,14 +14,14 @@ test.describe('page header back button', () => {
   });
 
   test('alone, relaunches on the page named as the way back', async ({ page }) => {
-    await openApp(page);
+    await openApp(page, { storage: patient });
     await page.evaluate(() => window.__qvTest?.relaunch('/pages/me/orders'));
     await back(page).click();
     await expect.poll(() => stackRoutes(page)).toEqual(['pages/me/me']);
   });
 
   test('alone without a way back, relaunches on the home page', async ({ page }) => {
-    await openApp(page);
+    await openApp(page, { storage: patient });
     await page.evaluate(() => window.__qvTest?.relaunch('/pages/legal/legal'));
     await back(page).click();
     await expect.poll(() => stackRoutes(page)).toEqual(['pages/care/care']);
@@ -29,7 +29,7 @@ test.describe('page header back button', () => {
 });
 
 test('tab pages have a large header without back, sign-in has its own top', async ({ page }, testInfo) => {
-  await openApp(page, { storage: { locale: 'en' } });
+  await openApp(page, { storage: { ...patient, locale: 'en' } });
   await expect(page.getByRole('heading', { level: 1, name: 'Care' })).toBeVisible();
   await expect(page.getByRole('button', { name: 'Back' })).toHaveCount(0);
 

@@ -14,6 +14,11 @@ import { recordCrash } from './crash';
 import { runLaunchHook } from './launch';
 import { registerStartUpSteps } from './startup';
 import { useLocaleStore } from '@/session/locale-store';
+import { useAuthStore } from '@/session/auth-store';
+import { roleHomePage, roleSelectPageUrl } from '@/session/routing';
+import { roleLabelKey } from '@/session/identity-cards';
+import { downloadFileById, resolveImageSource } from '@/files/server-files';
+import { configureUiKit } from '@/ui/kit';
 
 /** Vue gives a short code or an address in production builds; keep the readable part. */
 export function errorLabel(info: string): string {
@@ -46,6 +51,15 @@ export function createQuorviaApp(root: Component = App): VueApp {
   app.use(createPinia());
   app.use(localization);
   app.config.errorHandler = (err, _instance, info) => recordCrash(errorLabel(info), err);
+  configureUiKit({
+    // Read when used, so the header and the capsule follow the session.
+    homePage: () => roleHomePage(useAuthStore().activeRole),
+    activeRole: () => useAuthStore().activeRole,
+    roleLabelKey,
+    roleSelectPage: roleSelectPageUrl,
+    downloadFileById,
+    resolveImageSource,
+  });
   setPlatformErrorSink((err) => recordCrash('app', err));
   return app;
 }
