@@ -10,3 +10,7 @@ export const SHEET_TRANSITION_MS = 240;
 export const SESSION_RELAUNCH_DELAY_MS = 0;
 /** A shown due-time countdown re-reads the clock this often. */
 export const COUNTDOWN_TICK_MS = 60_000;
+/** A one-time code may be requested again after this many seconds. */
+export const CODE_RESEND_SECONDS = 60;
+/** The resend countdown lowers its seconds this often. */
+export const CODE_COUNTDOWN_TICK_MS = 1_000;
