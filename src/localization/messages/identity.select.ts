@@ -18,14 +18,20 @@ export default defineMessages({
     zh: '提交后由运营团队审核，审核通过即可加入患者的服务群。',
     en: "Our operations team will review your application. Once approved, you can join patients' care groups.",
   },
-  'identity.apply_doctor_done': { zh: '已提交，等待运营审核', en: 'Submitted. Waiting for operations to review.' },
+  'identity.apply_doctor_done': {
+    zh: '已提交，等待运营审核',
+    en: 'Submitted. Waiting for operations to review.',
+  },
   'identity.apply_doctor_title': { zh: '申请医生身份', en: 'Apply as a doctor' },
   'identity.apply_patient_done': { zh: '已开通患者 / 家属身份', en: 'Patient / family role opened' },
   'identity.apply_submit': { zh: '提交申请', en: 'Submit application' },
   'identity.pending_review': { zh: '审核中', en: 'Pending review' },
   'identity.pending_review_note': { zh: '运营团队正在审核', en: 'Under review by operations' },
   'identity.pending_verify': { zh: '待核实', en: 'Pending verification' },
-  'identity.pending_verify_note': { zh: '授权运营人员正在核实', en: 'Being verified by an authorized operator' },
+  'identity.pending_verify_note': {
+    zh: '授权运营人员正在核实',
+    en: 'Being verified by an authorized operator',
+  },
   'identity.select_subtitle': {
     zh: '你有多个身份，请选择本次使用的身份',
     en: 'You have several roles. Choose the one to use this time.',
@@ -45,7 +51,10 @@ export default defineMessages({
   'identity.state_active': { zh: '已开通', en: 'Active' },
   'identity.state_current': { zh: '已开通 \u00b7 使用中', en: 'Active \u00b7 in use' },
   'identity.state_not_opened': { zh: '未开通', en: 'Not opened' },
-  'identity.state_rejected': { zh: '未通过 \u00b7 修改后重新提交', en: 'Not approved \u00b7 edit and resubmit' },
+  'identity.state_rejected': {
+    zh: '未通过 \u00b7 修改后重新提交',
+    en: 'Not approved \u00b7 edit and resubmit',
+  },
   'identity.state_suspended': { zh: '已停用', en: 'Deactivated' },
   'identity.use_other_account': { zh: '使用其他账号登录', en: 'Sign in with another account' },
 });

@@ -4,7 +4,10 @@ export const completes = ['register.'];
 
 /** The registration page. */
 export default defineMessages({
-  'register.account_exists': { zh: '该账号已注册，请直接登录', en: 'This account already exists. Please sign in.' },
+  'register.account_exists': {
+    zh: '该账号已注册，请直接登录',
+    en: 'This account already exists. Please sign in.',
+  },
   'register.advisor_note': {
     zh: '注册后请填写顾问入驻申请，审核通过后即可使用顾问工作台。',
     en: 'After signing up, fill in the advisor application. Your workspace opens once it is approved.',
@@ -32,7 +35,10 @@ export default defineMessages({
     en: "Pending verification. You'll receive assignments once an authorized operator verifies you.",
   },
   'register.coordinator_success_title': { zh: '协调人账号已创建', en: 'Coordinator account created' },
-  'register.doctor_name_placeholder': { zh: '请输入你的姓名（将显示给患者）', en: 'Your full name, as patients will see it' },
+  'register.doctor_name_placeholder': {
+    zh: '请输入你的姓名（将显示给患者）',
+    en: 'Your full name, as patients will see it',
+  },
   'register.doctor_success_hint': {
     zh: '待运营审核。审核通过后即可加入服务群。',
     en: 'Pending review by operations. You can join care groups once approved.',
