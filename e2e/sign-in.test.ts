@@ -191,6 +191,21 @@ test.describe('registration', () => {
     expect(await stored(page, 'pending_deep_link')).toBeNull();
   });
 
+  test('an invitation found on the clipboard is offered, and claiming it opens registration', async ({
+    page,
+  }) => {
+    await openApp(page, { clipboard: { text: '看看这个 #invite:demo-invite-pending-0001' } });
+    await onSignIn(page);
+    const sheet = top(page).getByRole('dialog');
+    await expect(sheet).toContainText('来自顾问 Aisha Rahman');
+    await sheet.getByRole('button', { name: '去认领' }).click();
+    await expect.poll(() => stackRoutes(page)).toEqual(['pages/login/login', 'pages/register/register']);
+    await expect(top(page).getByText('你是通过邀请来注册的，注册后将自动领取邀请')).toBeVisible();
+    expect(await stored(page, 'pending_deep_link')).toBe(
+      JSON.stringify({ kind: 'invite', token: 'demo-invite-pending-0001' }),
+    );
+  });
+
   test('a referral link names its advisor; the agreement links open the documents', async ({ page }) => {
     await openApp(page, { storage: { locale: 'en' } });
     await onSignIn(page);

@@ -1,7 +1,8 @@
 import { translate, type MessageKey, type MessageParams } from '@/localization';
 import { sendAuthCode, mapSendCodeError, type CodePurpose, type FormOutcome } from './auth-code';
 import type { CodeCountdown } from './code-countdown';
-import { formatPhoneForDisplay, persistPhoneRegion } from './phone';
+import { safeDecode } from '@/app/launch';
+import { formatPhoneForDisplay, parseE164, persistPhoneRegion } from './phone';
 import { validateAccountTarget, type TargetCheck } from './phone-target';
 
 export type AccountKind = 'phone' | 'email';
@@ -40,6 +41,26 @@ export function emptyCodeAccount(region: string): CodeAccountState {
 /** Replaces every field error by this one. */
 export function setFieldError(state: CodeAccountState, field: string, text: string): void {
   state.errors = { [field]: text };
+}
+
+/**
+ * Prefills the account from a raw `account` query value: an address fills both e-mail fields
+ * and chooses e-mail in code mode, an E.164 number the phone entry; anything else nothing.
+ */
+export function prefillAccount(state: CodeAccountState & { passwordEmail: string }, raw: unknown): void {
+  if (typeof raw !== 'string') return;
+  const value = safeDecode(raw);
+  if (value.includes('@')) {
+    state.codeEmail = value;
+    state.passwordEmail = value;
+    state.kind = 'email';
+    return;
+  }
+  const parsed = parseE164(value);
+  if (parsed) {
+    state.region = parsed.region.iso;
+    state.phone = parsed.national;
+  }
 }
 
 /** Where a code went, as the hint under the account shows it. */

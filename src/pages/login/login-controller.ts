@@ -1,24 +1,21 @@
 import { reactive, type ShallowRef } from 'vue';
-import type { LocaleTag, MessageKey, MessageParams } from '@/localization';
 import { ApiError } from '@/api/errors';
 import { readStored, StorageKeys } from '@/app/storage';
-import { safeDecode } from '@/app/launch';
 import { SWITCHED_NOTICE_MS } from '@/app/timing';
-import type { ModalOptions } from '@/platform/dialogs';
 import type { AuthStore } from '@/session/auth-store';
 import { pageForDecision, type ParsedLink } from '@/session/routing';
 import {
   createCodeAccount,
   emptyCodeAccount,
+  prefillAccount,
   targetDisplay,
   type CodeAccountState,
 } from '@/accounts/account-form';
-import { mapCodeError, mapThrottleError, type FormOutcome, type sendAuthCode } from '@/accounts/auth-code';
-import type { CodeCountdown } from '@/accounts/code-countdown';
+import { mapCodeError, mapThrottleError, type FormOutcome } from '@/accounts/auth-code';
 import type { ClipboardInvite } from '@/accounts/clipboard-invite';
 import { signInDecision } from '@/accounts/after-sign-in';
 import { showNoticeDialog } from '@/accounts/session-notice';
-import { parseE164 } from '@/accounts/phone';
+import { otherLanguage, type AccountPageDeps } from '@/accounts/account-page';
 
 export type LoginMode = 'code' | 'password';
 
@@ -75,24 +72,13 @@ type LoginAuth = Pick<
   'login' | 'loginWithCode' | 'logout' | 'identities' | 'roles' | 'pendingRoleToken' | 'activeRole'
 >;
 
-export interface LoginControllerDeps {
+export interface LoginControllerDeps extends AccountPageDeps {
   auth: LoginAuth;
-  /** Made by the page, so that it stops with the page. */
-  countdown: CodeCountdown;
-  /** The region the phone entry starts with. */
-  defaultRegion: string;
-  language: () => LocaleTag;
-  setLanguage: (tag: LocaleTag) => void;
-  toast: (key: MessageKey, params?: MessageParams) => void;
-  modal: (o: ModalOptions) => Promise<unknown>;
-  relaunch: (url: string) => Promise<unknown>;
-  openPage: (url: string) => Promise<unknown>;
   clipboardInvite: ShallowRef<ClipboardInvite | null>;
   savePendingDeepLink: (link: ParsedLink) => void;
   openSupport: () => void;
   /** Shows the stored session notice once. */
   showSessionNotice: () => void;
-  sendCode?: typeof sendAuthCode;
   readStoredFlag?: (key: typeof StorageKeys.deletionSubmitted) => string;
 }
 
@@ -186,20 +172,7 @@ export function createLoginController(deps: LoginControllerDeps) {
     actions: {
       /** Reads the raw query once. */
       load(query: Readonly<Record<string, string | undefined>>): void {
-        if (typeof query.account === 'string') {
-          const value = safeDecode(query.account);
-          if (value.includes('@')) {
-            state.codeEmail = value;
-            state.passwordEmail = value;
-            state.kind = 'email';
-          } else {
-            const parsed = parseE164(value);
-            if (parsed) {
-              state.region = parsed.region.iso;
-              state.phone = parsed.national;
-            }
-          }
-        }
+        prefillAccount(state, query.account);
         const flag = (deps.readStoredFlag ?? readStored)(StorageKeys.deletionSubmitted);
         state.deletionNotice = query.deleted === '1' || flag === '1';
       },
@@ -207,7 +180,7 @@ export function createLoginController(deps: LoginControllerDeps) {
         deps.showSessionNotice();
       },
       toggleLanguage(): void {
-        deps.setLanguage(deps.language() === 'zh-CN' ? 'en' : 'zh-CN');
+        deps.setLanguage(otherLanguage(deps.language()));
       },
       setMode(mode: LoginMode): void {
         if (mode === state.mode) return;

@@ -1,25 +1,23 @@
 import { computed, reactive } from 'vue';
-import { translate, type LocaleTag, type MessageKey, type MessageParams } from '@/localization';
+import { translate, type MessageKey } from '@/localization';
 import type { AppConfig } from '@/api/app-config';
 import type { ReferralCodeLookup } from '@/api/referral-codes';
 import { readStored, StorageKeys } from '@/app/storage';
 import { safeDecode } from '@/app/launch';
 import { ADVISOR_APPLY_DELAY_MS } from '@/app/timing';
-import type { ModalOptions } from '@/platform/dialogs';
 import type { AuthStore, LoginResult } from '@/session/auth-store';
 import { pageForDecision, roleHomePage, type ParsedLink } from '@/session/routing';
 import type { CardRole } from '@/session/identity-cards';
 import {
   createCodeAccount,
   emptyCodeAccount,
+  prefillAccount,
   setFieldError,
   type CodeAccountState,
 } from '@/accounts/account-form';
-import type { sendAuthCode } from '@/accounts/auth-code';
-import type { CodeCountdown } from '@/accounts/code-countdown';
 import { signInDecision } from '@/accounts/after-sign-in';
 import { isReferralCode, normalizeReferralCode } from '@/accounts/links';
-import { parseE164 } from '@/accounts/phone';
+import { otherLanguage, type AccountPageDeps } from '@/accounts/account-page';
 import {
   isPatientRole,
   isRegisterRole,
@@ -60,16 +58,8 @@ type RegisterAuth = Pick<
   'register' | 'registerWithCode' | 'identities' | 'roles' | 'pendingRoleToken' | 'activeRole'
 >;
 
-export interface RegisterControllerDeps {
+export interface RegisterControllerDeps extends AccountPageDeps {
   auth: RegisterAuth;
-  countdown: CodeCountdown;
-  defaultRegion: string;
-  language: () => LocaleTag;
-  setLanguage: (tag: LocaleTag) => void;
-  toast: (key: MessageKey, params?: MessageParams) => void;
-  modal: (o: ModalOptions) => Promise<unknown>;
-  relaunch: (url: string) => Promise<unknown>;
-  openPage: (url: string) => Promise<unknown>;
   replacePage: (url: string) => Promise<unknown>;
   goBack: () => Promise<unknown>;
   /** Routes of the page stack, bottom first. */
@@ -77,7 +67,6 @@ export interface RegisterControllerDeps {
   fetchAppConfig: () => Promise<AppConfig>;
   lookupReferralCode: (code: string) => Promise<ReferralCodeLookup>;
   takePendingDeepLink: () => ParsedLink | null;
-  sendCode?: typeof sendAuthCode;
 }
 
 const LOGIN_PAGE = '/pages/login/login';
@@ -284,20 +273,7 @@ export function createRegisterController(deps: RegisterControllerDeps) {
       /** Reads the raw query and the pending link once. */
       load(query: Readonly<Record<string, string | undefined>>): void {
         if (isRegisterRole(query.role)) state.role = query.role;
-        if (typeof query.account === 'string') {
-          const value = safeDecode(query.account);
-          if (value.includes('@')) {
-            state.passwordEmail = value;
-            state.codeEmail = value;
-            state.kind = 'email';
-          } else {
-            const parsed = parseE164(value);
-            if (parsed) {
-              state.region = parsed.region.iso;
-              state.phone = parsed.national;
-            }
-          }
-        }
+        prefillAccount(state, query.account);
         const kind = storedLinkKind();
         if (kind === 'referral') {
           const link = deps.takePendingDeepLink();
@@ -314,7 +290,7 @@ export function createRegisterController(deps: RegisterControllerDeps) {
         void reloadVersions();
       },
       toggleLanguage(): void {
-        deps.setLanguage(deps.language() === 'zh-CN' ? 'en' : 'zh-CN');
+        deps.setLanguage(otherLanguage(deps.language()));
       },
       setRole(role: CardRole): void {
         if (role === state.role) return;
