@@ -14,3 +14,5 @@ export const COUNTDOWN_TICK_MS = 60_000;
 export const CODE_RESEND_SECONDS = 60;
 /** The resend countdown lowers its seconds this often. */
 export const CODE_COUNTDOWN_TICK_MS = 1_000;
+/** After a notification e-mail is added, the binding page leaves this much later. */
+export const BIND_EMAIL_LEAVE_DELAY_MS = 600;
