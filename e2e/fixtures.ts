@@ -76,6 +76,10 @@ export class MockServer {
         (!filter?.path || r.url.split('?')[0] === filter.path),
     );
   }
+  /** Storage of the demo patient with a real session, for journeys through pages that load data. */
+  async patientSession(): Promise<Record<string, string>> {
+    return { token: await this.tokenFor('u-patient'), active_role: 'patient' };
+  }
   /** A session token for a seeded user, for tests that start signed in. */
   async tokenFor(userId: string): Promise<string> {
     const res = await this.request.post('/__test/session', { data: { userId } });
