@@ -76,15 +76,25 @@ export class MockServer {
         (!filter?.path || r.url.split('?')[0] === filter.path),
     );
   }
-  /** Storage of the demo patient with a real session, for journeys through pages that load data. */
-  async patientSession(): Promise<Record<string, string>> {
-    return { token: await this.tokenFor('u-patient'), active_role: 'patient' };
-  }
   /** A session token for a seeded user, for tests that start signed in. */
   async tokenFor(userId: string): Promise<string> {
     const res = await this.request.post('/__test/session', { data: { userId } });
     return ((await res.json()) as { token: string }).token;
   }
+}
+
+/**
+ * Starts the app as the demo patient with a real session token, settled on the care tab;
+ * `storage` adds to what is stored (a language).
+ */
+export async function openAsPatient(
+  page: Page,
+  mock: MockServer,
+  storage: Record<string, string> = {},
+): Promise<void> {
+  const token = await mock.tokenFor('u-patient');
+  await openApp(page, { storage: { token, active_role: 'patient', ...storage } });
+  await expect.poll(() => stackRoutes(page)).toEqual(['pages/care/care']);
 }
 
 /** The route names of the page stack, bottom first. */

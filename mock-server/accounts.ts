@@ -2,6 +2,8 @@ import type { MockUser } from './context';
 
 /** The password of every demo account. */
 export const DEMO_PASSWORD = 'demo1234';
+/** The one-time code the stand-in accepts for every account. */
+export const DEMO_CODE = '123456';
 
 /** Demo accounts of each role; `npm start` prints them. */
 export function seedUsers(): MockUser[] {

@@ -1,9 +1,8 @@
 import type { FastifyRequest } from 'fastify';
+import { DEMO_CODE } from '../accounts';
 import { care, patientOfCase } from '../care-seed';
 import { sendError, type MockContext, type MockModule, type MockUser } from '../context';
 
-/** The one-time code the stand-in accepts, as `npm start` prints it. */
-const DEMO_CODE = '123456';
 const REASON_MAX = 500;
 const PASSWORD_RULE = /^[^\n\r\u2028\u2029]{6,128}$/;
 const EMAIL_RULE = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;

@@ -11,7 +11,7 @@ export default {
         return sendError(reply, 400, 'invalid_request', 'E-mail and password are required');
       }
       const user = ctx.users.find((u) => u.email.toLowerCase() === email.trim().toLowerCase());
-      if (!user || !user.password || user.password !== password) {
+      if (!user || user.password !== password) {
         return sendError(reply, 401, 'invalid_credentials', 'Wrong e-mail or password');
       }
       return loginAnswer(ctx, user);

@@ -3,6 +3,7 @@ import { uiLanguage } from '@/localization';
 import { ApiError } from '@/api/errors';
 import type { PatientProfile } from '@/api/patients';
 import type { SessionUser } from '@/api/session';
+import { deferred } from '@/testing/deferred';
 import {
   accountContactLine,
   accountDisplayName,
@@ -40,17 +41,6 @@ const makePatient = (over: Partial<PatientProfile> = {}): PatientProfile => ({
   name: 'A',
   ...over,
 });
-
-/** A promise the test settles by hand. */
-function deferred<T>() {
-  let resolve!: (v: T) => void;
-  let reject!: (e: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
 
 function setup(over: Partial<MePageDeps> = {}) {
   const state = createMePageState();
