@@ -39,7 +39,9 @@ export function createNotificationsController(deps: NotificationsControllerDeps)
     list: deps.list,
     markRead: deps.markRead,
     now: deps.now,
-    navigate: (target) => leave(() => openNotificationTarget(target, deps.nav)),
+    navigate: (target) => {
+      if (target.kind !== 'none') leave(() => openNotificationTarget(target, deps.nav));
+    },
   });
 
   return {
