@@ -5,6 +5,7 @@ import { ApiError } from '@/api/errors';
 import type { InvitationPreview } from '@/api/invitations';
 import { roleLabelKey } from '@/session/identity-cards';
 import { createClaimController } from './claim-controller';
+import { deferred } from '@/testing/deferred';
 
 const TOKEN = 'invite-token-aaaaaaaaaaaa';
 const OTHER = 'invite-token-bbbbbbbbbbbb';
@@ -18,16 +19,6 @@ const preview = (over: Partial<InvitationPreview> = {}): InvitationPreview => ({
   prefill: { name: '王建国', gender: '男', age: 58 },
   ...over,
 });
-
-function deferred<T>() {
-  let resolve!: (v: T) => void;
-  let reject!: (e: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
 
 const settle = () => vi.waitFor(() => undefined).then(() => new Promise((r) => setTimeout(r, 0)));
 

@@ -2,6 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import type { NotificationItem, NotificationPage } from '@/api/notifications';
 import { feedView, type FeedState } from '@/accounts/notification-feed';
 import { createNotificationsController } from './notifications-controller';
+import { deferred } from '@/testing/deferred';
 
 const item = (id: string, createdAt: string, over: Partial<NotificationItem> = {}): NotificationItem => ({
   id,
@@ -13,16 +14,6 @@ const item = (id: string, createdAt: string, over: Partial<NotificationItem> = {
   target: null,
   ...over,
 });
-
-function deferred<T>() {
-  let resolve!: (v: T) => void;
-  let reject!: (e: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
 
 /** A controller whose list answers are handed out one at a time by the test. */
 function makeController() {

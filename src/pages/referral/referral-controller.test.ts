@@ -2,6 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { ApiError } from '@/api/errors';
 import type { ReferralBinding } from '@/api/referral';
 import { createReferralController, REFERRAL_ENTRY_MAX } from './referral-controller';
+import { deferred } from '@/testing/deferred';
 
 const open: ReferralBinding = { binding: null, canBind: true, windowEndsAt: '2026-06-01T00:00:00Z' };
 const closed: ReferralBinding = { binding: null, canBind: false, windowEndsAt: null };
@@ -11,16 +12,6 @@ const bound: ReferralBinding = {
   windowEndsAt: null,
 };
 const TOKEN = 'Ab3_-'.repeat(5);
-
-function deferred<T>() {
-  let resolve!: (v: T) => void;
-  let reject!: (e: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
 
 function makeController(binding: ReferralBinding = open) {
   const deps = {
