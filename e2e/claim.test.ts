@@ -1,13 +1,7 @@
 import type { Page } from '@playwright/test';
-import { test, expect, openApp, stackRoutes, type MockServer } from './fixtures';
+import { test, expect, openApp, openAsPatient, stackRoutes } from './fixtures';
 
 const PENDING = 'demo-invite-pending-0001';
-
-async function signedInPatient(page: Page, mock: MockServer, locale = 'zh-CN'): Promise<void> {
-  const token = await mock.tokenFor('u-patient');
-  await openApp(page, { storage: { token, active_role: 'patient', locale } });
-  await expect.poll(() => stackRoutes(page)).toEqual(['pages/care/care']);
-}
 
 const pages = (page: Page) => page.evaluate(() => window.__qvTest?.pages() ?? []);
 
@@ -15,7 +9,7 @@ test('a patient pastes an invitation, agrees to the consent when asked, and land
   page,
   mock,
 }) => {
-  await signedInPatient(page, mock);
+  await openAsPatient(page, mock);
   await page.evaluate(() => window.__qvTest?.open('/pages/invite/claim'));
   await expect(page.getByRole('heading', { name: '粘贴邀请' })).toBeVisible();
   await page.getByLabel('邀请链接').fill(`https://quorvia.example/invite/${PENDING}`);
@@ -64,7 +58,7 @@ test('in English, a claim into an existing patient; the same invitation then sho
   page,
   mock,
 }) => {
-  await signedInPatient(page, mock, 'en');
+  await openAsPatient(page, mock, { locale: 'en' });
   await page.evaluate(() =>
     window.__qvTest?.api({
       url: '/api/auth/me/consent',

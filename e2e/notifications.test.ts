@@ -1,12 +1,10 @@
-import { test, expect, openApp, stackRoutes } from './fixtures';
+import { test, expect, openAsPatient } from './fixtures';
 
 test('the feed pages to the end on scrolling, and an unread notice from the second page is read and opened', async ({
   page,
   mock,
 }) => {
-  const token = await mock.tokenFor('u-patient');
-  await openApp(page, { storage: { token, active_role: 'patient' } });
-  await expect.poll(() => stackRoutes(page)).toEqual(['pages/care/care']);
+  await openAsPatient(page, mock);
   await page.evaluate(() => window.__qvTest?.open('/pages/me/notifications'));
 
   const rows = page.locator('.notices__row');

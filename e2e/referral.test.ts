@@ -1,12 +1,10 @@
-import { test, expect, openApp, stackRoutes } from './fixtures';
+import { test, expect, openAsPatient, stackRoutes } from './fixtures';
 
 test('a patient binds a referral code once, and a foreign link is refused on the device', async ({
   page,
   mock,
 }) => {
-  const token = await mock.tokenFor('u-patient');
-  await openApp(page, { storage: { token, active_role: 'patient' } });
-  await expect.poll(() => stackRoutes(page)).toEqual(['pages/care/care']);
+  await openAsPatient(page, mock);
   await page.evaluate(() => window.__qvTest?.open('/pages/referral/referral'));
   await expect(page.getByRole('heading', { name: '暂无推荐人' })).toBeVisible();
   await expect(page.getByText(/^可在 \d\d-\d\d \d\d:\d\d 前补填推荐人$/)).toBeVisible();
@@ -36,9 +34,7 @@ test('a patient binds a referral code once, and a foreign link is refused on the
 });
 
 test('an invitation link in the referral field opens the claim page', async ({ page, mock }) => {
-  const token = await mock.tokenFor('u-patient');
-  await openApp(page, { storage: { token, active_role: 'patient', locale: 'en' } });
-  await expect.poll(() => stackRoutes(page)).toEqual(['pages/care/care']);
+  await openAsPatient(page, mock, { locale: 'en' });
   await page.evaluate(() => window.__qvTest?.open('/pages/referral/referral?code=qv-ar7k2'));
   const field = page.getByLabel('Referral code or link');
   await expect(field).toHaveValue('QV-AR7K2');
