@@ -10,3 +10,5 @@ export const SHEET_TRANSITION_MS = 240;
 export const SESSION_RELAUNCH_DELAY_MS = 0;
 /** A shown due-time countdown re-reads the clock this often. */
 export const COUNTDOWN_TICK_MS = 60_000;
+/** From the claim page's sign-in hand-off (the invitation kept as the pending link) to the relaunch. */
+export const SIGN_IN_HANDOFF_MS = 300;
