@@ -16,3 +16,5 @@ export const CODE_RESEND_SECONDS = 60;
 export const CODE_COUNTDOWN_TICK_MS = 1_000;
 /** After a notification e-mail is added, the binding page leaves this much later. */
 export const BIND_EMAIL_LEAVE_DELAY_MS = 600;
+/** From the claim page's sign-in hand-off (the invitation kept as the pending link) to the relaunch. */
+export const SIGN_IN_HANDOFF_MS = 300;
