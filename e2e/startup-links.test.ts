@@ -1,4 +1,4 @@
-import { test, expect, openApp, patientStorage as patient, stackRoutes } from './fixtures';
+import { test, expect, openApp, openAsPatient, patientStorage as patient, stackRoutes } from './fixtures';
 
 const pendingLink = (page: import('@playwright/test').Page) =>
   page.evaluate(() => localStorage.getItem('pending_deep_link'));
@@ -28,8 +28,9 @@ test.describe('links at start-up', () => {
     expect(await pendingLink(page)).toBeNull();
   });
 
-  test('a new intent with a referral while signed in opens the referral page', async ({ page }) => {
-    await openApp(page, { storage: patient });
+  test('a new intent with a referral while signed in opens the referral page', async ({ page, mock }) => {
+    // The referral page loads the binding, so this start needs a real session.
+    await openAsPatient(page, mock);
     await page.evaluate(() => window.__qvTest?.newIntent('https://quorvia.example/i/QV-ZX9Y8'));
     await expect.poll(() => stackRoutes(page)).toEqual(['pages/care/care', 'pages/referral/referral']);
   });

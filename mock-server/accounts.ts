@@ -2,6 +2,8 @@ import type { MockUser } from './context';
 
 /** The password of every demo account. */
 export const DEMO_PASSWORD = 'demo1234';
+/** The one-time code the stand-in accepts for every account. */
+export const DEMO_CODE = '123456';
 
 /** Demo accounts of each role; `npm start` prints them. */
 export function seedUsers(): MockUser[] {
@@ -12,6 +14,18 @@ export function seedUsers(): MockUser[] {
       email: 'patient@demo.quorvia.example',
       phone: '+8613800000001',
       password: DEMO_PASSWORD,
+      roles: ['patient'],
+      activeRole: 'patient',
+      identities: [{ role: 'patient', state: 'active' }],
+      locale: null,
+    },
+    {
+      // Signs in by SMS code only: no e-mail and no password yet.
+      id: 'u-patient-phone',
+      displayName: '',
+      email: '',
+      phone: '+8613800000006',
+      password: '',
       roles: ['patient'],
       activeRole: 'patient',
       identities: [{ role: 'patient', state: 'active' }],

@@ -10,5 +10,11 @@ export const SHEET_TRANSITION_MS = 240;
 export const SESSION_RELAUNCH_DELAY_MS = 0;
 /** A shown due-time countdown re-reads the clock this often. */
 export const COUNTDOWN_TICK_MS = 60_000;
+/** A one-time code may be requested again after this many seconds. */
+export const CODE_RESEND_SECONDS = 60;
+/** The resend countdown lowers its seconds this often. */
+export const CODE_COUNTDOWN_TICK_MS = 1_000;
+/** After a notification e-mail is added, the binding page leaves this much later. */
+export const BIND_EMAIL_LEAVE_DELAY_MS = 600;
 /** From the claim page's sign-in hand-off (the invitation kept as the pending link) to the relaunch. */
 export const SIGN_IN_HANDOFF_MS = 300;
