@@ -36,7 +36,7 @@ function contentSecurityPolicy(apiOrigin: string): Plugin {
 export default defineConfig(({ mode }) => {
   const env = loadEnv(mode, process.cwd(), 'VITE_');
   return {
-    base: './',
+    base: '/',
     plugins: [vue(), contentSecurityPolicy(env.VITE_API_ORIGIN ?? '')],
     define: {
       __APP_VERSION__: JSON.stringify(pkg.version),

@@ -83,6 +83,20 @@ export class MockServer {
   }
 }
 
+/**
+ * Starts the app as the demo patient with a real session token, settled on the care tab;
+ * `storage` adds to what is stored (a language).
+ */
+export async function openAsPatient(
+  page: Page,
+  mock: MockServer,
+  storage: Record<string, string> = {},
+): Promise<void> {
+  const token = await mock.tokenFor('u-patient');
+  await openApp(page, { storage: { token, active_role: 'patient', ...storage } });
+  await expect.poll(() => stackRoutes(page)).toEqual(['pages/care/care']);
+}
+
 /** The route names of the page stack, bottom first. */
 export async function stackRoutes(page: Page): Promise<string[]> {
   return page.evaluate(() =>

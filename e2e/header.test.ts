@@ -1,10 +1,10 @@
-import { test, expect, openApp, patientStorage as patient, stackRoutes } from './fixtures';
+import { test, expect, openApp, openAsPatient, patientStorage as patient, stackRoutes } from './fixtures';
 
 const back = (page: import('@playwright/test').Page) => page.getByRole('button', { name: '返回' });
 
 test.describe('page header back button', () => {
-  test('goes back one page when there is a page below', async ({ page }) => {
-    await openApp(page, { storage: patient });
+  test('goes back one page when there is a page below', async ({ page, mock }) => {
+    await openAsPatient(page, mock);
     await page.getByRole('tab', { name: '我的' }).click();
     await page.evaluate(() => window.__qvTest?.open('/pages/me/orders'));
     await expect(page.getByRole('heading', { name: '我的订单' })).toBeVisible();
@@ -13,8 +13,8 @@ test.describe('page header back button', () => {
     await expect(page.getByRole('heading', { name: '我的', exact: true })).toBeVisible();
   });
 
-  test('alone, relaunches on the page named as the way back', async ({ page }) => {
-    await openApp(page, { storage: patient });
+  test('alone, relaunches on the page named as the way back', async ({ page, mock }) => {
+    await openAsPatient(page, mock);
     await page.evaluate(() => window.__qvTest?.relaunch('/pages/me/orders'));
     await back(page).click();
     await expect.poll(() => stackRoutes(page)).toEqual(['pages/me/me']);
@@ -28,8 +28,11 @@ test.describe('page header back button', () => {
   });
 });
 
-test('tab pages have a large header without back, sign-in has its own top', async ({ page }, testInfo) => {
-  await openApp(page, { storage: { ...patient, locale: 'en' } });
+test('tab pages have a large header without back, sign-in has its own top', async ({
+  page,
+  mock,
+}, testInfo) => {
+  await openAsPatient(page, mock, { locale: 'en' });
   await expect(page.getByRole('heading', { level: 1, name: 'Care' })).toBeVisible();
   await expect(page.getByRole('button', { name: 'Back' })).toHaveCount(0);
 

@@ -1,4 +1,4 @@
-import { test, expect, openApp, patientStorage as patient, stackRoutes } from './fixtures';
+import { test, expect, openApp, openAsPatient, patientStorage as patient, stackRoutes } from './fixtures';
 
 const tabs = (page: import('@playwright/test').Page) => page.getByRole('tab');
 
@@ -29,8 +29,8 @@ test.describe('language at start', () => {
   });
 });
 
-test('switching tabs, opening a page, going back and reloading keep the stack', async ({ page }) => {
-  await openApp(page, { storage: patient });
+test('switching tabs, opening a page, going back and reloading keep the stack', async ({ page, mock }) => {
+  await openAsPatient(page, mock);
   await tabs(page).nth(3).click();
   await expect.poll(() => stackRoutes(page)).toEqual(['pages/me/me']);
   await page.evaluate(() => window.__qvTest?.open('/pages/legal/legal?kind=terms'));

@@ -20,6 +20,18 @@ export function seedUsers(): MockUser[] {
       locale: null,
     },
     {
+      // Signs in by SMS code only: no e-mail and no password yet.
+      id: 'u-patient-phone',
+      displayName: '',
+      email: '',
+      phone: '+8613800000006',
+      password: '',
+      roles: ['patient'],
+      activeRole: 'patient',
+      identities: [{ role: 'patient', state: 'active' }],
+      locale: null,
+    },
+    {
       id: 'u-coordinator',
       displayName: '周敏',
       email: 'coordinator@demo.quorvia.example',

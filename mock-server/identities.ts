@@ -44,7 +44,7 @@ export function publicUser(user: MockUser): Record<string, unknown> {
     displayName: user.displayName,
     email: user.email,
     phone: user.phone,
-    hasPassword: true,
+    hasPassword: user.password !== '',
     roles: user.roles,
     activeRole: user.activeRole,
     ...(user.locale ? { locale: user.locale } : {}),

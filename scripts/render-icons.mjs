@@ -6,7 +6,8 @@ import { execFileSync } from 'node:child_process';
 import path from 'node:path';
 
 const SIZE = 81;
-const COLORS = { '': '#8a969d', '-active': '#1f6f78' };
+// The theme's faint and primary colour roles.
+const COLORS = { '': '#8790a6', '-active': '#012180' };
 const src = 'assets/tabbar';
 const out = 'public/static/tabbar';
 

@@ -109,7 +109,7 @@ describe('registration of the stand-in server', () => {
   it('a new patient is signed in, and a referral code reports whether it was linked', async () => {
     const linked = await byCode({ referralCode: 'QV-AR7K2' });
     expect(linked.json()).toMatchObject({ activeRole: 'patient', referralBound: true });
-    const unlinked = await byCode({ target: 'other@example.com', referralCode: 'QV-MB3X9' });
+    const unlinked = await byCode({ target: 'other@example.com', referralCode: 'QV-MB4X9' });
     expect(unlinked.json()).toMatchObject({ referralBound: false });
     const weak = await post('/api/auth/register', {
       email: 'p@example.com',

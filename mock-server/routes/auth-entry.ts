@@ -3,6 +3,11 @@ import { sendError, type MockContext, type MockModule, type MockUser, type Role 
 import { DEMO_CODE } from '../accounts';
 import { isCardRole, loginAnswer, type CardRole } from '../identities';
 import { AGREEMENT_VERSION, PRIVACY_VERSION } from './app-config';
+import { referralCodes } from './referral';
+
+function referralCode(code: string) {
+  return referralCodes.find((r) => r.code === code.toUpperCase());
+}
 
 /** A new code for the same target is refused this long after the last one. */
 const RESEND_WINDOW_MS = 60_000;
@@ -10,12 +15,6 @@ const RESEND_WINDOW_MS = 60_000;
 const MAX_CODE_ATTEMPTS = 5;
 const E164 = /^\+[1-9][0-9]{6,14}$/;
 const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
-
-/** Referral codes of the demo advisors; a code whose advisor is suspended is not valid. */
-const REFERRAL_CODES: Readonly<Record<string, { advisorName: string; valid: boolean }>> = {
-  'QV-AR7K2': { advisorName: 'Aisha Rahman', valid: true },
-  'QV-MB3X9': { advisorName: 'Marco Bianchi', valid: false },
-};
 
 interface CodeState {
   sentAt: Map<string, number>;
@@ -101,7 +100,7 @@ function register(
   const answer = loginAnswer(ctx, user);
   const referral = text(body.referralCode);
   if (!referral) return answer;
-  return { ...answer, referralBound: REFERRAL_CODES[referral]?.valid === true };
+  return { ...answer, referralBound: referralCode(referral)?.active === true };
 }
 
 /** Codes, sign-in by code or password, registration and the referral-code check. */
@@ -177,9 +176,9 @@ export default {
     });
 
     app.get<{ Params: { code: string } }>('/api/public/referral-codes/:code', async (req, reply) => {
-      const found = REFERRAL_CODES[req.params.code.toUpperCase()];
+      const found = referralCode(req.params.code);
       if (!found) return sendError(reply, 404, 'not_found', 'No such referral code');
-      return found;
+      return { valid: found.active, advisorName: found.advisorName };
     });
   },
 } satisfies MockModule;

@@ -1,4 +1,4 @@
-import { sendError, type MockModule } from '../context';
+import { sendError, type MockContext, type MockModule } from '../context';
 
 const CONSENT_VERSION = 'cross-border-2026-10-18';
 const SCOPES = ['patient', 'advisor'];
@@ -8,11 +8,20 @@ interface Consent {
   acceptedAt: string;
 }
 
+function consentsOf(ctx: MockContext): Map<string, Consent> {
+  return ctx.state('consent', () => new Map<string, Consent>());
+}
+
+/** Whether the account holds a current cross-border consent for the scope. */
+export function hasConsent(ctx: MockContext, userId: string, scope: 'patient' | 'advisor'): boolean {
+  return consentsOf(ctx).get(`${userId}:${scope}`)?.version === CONSENT_VERSION;
+}
+
 /** Cross-border data consent per account and scope. */
 export default {
   name: 'consent',
   routes(app, ctx) {
-    const consents = () => ctx.state('consent', () => new Map<string, Consent>());
+    const consents = () => consentsOf(ctx);
     const answer = (record: Consent | undefined) => ({
       crossBorder: record
         ? { accepted: true, version: record.version, acceptedAt: record.acceptedAt }

@@ -18,8 +18,11 @@ import {
   uploadCaseChatAttachment,
 } from './chat';
 import { ApiError } from './errors';
+import { claimInvitation } from './invitations';
+import { listNotifications, markRead, unreadCount } from './notifications';
 import { getPatient, listPatients } from './patients';
 import { toQueryString } from './query';
+import { bindReferral, fetchReferralBinding } from './referral';
 import { getCaseReport, requestReportGeneration } from './reports';
 
 const net = vi.hoisted(() => ({
@@ -107,6 +110,31 @@ describe('JSON calls', () => {
       `/api/cases/${enc}/chat/messages/m%2F1%3F/translation`,
       undefined,
     ],
+    [
+      'claimInvitation',
+      () => claimInvitation(odd, { newPatient: { name: '王建国', gender: 'male', age: 0 } }),
+      'POST',
+      `/api/invitations/${enc}/claim`,
+      { newPatient: { name: '王建国', gender: 'male', age: 0 } },
+    ],
+    ['fetchReferralBinding', () => fetchReferralBinding(), 'GET', '/api/referral/binding', undefined],
+    [
+      'bindReferral',
+      () => bindReferral('qv-ab12c', 'code'),
+      'POST',
+      '/api/referral/bind',
+      { code: 'QV-AB12C', source: 'code' },
+    ],
+    ['listNotifications', () => listNotifications(), 'GET', '/api/notifications?limit=20', undefined],
+    [
+      'listNotifications from a cursor',
+      () => listNotifications('after:n-1&x=#'),
+      'GET',
+      '/api/notifications?limit=20&cursor=after%3An-1%26x%3D%23',
+      undefined,
+    ],
+    ['unreadCount', () => unreadCount(), 'GET', '/api/notifications/unread-count', undefined],
+    ['markRead', () => markRead(odd), 'POST', `/api/notifications/${enc}/read`, undefined],
   ])('%s', async (_, call, method, path, data) => {
     await call();
     expect(net.sent).toHaveLength(1);
@@ -122,6 +150,31 @@ describe('JSON calls', () => {
   ])('listCaseChatMessages(%j) asks %s', async (options, query) => {
     await listCaseChatMessages('c1', options);
     expect(pathOf(net.sent[0]?.url ?? '')).toBe(`/api/cases/c1/chat/messages${query}`);
+  });
+
+  it('reads only well-formed parts of the account answers', async () => {
+    net.answer = {
+      statusCode: 200,
+      headers: {},
+      data: {
+        items: [{ id: 'n-1', title: 'T', readAt: '', target: [] }, { title: 'no id' }, null],
+        nextCursor: '',
+      },
+    };
+    expect(await listNotifications()).toEqual({
+      items: [{ id: 'n-1', type: '', title: 'T', body: '', createdAt: '', readAt: null, target: null }],
+      nextCursor: null,
+    });
+    net.answer = { statusCode: 200, headers: {}, data: { count: '3' } };
+    expect(await unreadCount()).toEqual({ count: 0 });
+    net.answer = { statusCode: 200, headers: {}, data: { binding: { advisorName: 'A' }, canBind: 'yes' } };
+    expect(await fetchReferralBinding()).toEqual({
+      binding: { advisorName: 'A', referralCode: '' },
+      canBind: false,
+      windowEndsAt: null,
+    });
+    net.answer = { statusCode: 200, headers: {}, data: {} };
+    expect(await claimInvitation('t', { patientId: 'p' })).toEqual({ patientId: '' });
   });
 
   it('keeps the chat path to its four segments whatever the id holds', () => {

@@ -1,5 +1,6 @@
 import { apiRequest } from './request';
 import { isNotFound } from './errors';
+import { isObject } from './answer';
 
 export type InvitationState = 'pending' | 'expired' | 'claimed' | 'revoked' | 'not_found';
 
@@ -33,10 +34,6 @@ export const emptyInvitationPreview: Readonly<Omit<InvitationPreview, 'state' | 
 });
 
 const STATES: readonly InvitationState[] = ['pending', 'expired', 'claimed', 'revoked'];
-
-function isObject(v: unknown): v is Record<string, unknown> {
-  return typeof v === 'object' && v !== null && !Array.isArray(v);
-}
 
 function trimmedOrNull(v: unknown): string | null {
   return typeof v === 'string' && v.trim() ? v.trim() : null;
@@ -83,4 +80,30 @@ export async function fetchInvitationPreview(token: string): Promise<InvitationP
     if (isNotFound(err)) return { state: 'not_found', ...emptyInvitationPreview };
     throw err;
   }
+}
+
+/** The patient to create from an invitation; gender and age only when known. */
+export interface NewClaimPatient {
+  name: string;
+  gender?: 'male' | 'female';
+  age?: number;
+}
+
+/** Where a claimed invitation goes: exactly one of an existing patient or a new one. */
+export type ClaimRequest = { patientId: string } | { newPatient: NewClaimPatient };
+
+/** The patient that received the invitation; empty when the answer names none. */
+export interface ClaimAnswer {
+  patientId: string;
+}
+
+/** POST /api/invitations/<token>/claim, with the session rules. */
+export async function claimInvitation(token: string, request: ClaimRequest): Promise<ClaimAnswer> {
+  const answer = await apiRequest({
+    url: `/api/invitations/${encodeURIComponent(token)}/claim`,
+    method: 'POST',
+    data: request,
+  });
+  const patientId = isObject(answer) ? answer.patientId : undefined;
+  return { patientId: typeof patientId === 'string' ? patientId : '' };
 }

@@ -5,6 +5,7 @@ import { readStored, StorageKeys } from '@/app/storage';
 import { sendRequest, type NetRequest } from '@/platform/request';
 import { ApiError } from './errors';
 import { applySessionRules } from './session-rules';
+import { isObject } from './answer';
 
 export type HttpMethod = NetRequest['method'];
 
@@ -34,10 +35,6 @@ export function sessionHeaders(): Record<string, string> {
 export function apiUrl(path: string): string {
   if (!path.startsWith('/api/')) throw new Error(`not an API path: ${path}`);
   return `${buildSettings.apiOrigin}${path}`;
-}
-
-function isObject(v: unknown): v is Record<string, unknown> {
-  return typeof v === 'object' && v !== null && !Array.isArray(v);
 }
 
 /** Builds the ApiError of an error answer, applying the session rules unless skipped. */

@@ -18,3 +18,7 @@ export const CODE_COUNTDOWN_TICK_MS = 1_000;
 export const SWITCHED_NOTICE_MS = 3_000;
 /** A new advisor sees the sign-up toast this long before the application opens. */
 export const ADVISOR_APPLY_DELAY_MS = 600;
+/** After a notification e-mail is added, the binding page leaves this much later. */
+export const BIND_EMAIL_LEAVE_DELAY_MS = 600;
+/** From the claim page's sign-in hand-off (the invitation kept as the pending link) to the relaunch. */
+export const SIGN_IN_HANDOFF_MS = 300;

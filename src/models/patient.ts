@@ -172,3 +172,9 @@ export interface NewPatientFields {
   age: number | null;
   avatarInitial: string;
 }
+
+/** The patient archive page of a patient, on one of its cases when given. */
+export function patientArchiveUrl(patientId: string, caseId?: string | null): string {
+  const onCase = caseId ? `&caseId=${encodeURIComponent(caseId)}` : '';
+  return `/pages/patient/patient?id=${encodeURIComponent(patientId)}${onCase}`;
+}

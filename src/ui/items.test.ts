@@ -7,22 +7,13 @@ import AuthedImage from './AuthedImage.vue';
 import IdentityCapsule from './IdentityCapsule.vue';
 import UploadItem from './UploadItem.vue';
 import { configureUiKit, resetUiKitForTests } from './kit';
+import { deferred } from '@/testing/deferred';
 
 afterEach(() => {
   resetUiKitForTests();
   nav.resetNavigationForTests();
   uiLanguage.value = 'zh-CN';
 });
-
-function deferred<T>() {
-  let resolve!: (v: T) => void;
-  let reject!: (e: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
 
 describe('IdentityCapsule', () => {
   const labels: Record<string, MessageKey> = {

@@ -1,0 +1,66 @@
+import { test, expect, openApp, openAsPatient, patientStorage as patient, stackRoutes } from './fixtures';
+
+const pendingLink = (page: import('@playwright/test').Page) =>
+  page.evaluate(() => localStorage.getItem('pending_deep_link'));
+
+test.describe('links at start-up', () => {
+  test('an invitation link while signed out waits as the pending link and opens sign-in', async ({
+    page,
+  }) => {
+    const token = 'demo-invite-pending-0001';
+    await openApp(page, { launchArgument: `https://quorvia.example/invite/${token}` });
+    await expect.poll(() => stackRoutes(page)).toEqual(['pages/login/login']);
+    expect(JSON.parse((await pendingLink(page)) ?? 'null')).toEqual({ kind: 'invite', token });
+  });
+
+  test('a referral link while signed out opens registration', async ({ page }) => {
+    await openApp(page, { launchArgument: 'quorvia://i/qv-ab12c' });
+    await expect.poll(() => stackRoutes(page)).toEqual(['pages/register/register']);
+    expect(JSON.parse((await pendingLink(page)) ?? 'null')).toEqual({ kind: 'referral', code: 'QV-AB12C' });
+  });
+
+  test('an invitation opened in the browser while signed in opens the claim page on top', async ({
+    page,
+  }) => {
+    const token = 'demo-invite-pending-0001';
+    await openApp(page, { storage: patient }, `/invite/${token}`);
+    await expect.poll(() => stackRoutes(page)).toEqual(['pages/care/care', 'pages/invite/claim']);
+    expect(await pendingLink(page)).toBeNull();
+  });
+
+  test('a new intent with a referral while signed in opens the referral page', async ({ page, mock }) => {
+    // The referral page loads the binding, so this start needs a real session.
+    await openAsPatient(page, mock);
+    await page.evaluate(() => window.__qvTest?.newIntent('https://quorvia.example/i/QV-ZX9Y8'));
+    await expect.poll(() => stackRoutes(page)).toEqual(['pages/care/care', 'pages/referral/referral']);
+  });
+});
+
+test.describe('clipboard at start-up', () => {
+  test('a referral tag while signed out opens registration, and the clipboard is read once', async ({
+    page,
+  }) => {
+    await openApp(page, { clipboard: { text: 'Join me #ref:QV-AB12C' } });
+    await expect.poll(() => stackRoutes(page)).toEqual(['pages/register/register']);
+    expect(await page.evaluate(() => localStorage.getItem('clipboard_token_checked'))).toBe('1');
+    await page.reload();
+    await expect.poll(() => page.evaluate(() => window.__qvTest?.clipboard()?.reads)).toBe(0);
+  });
+
+  test('a referral tag without the advisor mark while signed in is dropped', async ({ page }) => {
+    await openApp(page, { storage: patient, clipboard: { text: '#ref:QV-AB12C' } });
+    await page.waitForTimeout(800);
+    expect(await stackRoutes(page)).toEqual(['pages/care/care']);
+  });
+
+  test('an advisor recruitment tag while signed in opens role select', async ({ page }) => {
+    await openApp(page, { storage: patient, clipboard: { text: '#ref:QV-AB12C #role:advisor' } });
+    await expect.poll(() => stackRoutes(page)).toEqual(['pages/care/care', 'pages/role-select/role-select']);
+  });
+
+  test('an expired invitation tag does nothing', async ({ page }) => {
+    await openApp(page, { storage: patient, clipboard: { text: '#invite:demo-invite-expired-0004' } });
+    await page.waitForTimeout(800);
+    expect(await stackRoutes(page)).toEqual(['pages/care/care']);
+  });
+});

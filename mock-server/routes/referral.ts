@@ -1,0 +1,70 @@
+import { sendError, type MockModule } from '../context';
+
+const DAY_MS = 86_400_000;
+
+export interface MockReferralCode {
+  code: string;
+  advisorName: string;
+  /** A deactivated advisor's code no longer binds. */
+  active: boolean;
+}
+
+/** Advisors' referral codes known to the stand-in. */
+export const referralCodes: readonly MockReferralCode[] = [
+  { code: 'QV-AR7K2', advisorName: 'Aisha Rahman', active: true },
+  { code: 'QV-MB4X9', advisorName: 'Marco Bianchi', active: false },
+];
+
+interface Binding {
+  referrer: { advisorName: string; referralCode: string } | null;
+  windowEndsAt: string;
+}
+
+/**
+ * The account's referrer: bound once, while the binding window is open. Every account starts
+ * unbound, with five days of its window left.
+ */
+export default {
+  name: 'referral',
+  routes(app, ctx) {
+    const bindings = () => ctx.state('referral-bindings', () => new Map<string, Binding>());
+    const bindingOf = (userId: string): Binding => {
+      const all = bindings();
+      let b = all.get(userId);
+      if (!b) {
+        b = { referrer: null, windowEndsAt: new Date(Date.now() + 5 * DAY_MS).toISOString() };
+        all.set(userId, b);
+      }
+      return b;
+    };
+    const windowOpen = (b: Binding) => Date.parse(b.windowEndsAt) > Date.now();
+    const answer = (b: Binding) => ({
+      binding: b.referrer,
+      canBind: !b.referrer && windowOpen(b),
+      windowEndsAt: b.windowEndsAt,
+    });
+
+    app.get('/api/referral/binding', async (req, reply) => {
+      const user = ctx.requireUser(req, reply);
+      if (!user) return reply;
+      return answer(bindingOf(user.id));
+    });
+
+    app.post('/api/referral/bind', async (req, reply) => {
+      const user = ctx.requireUser(req, reply);
+      if (!user) return reply;
+      const { code, source } = (req.body ?? {}) as { code?: unknown; source?: unknown };
+      if (typeof code !== 'string' || (source !== 'link' && source !== 'code')) {
+        return sendError(reply, 400, 'invalid_request', 'Send a code and its source');
+      }
+      const b = bindingOf(user.id);
+      if (b.referrer) return sendError(reply, 409, 'already_bound', 'A referrer is already bound');
+      if (!windowOpen(b))
+        return sendError(reply, 409, 'binding_window_closed', 'The binding window has closed');
+      const known = referralCodes.find((c) => c.code === code && c.active);
+      if (!known) return sendError(reply, 400, 'referral_code_invalid', 'Invalid referral code');
+      b.referrer = { advisorName: known.advisorName, referralCode: known.code };
+      return answer(b);
+    });
+  },
+} satisfies MockModule;

@@ -1,0 +1,120 @@
+import type { NotificationItem, NotificationPage } from '@/api/notifications';
+import type { LoadStatus } from '@/models/load-status';
+import { compareText } from '@/models/collate';
+import { resolveNotificationTarget, type NotificationTarget } from './notification-target';
+
+/** The notification feed of one page. */
+export interface FeedState {
+  items: NotificationItem[];
+  nextCursor: string | null;
+  /** The first page's load (every refresh). */
+  status: LoadStatus;
+  /** The load of the next page. */
+  more: 'idle' | 'loading' | 'error';
+  /** A first page has been received. */
+  loaded: boolean;
+}
+
+export function createFeedState(): FeedState {
+  return { items: [], nextCursor: null, status: 'idle', more: 'idle', loaded: false };
+}
+
+export type FeedFooter = 'loading_more' | 'more_failed' | 'more' | 'end';
+
+export type FeedView =
+  { kind: 'loading' } | { kind: 'error' } | { kind: 'empty' } | { kind: 'list'; footer: FeedFooter };
+
+/** What the page shows; the first rule that holds decides. */
+export function feedView(state: Readonly<FeedState>): FeedView {
+  if (!state.loaded && state.status === 'loading') return { kind: 'loading' };
+  if (state.status === 'error' && state.items.length === 0) return { kind: 'error' };
+  if (state.loaded && state.items.length === 0) return { kind: 'empty' };
+  if (!state.loaded) return { kind: 'loading' };
+  if (state.more === 'loading') return { kind: 'list', footer: 'loading_more' };
+  if (state.more === 'error') return { kind: 'list', footer: 'more_failed' };
+  return { kind: 'list', footer: state.nextCursor ? 'more' : 'end' };
+}
+
+/** Newest first; equal times by id, both as locale-aware text. */
+function newestFirst(a: NotificationItem, b: NotificationItem): number {
+  return compareText(b.createdAt, a.createdAt) || compareText(b.id, a.id);
+}
+
+/** The held items with a later page merged in by id (an arriving item replaces its namesake). */
+export function mergeFeedItems(
+  held: readonly NotificationItem[],
+  arriving: readonly NotificationItem[],
+): NotificationItem[] {
+  const byId = new Map(held.map((item) => [item.id, item]));
+  for (const item of arriving) byId.set(item.id, item);
+  return [...byId.values()].sort(newestFirst);
+}
+
+export interface PagedFeedDeps {
+  list: (cursor: string | null) => Promise<NotificationPage>;
+  markRead: (id: string) => Promise<void>;
+  navigate: (target: NotificationTarget) => void;
+  /** The current time as an ISO date-time text. */
+  now: () => string;
+}
+
+export interface PagedFeed {
+  refresh(): Promise<void>;
+  loadMore(): Promise<void>;
+  open(item: NotificationItem): void;
+}
+
+/**
+ * The cursor-paged feed. Each refresh starts a new generation; an answer of an older one,
+ * a next page still on its way included, is dropped without touching the state.
+ */
+export function createPagedFeed(state: FeedState, deps: PagedFeedDeps): PagedFeed {
+  let generation = 0;
+
+  async function refresh(): Promise<void> {
+    const mine = ++generation;
+    state.status = 'loading';
+    state.more = 'idle';
+    try {
+      const page = await deps.list(null);
+      if (mine !== generation) return;
+      state.items = page.items;
+      state.nextCursor = page.nextCursor;
+      state.loaded = true;
+      state.status = 'ready';
+    } catch {
+      // The items shown stay; without any, the page shows the error state.
+      if (mine === generation) state.status = 'error';
+    }
+  }
+
+  async function loadMore(): Promise<void> {
+    const cursor = state.nextCursor;
+    if (!cursor || state.status === 'loading' || state.more === 'loading') return;
+    const mine = generation;
+    state.more = 'loading';
+    try {
+      const page = await deps.list(cursor);
+      if (mine !== generation) return;
+      state.items = mergeFeedItems(state.items, page.items);
+      state.nextCursor = page.nextCursor;
+      state.more = 'idle';
+    } catch {
+      if (mine === generation) state.more = 'error';
+    }
+  }
+
+  function open(item: NotificationItem): void {
+    if (!item.readAt) {
+      const readAt = deps.now();
+      state.items = state.items.map((held) => (held.id === item.id ? { ...held, readAt } : held));
+      // The notice stays read on screen whatever the server says; the next refresh brings its state.
+      void Promise.resolve(item.id)
+        .then(deps.markRead)
+        .catch(() => undefined);
+    }
+    deps.navigate(resolveNotificationTarget(item));
+  }
+
+  return { refresh, loadMore, open };
+}

@@ -1,0 +1,47 @@
+import { ApiError } from './errors';
+import { apiRequest } from './request';
+import { applySessionRules } from './session-rules';
+
+/** Answer of a change that rotates the session: the account's new session token. */
+export interface TokenAnswer {
+  token?: unknown;
+}
+
+export interface PasswordChange {
+  currentPassword: string;
+  newPassword: string;
+}
+
+/**
+ * POST /api/auth/password/change. A wrong current password (`invalid_credentials`, whatever its
+ * status) is the user's typo, not the end of the session, so the session rules are applied here
+ * to every other refusal only.
+ */
+export async function changePassword(change: PasswordChange): Promise<TokenAnswer> {
+  try {
+    return await apiRequest<TokenAnswer>({
+      url: '/api/auth/password/change',
+      method: 'POST',
+      data: { currentPassword: change.currentPassword, newPassword: change.newPassword },
+      skipAuthRedirect: true,
+    });
+  } catch (err) {
+    if (err instanceof ApiError && err.code !== 'invalid_credentials') {
+      applySessionRules(err.statusCode, err.code, { code: err.code, ...err.details });
+    }
+    throw err;
+  }
+}
+
+/**
+ * POST /api/auth/identities/bind: adds a notification e-mail, proved by the code sent to it.
+ * No session rules: a refusal here never ends the session.
+ */
+export function bindNotificationEmail(address: string, code: string): Promise<TokenAnswer> {
+  return apiRequest<TokenAnswer>({
+    url: '/api/auth/identities/bind',
+    method: 'POST',
+    data: { target: address, code, channel: 'mail' },
+    skipAuthRedirect: true,
+  });
+}

@@ -1,0 +1,63 @@
+import { apiRequest } from './request';
+import { toQueryString } from './query';
+import { isObject, textOf } from './answer';
+
+/** Notifications asked for per page of the feed. */
+export const NOTIFICATION_PAGE_SIZE = 20;
+
+/** One in-app notification. Title and body are the server's texts. */
+export interface NotificationItem {
+  id: string;
+  type: string;
+  title: string;
+  body: string;
+  createdAt: string;
+  /** Null while unread. */
+  readAt: string | null;
+  /** What the notice is about ({caseId, patientId}); read only through its text fields. */
+  target: Record<string, unknown> | null;
+}
+
+export interface NotificationPage {
+  items: NotificationItem[];
+  nextCursor: string | null;
+}
+
+/** A notification as the feed keeps it; null for an entry without an id, which can't be shown or marked. */
+export function normalizeNotification(raw: unknown): NotificationItem | null {
+  if (!isObject(raw) || typeof raw.id !== 'string' || raw.id === '') return null;
+  return {
+    id: raw.id,
+    type: textOf(raw.type),
+    title: textOf(raw.title),
+    body: textOf(raw.body),
+    createdAt: textOf(raw.createdAt),
+    readAt: textOf(raw.readAt) || null,
+    target: isObject(raw.target) ? raw.target : null,
+  };
+}
+
+/** GET /api/notifications, one page of 20, from the cursor when given. */
+export async function listNotifications(cursor?: string | null): Promise<NotificationPage> {
+  const answer = await apiRequest({
+    url: `/api/notifications${toQueryString({ limit: NOTIFICATION_PAGE_SIZE, cursor })}`,
+  });
+  const a = isObject(answer) ? answer : {};
+  const items = Array.isArray(a.items) ? a.items : [];
+  return {
+    items: items.map(normalizeNotification).filter((n): n is NotificationItem => n !== null),
+    nextCursor: textOf(a.nextCursor) || null,
+  };
+}
+
+/** GET /api/notifications/unread-count: how many notifications are unread. */
+export async function unreadCount(): Promise<{ count: number }> {
+  const answer = await apiRequest({ url: '/api/notifications/unread-count' });
+  const count = isObject(answer) ? answer.count : undefined;
+  return { count: typeof count === 'number' && Number.isFinite(count) && count > 0 ? Math.floor(count) : 0 };
+}
+
+/** POST /api/notifications/<id>/read, no body. */
+export async function markRead(id: string): Promise<void> {
+  await apiRequest({ url: `/api/notifications/${encodeURIComponent(id)}/read`, method: 'POST' });
+}

@@ -1,0 +1,57 @@
+import { computed, reactive, type ComputedRef } from 'vue';
+import type { NotificationItem, NotificationPage } from '@/api/notifications';
+import {
+  createFeedState,
+  createPagedFeed,
+  feedView,
+  type FeedState,
+  type FeedView,
+} from '@/accounts/notification-feed';
+import { createSingleFlight } from '@/models/single-flight';
+import { openNotificationTarget, type TargetNavigation } from '@/accounts/notification-target';
+
+export interface NotificationsControllerDeps {
+  list: (cursor: string | null) => Promise<NotificationPage>;
+  markRead: (id: string) => Promise<void>;
+  now: () => string;
+  nav: TargetNavigation;
+}
+
+export interface NotificationsController {
+  state: FeedState;
+  view: ComputedRef<FeedView>;
+  actions: {
+    /** Each show, once the guard lets the page go on, and the error state's retry. */
+    refresh: () => Promise<void>;
+    /** The page's reach-bottom event and the retry footer. */
+    loadMore: () => Promise<void>;
+    open: (item: NotificationItem) => void;
+    goCare: () => void;
+  };
+}
+
+/** The patient's notification feed: paged by cursor, each notice marked read and opened. */
+export function createNotificationsController(deps: NotificationsControllerDeps): NotificationsController {
+  const state = reactive(createFeedState());
+  const leave = createSingleFlight();
+
+  const feed = createPagedFeed(state, {
+    list: deps.list,
+    markRead: deps.markRead,
+    now: deps.now,
+    navigate: (target) => {
+      if (target.kind !== 'none') leave(() => openNotificationTarget(target, deps.nav));
+    },
+  });
+
+  return {
+    state,
+    view: computed(() => feedView(state)),
+    actions: {
+      refresh: feed.refresh,
+      loadMore: feed.loadMore,
+      open: feed.open,
+      goCare: () => leave(() => deps.nav.openCareTab()),
+    },
+  };
+}
