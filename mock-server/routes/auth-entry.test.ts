@@ -14,23 +14,26 @@ const errorCode = (res: { json: () => unknown }) => (res.json() as { error?: { c
 
 describe('sign-in of the stand-in server', () => {
   it.each(seedUsers().map((u) => [u.id, u] as const))(
-    '%s signs in by password, SMS code and e-mail code',
+    '%s signs in by password, SMS code and e-mail code where it has them',
     async (_id, user) => {
+      // Each account signs in by every way it has: an account made by SMS has no e-mail or password.
       const answers = [
-        await post('/api/auth/login', { email: user.email.toUpperCase(), password: DEMO_PASSWORD }),
+        user.password &&
+          (await post('/api/auth/login', { email: user.email.toUpperCase(), password: DEMO_PASSWORD })),
         await post('/api/auth/login/code', {
           target: user.phone,
           code: DEMO_CODE,
           channel: 'sms',
           intent: 'login',
         }),
-        await post('/api/auth/login/code', {
-          target: user.email,
-          code: DEMO_CODE,
-          channel: 'mail',
-          intent: 'login',
-        }),
-      ];
+        user.email &&
+          (await post('/api/auth/login/code', {
+            target: user.email,
+            code: DEMO_CODE,
+            channel: 'mail',
+            intent: 'login',
+          })),
+      ].filter((res) => typeof res === 'object');
       for (const res of answers) {
         expect(res.statusCode).toBe(200);
         const body = res.json<Record<string, unknown>>();
