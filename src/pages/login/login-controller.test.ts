@@ -7,20 +7,11 @@ import type { ClipboardInvite } from '@/accounts/clipboard-invite';
 import { createCodeCountdown } from '@/accounts/code-countdown';
 import { emptyInvitationPreview } from '@/api/invitations';
 import type { IdentityCard } from '@/session/identity-cards';
+import { deferred } from '@/testing/deferred';
 import { createLoginController, mapLoginError, suspendedRoleFromDetails } from './login-controller';
 
 const apiError = (status: number, code?: string, details: Record<string, unknown> = {}) =>
   new ApiError('m', status, code, details);
-
-function deferred<T = void>() {
-  let resolve!: (v: T) => void;
-  let reject!: (e: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
 
 function setup(over: { cards?: IdentityCard[]; roles?: string[]; pendingRoleToken?: string } = {}) {
   const session = reactive({
