@@ -65,7 +65,9 @@ test.describe('session rules', () => {
     );
     expect(results.map((r) => r?.statusCode)).toEqual([401, 401, 401]);
     await expect.poll(() => stackRoutes(page)).toEqual(['pages/login/login']);
-    expect(await stored(page, 'session_notice')).toBe('{"kind":"session_expired"}');
+    // The sign-in page shows the stored notice once and removes it.
+    await expect(page.getByTestId('modal-title')).toHaveText('登录已失效，请重新登录');
+    expect(await stored(page, 'session_notice')).toBeNull();
     expect(await stored(page, 'token')).toBeNull();
     await page.waitForTimeout(300);
     expect(await relaunches(page)).toEqual(['relaunch /pages/care/care', 'relaunch /pages/login/login']);

@@ -16,7 +16,9 @@ test.describe('links at start-up', () => {
   test('a referral link while signed out opens registration', async ({ page }) => {
     await openApp(page, { launchArgument: 'quorvia://i/qv-ab12c' });
     await expect.poll(() => stackRoutes(page)).toEqual(['pages/register/register']);
-    expect(JSON.parse((await pendingLink(page)) ?? 'null')).toEqual({ kind: 'referral', code: 'QV-AB12C' });
+    // Registration takes the waiting referral link into its referral field.
+    await expect(page.getByLabel('推荐码（选填）')).toHaveValue('QV-AB12C');
+    expect(await pendingLink(page)).toBeNull();
   });
 
   test('an invitation opened in the browser while signed in opens the claim page on top', async ({

@@ -1,5 +1,5 @@
 import { buildServer } from './server';
-import { seedUsers, DEMO_PASSWORD } from './accounts';
+import { seedUsers, DEMO_CODE, DEMO_PASSWORD } from './accounts';
 
 function arg(name: string, fallback: string): string {
   const i = process.argv.indexOf(`--${name}`);
@@ -18,7 +18,7 @@ if (!quiet) {
   const shown = host === '127.0.0.1' ? 'localhost' : host;
   console.log(`\nStand-in API server on http://${shown}:${port}/api/`);
   if (staticDir) console.log(`App: http://${shown}:${port}/  (open it at phone width, e.g. 390 x 844)`);
-  console.log(`\nDemo accounts (password ${DEMO_PASSWORD}; one-time code 123456):`);
+  console.log(`\nDemo accounts (password ${DEMO_PASSWORD}; one-time code ${DEMO_CODE}):`);
   for (const u of seedUsers()) {
     console.log(`  ${u.roles.join('+').padEnd(16)} ${u.phone.padEnd(15)} ${u.email}`);
   }

@@ -6,7 +6,8 @@ import InviteClipboardSheet from './InviteClipboardSheet.vue';
 
 const lines = (preview: InvitationPreview | null) => {
   const wrapper = mount(InviteClipboardSheet, { props: { visible: true, preview } });
-  const text = (cls: string) => wrapper.get(`.qv-invite-sheet__${cls}`).text();
+  const text = (cls: string) =>
+    wrapper.get(cls === 'title' ? '.qv-sheet__title' : `.qv-invite-sheet__${cls}`).text();
   return { wrapper, lines: ['avatar', 'from', 'role', 'title', 'desc'].map(text) };
 };
 
@@ -50,7 +51,7 @@ describe('InviteClipboardSheet', () => {
 
   it('answers only through its buttons', async () => {
     const { wrapper } = lines(null);
-    await wrapper.get('.qv-invite-sheet__mask').trigger('click');
+    await wrapper.get('[data-testid="sheet-mask"]').trigger('click');
     expect(wrapper.emitted()).not.toHaveProperty('dismiss');
     await wrapper.get('.is-primary').trigger('click');
     await wrapper.get('.is-tertiary').trigger('click');

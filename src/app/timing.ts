@@ -14,6 +14,10 @@ export const COUNTDOWN_TICK_MS = 60_000;
 export const CODE_RESEND_SECONDS = 60;
 /** The resend countdown lowers its seconds this often. */
 export const CODE_COUNTDOWN_TICK_MS = 1_000;
+/** The sign-in page's "switched to code sign-in" notice stays this long after each use. */
+export const SWITCHED_NOTICE_MS = 3_000;
+/** A new advisor sees the sign-up toast this long before the application opens. */
+export const ADVISOR_APPLY_DELAY_MS = 600;
 /** After a notification e-mail is added, the binding page leaves this much later. */
 export const BIND_EMAIL_LEAVE_DELAY_MS = 600;
 /** From the claim page's sign-in hand-off (the invitation kept as the pending link) to the relaunch. */

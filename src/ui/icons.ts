@@ -31,9 +31,14 @@ export type IconName = keyof typeof iconPaths;
 
 /** An icon as an image source: a percent-encoded SVG document, no file and no request. */
 export function iconDataUrl(name: IconName, color: string = colorRoles.ink, strokeWidth = 1.6): string {
-  const paths = iconPaths[name].map((d) => `<path d="${d}"/>`).join('');
+  return strokedSvgDataUrl(iconPaths[name], color, strokeWidth);
+}
+
+/** Stroked paths on a 24 × 24 grid (no fill, round caps and joins) as an image source. */
+export function strokedSvgDataUrl(paths: readonly string[], color: string, strokeWidth = 1.6): string {
+  const body = paths.map((d) => `<path d="${d}"/>`).join('');
   const svg =
     `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 24 24" fill="none" stroke="${color}" ` +
-    `stroke-width="${strokeWidth}" stroke-linecap="round" stroke-linejoin="round">${paths}</svg>`;
+    `stroke-width="${strokeWidth}" stroke-linecap="round" stroke-linejoin="round">${body}</svg>`;
   return `data:image/svg+xml;charset=utf-8,${encodeURIComponent(svg)}`;
 }
