@@ -3,7 +3,7 @@ import { execFileSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 
 /** Port of the stand-in server during the run; the e2e build is made for the same port. */
-export const E2E_PORT = Number(process.env.E2E_PORT ?? 4190);
+export const E2E_PORT = Number(process.env.E2E_PORT ?? 4280);
 const isRoot = typeof process.getuid === 'function' && process.getuid() === 0;
 
 /** Debian's Chromium: CHROMIUM_PATH, else `chromium` on PATH. Never a downloaded browser. */
