@@ -20,7 +20,9 @@ if (!quiet) {
   if (staticDir) console.log(`App: http://${shown}:${port}/  (open it at phone width, e.g. 390 x 844)`);
   console.log(`\nDemo accounts (password ${DEMO_PASSWORD}; one-time code ${DEMO_CODE}):`);
   for (const u of seedUsers()) {
-    console.log(`  ${u.roles.join('+').padEnd(16)} ${u.phone.padEnd(15)} ${u.email}`);
+    console.log(
+      `  ${u.roles.join('+').padEnd(16)} ${u.phone.padEnd(15)} ${u.email || '(one-time code only)'}`,
+    );
   }
   console.log('');
 }
