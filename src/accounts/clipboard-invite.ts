@@ -1,6 +1,6 @@
 import { shallowRef } from 'vue';
 import { readStored, StorageKeys, writeStored } from '@/app/storage';
-import { START_UP_DELAY_MS } from '@/app/timing';
+import { afterStartUpDelay } from '@/app/launch';
 import { fetchInvitationPreview, type InvitationPreview } from '@/api/invitations';
 import { readClipboardText } from '@/platform/clipboard';
 import { openPage, relaunch } from '@/platform/nav';
@@ -58,9 +58,7 @@ export interface ClipboardFlowDeps {
 
 const REGISTER_PAGE = '/pages/register/register';
 
-function later(go: () => Promise<unknown>): void {
-  setTimeout(() => void go().catch(() => undefined), START_UP_DELAY_MS);
-}
+const later = (go: () => Promise<unknown>) => afterStartUpDelay(go);
 
 /**
  * Follows what the clipboard check found. A referral while signed out waits as the pending link

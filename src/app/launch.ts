@@ -4,15 +4,9 @@ import { getLaunchArgument, onNewIntent } from '@/platform/launch';
 import { switchTab } from '@/platform/nav';
 import { appendIncomingFile, snapshotIncomingFiles } from './incoming-files';
 import { START_UP_DELAY_MS } from './timing';
+import { safeDecode } from './safe-decode';
 
-/** Decodes one URI component; a broken escape keeps the raw text. */
-export function safeDecode(text: string): string {
-  try {
-    return decodeURIComponent(text);
-  } catch {
-    return text;
-  }
-}
+export { safeDecode };
 
 /** The readable name of a file URL: its last path segment before any "?", decoded. */
 export function fileNameFromPath(path: string): string {
@@ -41,16 +35,14 @@ export function setLaunchLinkBranch(branch: LaunchLinkBranch): void {
 }
 
 function promptForIncomingFiles(): void {
-  setTimeout(() => {
-    void showModal({
+  afterStartUpDelay(() =>
+    showModal({
       title: translate('app.incoming_title'),
       content: translate('app.incoming_content', { count: snapshotIncomingFiles().length }),
       confirmText: translate('app.incoming_confirm'),
       cancelText: translate('app.incoming_cancel'),
-    })
-      .then((r) => (r.confirm ? switchTab('/pages/patients/patients') : undefined))
-      .catch(() => undefined);
-  }, START_UP_DELAY_MS);
+    }).then((r) => (r.confirm ? switchTab('/pages/patients/patients') : undefined)),
+  );
 }
 
 /** Reads the current launch argument and acts on it: a link, a shared file, or nothing. */
@@ -60,6 +52,17 @@ export function handleLaunchArguments(): void {
   if (!/^file:\/\//i.test(argument) && linkBranch(argument)) return;
   if (!isAcceptedSharedFile(argument)) return;
   if (appendIncomingFile({ path: argument, name: fileNameFromPath(argument) })) promptForIncomingFiles();
+}
+
+/**
+ * Runs a start-up navigation after the start-up delay. A failure goes to `onError`, or is
+ * dropped: the app stays where it is.
+ */
+export function afterStartUpDelay(
+  go: () => Promise<unknown>,
+  onError: (err: unknown) => void = () => undefined,
+): void {
+  setTimeout(() => void go().catch(onError), START_UP_DELAY_MS);
 }
 
 /** Extra start-up steps that run after the launch argument (clipboard, version check). */

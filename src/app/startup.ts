@@ -3,14 +3,11 @@ import { parseInviteOrReferral } from '@/accounts/links';
 import { isSignedInAtStartUp, runClipboardFlow } from '@/accounts/clipboard-invite';
 import { useAuthStore } from '@/session/auth-store';
 import { deepLinkPage, savePendingDeepLink, type ParsedLink } from '@/session/routing';
-import { addStartUpStep, setLaunchLinkBranch } from './launch';
-import { START_UP_DELAY_MS } from './timing';
+import { addStartUpStep, afterStartUpDelay, setLaunchLinkBranch } from './launch';
 import { checkAppVersion } from './version-check';
 import { recordCrash } from './crash';
 
-function later(go: () => Promise<unknown>): void {
-  setTimeout(() => void go().catch((err: unknown) => recordCrash('app', err)), START_UP_DELAY_MS);
-}
+const later = (go: () => Promise<unknown>) => afterStartUpDelay(go, (err) => recordCrash('app', err));
 
 /** Where a link leads: signed out it waits as the pending link while the user signs in or up. */
 export function followLaunchLink(link: ParsedLink, signedIn: boolean): void {

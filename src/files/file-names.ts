@@ -1,3 +1,4 @@
+import { safeDecode } from '@/app/safe-decode';
 /** Longest stem of a readable file name, in UTF-16 code units. */
 export const READABLE_STEM_MAX = 120;
 
@@ -55,12 +56,7 @@ export function lastPathSegment(text: string): string {
 /** A "file://" URL (this exact case) as a decoded local path; any other text unchanged. */
 export function fileUrlToPath(text: string): string {
   if (!text.startsWith('file://')) return text;
-  const tail = text.slice('file://'.length);
-  try {
-    return decodeURIComponent(tail);
-  } catch {
-    return tail;
-  }
+  return safeDecode(text.slice('file://'.length));
 }
 
 /** The wanted name of a report's Word export: patient name, "-综合病历报告-v", version. */

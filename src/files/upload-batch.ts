@@ -1,3 +1,4 @@
+import { isObject } from '@/api/answer';
 import { isNotFound } from '@/api/errors';
 import { translate as appTranslate, type MessageKey, type MessageParams } from '@/localization';
 
@@ -19,9 +20,7 @@ function finite(value: unknown): number | undefined {
 
 type Rec = Record<string, unknown>;
 
-function isRecord(v: unknown): v is Rec {
-  return typeof v === 'object' && v !== null && !Array.isArray(v);
-}
+const isRecord: (v: unknown) => v is Rec = isObject;
 
 const missing = (v: unknown): v is null | undefined => v === undefined || v === null;
 

@@ -1,3 +1,4 @@
+import { isObject } from '@/api/answer';
 import { apiRequest, apiUrl, sessionHeaders, toApiError } from '@/api/request';
 import { ApiError, L10nError } from '@/api/errors';
 import { NETWORK_TIMEOUT_MS } from '@/app/config';
@@ -40,7 +41,7 @@ export interface UploadResult {
 export type UploadProgress = (percent: number) => void;
 
 type Rec = Record<string, unknown>;
-const isRecord = (v: unknown): v is Rec => typeof v === 'object' && v !== null && !Array.isArray(v);
+const isRecord: (v: unknown) => v is Rec = isObject;
 
 function limitErrorOf(body: unknown): UploadBatchLimitError | null {
   const error = isRecord(body) && isRecord(body.error) ? body.error : null;

@@ -1,7 +1,7 @@
+import { isObject } from '@/api/answer';
+
 /** A plain object (not null, not a list). */
-export function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
+export const isRecord = isObject;
 
 /** The object's own field; inherited members ("toString", "constructor") never count. */
 export function ownField(value: unknown, name: string): unknown {

@@ -1,11 +1,11 @@
 import type { DocpickerPlugin } from '@/platform/document-bridges';
+import { isObject } from '@/api/answer';
 import { cutUtf16 } from '../file-names';
 import { PLUGIN_ANSWER_TIMEOUT_MS, type PickerClock, type PickerTraces, type PickResult } from './types';
 
 const TRACE_TEXT_MAX = 160;
 
-const isRecord = (v: unknown): v is Record<string, unknown> =>
-  typeof v === 'object' && v !== null && !Array.isArray(v);
+const isRecord = isObject;
 
 /** The plugin's JSON answer: files, [] for a cancel, or null when it can't be used. */
 export function readPluginAnswer(answer: unknown): PickResult {
