@@ -465,8 +465,6 @@ describe('display texts', () => {
     uiLanguage.value = 'zh-CN';
   });
 
-  const words = (estimate: unknown) => (estimate ? 'about 10-20 min' : 'about 30 min');
-
   it.each([
     ['placeholder while reviewing', { stage: 'initial_review' }, 'care.home.report.generating', true],
     [
@@ -503,7 +501,7 @@ describe('display texts', () => {
     ['nothing yet', { stage: 'upload' }, 'care.home.report.label', false],
   ] as const)('title and tap of %s', (_name, options, key, tappable) => {
     const v = view(options as HomeOptions);
-    expect(careReportTitle(v, words)?.key).toBe(key);
+    expect(careReportTitle(v)?.key).toBe(key);
     expect(isCareReportTappable(v)).toBe(tappable);
   });
 
@@ -512,10 +510,11 @@ describe('display texts', () => {
       stage: 'initial_review',
       report: { pendingStatus: 'composing', estimate: { minMinutes: 10, maxMinutes: 20 } },
     });
-    expect(careReportTitle(v, words)).toEqual({
+    expect(careReportTitle(v)).toEqual({
       key: 'care.home.report.generating',
-      params: { estimate: 'about 10-20 min' },
+      params: { estimate: '10\u201320 min' },
     });
+    expect(careReportTitle(view({ stage: 'initial_review' }))?.params).toEqual({ estimate: 'about 30 min' });
   });
 
   it.each([

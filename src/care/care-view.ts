@@ -20,6 +20,7 @@ import {
 import { deviceDisplayTime } from '@/models/device-time';
 import { reportFailureReasonKeys, type ReportFailureReason } from '@/models/report';
 import { storedValueLabel } from '@/models/patient';
+import { defaultEstimatedMinutes, reportEstimateText } from '@/models/report-state';
 import type { TextRef } from '@/models/text-ref';
 import type { ProxyRole } from '@/files/upload-batch';
 import type { CaseHome, CaseHomeOrder, ReadyTrigger } from './case-home';
@@ -388,18 +389,18 @@ export function buildCareHomeView(home: CaseHome, now: number): CareHomeView {
 
 // Display texts, worked out when drawn so that they follow the language.
 
-/** Words a generation's expected duration; the report view's wording, with 30 minutes by default. */
-export type EstimateWording = (estimate: ReportEstimate | null) => string;
-
-/** The report block's title. */
-export function careReportTitle(view: CareHomeView, estimateText: EstimateWording): TextRef | null {
+/** The report block's title; a generation's expected duration is worded as the report view words it. */
+export function careReportTitle(view: CareHomeView): TextRef | null {
   const block = view.report;
   if (!block) return null;
   switch (block.kind) {
     case 'not_started':
       return ref('care.home.report.label');
     case 'generating': {
-      const estimate = estimateText(block.estimate);
+      const estimate = reportEstimateText(
+        { estimate: block.estimate, estimatedMinutes: defaultEstimatedMinutes },
+        translate,
+      );
       return block.previousVersion !== null && block.version !== null
         ? ref('care.home.report.generating_next', { version: block.version, estimate })
         : ref('care.home.report.generating', { estimate });
