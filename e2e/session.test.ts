@@ -63,7 +63,7 @@ test.describe('session rules', () => {
     const results = await page.evaluate(() =>
       Promise.all([1, 2, 3].map(() => window.__qvTest?.api({ url: '/api/auth/me' }))),
     );
-    expect(results.map((r) => r?.statusCode)).toEqual([401, 401, 401]);
+    expect(results.map((r) => (r?.ok === false ? r.statusCode : 'ok'))).toEqual([401, 401, 401]);
     await expect.poll(() => stackRoutes(page)).toEqual(['pages/login/login']);
     // The sign-in page shows the stored notice once and removes it.
     await expect(page.getByTestId('modal-title')).toHaveText('登录已失效，请重新登录');
