@@ -5,6 +5,7 @@ import { readStored, StorageKeys } from '@/app/storage';
 import { sendRequest, type NetRequest } from '@/platform/request';
 import { ApiError } from './errors';
 import { applySessionRules } from './session-rules';
+import { currentSession, isCurrentSession } from './session-epoch';
 import { isObject } from './answer';
 
 export type HttpMethod = NetRequest['method'];
@@ -56,6 +57,7 @@ export function toApiError(status: number, body: unknown, skip = false): ApiErro
 /** One JSON call with the session headers; resolves to the body of a 2xx answer. */
 export async function apiRequest<T = unknown>(options: ApiRequestOptions): Promise<T> {
   const url = apiUrl(options.url);
+  const asked = currentSession();
   let res;
   try {
     res = await sendRequest({
@@ -69,5 +71,7 @@ export async function apiRequest<T = unknown>(options: ApiRequestOptions): Promi
     throw new Error(translate('request.network_error'));
   }
   if (res.statusCode >= 200 && res.statusCode < 300) return res.data as T;
-  throw toApiError(res.statusCode, res.data, options.skipAuthRedirect ?? false);
+  // An answer of a session that has ended meanwhile has nothing left to end.
+  const skip = (options.skipAuthRedirect ?? false) || !isCurrentSession(asked);
+  throw toApiError(res.statusCode, res.data, skip);
 }

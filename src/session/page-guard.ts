@@ -52,6 +52,6 @@ export type GuardedRoute = keyof typeof pageRoles;
 export function usePageGuard(allowed: readonly Role[], onPass?: () => void): void {
   const record = usePageRecord();
   onPageShow(() => {
-    if (guardPageRoles(allowed, record?.route)) onPass?.();
+    if (guardPageRoles(allowed, record)) onPass?.();
   });
 }
