@@ -3,7 +3,7 @@ import { buildSettings } from '@/app/settings';
 import { NETWORK_TIMEOUT_MS } from '@/app/config';
 import { readStored, StorageKeys } from '@/app/storage';
 import { sendRequest, type NetRequest } from '@/platform/request';
-import { ApiError } from './errors';
+import { ApiError, unexpectedAnswer } from './errors';
 import { applySessionRules } from './session-rules';
 import { currentSession, isCurrentSession } from './session-epoch';
 import { isObject } from './answer';
@@ -21,6 +21,11 @@ export interface ApiRequestOptions {
   header?: Record<string, string>;
   /** Turns the session rules off for this call. */
   skipAuthRedirect?: boolean;
+  /**
+   * The shape a 2xx body must have: anything else (`null`, a list for an object, an empty body)
+   * fails as an unexpected answer instead of passing for an empty or refused result.
+   */
+  answer?: 'object' | 'list';
 }
 
 /** Authorization (when a token is stored) and Accept-Language, read from storage at each call. */
@@ -70,7 +75,13 @@ export async function apiRequest<T = unknown>(options: ApiRequestOptions): Promi
   } catch {
     throw new Error(translate('request.network_error'));
   }
-  if (res.statusCode >= 200 && res.statusCode < 300) return res.data as T;
+  if (res.statusCode >= 200 && res.statusCode < 300) {
+    // A 2xx that is not the server's JSON (an HTML page from a proxy, a cut-off body) is a failure.
+    if (res.notJson) throw unexpectedAnswer();
+    if (options.answer === 'object' && !isObject(res.data)) throw unexpectedAnswer();
+    if (options.answer === 'list' && !Array.isArray(res.data)) throw unexpectedAnswer();
+    return res.data as T;
+  }
   // An answer of a session that has ended meanwhile has nothing left to end.
   const skip = (options.skipAuthRedirect ?? false) || !isCurrentSession(asked);
   throw toApiError(res.statusCode, res.data, skip);

@@ -389,7 +389,13 @@ describe('sign-in calls', () => {
   ])('%s skips the session rules and applies the result', async (_name, call, url, data) => {
     server.answer = () => Promise.resolve({ token: 't', roles: ['patient'] });
     await call();
-    expect(server.calls[0]?.options).toEqual({ url, method: 'POST', data, skipAuthRedirect: true });
+    expect(server.calls[0]?.options).toEqual({
+      url,
+      method: 'POST',
+      data,
+      skipAuthRedirect: true,
+      answer: 'object',
+    });
     expect(useAuthStore().token).toBe('t');
   });
 

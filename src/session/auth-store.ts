@@ -169,6 +169,7 @@ export const useAuthStore = defineStore('auth', () => {
         method: 'POST',
         data: { role },
         header: { Authorization: `Bearer ${pendingRoleToken.value}` },
+        answer: 'object',
       }),
     );
     pendingRoleToken.value = '';
@@ -183,7 +184,7 @@ export const useAuthStore = defineStore('auth', () => {
         await chooseRole(role);
       } else {
         const answer = await inSession(() =>
-          apiRequest<RoleAnswer>({ url: '/api/auth/role', method: 'POST', data: { role } }),
+          apiRequest<RoleAnswer>({ url: '/api/auth/role', method: 'POST', data: { role }, answer: 'object' }),
         );
         applyToken(answer?.token);
         setActiveRole(role);
@@ -212,6 +213,7 @@ export const useAuthStore = defineStore('auth', () => {
       apiRequest<{ cards?: unknown; displayName?: unknown; current?: unknown }>({
         url: '/api/me/identities',
         header: pendingHeader(),
+        answer: 'object',
       }),
     );
     identities.value = normalizeIdentityCards(answer?.cards, roles.value);
@@ -240,8 +242,15 @@ export const useAuthStore = defineStore('auth', () => {
   }
 
   async function signIn(url: string, data: Record<string, unknown>): Promise<LoginResult> {
-    const answer = await apiRequest<LoginResult>({ url, method: 'POST', data, skipAuthRedirect: true });
-    applyLoginResult(answer ?? {});
+    // An answer that is not a sign-in result fails: taken as one, it would read as a refusal.
+    const answer = await apiRequest<LoginResult>({
+      url,
+      method: 'POST',
+      data,
+      skipAuthRedirect: true,
+      answer: 'object',
+    });
+    applyLoginResult(answer);
     return answer;
   }
 
