@@ -1,5 +1,5 @@
 import { buildServer } from './server';
-import { seedUsers, DEMO_CODE, DEMO_PASSWORD } from './accounts';
+import { seedUsers, DEMO_CODE, DEMO_PASSWORD } from './seed/accounts';
 
 function arg(name: string, fallback: string): string {
   const i = process.argv.indexOf(`--${name}`);

@@ -3,19 +3,20 @@ import cors from '@fastify/cors';
 import multipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
 import { randomBytes } from 'node:crypto';
-import { readdirSync, existsSync } from 'node:fs';
-import { fileURLToPath } from 'node:url';
+import { existsSync } from 'node:fs';
 import path from 'node:path';
 import {
   bearerToken,
   sendError,
+  type Access,
   type MockContext,
-  type MockModule,
   type MockSession,
+  type MockUser,
   type RecordedRequest,
   type ScriptedAnswer,
 } from './context';
-import { seedUsers } from './accounts';
+import { seedUsers } from './seed/accounts';
+import { routeModules } from './routes';
 
 export interface ServerOptions {
   /** Folder of the built app to serve beside the API. */
@@ -23,9 +24,29 @@ export interface ServerOptions {
   logger?: boolean;
 }
 
-function createContext(): MockContext & { reset(): void } {
+interface Caller {
+  session: MockSession;
+  user: MockUser;
+}
+
+function createContext(): MockContext & {
+  reset(): void;
+  signIn(req: FastifyRequest, access: Access): boolean;
+} {
   let moduleState = new Map<string, unknown>();
   let counter = 1000;
+  const callers = new WeakMap<FastifyRequest, Caller>();
+  const callerOf = (req: FastifyRequest): Caller | undefined => {
+    const session = ctx.sessions.get(bearerToken(req));
+    const user = session && ctx.users.find((u) => u.id === session.userId);
+    return session && user ? { session, user } : undefined;
+  };
+  const checked = (req: FastifyRequest): Caller => {
+    const caller = callers.get(req);
+    // A public route asked for its caller: a fault of the route, not of the request.
+    if (!caller) throw new Error(`${req.method} ${req.url} is public and has no signed-in caller`);
+    return caller;
+  };
   const ctx = {
     users: seedUsers(),
     sessions: new Map<string, MockSession>(),
@@ -43,17 +64,17 @@ function createContext(): MockContext & { reset(): void } {
       return token;
     },
     userOf(req: FastifyRequest) {
-      const session = ctx.sessions.get(bearerToken(req));
-      if (!session || session.kind !== 'session') return null;
-      return ctx.users.find((u) => u.id === session.userId) ?? null;
+      const caller = callerOf(req);
+      return caller?.session.kind === 'session' ? caller.user : null;
     },
-    requireUser(req: FastifyRequest, reply: import('fastify').FastifyReply) {
-      const user = ctx.userOf(req);
-      if (!user) {
-        sendError(reply, 401, 'unauthorized', 'Sign in first');
-        return null;
-      }
-      return user;
+    user: (req: FastifyRequest) => checked(req).user,
+    session: (req: FastifyRequest) => checked(req).session,
+    /** The signed-in check of every route that is not public: records the caller, or refuses. */
+    signIn(req: FastifyRequest, access: Access): boolean {
+      const caller = callerOf(req);
+      if (!caller || (caller.session.kind !== 'session' && access !== 'role-select')) return false;
+      callers.set(req, caller);
+      return true;
     },
     reset() {
       moduleState = new Map();
@@ -63,19 +84,6 @@ function createContext(): MockContext & { reset(): void } {
     },
   };
   return ctx;
-}
-
-async function loadModules(): Promise<MockModule[]> {
-  const dir = path.join(path.dirname(fileURLToPath(import.meta.url)), 'routes');
-  const files = readdirSync(dir)
-    .filter((f) => /\.ts$/.test(f) && !f.endsWith('.test.ts'))
-    .sort();
-  const mods: MockModule[] = [];
-  for (const f of files) {
-    const mod = (await import(path.join(dir, f))) as { default: MockModule };
-    mods.push(mod.default);
-  }
-  return mods;
 }
 
 /** Builds the stand-in server: the API under /api/, test hooks under /__test/, the app beside them. */
@@ -123,12 +131,29 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     }
     if (scripted.delayMs) await new Promise((r) => setTimeout(r, scripted.delayMs));
     if (scripted.text !== undefined) {
-      return reply.code(scripted.status).type('text/html').send(scripted.text);
+      return reply
+        .code(scripted.status)
+        .type(scripted.contentType ?? 'text/html')
+        .send(scripted.text);
     }
-    return reply.code(scripted.status).send(scripted.body ?? {});
+    // Serialised here so that `null` and lists go out as they are.
+    return reply
+      .code(scripted.status)
+      .type('application/json; charset=utf-8')
+      .send(JSON.stringify(scripted.body === undefined ? {} : scripted.body));
   });
 
-  for (const mod of await loadModules()) mod.routes(app, ctx);
+  // One signed-in check for every route: a route opts out with `config: { access: 'public' }`.
+  // Paths without a route are left to the not-found answer.
+  app.addHook('preHandler', async (req, reply) => {
+    if (!req.url.startsWith('/api/') || req.is404) return;
+    const access = req.routeOptions.config.access ?? 'session';
+    if (access !== 'public' && !ctx.signIn(req, access)) {
+      return sendError(reply, 401, 'unauthorized', 'Sign in first');
+    }
+  });
+
+  for (const mod of routeModules) mod.routes(app, ctx);
 
   app.post('/__test/reset', async () => {
     ctx.reset();

@@ -1,6 +1,6 @@
 import { afterAll, beforeEach, describe, expect, it } from 'vitest';
 import { buildServer } from '../server';
-import { DEMO_CODE, DEMO_PASSWORD, seedUsers } from '../accounts';
+import { DEMO_CODE, DEMO_PASSWORD, seedUsers } from '../seed/accounts';
 
 const server = await buildServer();
 afterAll(() => server.close());

@@ -1,13 +1,6 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
-import {
-  care,
-  patientOfCase,
-  readerLanguage,
-  type CareState,
-  type SeedChat,
-  type SeedMember,
-  type SeedMessage,
-} from '../care-seed';
+import { care, patientOfCase, readerLanguage, type CareState } from '../care';
+import type { SeedChat, SeedMember, SeedMessage } from '../seed/care';
 import { sendError, type MockContext, type MockModule, type MockUser } from '../context';
 
 type Reader = 'zh-CN' | 'en';
@@ -88,8 +81,7 @@ function access(
   req: FastifyRequest<{ Params: { id: string } }>,
   reply: FastifyReply,
 ): Access | null {
-  const user = ctx.requireUser(req, reply);
-  if (!user) return null;
+  const user = ctx.user(req);
   const state = care(ctx);
   const chat = state.chats.find((c) => c.caseId === req.params.id);
   const member = chat?.members.find((mb) => mb.userId === user.id);
@@ -153,9 +145,8 @@ async function readUpload(req: FastifyRequest) {
 export default {
   name: 'chat',
   routes(app, ctx) {
-    app.get('/api/case-chats', async (req, reply) => {
-      const user = ctx.requireUser(req, reply);
-      if (!user) return reply;
+    app.get('/api/case-chats', async (req) => {
+      const user = ctx.user(req);
       const state = care(ctx);
       const reader = readerLanguage(req);
       return state.chats

@@ -1,5 +1,5 @@
 import { sendError, type MockModule } from '../context';
-import { demoDocx } from '../demo-documents';
+import { demoDocx } from '../seed/documents';
 import { canRead, fileStore } from '../file-store';
 
 const DOCX = 'application/vnd.openxmlformats-officedocument.wordprocessingml.document';
@@ -9,8 +9,7 @@ export default {
   name: 'files',
   routes(app, ctx) {
     app.get<{ Params: { id: string } }>('/api/files/:id', async (req, reply) => {
-      const user = ctx.requireUser(req, reply);
-      if (!user) return reply;
+      const user = ctx.user(req);
       const file = fileStore(ctx).files.get(req.params.id);
       // Someone else's file is answered like a missing one.
       if (!file || !canRead(user, file)) return sendError(reply, 404, 'not_found', 'File not found');
@@ -22,8 +21,6 @@ export default {
     });
 
     app.get<{ Params: { id: string } }>('/api/report-generations/:id/docx', async (req, reply) => {
-      const user = ctx.requireUser(req, reply);
-      if (!user) return reply;
       const body = demoDocx('综合病历报告', [
         `报告版本：${req.params.id}`,
         '本报告根据上传的病历材料整理，仅供就医沟通参考。',

@@ -2,7 +2,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import { buildServer } from '../server';
-import { demoPdf } from '../demo-documents';
+import { demoPdf } from '../seed/documents';
 
 let app: FastifyInstance;
 let token: string;

@@ -1,6 +1,6 @@
 import type { MultipartFile } from '@fastify/multipart';
 import { sendError, type MockModule, type MockUser } from '../context';
-import { demoPng, pdfPageCount } from '../demo-documents';
+import { demoPng, pdfPageCount } from '../seed/documents';
 import {
   batchRecord,
   canUseCase,
@@ -33,8 +33,7 @@ export default {
   name: 'uploads',
   routes(app, ctx) {
     app.post<{ Querystring: Record<string, string | undefined> }>('/api/uploads', async (req, reply) => {
-      const user = ctx.requireUser(req, reply);
-      if (!user) return reply;
+      const user = ctx.user(req);
       const { caseId, uploadBatchId } = req.query;
       const maxPages = Number(req.query.maxPages);
       const maxBytes = Number(req.query.maxBytes);
@@ -134,8 +133,7 @@ export default {
     });
 
     app.get<{ Params: { id: string } }>('/api/cases/:id/upload-batches', async (req, reply) => {
-      const user = ctx.requireUser(req, reply);
-      if (!user) return reply;
+      const user = ctx.user(req);
       const store = fileStore(ctx);
       if (!canUseCase(store, user, req.params.id))
         return sendError(reply, 404, 'not_found', 'Case not found');
@@ -145,8 +143,7 @@ export default {
     app.post<{ Params: { id: string }; Body: { fileIds?: unknown } }>(
       '/api/cases/:id/uploads/discard',
       async (req, reply) => {
-        const user = ctx.requireUser(req, reply);
-        if (!user) return reply;
+        const user = ctx.user(req);
         const ids = req.body?.fileIds;
         if (!Array.isArray(ids) || !ids.every((id) => typeof id === 'string')) {
           return sendError(reply, 400, 'invalid_request', 'fileIds must be a list of ids');
