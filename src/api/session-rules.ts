@@ -3,15 +3,16 @@ import { SESSION_RELAUNCH_DELAY_MS } from '@/app/timing';
 import { recordCrash } from '@/app/crash';
 import { clearDownloadCache } from '@/files/download-cache';
 import { relaunchIf, topRoute } from '@/platform/nav';
+import { pageUrl, routeMap } from '@/base/routes';
 import { resetSessionCountForTests, startNextSession } from './session-epoch';
 
 /** What the sign-in page tells the user once, after the request layer ended a session. */
 export type SessionNotice = { kind: 'session_expired' } | { kind: 'identity_suspended'; role: string | null };
 
-export const LOGIN_PAGE_URL = '/pages/login/login';
-export const ADVISOR_SUSPENDED_URL = '/pages/advisor/status?state=suspended';
-const ADVISOR_STATUS_ROUTE = 'pages/advisor/status';
-const LOGIN_ROUTE = 'pages/login/login';
+export const LOGIN_PAGE_URL = pageUrl('login');
+export const ADVISOR_SUSPENDED_URL = pageUrl('advisorStatus', { state: 'suspended' });
+const ADVISOR_STATUS_ROUTE = routeMap.advisorStatus.path;
+const LOGIN_ROUTE = routeMap.login.path;
 
 /**
  * One relaunch of each kind. The sign-in mark is held from a session end until the next

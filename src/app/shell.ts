@@ -8,6 +8,7 @@ import {
   openPageIf,
   relaunch,
   routeDefinition,
+  setShowGate,
   type PageRecord,
 } from '@/platform/nav';
 import { configureTabBar } from '@/platform/tabbar';
@@ -15,15 +16,16 @@ import { setPlatformErrorSink } from '@/platform/errors';
 import { captureLaunchAddress } from '@/platform/launch';
 import { restorableStack, startHistorySync } from '@/platform/history';
 import { parseUrl } from '@/platform/query';
-import { appConfig, pathOf, routeTable, tabBarItems } from './config';
+import { entryRoute, pageUrl, routeTable, tabBarItems } from '@/base/routes';
 import { pageLoaders } from './pages';
 import { recordCrash } from './crash';
 import { runLaunchHook } from './launch';
 import { registerStartUpSteps } from './startup';
 import { useLocaleStore } from '@/session/locale-store';
 import { useAuthStore } from '@/session/auth-store';
-import { roleHomePage, roleSelectPageUrl } from '@/session/routing';
+import { roleHomePage } from '@/session/routing';
 import { roleLabelKey } from '@/session/identity-cards';
+import { guardShownPage } from '@/session/page-guard';
 import { downloadFileById, resolveImageSource } from '@/files/server-files';
 import { configureUiKit } from '@/ui/kit';
 
@@ -54,6 +56,9 @@ export function createQuorviaApp(root: Component = App): VueApp {
     })),
   );
 
+  // Each guarded page is checked against its route's roles every time it is shown.
+  setShowGate((record) => guardShownPage(record.route, record));
+
   const app = createApp(root);
   app.use(createPinia());
   app.use(localization);
@@ -63,7 +68,6 @@ export function createQuorviaApp(root: Component = App): VueApp {
     homePage: () => roleHomePage(useAuthStore().activeRole),
     activeRole: () => useAuthStore().activeRole,
     roleLabelKey,
-    roleSelectPage: roleSelectPageUrl,
     downloadFileById,
     resolveImageSource,
   });
@@ -79,13 +83,12 @@ function isOwnAddress(href: string): boolean {
 /** Opens the first pages: those a reload restores, else the entry page. */
 export async function openFirstPages(): Promise<void> {
   const restored = restorableStack();
-  const paths = restored ?? [pathOf(appConfig.entryPage)];
-  const [first, ...rest] = paths;
-  await relaunch(first ?? pathOf(appConfig.entryPage));
+  const entry = pageUrl(entryRoute);
+  const [first, ...rest] = restored ?? [entry];
+  await relaunch(first ?? entry);
   // The restored pages go on top only of what was restored: a relaunch that came in between
   // (sign-in after a session end, a link) has the last word.
-  const stack = getCurrentPages();
-  let top = stack[stack.length - 1];
+  let top = topPage();
   for (const p of rest) {
     if (routeDefinition(parseUrl(p).route)?.tabIndex !== undefined) continue;
     const base = top;

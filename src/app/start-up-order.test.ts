@@ -1,14 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createPinia, setActivePinia } from 'pinia';
 import type { NetRequest, NetResponse } from '@/platform/request';
-import { configureRoutes, onNavChange, resetNavigationForTests, setPageMounter } from '@/platform/nav';
+import { configureRoutes, onNavChange, resetNavigationForTests, setShowGate } from '@/platform/nav';
 import { setLaunchArgument } from '@/platform/launch';
 import { overrideSystemInfo } from '@/platform/system';
 import { resetSessionRulesForTests } from '@/api/session-rules';
 import { useAuthStore } from '@/session/auth-store';
-import { pageRoles } from '@/session/page-guard';
-import { guardPageRoles, resetRoutingForTests } from '@/session/routing';
-import { routeTable } from './config';
+import { routeTable } from '@/base/routes';
+import { guardShownPage } from '@/session/page-guard';
+import { resetRoutingForTests } from '@/session/routing';
 import { resetLaunchForTests, runLaunchHook } from './launch';
 import { registerStartUpSteps } from './startup';
 import { openFirstPages } from './shell';
@@ -42,14 +42,8 @@ function startApp(careLoadMs: number): string[] {
         ),
     })),
   );
-  // Each guarded page runs its guard when shown, as the pages do.
-  setPageMounter({
-    mount: (record) => {
-      const roles = (pageRoles as Record<string, readonly string[]>)[record.route];
-      if (roles) record.on('show', () => guardPageRoles(roles, record));
-      return Promise.resolve();
-    },
-  });
+  // Each page is guarded when shown, as the page host does.
+  setShowGate((record) => guardShownPage(record.route, record));
   const relaunches: string[] = [];
   onNavChange((c) => {
     if (c.kind === 'relaunch') relaunches.push(c.top.path);
