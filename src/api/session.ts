@@ -17,7 +17,7 @@ export interface SessionUser {
 
 /** The signed-in account; with the session rules. */
 export function apiMe(): Promise<SessionUser> {
-  return apiRequest<SessionUser>({ url: '/api/auth/me' });
+  return apiRequest<SessionUser>({ url: '/api/auth/me', answer: 'object' });
 }
 
 /** Answer of sign-in by password or code and of registration. */
@@ -52,9 +52,10 @@ export interface IdentitiesAnswer {
 const bearer = (token: string | undefined) =>
   token === undefined ? undefined : { Authorization: `Bearer ${token}` };
 
-// Sign-in and registration answer their own errors: the session rules never fire on them.
+// Sign-in and registration answer their own errors: the session rules never fire on them. An
+// answer that is not a sign-in result fails: taken as one, it would read as a refusal.
 function signIn(url: string, data: Record<string, unknown>): Promise<LoginResult> {
-  return apiRequest<LoginResult>({ url, method: 'POST', data, skipAuthRedirect: true });
+  return apiRequest<LoginResult>({ url, method: 'POST', data, skipAuthRedirect: true, answer: 'object' });
 }
 
 export function loginByPassword(email: string, password: string): Promise<LoginResult> {
@@ -92,7 +93,11 @@ export function postRole(role: string, pendingToken?: string): Promise<RoleAnswe
 }
 
 export function fetchIdentities(pendingToken?: string): Promise<IdentitiesAnswer> {
-  return apiRequest<IdentitiesAnswer>({ url: '/api/me/identities', header: bearer(pendingToken) });
+  return apiRequest<IdentitiesAnswer>({
+    url: '/api/me/identities',
+    header: bearer(pendingToken),
+    answer: 'object',
+  });
 }
 
 /** Applies for an identity; `role` must be a known card role (it becomes a path segment). */

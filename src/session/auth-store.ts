@@ -4,7 +4,8 @@ import { normalizeLocale } from '@/localization';
 import { readStored, removeStored, StorageKeys, writeStored } from '@/app/storage';
 import * as storage from '@/platform/storage';
 import { ApiError, unexpectedAnswer } from '@/api/errors';
-import { storedActiveRole } from '@/api/session-rules';
+import { beginSignedInSession, storedActiveRole } from '@/api/session-rules';
+import { inSession, startNextSession } from '@/api/session-epoch';
 import {
   apiMe,
   fetchIdentities,
@@ -115,9 +116,12 @@ export const useAuthStore = defineStore('auth', () => {
   }
 
   function applyLoginResult(answer: LoginResult): void {
+    beginSignedInSession();
     clearDownloadCache();
     removeStored(StorageKeys.deletionSubmitted);
     clearWaitingLanguage();
+    // An earlier account's consent (kept over a session end) must not count for this one.
+    ignoreFailure(() => useConsentStore().reset());
     // Nothing of an earlier account may survive a new sign-in, even when the answer has no user.
     user.value = answer.user ?? null;
     identityName.value = '';
@@ -138,12 +142,15 @@ export const useAuthStore = defineStore('auth', () => {
     setActiveRole(
       (typeof answer.activeRole === 'string' ? answer.activeRole : null) ?? answerRoles[0] ?? null,
     );
-    if (answer.user) applySession({ token: answer.token, user: answer.user });
-    else applyToken(answer.token);
+    if (!answer.user) applyToken(answer.token);
+    // A sign-in that no card can enter is refused: the account's language is not taken up.
+    else if (selectableCards(identities.value, roles.value).length === 0)
+      applyAccountUpdate({ token: answer.token, user: answer.user });
+    else applySession({ token: answer.token, user: answer.user });
   }
 
   async function chooseRole(role: string): Promise<void> {
-    const answer = await postRole(role, pendingRoleToken.value);
+    const answer = await inSession(() => postRole(role, pendingRoleToken.value));
     pendingRoleToken.value = '';
     setActiveRole(role);
     applyToken(answer?.token);
@@ -155,7 +162,7 @@ export const useAuthStore = defineStore('auth', () => {
       if (pendingRoleToken.value) {
         await chooseRole(role);
       } else {
-        const answer = await postRole(role);
+        const answer = await inSession(() => postRole(role));
         applyToken(answer?.token);
         setActiveRole(role);
         if (isCardObject(answer?.identity)) replaceCard(answer.identity);
@@ -164,13 +171,14 @@ export const useAuthStore = defineStore('auth', () => {
       if (err instanceof ApiError && err.code === 'identity_suspended') markSuspended(role);
       throw err;
     }
+    startNextSession();
     clearDownloadCache();
     ignoreFailure(() => useConsentStore().reset());
   }
 
   /** Asks the server for the active role (the page guard's background check). */
   async function syncActiveRole(): Promise<string | null> {
-    const me = await apiMe();
+    const me = await inSession(apiMe);
     if (Array.isArray(me?.roles)) roles.value = listOfTexts(me.roles);
     const role = typeof me?.activeRole === 'string' && me.activeRole !== '' ? me.activeRole : null;
     setActiveRole(role);
@@ -178,7 +186,7 @@ export const useAuthStore = defineStore('auth', () => {
   }
 
   async function loadIdentities(): Promise<IdentityCard[]> {
-    const answer = await fetchIdentities(pendingRoleToken.value || undefined);
+    const answer = await inSession(() => fetchIdentities(pendingRoleToken.value || undefined));
     identities.value = normalizeIdentityCards(answer?.cards, roles.value);
     identityName.value = typeof answer?.displayName === 'string' ? answer.displayName : '';
     if (token.value !== '' && isKnownRole(answer?.current)) setActiveRole(answer.current);
@@ -188,7 +196,9 @@ export const useAuthStore = defineStore('auth', () => {
   async function applyIdentity(role: CardRole, body: Record<string, unknown> = {}): Promise<IdentityCard> {
     // Only a card role may become a path segment.
     if (!isKnownRole(role)) throw new Error(`not a card role: ${String(role)}`);
-    const answer = await postIdentityApplication(role, body, pendingRoleToken.value || undefined);
+    const answer = await inSession(() =>
+      postIdentityApplication(role, body, pendingRoleToken.value || undefined),
+    );
     const card = answer?.card;
     if (!isCardObject(card)) throw unexpectedAnswer();
     replaceCard(card);
@@ -199,7 +209,7 @@ export const useAuthStore = defineStore('auth', () => {
 
   async function signIn(call: Promise<LoginResult>): Promise<LoginResult> {
     const answer = await call;
-    applyLoginResult(answer ?? {});
+    applyLoginResult(answer);
     return answer;
   }
 
@@ -235,6 +245,7 @@ export const useAuthStore = defineStore('auth', () => {
   /** Signs out locally at once; the server is told with the token still stored, unawaited. */
   function logout(): void {
     postLogout().catch(() => undefined);
+    startNextSession();
     clearWaitingLanguage();
     token.value = '';
     user.value = null;
@@ -245,6 +256,7 @@ export const useAuthStore = defineStore('auth', () => {
     pendingRoleToken.value = '';
     clearDownloadCache();
     removeStored(StorageKeys.pendingDeepLink);
+    removeStored(StorageKeys.careFocusCase);
     ignoreFailure(() => useConsentStore().reset());
     // Last, so a storage that refuses it has still let every other step run.
     storage.removeItem(StorageKeys.token);
