@@ -55,8 +55,13 @@ test.describe('clipboard at start-up', () => {
     expect(await stackRoutes(page)).toEqual(['pages/care/care']);
   });
 
-  test('an advisor recruitment tag while signed in opens role select', async ({ page }) => {
-    await openApp(page, { storage: patient, clipboard: { text: '#ref:QV-AB12C #role:advisor' } });
+  test('an advisor recruitment tag while signed in opens role select', async ({ page, mock }) => {
+    // Role select loads the account's identities, so this start needs a real session.
+    const token = await mock.tokenFor('u-patient');
+    await openApp(page, {
+      storage: { ...patient, token },
+      clipboard: { text: '#ref:QV-AB12C #role:advisor' },
+    });
     await expect.poll(() => stackRoutes(page)).toEqual(['pages/care/care', 'pages/role-select/role-select']);
   });
 

@@ -26,6 +26,11 @@ export interface RouteConfig {
   titleKey: MessageKey;
   tabIndex?: number;
   pullDownRefresh?: boolean;
+  /**
+   * Page-only message families the page draws (files localization/deferred/<family>.<area>.ts),
+   * fetched with the page's code before it draws. The start set needs no listing.
+   */
+  messages?: readonly string[];
 }
 
 /** The 38 routes in configuration order; the first is the entry page. */
@@ -40,12 +45,28 @@ export const routeTable: readonly RouteConfig[] = [
   { route: 'pages/patients/patients', defaultTitle: '患者档案', titleKey: 'nav.patients', tabIndex: 1 },
   { route: 'pages/support/contact', defaultTitle: '联系客服', titleKey: 'advisor.support.title' },
   { route: 'pages/login/login', defaultTitle: '登录', titleKey: 'nav.login' },
-  { route: 'pages/register/register', defaultTitle: '注册', titleKey: 'nav.register' },
-  { route: 'pages/role-select/role-select', defaultTitle: '选择身份', titleKey: 'role.select_title' },
+  {
+    route: 'pages/register/register',
+    defaultTitle: '注册',
+    titleKey: 'nav.register',
+    messages: ['register'],
+  },
+  {
+    route: 'pages/role-select/role-select',
+    defaultTitle: '选择身份',
+    titleKey: 'role.select_title',
+    messages: ['identity', 'register'],
+  },
   { route: 'pages/patient/patient', defaultTitle: '患者档案详情', titleKey: 'nav.patient' },
   { route: 'pages/consult/consult', defaultTitle: '咨询', titleKey: 'nav.consult', tabIndex: 2 },
   { route: 'pages/case-chat/chat', defaultTitle: '就诊服务群', titleKey: 'chat.title' },
-  { route: 'pages/me/me', defaultTitle: '我的', titleKey: 'nav.me', tabIndex: 3 },
+  {
+    route: 'pages/me/me',
+    defaultTitle: '我的',
+    titleKey: 'nav.me',
+    tabIndex: 3,
+    messages: ['me', 'records'],
+  },
   { route: 'pages/report-view/report-view', defaultTitle: '就诊报告', titleKey: 'nav.reportView' },
   { route: 'pages/consent/consent', defaultTitle: '跨境数据授权', titleKey: 'consent.nav_title' },
   {
@@ -74,13 +95,33 @@ export const routeTable: readonly RouteConfig[] = [
     pullDownRefresh: true,
   },
   { route: 'pages/advisor/home', defaultTitle: '顾问工作台', titleKey: 'nav.advisor_home' },
-  { route: 'pages/invite/claim', defaultTitle: '认领邀请', titleKey: 'nav.claim' },
-  { route: 'pages/referral/referral', defaultTitle: '我的推荐人', titleKey: 'nav.referral' },
+  {
+    route: 'pages/invite/claim',
+    defaultTitle: '认领邀请',
+    titleKey: 'nav.claim',
+    messages: ['claim', 'referral'],
+  },
+  {
+    route: 'pages/referral/referral',
+    defaultTitle: '我的推荐人',
+    titleKey: 'nav.referral',
+    messages: ['referral'],
+  },
   { route: 'pages/legal/legal', defaultTitle: '协议', titleKey: 'nav.legal' },
   { route: 'pages/care/progress', defaultTitle: '就诊进度', titleKey: 'nav.case_progress' },
   { route: 'pages/care/offline-payment', defaultTitle: '线下付款说明', titleKey: 'nav.offline_payment' },
-  { route: 'pages/me/bind-email', defaultTitle: '绑定通知邮箱', titleKey: 'nav.bind_email' },
-  { route: 'pages/me/notifications', defaultTitle: '消息通知', titleKey: 'nav.notifications' },
+  {
+    route: 'pages/me/bind-email',
+    defaultTitle: '绑定通知邮箱',
+    titleKey: 'nav.bind_email',
+    messages: ['me'],
+  },
+  {
+    route: 'pages/me/notifications',
+    defaultTitle: '消息通知',
+    titleKey: 'nav.notifications',
+    messages: ['notify'],
+  },
   { route: 'pages/staff/chats', defaultTitle: '服务群', titleKey: 'nav.staff_chats' },
   { route: 'pages/coordinator/proxy-upload', defaultTitle: '代传病历', titleKey: 'nav.proxy_upload' },
   { route: 'pages/advisor/apply', defaultTitle: '入驻申请', titleKey: 'nav.advisor_apply' },

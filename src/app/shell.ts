@@ -2,13 +2,16 @@ import { createApp, type App as VueApp, type Component } from 'vue';
 import { createPinia } from 'pinia';
 import App from './App.vue';
 import { localization } from '@/localization/plugin';
-import { configureRoutes, openPage, relaunch, routeDefinition } from '@/platform/nav';
+import { loadLanguage, loadMessageFamily, otherLanguages } from '@/localization';
+import { readStored, StorageKeys } from './storage';
+import { configureRoutes, openPage, preloadPage, relaunch, routeDefinition } from '@/platform/nav';
+import { whenIdle } from '@/platform/idle';
 import { configureTabBar } from '@/platform/tabbar';
 import { setPlatformErrorSink } from '@/platform/errors';
 import { captureLaunchAddress } from '@/platform/launch';
 import { restorableStack, startHistorySync } from '@/platform/history';
 import { parseUrl } from '@/platform/query';
-import { appConfig, pathOf, routeTable, tabBarItems } from './config';
+import { appConfig, pathOf, routeTable, tabBarItems, type RouteConfig } from './config';
 import { pageLoaders } from './pages';
 import { recordCrash } from './crash';
 import { runLaunchHook } from './launch';
@@ -27,6 +30,13 @@ export function errorLabel(info: string): string {
   return hash >= 0 ? info.slice(hash + 1) || 'render' : info;
 }
 
+/** A page's code together with its texts (the start set and its route's families), so it never draws a bare key. */
+function loadPage(route: RouteConfig): Promise<{ default: Component }> {
+  const load = pageLoaders[route.route];
+  if (!load) return Promise.reject(new Error(`no page for ${route.route}`));
+  return Promise.all([load(), loadMessageFamily(...(route.messages ?? []))]).then(([page]) => page);
+}
+
 /** Creates the application: store, localisation, error handler. Mounting is the caller's. */
 export function createQuorviaApp(root: Component = App): VueApp {
   configureRoutes(
@@ -35,7 +45,7 @@ export function createQuorviaApp(root: Component = App): VueApp {
       defaultTitle: r.defaultTitle,
       tabIndex: r.tabIndex,
       pullDownRefresh: r.pullDownRefresh,
-      load: pageLoaders[r.route] ?? (() => Promise.reject(new Error(`no page for ${r.route}`))),
+      load: () => loadPage(r),
     })),
   );
   configureTabBar(
@@ -64,6 +74,8 @@ export function createQuorviaApp(root: Component = App): VueApp {
   return app;
 }
 
+const SIGN_IN_ROUTE = 'pages/login/login';
+
 function isOwnAddress(href: string): boolean {
   const url = new URL(href);
   return url.pathname === '/' || url.pathname.endsWith('/index.html');
@@ -72,12 +84,18 @@ function isOwnAddress(href: string): boolean {
 /** Opens the first pages: those a reload restores, else the entry page. */
 async function openFirstPages(): Promise<void> {
   const restored = restorableStack();
+  // Signed out, the entry page's guard sends the user to sign in: fetch that page alongside.
+  if (!restored && !readStored(StorageKeys.token)) void preloadPage(SIGN_IN_ROUTE).catch(() => undefined);
   const paths = restored ?? [pathOf(appConfig.entryPage)];
   const [first, ...rest] = paths;
   await relaunch(first ?? pathOf(appConfig.entryPage));
   for (const p of rest) {
     if (routeDefinition(parseUrl(p).route)?.tabIndex === undefined) await openPage(p);
   }
+  // With the first page drawn, the other language comes in the background, so a switch is instant.
+  whenIdle(() => {
+    for (const lang of otherLanguages()) void loadLanguage(lang).catch(() => undefined);
+  });
 }
 
 /** Starts the app in the browser. */
@@ -94,7 +112,10 @@ export function startApp(selector: string): VueApp {
   window.addEventListener('unhandledrejection', (e) => recordCrash('app', e.reason));
   const locale = useLocaleStore();
   registerStartUpSteps();
-  runLaunchHook(() => locale.init());
+  runLaunchHook(() => {
+    locale.init();
+    return loadLanguage(locale.current);
+  });
   startHistorySync();
   openFirstPages().catch((err: unknown) => recordCrash('app', err));
   return app;
