@@ -4,22 +4,30 @@ import App from './App.vue';
 import { localization } from '@/localization/plugin';
 import { loadLanguage, loadMessageFamily, otherLanguages } from '@/localization';
 import { readStored, StorageKeys } from './storage';
-import { configureRoutes, openPage, preloadPage, relaunch, routeDefinition } from '@/platform/nav';
+import {
+  configureRoutes,
+  openPage,
+  preloadPage,
+  relaunch,
+  routeDefinition,
+  setShowGate,
+} from '@/platform/nav';
 import { whenIdle } from '@/platform/idle';
 import { configureTabBar } from '@/platform/tabbar';
 import { setPlatformErrorSink } from '@/platform/errors';
 import { captureLaunchAddress } from '@/platform/launch';
 import { restorableStack, startHistorySync } from '@/platform/history';
 import { parseUrl } from '@/platform/query';
-import { appConfig, pathOf, routeTable, tabBarItems, type RouteConfig } from './config';
+import { entryRoute, pageUrl, routeMap, routeTable, tabBarItems, type RouteTableRow } from '@/base/routes';
 import { pageLoaders } from './pages';
 import { recordCrash } from './crash';
 import { runLaunchHook } from './launch';
 import { registerStartUpSteps } from './startup';
 import { useLocaleStore } from '@/session/locale-store';
 import { useAuthStore } from '@/session/auth-store';
-import { roleHomePage, roleSelectPageUrl } from '@/session/routing';
+import { roleHomePage } from '@/session/routing';
 import { roleLabelKey } from '@/session/identity-cards';
+import { guardShownPage } from '@/session/page-guard';
 import { downloadFileById, resolveImageSource } from '@/files/server-files';
 import { configureUiKit } from '@/ui/kit';
 
@@ -31,7 +39,7 @@ export function errorLabel(info: string): string {
 }
 
 /** A page's code together with its texts (the start set and its route's families), so it never draws a bare key. */
-function loadPage(route: RouteConfig): Promise<{ default: Component }> {
+function loadPage(route: RouteTableRow): Promise<{ default: Component }> {
   const load = pageLoaders[route.route];
   if (!load) return Promise.reject(new Error(`no page for ${route.route}`));
   return Promise.all([load(), loadMessageFamily(...(route.messages ?? []))]).then(([page]) => page);
@@ -57,6 +65,9 @@ export function createQuorviaApp(root: Component = App): VueApp {
     })),
   );
 
+  // Each guarded page is checked against its route's roles every time it is shown.
+  setShowGate((record) => guardShownPage(record.route));
+
   const app = createApp(root);
   app.use(createPinia());
   app.use(localization);
@@ -66,15 +77,12 @@ export function createQuorviaApp(root: Component = App): VueApp {
     homePage: () => roleHomePage(useAuthStore().activeRole),
     activeRole: () => useAuthStore().activeRole,
     roleLabelKey,
-    roleSelectPage: roleSelectPageUrl,
     downloadFileById,
     resolveImageSource,
   });
   setPlatformErrorSink((err) => recordCrash('app', err));
   return app;
 }
-
-const SIGN_IN_ROUTE = 'pages/login/login';
 
 function isOwnAddress(href: string): boolean {
   const url = new URL(href);
@@ -85,10 +93,11 @@ function isOwnAddress(href: string): boolean {
 async function openFirstPages(): Promise<void> {
   const restored = restorableStack();
   // Signed out, the entry page's guard sends the user to sign in: fetch that page alongside.
-  if (!restored && !readStored(StorageKeys.token)) void preloadPage(SIGN_IN_ROUTE).catch(() => undefined);
-  const paths = restored ?? [pathOf(appConfig.entryPage)];
-  const [first, ...rest] = paths;
-  await relaunch(first ?? pathOf(appConfig.entryPage));
+  if (!restored && !readStored(StorageKeys.token))
+    void preloadPage(routeMap.login.path).catch(() => undefined);
+  const entry = pageUrl(entryRoute);
+  const [first, ...rest] = restored ?? [entry];
+  await relaunch(first ?? entry);
   for (const p of rest) {
     if (routeDefinition(parseUrl(p).route)?.tabIndex === undefined) await openPage(p);
   }
