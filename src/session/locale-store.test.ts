@@ -31,23 +31,20 @@ beforeEach(() => {
   setActivePinia(createPinia());
   uiLanguage.value = 'zh-CN';
   fetches.pending = [];
+  handOver.mockClear();
   tabs.labels = [];
 });
 
 describe('choosing a language whose texts are still coming', () => {
-  it('waits for them, then applies everything at once: language, tab labels, storage, server', async () => {
+  it('stores and syncs the choice at once, then applies every text together when they arrive', async () => {
     const locale = useLocaleStore();
     const applied = locale.set('en');
-    expect([uiLanguage.value, localStorage.getItem('locale'), handOver.mock.calls.length]).toEqual([
-      'zh-CN',
-      null,
-      0,
-    ]);
+    expect([localStorage.getItem('locale'), handOver.mock.calls]).toEqual(['en', [['en']]]);
+    expect([locale.current, uiLanguage.value, tabs.labels]).toEqual(['zh-CN', 'zh-CN', []]);
     fetches.pending[0]?.settle(true);
     await expect(applied).resolves.toBe(true);
-    expect([locale.current, uiLanguage.value, localStorage.getItem('locale')]).toEqual(['en', 'en', 'en']);
+    expect([locale.current, uiLanguage.value]).toEqual(['en', 'en']);
     expect(tabs.labels).toEqual(['Care', 'Patient profiles', 'Consult', 'Me']);
-    expect(handOver).toHaveBeenCalledWith('en');
   });
 
   it('gives way to a later choice made before they arrive', async () => {
@@ -59,12 +56,12 @@ describe('choosing a language whose texts are still coming', () => {
     expect([locale.current, localStorage.getItem('locale')]).toEqual(['zh-CN', 'zh-CN']);
   });
 
-  it('changes nothing when they fail to arrive, and the next choice fetches again', async () => {
+  it('keeps the shown language when they fail to arrive, and the next choice fetches again', async () => {
     const locale = useLocaleStore();
     const failed = locale.set('en');
     fetches.pending[0]?.settle(false);
     await expect(failed).resolves.toBe(false);
-    expect([locale.current, localStorage.getItem('locale')]).toEqual(['zh-CN', null]);
+    expect([locale.current, uiLanguage.value]).toEqual(['zh-CN', 'zh-CN']);
     void locale.set('en');
     expect(fetches.pending).toHaveLength(2);
   });

@@ -74,20 +74,20 @@ export const useLocaleStore = defineStore('locale', () => {
   let latestChoice = 0;
 
   /**
-   * Chooses a language. When its texts are all here (the usual case: the other language is
-   * fetched once the app is idle) it applies at once; otherwise it waits for them and then
-   * applies everything together, unless another choice came meanwhile. Resolves true once
-   * applied, false when overtaken or when the texts could not be fetched (nothing changes then;
-   * the next choice tries again).
+   * Chooses a language: stored and handed to the server sync at once. It is applied at once
+   * when its texts are all here (the usual case: the other language is fetched once the app is
+   * idle); otherwise when they arrive, everything together, unless another choice came
+   * meanwhile. Resolves true once applied, false when overtaken or when the texts could not be
+   * fetched (the app then stays in its language; the next choice fetches again).
    */
   function set(value: unknown, options: { sync?: boolean } = {}): Promise<boolean> {
     const tag = normalizeLocale(value);
     const choice = ++latestChoice;
+    writeStored(StorageKeys.locale, tag);
+    if (options.sync !== false && readStored(StorageKeys.token)) handOverLanguage(tag);
     const finish = (): boolean => {
       if (choice !== latestChoice) return false;
       apply(tag);
-      writeStored(StorageKeys.locale, tag);
-      if (options.sync !== false && readStored(StorageKeys.token)) handOverLanguage(tag);
       return true;
     };
     if (isLanguageLoaded(tag)) return Promise.resolve(finish());
