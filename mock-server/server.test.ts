@@ -1,8 +1,10 @@
 // @vitest-environment node
 import { afterAll, beforeEach, describe, expect, it } from 'vitest';
 import type { InjectOptions } from 'fastify';
+import { sendError } from './context';
+import { IDEMPOTENT } from './idempotency';
 import { buildServer } from './server';
-import { LOG_BODY_MAX_BYTES } from './limits';
+import { JSON_BODY_LIMIT, LOG_BODY_MAX_BYTES } from './limits';
 import { DEMO_PASSWORD } from './seed/accounts';
 import { createRequestLog } from './test-hooks';
 
@@ -52,6 +54,26 @@ describe('the signed-in check', () => {
   ])('lets anyone reach %s', async (url, status) => {
     expect((await server.inject({ url })).statusCode).toBe(status);
   });
+});
+
+it.each<[string, string, string, number, string]>([
+  ['broken JSON', 'application/json', '{"email":', 400, 'bad_request'],
+  ['a content type no route reads', 'application/xml', '<login/>', 415, 'unsupported_media_type'],
+  [
+    'a JSON body over the limit',
+    'application/json',
+    JSON.stringify({ x: 'x'.repeat(JSON_BODY_LIMIT) }),
+    413,
+    'payload_too_large',
+  ],
+])('refuses %s in the error shape of every answer', async (_what, type, payload, status, code) => {
+  const res = await server.inject({
+    method: 'POST',
+    url: '/api/auth/login',
+    payload,
+    headers: { 'content-type': type },
+  });
+  expect([res.statusCode, res.json().error?.code]).toEqual([status, code]);
 });
 
 describe('scripted answers', () => {
@@ -155,5 +177,48 @@ describe('the request log', () => {
     const log = createRequestLog();
     log.add(entry(1, { text: 'x'.repeat(LOG_BODY_MAX_BYTES) }));
     expect(log.list()[0]?.body).toBe(`[${LOG_BODY_MAX_BYTES + 11} bytes]`);
+  });
+});
+
+describe('creating routes', () => {
+  it('answer a repeated Idempotency-Key with the first result, and refuse it with another body', async () => {
+    const app = await buildServer({ testHooks: true });
+    let created = 0;
+    app.post('/api/test/things', IDEMPOTENT, async (req, reply) => {
+      if ((req.body as { fail?: boolean }).fail) return sendError(reply, 409, 'state_changed');
+      created += 1;
+      return reply.code(201).send({ id: `thing-${created}` });
+    });
+    try {
+      const { token } = (
+        await app.inject({ method: 'POST', url: '/__test/session', payload: { userId: 'u-patient' } })
+      ).json<{ token: string }>();
+      const post = (key: string, payload: object, userToken = token) =>
+        app.inject({
+          method: 'POST',
+          url: '/api/test/things',
+          payload,
+          headers: { authorization: `Bearer ${userToken}`, 'idempotency-key': key },
+        });
+      expect((await post('k1', { fail: true })).statusCode).toBe(409);
+      const first = await post('k1', { n: 1 });
+      const again = await post('k1', { n: 1 });
+      expect([first.statusCode, first.json(), again.statusCode, again.json()]).toEqual([
+        201,
+        { id: 'thing-1' },
+        201,
+        { id: 'thing-1' },
+      ]);
+      expect((await post('k1', { n: 2 })).json()).toMatchObject({
+        error: { code: 'idempotency_key_reused' },
+      });
+      const { token: other } = (
+        await app.inject({ method: 'POST', url: '/__test/session', payload: { userId: 'u-advisor' } })
+      ).json<{ token: string }>();
+      expect((await post('k1', { n: 1 }, other)).json()).toEqual({ id: 'thing-2' });
+      expect((await post('k2', { n: 1 })).json()).toEqual({ id: 'thing-3' });
+    } finally {
+      await app.close();
+    }
   });
 });

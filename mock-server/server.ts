@@ -13,6 +13,7 @@ import {
   type MockSession,
   type MockUser,
 } from './context';
+import { registerIdempotency } from './idempotency';
 import { JSON_BODY_LIMIT } from './limits';
 import { registerTestHooks } from './test-hooks';
 import { seedUsers } from './seed/accounts';
@@ -147,6 +148,8 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
       return sendError(reply, 401, 'unauthorized', 'Sign in first');
     }
   });
+
+  registerIdempotency(app, ctx);
 
   for (const mod of routeModules) mod.routes(app, ctx);
 

@@ -6,11 +6,13 @@ import { loadLanguage, loadMessageFamily, otherLanguages } from '@/localization'
 import { readStored, StorageKeys } from './storage';
 import {
   configureRoutes,
-  openPage,
+  getCurrentPages,
+  openPageIf,
   preloadPage,
   relaunch,
   routeDefinition,
   setShowGate,
+  type PageRecord,
 } from '@/platform/nav';
 import { whenIdle } from '@/platform/idle';
 import { configureTabBar } from '@/platform/tabbar';
@@ -66,7 +68,7 @@ export function createQuorviaApp(root: Component = App): VueApp {
   );
 
   // Each guarded page is checked against its route's roles every time it is shown.
-  setShowGate((record) => guardShownPage(record.route));
+  setShowGate((record) => guardShownPage(record.route, record));
 
   const app = createApp(root);
   app.use(createPinia());
@@ -90,7 +92,7 @@ function isOwnAddress(href: string): boolean {
 }
 
 /** Opens the first pages: those a reload restores, else the entry page. */
-async function openFirstPages(): Promise<void> {
+export async function openFirstPages(): Promise<void> {
   const restored = restorableStack();
   // Signed out, the entry page's guard sends the user to sign in: fetch that page alongside.
   if (!restored && !readStored(StorageKeys.token))
@@ -98,13 +100,24 @@ async function openFirstPages(): Promise<void> {
   const entry = pageUrl(entryRoute);
   const [first, ...rest] = restored ?? [entry];
   await relaunch(first ?? entry);
-  for (const p of rest) {
-    if (routeDefinition(parseUrl(p).route)?.tabIndex === undefined) await openPage(p);
-  }
   // With the first page drawn, the other language comes in the background, so a switch is instant.
   whenIdle(() => {
     for (const lang of otherLanguages()) void loadLanguage(lang).catch(() => undefined);
   });
+  // The restored pages go on top only of what was restored: a relaunch that came in between
+  // (sign-in after a session end, a link) has the last word.
+  let top = topPage();
+  for (const p of rest) {
+    if (routeDefinition(parseUrl(p).route)?.tabIndex !== undefined) continue;
+    const base = top;
+    if (!base || !(await openPageIf(p, () => topPage() === base))) return;
+    top = topPage();
+  }
+}
+
+function topPage(): PageRecord | undefined {
+  const pages = getCurrentPages();
+  return pages[pages.length - 1];
 }
 
 /** Starts the app in the browser. */
@@ -120,6 +133,9 @@ export function startApp(selector: string): VueApp {
   window.addEventListener('error', (e) => recordCrash('app', e.error ?? e.message));
   window.addEventListener('unhandledrejection', (e) => recordCrash('app', e.reason));
   const locale = useLocaleStore();
+  // The session is read from storage now, before any answer can end it: the pages' guards then
+  // see the session the app started with, and a session end at start relaunches once.
+  useAuthStore();
   registerStartUpSteps();
   runLaunchHook(() => {
     locale.init();
