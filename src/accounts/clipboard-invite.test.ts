@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { simulateClipboard, simulatedClipboardState } from '@/platform/clipboard';
 import { simulateStorageFailure } from '@/platform/storage';
-import { StorageKeys } from '@/app/storage';
-import { START_UP_DELAY_MS } from '@/app/timing';
+import { StorageKeys } from '@/base/storage';
+import { START_UP_DELAY_MS } from '@/base/timing';
 import type { InvitationPreview } from '@/api/invitations';
 import {
   checkClipboardOnce,

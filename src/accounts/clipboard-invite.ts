@@ -1,6 +1,6 @@
 import { shallowRef } from 'vue';
-import { readStored, StorageKeys, writeStored } from '@/app/storage';
-import { afterStartUpDelay } from '@/app/launch';
+import { readStored, StorageKeys, writeStored } from '@/base/storage';
+import { afterStartUpDelay } from '@/base/timing';
 import { fetchInvitationPreview, type InvitationPreview } from '@/api/invitations';
 import { readClipboardText } from '@/platform/clipboard';
 import { openPage, relaunch } from '@/platform/nav';

@@ -1,5 +1,5 @@
 import { translate } from '@/localization';
-import { buildSettings } from '@/app/settings';
+import { buildSettings } from '@/base/settings';
 import { writeClipboardText } from '@/platform/clipboard';
 import { showModal } from '@/platform/dialogs';
 import { openPage } from '@/platform/nav';

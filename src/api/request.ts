@@ -1,7 +1,7 @@
 import { normalizeLocale, translate } from '@/localization';
-import { buildSettings } from '@/app/settings';
-import { NETWORK_TIMEOUT_MS } from '@/app/config';
-import { readStored, StorageKeys } from '@/app/storage';
+import { buildSettings } from '@/base/settings';
+import { NETWORK_TIMEOUT_MS } from '@/base/config';
+import { readStored, StorageKeys } from '@/base/storage';
 import { sendRequest, type NetRequest } from '@/platform/request';
 import { ApiError, unexpectedAnswer } from './errors';
 import { applySessionRules } from './session-rules';

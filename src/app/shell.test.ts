@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { defineComponent, h, nextTick } from 'vue';
 import { createQuorviaApp, errorLabel } from './shell';
 import { dialogState } from '@/platform/dialogs';
-import { resetCrashDialogForTests } from './crash';
+import { resetCrashDialogForTests } from '@/base/crash';
 import { resetNavigationForTests } from '@/platform/nav';
 
 afterEach(() => {

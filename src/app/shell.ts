@@ -3,7 +3,7 @@ import { createPinia } from 'pinia';
 import App from './App.vue';
 import { localization } from '@/localization/plugin';
 import { loadLanguage, loadMessageFamily, otherLanguages } from '@/localization';
-import { readStored, StorageKeys } from './storage';
+import { readStored, StorageKeys } from '@/base/storage';
 import {
   configureRoutes,
   getCurrentPages,
@@ -22,7 +22,7 @@ import { restorableStack, startHistorySync } from '@/platform/history';
 import { parseUrl } from '@/platform/query';
 import { entryRoute, pageUrl, routeMap, routeTable, tabBarItems, type RouteTableRow } from '@/base/routes';
 import { pageLoaders } from './pages';
-import { recordCrash } from './crash';
+import { recordCrash } from '@/base/crash';
 import { runLaunchHook } from './launch';
 import { registerStartUpSteps } from './startup';
 import { useLocaleStore } from '@/session/locale-store';

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { createPinia, setActivePinia } from 'pinia';
-import { consentVersion } from '@/app/config';
+import { consentVersion } from '@/base/config';
 import type { ApiRequestOptions } from '@/api/request';
 import { SessionEndedError } from '@/api/errors';
 import { useAuthStore } from './auth-store';

@@ -1,8 +1,8 @@
 import { defineStore } from 'pinia';
 import { ref } from 'vue';
 import type { MessageKey } from '@/localization';
-import { consentVersion } from '@/app/config';
-import { safeDecode } from '@/app/launch';
+import { consentVersion } from '@/base/config';
+import { safeDecode } from '@/base/safe-decode';
 import { apiRequest } from '@/api/request';
 import { inSession } from '@/api/session-epoch';
 import { unexpectedAnswer } from '@/api/errors';

@@ -1,5 +1,5 @@
 import { computed, reactive, type ComputedRef } from 'vue';
-import { legalVersion } from '@/app/config';
+import { legalVersion } from '@/base/config';
 import type { RouteQuery } from '@/base/routes';
 import { legalDocument, type LegalDocument, type LegalKind } from '@/data/legal-documents';
 import { translate } from '@/localization';

@@ -1,8 +1,8 @@
 import type { RouteQuery } from '@/base/routes';
 import { reactive, type ShallowRef } from 'vue';
 import { ApiError } from '@/api/errors';
-import { readStored, StorageKeys } from '@/app/storage';
-import { SWITCHED_NOTICE_MS } from '@/app/timing';
+import { readStored, StorageKeys } from '@/base/storage';
+import { SWITCHED_NOTICE_MS } from '@/base/timing';
 import type { AuthStore } from '@/session/auth-store';
 import { pageForDecision, type ParsedLink } from '@/session/routing';
 import {
@@ -15,7 +15,7 @@ import {
 import { mapCodeError, mapThrottleError, type FormOutcome } from '@/accounts/auth-code';
 import type { ClipboardInvite } from '@/accounts/clipboard-invite';
 import { signInDecision } from '@/accounts/after-sign-in';
-import { showNoticeDialog } from '@/accounts/session-notice';
+import { showNoticeDialog } from './session-notice';
 import { otherLanguage, type AccountPageDeps } from '@/accounts/account-page';
 
 export type LoginMode = 'code' | 'password';

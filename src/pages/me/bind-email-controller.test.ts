@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi, type Mock } from 'vite
 import { uiLanguage } from '@/localization';
 import { ApiError } from '@/api/errors';
 import type { SessionUser } from '@/api/session';
-import { BIND_EMAIL_LEAVE_DELAY_MS, CODE_COUNTDOWN_TICK_MS } from '@/app/timing';
+import { BIND_EMAIL_LEAVE_DELAY_MS, CODE_COUNTDOWN_TICK_MS } from '@/base/timing';
 import { createCodeCountdown } from '@/accounts/code-countdown';
 import { createBindEmailController, type BindEmailDeps } from './bind-email-controller';
 

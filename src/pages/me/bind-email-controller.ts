@@ -3,7 +3,7 @@ import { translate, type MessageKey } from '@/localization';
 import { ApiError, errorText } from '@/api/errors';
 import type { TokenAnswer } from '@/api/account';
 import type { SessionUser } from '@/api/session';
-import { BIND_EMAIL_LEAVE_DELAY_MS } from '@/app/timing';
+import { BIND_EMAIL_LEAVE_DELAY_MS } from '@/base/timing';
 import type { CodeChannel, CodePurpose } from '@/accounts/auth-code';
 import type { CodeCountdown } from '@/accounts/code-countdown';
 import { isValidEmail, maskPhone } from '@/accounts/phone';

@@ -8,7 +8,7 @@ import {
   type ReferralBindingStatus,
   type ReferralSource,
 } from '@/api/referral';
-import { classifyReferralEntry, type ReferralEntry } from '@/accounts/referral-entry';
+import { classifyReferralEntry, type ReferralEntry } from './referral-entry';
 import type { LoadStatus } from '@/models/load-status';
 import { createSingleFlight } from '@/models/single-flight';
 

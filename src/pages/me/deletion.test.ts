@@ -1,5 +1,5 @@
-import { CODE_RESEND_SECONDS } from '@/app/timing';
-import { createCodeCountdown } from './code-countdown';
+import { CODE_RESEND_SECONDS } from '@/base/timing';
+import { createCodeCountdown } from '@/accounts/code-countdown';
 import { afterEach, beforeEach, describe, expect, it, vi, type Mock } from 'vitest';
 import { uiLanguage } from '@/localization';
 import { ApiError } from '@/api/errors';

@@ -22,3 +22,14 @@ export const ADVISOR_APPLY_DELAY_MS = 600;
 export const BIND_EMAIL_LEAVE_DELAY_MS = 600;
 /** From the claim page's sign-in hand-off (the invitation kept as the pending link) to the relaunch. */
 export const SIGN_IN_HANDOFF_MS = 300;
+
+/**
+ * Runs a start-up navigation after the start-up delay. A failure goes to `onError`, or is
+ * dropped: the app stays where it is.
+ */
+export function afterStartUpDelay(
+  go: () => Promise<unknown>,
+  onError: (err: unknown) => void = () => undefined,
+): void {
+  setTimeout(() => void go().catch(onError), START_UP_DELAY_MS);
+}

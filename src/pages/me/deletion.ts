@@ -1,4 +1,4 @@
-import type { CodeCountdown } from './code-countdown';
+import type { CodeCountdown } from '@/accounts/code-countdown';
 import { reactive } from 'vue';
 import { translate, type MessageKey } from '@/localization';
 import { ApiError, errorText } from '@/api/errors';
