@@ -1,3 +1,4 @@
+import { pageUrl } from '@/base/routes';
 import { shallowRef } from 'vue';
 import { readStored, StorageKeys, writeStored } from '@/base/storage';
 import { afterStartUpDelay } from '@/base/timing';
@@ -56,7 +57,7 @@ export interface ClipboardFlowDeps {
   fetchPreview?: (token: string) => Promise<InvitationPreview>;
 }
 
-const REGISTER_PAGE = '/pages/register/register';
+const REGISTER_PAGE = pageUrl('register');
 
 const later = (go: () => Promise<unknown>) => afterStartUpDelay(go);
 

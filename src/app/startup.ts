@@ -1,3 +1,4 @@
+import { pageUrl } from '@/base/routes';
 import { openPageIf, relaunchIf, topRoute } from '@/platform/nav';
 import { parseInviteOrReferral } from '@/accounts/links';
 import { isSignedInAtStartUp, runClipboardFlow } from '@/accounts/clipboard-invite';
@@ -12,7 +13,7 @@ const later = (go: () => Promise<unknown>) => afterStartUpDelay(go, (err) => rec
 
 /** Sign-in for an invitation, registration for a referral; not again when already on top. */
 function toSignInFor(link: ParsedLink): Promise<boolean> {
-  const page = link.kind === 'referral' ? '/pages/register/register' : '/pages/login/login';
+  const page = pageUrl(link.kind === 'referral' ? 'register' : 'login');
   savePendingDeepLink(link);
   return relaunchIf(page, () => `/${topRoute() ?? ''}` !== page);
 }
