@@ -7,6 +7,8 @@ export default defineConfig((env) =>
       environment: 'jsdom',
       include: ['src/**/*.test.ts', 'mock-server/**/*.test.ts', 'scripts/**/*.test.ts'],
       restoreMocks: true,
+      // The theme's contrast test reads theme.css as text.
+      css: { include: [/theme\.css/] },
       unstubGlobals: true,
     },
   }),
