@@ -5,6 +5,8 @@ import { localization } from '@/localization/plugin';
 import { configureRoutes, openPage, relaunch, routeDefinition } from '@/platform/nav';
 import { configureTabBar } from '@/platform/tabbar';
 import { setPlatformErrorSink } from '@/platform/errors';
+import { setDialogLabels } from '@/platform/dialogs';
+import { translate } from '@/localization';
 import { captureLaunchAddress } from '@/platform/launch';
 import { restorableStack, startHistorySync } from '@/platform/history';
 import { parseUrl } from '@/platform/query';
@@ -60,6 +62,7 @@ export function createQuorviaApp(root: Component = App): VueApp {
     downloadFileById,
     resolveImageSource,
   });
+  setDialogLabels(() => ({ confirm: translate('common.confirm'), cancel: translate('common.cancel') }));
   setPlatformErrorSink((err) => recordCrash('app', err));
   return app;
 }
