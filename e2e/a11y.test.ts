@@ -91,8 +91,10 @@ for (const { url, as } of ROUTES) {
   });
 }
 
-test('the kit, with its sheet and dialog open, meets WCAG 2.2 AA in both languages', async ({ page }) => {
-  for (const lang of ['zh-CN', 'en'] as const) {
+for (const lang of ['zh-CN', 'en'] as const) {
+  test(`the kit, with its sheet and dialog open, meets WCAG 2.2 AA in ${lang}`, async ({ page }) => {
+    // The kit page draws every component at once: axe takes its time over it.
+    test.setTimeout(90_000);
     const en = lang === 'en';
     await page.goto(`/e2e/kit/index.html?lang=${lang}`);
     await expect(page.getByRole('heading', { level: 1 })).toBeVisible();
@@ -112,5 +114,5 @@ test('the kit, with its sheet and dialog open, meets WCAG 2.2 AA in both languag
     await expect(page.getByRole('alertdialog')).toBeVisible();
     await expectAccessible(page, `the kit's dialog (${lang})`);
     await expectTouchTargets(page, `the kit's dialog (${lang})`);
-  }
-});
+  });
+}
