@@ -5,3 +5,8 @@ export interface TextRef {
   key: MessageKey;
   params?: MessageParams;
 }
+
+/** A text reference; its parameters are empty when none are given. */
+export function i18nText(key: MessageKey, params: MessageParams = {}): TextRef {
+  return { key, params };
+}
