@@ -18,6 +18,8 @@ export interface ScriptedAnswer {
   status: number;
   body?: unknown;
   text?: string;
+  /** Content type of a `text` body; "text/html" when absent. */
+  contentType?: string;
   times?: number;
   delayMs?: number;
 }

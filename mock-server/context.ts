@@ -36,13 +36,35 @@ export interface ScriptedAnswer {
   path: string;
   status: number;
   body?: unknown;
-  /** Raw text body (sent instead of JSON). */
+  /** Raw text body (sent instead of JSON), as it stands: empty, truncated JSON, a proxy's HTML page. */
   text?: string;
+  /** Content type of a `text` body; "text/html" when absent. */
+  contentType?: string;
   /** How many calls it answers; 1 when absent, 0 for every call. */
   times?: number;
   /** Milliseconds to wait before answering. */
   delayMs?: number;
 }
+
+/**
+ * Who may call a route, set as its `config.access`: anyone ("public"), a signed-in session (the
+ * default), or also a role-choice token ("role-select": the role choice, identity list and applications).
+ */
+export type Access = 'public' | 'session' | 'role-select';
+
+declare module 'fastify' {
+  interface FastifyContextConfig {
+    /** Who may call the route; a signed-in session when absent. */
+    access?: Access;
+  }
+}
+
+/** Route options of a route anyone may call. */
+export const PUBLIC = { config: { access: 'public' } } as const satisfies { config: { access: Access } };
+/** Route options of a route that also takes a role-choice token. */
+export const ROLE_SELECT = { config: { access: 'role-select' } } as const satisfies {
+  config: { access: Access };
+};
 
 /** In-memory state shared by the route modules; rebuilt by a reset. */
 export interface MockContext {
@@ -52,10 +74,12 @@ export interface MockContext {
   state<T>(key: string, init: () => T): T;
   newId(prefix: string): string;
   issueToken(userId: string, kind?: MockSession['kind']): string;
-  /** The signed-in user of a request, or null. */
+  /** The signed-in user of a request, or null; for checks outside a route's own access. */
   userOf(req: FastifyRequest): MockUser | null;
-  /** The user, or a 401 answer already sent (then null). */
-  requireUser(req: FastifyRequest, reply: FastifyReply): MockUser | null;
+  /** The caller of a route that is not public, as the signed-in check found them. */
+  user(req: FastifyRequest): MockUser;
+  /** The session or role-choice token of a route that is not public. */
+  session(req: FastifyRequest): MockSession;
 }
 
 /** Sends the server's error body {"error": {"code", "message", "params"}}. */

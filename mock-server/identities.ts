@@ -1,13 +1,4 @@
-import type { FastifyReply, FastifyRequest } from 'fastify';
-import {
-  bearerToken,
-  sendError,
-  type CardState,
-  type MockContext,
-  type MockSession,
-  type MockUser,
-  type Role,
-} from './context';
+import type { CardState, MockContext, MockUser, Role } from './context';
 
 /** The roles that have identity cards, in display order. */
 export const CARD_ROLES = ['patient', 'doctor', 'coordinator', 'advisor'] as const;
@@ -62,21 +53,6 @@ export function loginAnswer(ctx: MockContext, user: MockUser): Record<string, un
     return { ...base, roleSelectToken: ctx.issueToken(user.id, 'role_select') };
   }
   return { ...base, token: ctx.issueToken(user.id), activeRole: user.activeRole ?? user.roles[0] ?? null };
-}
-
-/** A session or a role-choice token, with its user; otherwise a 401 is sent and null returned. */
-export function requireAnySession(
-  ctx: MockContext,
-  req: FastifyRequest,
-  reply: FastifyReply,
-): { session: MockSession; user: MockUser } | null {
-  const session = ctx.sessions.get(bearerToken(req));
-  const user = session ? ctx.users.find((u) => u.id === session.userId) : undefined;
-  if (!session || !user) {
-    sendError(reply, 401, 'unauthorized', 'Sign in first');
-    return null;
-  }
-  return { session, user };
 }
 
 export function addRole(user: MockUser, role: Role): void {

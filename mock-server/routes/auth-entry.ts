@@ -1,9 +1,9 @@
 import type { FastifyReply } from 'fastify';
-import { sendError, type MockContext, type MockModule, type MockUser, type Role } from '../context';
-import { DEMO_CODE } from '../accounts';
+import { PUBLIC, sendError, type MockContext, type MockModule, type MockUser, type Role } from '../context';
+import { DEMO_CODE } from '../seed/accounts';
 import { isCardRole, loginAnswer, type CardRole } from '../identities';
 import { AGREEMENT_VERSION, PRIVACY_VERSION } from './app-config';
-import { referralCodes } from './referral';
+import { referralCodes } from '../seed/advisor';
 
 function referralCode(code: string) {
   return referralCodes.find((r) => r.code === code.toUpperCase());
@@ -110,7 +110,7 @@ export default {
     const codes = () =>
       ctx.state<CodeState>('auth-codes', () => ({ sentAt: new Map(), wrongAttempts: new Map() }));
 
-    app.post('/api/app/auth/codes', async (req, reply) => {
+    app.post('/api/app/auth/codes', PUBLIC, async (req, reply) => {
       const body = (req.body ?? {}) as Body;
       const checked = checkTarget(body, reply);
       if (!checked) return reply;
@@ -130,7 +130,7 @@ export default {
       return { ok: true };
     });
 
-    app.post('/api/auth/login/code', async (req, reply) => {
+    app.post('/api/auth/login/code', PUBLIC, async (req, reply) => {
       const body = (req.body ?? {}) as Body;
       const checked = checkTarget(body, reply);
       if (!checked) return reply;
@@ -146,7 +146,7 @@ export default {
       return loginAnswer(ctx, existing);
     });
 
-    app.post('/api/auth/login', async (req, reply) => {
+    app.post('/api/auth/login', PUBLIC, async (req, reply) => {
       const { email, password } = (req.body ?? {}) as Body;
       if (typeof email !== 'string' || typeof password !== 'string') {
         return sendError(reply, 400, 'bad_request', 'E-mail and password are required');
@@ -162,7 +162,7 @@ export default {
       return loginAnswer(ctx, user);
     });
 
-    app.post('/api/auth/register', async (req, reply) => {
+    app.post('/api/auth/register', PUBLIC, async (req, reply) => {
       const body = (req.body ?? {}) as Body;
       const email = text(body.email);
       const password = typeof body.password === 'string' ? body.password : '';
@@ -175,7 +175,7 @@ export default {
       return register(ctx, reply, body, { email, phone: '', password });
     });
 
-    app.get<{ Params: { code: string } }>('/api/public/referral-codes/:code', async (req, reply) => {
+    app.get<{ Params: { code: string } }>('/api/public/referral-codes/:code', PUBLIC, async (req, reply) => {
       const found = referralCode(req.params.code);
       if (!found) return sendError(reply, 404, 'not_found', 'No such referral code');
       return { valid: found.active, advisorName: found.advisorName };

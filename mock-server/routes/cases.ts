@@ -1,4 +1,5 @@
-import { care, canSeeCase, ownsPatient, visiblePatient, type SeedCase } from '../care-seed';
+import { care, canSeeCase, ownsPatient, visiblePatient } from '../care';
+import type { SeedCase } from '../seed/care';
 import { sendError, type MockModule } from '../context';
 
 const summary = (c: SeedCase) => ({
@@ -14,9 +15,8 @@ const summary = (c: SeedCase) => ({
 export default {
   name: 'cases',
   routes(app, ctx) {
-    app.get('/api/me/cases', async (req, reply) => {
-      const user = ctx.requireUser(req, reply);
-      if (!user) return reply;
+    app.get('/api/me/cases', async (req) => {
+      const user = ctx.user(req);
       const state = care(ctx);
       const items = state.cases
         .filter((c) => ownsPatient(state, user.id, c.patientId))
@@ -33,8 +33,7 @@ export default {
     });
 
     app.get<{ Params: { id: string } }>('/api/patients/:id/cases', async (req, reply) => {
-      const user = ctx.requireUser(req, reply);
-      if (!user) return reply;
+      const user = ctx.user(req);
       const state = care(ctx);
       const p = visiblePatient(state, user, req.params.id);
       if (!p) return sendError(reply, 404, 'patient_not_found', 'Patient not found');
@@ -42,8 +41,7 @@ export default {
     });
 
     app.get<{ Params: { id: string } }>('/api/cases/:id', async (req, reply) => {
-      const user = ctx.requireUser(req, reply);
-      if (!user) return reply;
+      const user = ctx.user(req);
       const state = care(ctx);
       const c = state.cases.find((x) => x.id === req.params.id);
       if (!c || !canSeeCase(state, user, c.id))

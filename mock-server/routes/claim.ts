@@ -1,4 +1,4 @@
-import { care } from '../care-seed';
+import { care } from '../care';
 import { sendError, type MockModule } from '../context';
 import { hasConsent } from './consent';
 import { invitationsOf } from './invitations';
@@ -19,8 +19,7 @@ export default {
   name: 'claim',
   routes(app, ctx) {
     app.post<{ Params: { token: string } }>('/api/invitations/:token/claim', async (req, reply) => {
-      const user = ctx.requireUser(req, reply);
-      if (!user) return reply;
+      const user = ctx.user(req);
       if (user.activeRole !== 'patient') {
         return sendError(reply, 403, 'identity_required', 'Switch to the patient role to claim');
       }

@@ -29,16 +29,14 @@ export default {
     });
 
     app.get<{ Querystring: { scope?: string } }>('/api/auth/me/consent', async (req, reply) => {
-      const user = ctx.requireUser(req, reply);
-      if (!user) return reply;
+      const user = ctx.user(req);
       const scope = req.query.scope ?? '';
       if (!SCOPES.includes(scope)) return sendError(reply, 400, 'invalid_scope', 'Unknown consent scope');
       return answer(consents().get(`${user.id}:${scope}`));
     });
 
     app.post('/api/auth/me/consent', async (req, reply) => {
-      const user = ctx.requireUser(req, reply);
-      if (!user) return reply;
+      const user = ctx.user(req);
       const { version, scope } = (req.body ?? {}) as { version?: unknown; scope?: unknown };
       if (typeof scope !== 'string' || !SCOPES.includes(scope)) {
         return sendError(reply, 400, 'invalid_scope', 'Unknown consent scope');
@@ -51,8 +49,7 @@ export default {
     });
 
     app.delete<{ Querystring: { scope?: string } }>('/api/auth/me/consent', async (req, reply) => {
-      const user = ctx.requireUser(req, reply);
-      if (!user) return reply;
+      const user = ctx.user(req);
       const scope = req.query.scope ?? '';
       if (!SCOPES.includes(scope)) return sendError(reply, 400, 'invalid_scope', 'Unknown consent scope');
       consents().delete(`${user.id}:${scope}`);

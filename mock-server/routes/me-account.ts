@@ -1,6 +1,6 @@
 import type { FastifyRequest } from 'fastify';
-import { DEMO_CODE } from '../accounts';
-import { care, patientOfCase } from '../care-seed';
+import { care, patientOfCase } from '../care';
+import { DEMO_CODE } from '../seed/accounts';
 import { sendError, type MockContext, type MockModule, type MockUser } from '../context';
 
 const REASON_MAX = 500;
@@ -57,8 +57,7 @@ export default {
   name: 'me-account',
   routes(app, ctx) {
     app.post('/api/auth/password/change', async (req, reply) => {
-      const user = ctx.requireUser(req, reply);
-      if (!user) return reply;
+      const user = ctx.user(req);
       const { currentPassword, newPassword } = body(req);
       if (!user.password) return sendError(reply, 400, 'no_password', 'This account has no password yet');
       // A wrong current password answers 401 like sign-in does; the session stays valid.
@@ -73,8 +72,7 @@ export default {
     });
 
     app.post('/api/auth/identities/bind', async (req, reply) => {
-      const user = ctx.requireUser(req, reply);
-      if (!user) return reply;
+      const user = ctx.user(req);
       const { target, code, channel } = body(req);
       if (channel !== 'mail' || typeof target !== 'string' || !EMAIL_RULE.test(target)) {
         return sendError(reply, 400, 'bad_request', 'A valid email address is required');
@@ -88,14 +86,12 @@ export default {
       return { token: rotateSessions(ctx, user, true) };
     });
 
-    app.get('/api/account/deletion-requests/checks', async (req, reply) => {
-      const user = ctx.requireUser(req, reply);
-      return user ? deletionChecks(ctx, user) : reply;
+    app.get('/api/account/deletion-requests/checks', async (req) => {
+      return deletionChecks(ctx, ctx.user(req));
     });
 
     app.post('/api/account/deletion-requests/code', async (req, reply) => {
-      const user = ctx.requireUser(req, reply);
-      if (!user) return reply;
+      const user = ctx.user(req);
       const method = reauthMethod(user);
       if (method !== 'sms' && method !== 'email') {
         return sendError(reply, 400, 'no_code_channel', 'This account verifies with its password');
@@ -104,8 +100,7 @@ export default {
     });
 
     app.post('/api/account/deletion-requests', async (req, reply) => {
-      const user = ctx.requireUser(req, reply);
-      if (!user) return reply;
+      const user = ctx.user(req);
       const checks = deletionChecks(ctx, user);
       if (checks.pendingMedicalOrders > 0) {
         return sendError(reply, 409, 'pending_medical_order', 'An order awaits payment confirmation');

@@ -1,4 +1,5 @@
-import { care, patientOfCase, type CareState, type SeedOrder } from '../care-seed';
+import { care, patientOfCase, type CareState } from '../care';
+import type { SeedOrder } from '../seed/care';
 import { sendError, type MockModule } from '../context';
 
 const payee = {
@@ -21,16 +22,14 @@ function ownOrders(state: CareState, userId: string): SeedOrder[] {
 export default {
   name: 'orders',
   routes(app, ctx) {
-    app.get('/api/me/medical-orders', async (req, reply) => {
-      const user = ctx.requireUser(req, reply);
-      if (!user) return reply;
+    app.get('/api/me/medical-orders', async (req) => {
+      const user = ctx.user(req);
       const state = care(ctx);
       return { items: ownOrders(state, user.id).map((o) => view(state, o)) };
     });
 
     app.get<{ Params: { id: string } }>('/api/medical-orders/:id', async (req, reply) => {
-      const user = ctx.requireUser(req, reply);
-      if (!user) return reply;
+      const user = ctx.user(req);
       const state = care(ctx);
       const order = ownOrders(state, user.id).find((o) => o.id === req.params.id);
       if (!order) return sendError(reply, 404, 'order_not_found', 'Order not found');

@@ -1,4 +1,5 @@
-import { care, visiblePatient, type CareState, type SeedPatient } from '../care-seed';
+import { care, visiblePatient, type CareState } from '../care';
+import type { SeedPatient } from '../seed/records';
 import { sendError, type MockModule } from '../context';
 
 function profile(state: CareState, p: SeedPatient) {
@@ -27,16 +28,14 @@ function profile(state: CareState, p: SeedPatient) {
 export default {
   name: 'patients',
   routes(app, ctx) {
-    app.get('/api/patients', async (req, reply) => {
-      const user = ctx.requireUser(req, reply);
-      if (!user) return reply;
+    app.get('/api/patients', async (req) => {
+      const user = ctx.user(req);
       const state = care(ctx);
       return state.patients.filter((p) => p.ownerId === user.id).map((p) => profile(state, p));
     });
 
     app.get<{ Params: { id: string } }>('/api/patients/:id', async (req, reply) => {
-      const user = ctx.requireUser(req, reply);
-      if (!user) return reply;
+      const user = ctx.user(req);
       const state = care(ctx);
       const p = visiblePatient(state, user, req.params.id);
       if (!p) return sendError(reply, 404, 'patient_not_found', 'Patient not found');

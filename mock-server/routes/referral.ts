@@ -1,19 +1,7 @@
 import { sendError, type MockModule } from '../context';
+import { referralCodes } from '../seed/advisor';
 
 const DAY_MS = 86_400_000;
-
-export interface MockReferralCode {
-  code: string;
-  advisorName: string;
-  /** A deactivated advisor's code no longer binds. */
-  active: boolean;
-}
-
-/** Advisors' referral codes known to the stand-in. */
-export const referralCodes: readonly MockReferralCode[] = [
-  { code: 'QV-AR7K2', advisorName: 'Aisha Rahman', active: true },
-  { code: 'QV-MB4X9', advisorName: 'Marco Bianchi', active: false },
-];
 
 interface Binding {
   referrer: { advisorName: string; referralCode: string } | null;
@@ -44,15 +32,13 @@ export default {
       windowEndsAt: b.windowEndsAt,
     });
 
-    app.get('/api/referral/binding', async (req, reply) => {
-      const user = ctx.requireUser(req, reply);
-      if (!user) return reply;
+    app.get('/api/referral/binding', async (req) => {
+      const user = ctx.user(req);
       return answer(bindingOf(user.id));
     });
 
     app.post('/api/referral/bind', async (req, reply) => {
-      const user = ctx.requireUser(req, reply);
-      if (!user) return reply;
+      const user = ctx.user(req);
       const { code, source } = (req.body ?? {}) as { code?: unknown; source?: unknown };
       if (typeof code !== 'string' || (source !== 'link' && source !== 'code')) {
         return sendError(reply, 400, 'invalid_request', 'Send a code and its source');

@@ -1,11 +1,5 @@
-import {
-  care,
-  canSeeCase,
-  patientOfCase,
-  generationFor,
-  type CareState,
-  type SeedReport,
-} from '../care-seed';
+import { care, canSeeCase, patientOfCase, type CareState } from '../care';
+import { generationFor, type SeedReport } from '../seed/records';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { sendError, type MockContext, type MockModule, type MockUser } from '../context';
 
@@ -53,8 +47,7 @@ function advance(state: CareState, caseId: string, report: SeedReport): void {
 
 /** The case's report for a user who may see the case, or a 404 already sent. */
 function reportFor(ctx: MockContext, req: FastifyRequest<{ Params: { id: string } }>, reply: FastifyReply) {
-  const user = ctx.requireUser(req, reply);
-  if (!user) return null;
+  const user = ctx.user(req);
   const state = care(ctx);
   const report = state.reports.get(req.params.id);
   if (!report || !canSeeCase(state, user, req.params.id)) {

@@ -1,5 +1,5 @@
-import { bearerToken, sendError, type MockModule } from '../context';
-import { addRole, cardOf, cardsOf, isCardRole, publicUser, requireAnySession } from '../identities';
+import { bearerToken, PUBLIC, ROLE_SELECT, sendError, type MockModule } from '../context';
+import { addRole, cardOf, cardsOf, isCardRole, publicUser } from '../identities';
 
 /** Advisor endpoints that stay open to a suspended advisor: where they learn why. */
 const OPEN_TO_SUSPENDED_ADVISOR = ['/api/advisor/status', '/api/advisor/application'];
@@ -7,19 +7,16 @@ const OPEN_TO_SUSPENDED_ADVISOR = ['/api/advisor/status', '/api/advisor/applicat
 export default {
   name: 'session',
   routes(app, ctx) {
-    app.get('/api/auth/me', async (req, reply) => {
-      const user = ctx.requireUser(req, reply);
-      return user ? publicUser(user) : reply;
-    });
+    app.get('/api/auth/me', async (req) => publicUser(ctx.user(req)));
 
-    app.post('/api/auth/logout', async (req) => {
+    // Ends whatever the token was; an expired one is fine.
+    app.post('/api/auth/logout', PUBLIC, async (req) => {
       ctx.sessions.delete(bearerToken(req));
       return { ok: true };
     });
 
-    app.post('/api/auth/role', async (req, reply) => {
-      const found = requireAnySession(ctx, req, reply);
-      if (!found) return reply;
+    app.post('/api/auth/role', ROLE_SELECT, async (req, reply) => {
+      const found = { session: ctx.session(req), user: ctx.user(req) };
       const role = (req.body as { role?: unknown } | null)?.role;
       if (!isCardRole(role)) return sendError(reply, 400, 'invalid_role', 'Unknown role');
       const card = cardOf(found.user, role);
@@ -32,34 +29,33 @@ export default {
       return { token: ctx.issueToken(found.user.id), identity: card };
     });
 
-    app.get('/api/me/identities', async (req, reply) => {
-      const found = requireAnySession(ctx, req, reply);
-      if (!found) return reply;
-      const { user } = found;
+    app.get('/api/me/identities', ROLE_SELECT, async (req) => {
+      const user = ctx.user(req);
       return { cards: cardsOf(user), displayName: user.displayName, current: user.activeRole };
     });
 
-    app.post<{ Params: { role: string } }>('/api/me/identities/:role/apply', async (req, reply) => {
-      const found = requireAnySession(ctx, req, reply);
-      if (!found) return reply;
-      const { role } = req.params;
-      if (!isCardRole(role)) return sendError(reply, 400, 'invalid_role', 'Unknown role');
-      const { user } = found;
-      const current = cardOf(user, role);
-      if (current.state === 'suspended') {
-        return sendError(reply, 403, 'identity_suspended', 'This role has been deactivated', { role });
-      }
-      if (current.state === 'not_opened' || current.state === 'rejected') {
-        const state = role === 'patient' ? 'active' : 'pending';
-        user.identities = [...user.identities.filter((i) => i.role !== role), { role, state }];
-        if (state === 'active') addRole(user, role);
-      }
-      return { card: cardOf(user, role) };
-    });
+    app.post<{ Params: { role: string } }>(
+      '/api/me/identities/:role/apply',
+      ROLE_SELECT,
+      async (req, reply) => {
+        const { role } = req.params;
+        if (!isCardRole(role)) return sendError(reply, 400, 'invalid_role', 'Unknown role');
+        const user = ctx.user(req);
+        const current = cardOf(user, role);
+        if (current.state === 'suspended') {
+          return sendError(reply, 403, 'identity_suspended', 'This role has been deactivated', { role });
+        }
+        if (current.state === 'not_opened' || current.state === 'rejected') {
+          const state = role === 'patient' ? 'active' : 'pending';
+          user.identities = [...user.identities.filter((i) => i.role !== role), { role, state }];
+          if (state === 'active') addRole(user, role);
+        }
+        return { card: cardOf(user, role) };
+      },
+    );
 
     app.patch('/api/auth/me/locale', async (req, reply) => {
-      const user = ctx.requireUser(req, reply);
-      if (!user) return reply;
+      const user = ctx.user(req);
       const locale = (req.body as { locale?: unknown } | null)?.locale;
       if (locale !== 'en' && locale !== 'zh-CN')
         return sendError(reply, 400, 'invalid_locale', 'Unknown language');

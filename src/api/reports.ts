@@ -32,7 +32,7 @@ export interface PendingGeneration {
 }
 
 export interface ReportFailure {
-  version?: number;
+  version: number;
   reason?: string;
   error?: string;
 }
@@ -49,7 +49,21 @@ export interface CaseReport {
 }
 
 export function getCaseReport(caseId: string): Promise<CaseReport> {
-  return apiRequest<CaseReport>({ url: `${casePath(caseId)}/report` });
+  return apiRequest<CaseReport>({ url: `${casePath(caseId)}/report`, answer: 'object' });
+}
+
+/** One generation by its id, as GET /api/report-generations/<id> answers it (with its case). */
+export interface SingleReportGeneration extends Partial<ReportGeneration> {
+  caseId?: string;
+}
+
+/** The API path of one generation; the id is one encoded segment whatever it holds. */
+export function generationPath(generationId: string): string {
+  return `/api/report-generations/${encodeURIComponent(generationId)}`;
+}
+
+export function getReportGeneration(generationId: string): Promise<SingleReportGeneration> {
+  return apiRequest<SingleReportGeneration>({ url: generationPath(generationId) });
 }
 
 /** Asks for a new generation; the answer is not read. */

@@ -48,6 +48,7 @@ export class PageRecord {
   }
 
   emit(event: PageEvent, arg?: unknown): void {
+    if (event === 'show' && !passesShowGate(this)) return;
     for (const fn of [...(this.hooks.get(event) ?? [])]) {
       try {
         fn(arg);
@@ -66,6 +67,25 @@ export interface PageMounter {
 export type NavChange =
   | { kind: 'open' | 'replace' | 'relaunch' | 'switchTab'; top: PageRecord }
   | { kind: 'back'; delta: number; top: PageRecord };
+
+/** Decides, each time a page is shown, whether its show hooks run (the app's page guard). */
+export type ShowGate = (record: PageRecord) => boolean;
+let showGate: ShowGate | null = null;
+
+/** Installs the check run before a page's show hooks; a refused page's hooks don't run. */
+export function setShowGate(gate: ShowGate | null): void {
+  showGate = gate;
+}
+
+function passesShowGate(record: PageRecord): boolean {
+  if (!showGate) return true;
+  try {
+    return showGate(record);
+  } catch (err) {
+    reportPlatformError(err, 'page show gate');
+    return false;
+  }
+}
 
 const routes = new Map<string, RouteDefinition>();
 const components = new Map<string, Component>();
@@ -175,17 +195,51 @@ function unloadAll(records: readonly PageRecord[]): void {
   for (const r of [...records].reverse()) r.emit('unload');
 }
 
+/** Whether a page is still on the stack (not closed, not ended by a relaunch or tab switch). */
+export function isOnStack(record: PageRecord): boolean {
+  return stack.value.includes(record);
+}
+
+/** The route of the top page, or null when none is shown. */
+export function topRoute(): string | null {
+  return top()?.route ?? null;
+}
+
+/**
+ * A navigation decided on an earlier state of the app: `when` is asked once its turn comes
+ * (navigations queue behind each other), and false drops it. Resolves whether it happened.
+ */
+function conditional(when: () => boolean, go: () => Promise<void>): Promise<boolean> {
+  return serial(async () => {
+    if (!when()) return false;
+    await go();
+    return true;
+  });
+}
+
+/** `openPage`, dropped unless `when` still holds when its turn comes. */
+export function openPageIf(url: string, when: () => boolean): Promise<boolean> {
+  return conditional(when, () => openNow(url));
+}
+
+/** `relaunch`, dropped unless `when` still holds when its turn comes. */
+export function relaunchIf(url: string, when: () => boolean): Promise<boolean> {
+  return conditional(when, () => relaunchNow(url));
+}
+
 /** Opens a page on top of the stack. Tab pages can't be opened this way. */
 export function openPage(url: string): Promise<void> {
-  return serial(async () => {
-    const { def, options } = target('openPage', url);
-    if (def.tabIndex !== undefined) throw new NavigationError('openPage', 'can not open a tab page');
-    const record = await createPage(def, options);
-    top()?.emit('hide');
-    stack.value = [...stack.value, record];
-    await start(record);
-    notify({ kind: 'open', top: record });
-  });
+  return serial(() => openNow(url));
+}
+
+async function openNow(url: string): Promise<void> {
+  const { def, options } = target('openPage', url);
+  if (def.tabIndex !== undefined) throw new NavigationError('openPage', 'can not open a tab page');
+  const record = await createPage(def, options);
+  top()?.emit('hide');
+  stack.value = [...stack.value, record];
+  await start(record);
+  notify({ kind: 'open', top: record });
 }
 
 /** Replaces the top page. Tab pages can't be the target. */
@@ -327,4 +381,5 @@ export function resetNavigationForTests(): void {
   nextId = 1;
   titleListener = null;
   refreshListener = null;
+  showGate = null;
 }

@@ -1,7 +1,9 @@
+import { pageUrl } from '@/base/routes';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createPinia, setActivePinia } from 'pinia';
 import { uiLanguage } from '@/localization';
 import { dialogState, hidePlatformToast } from '@/platform/dialogs';
+import type { PageRecord } from '@/platform/nav';
 import type { IdentityCard } from './identity-cards';
 import { useAuthStore } from './auth-store';
 import {
@@ -22,13 +24,13 @@ import {
 } from './routing';
 
 const nav = vi.hoisted(() => ({
-  relaunch: vi.fn((_url: string) => Promise.resolve()),
+  relaunch: vi.fn((_url: string, _when?: () => boolean) => Promise.resolve(true)),
   switchTab: vi.fn((_url: string) => Promise.resolve()),
   stack: ['pages/care/care'] as string[] | null,
 }));
 vi.mock('@/platform/nav', async (original) => ({
   ...(await original<typeof import('@/platform/nav')>()),
-  relaunch: nav.relaunch,
+  relaunchIf: nav.relaunch,
   switchTab: nav.switchTab,
   getCurrentPages: () => {
     if (!nav.stack) throw new Error('no stack');
@@ -47,7 +49,7 @@ const card = (
 beforeEach(() => {
   localStorage.clear();
   setActivePinia(createPinia());
-  nav.relaunch.mockReset().mockImplementation(() => Promise.resolve());
+  nav.relaunch.mockReset().mockImplementation(() => Promise.resolve(true));
   nav.switchTab.mockReset().mockImplementation(() => Promise.resolve());
   nav.stack = ['pages/care/care'];
   api.apiMe.mockReset();
@@ -314,7 +316,7 @@ describe('guardPageRoles', () => {
     ],
   ])('never relaunches to the page it runs on: %s', async (_rule, role, allowed, here) => {
     signIn(role);
-    expect(guardPageRoles(allowed, here)).toBe(false);
+    expect(guardPageRoles(allowed, { route: here } as PageRecord)).toBe(false);
     await settle();
     expect(relaunches()).toEqual(['/pages/role-select/role-select']);
   });
@@ -358,12 +360,12 @@ describe('guardPageRoles', () => {
 describe('relaunchOnce', () => {
   it('drops a second relaunch while one is under way', async () => {
     let finish: () => void = () => undefined;
-    nav.relaunch.mockImplementationOnce(() => new Promise<void>((r) => (finish = r)));
-    relaunchOnce('/pages/staff/chats', false);
-    relaunchOnce('/pages/care/care', true);
+    nav.relaunch.mockImplementationOnce(() => new Promise<boolean>((r) => (finish = () => r(true))));
+    relaunchOnce(pageUrl('staffChats'), false);
+    relaunchOnce(pageUrl('care'), true);
     finish();
     await new Promise((r) => setTimeout(r, 0));
-    relaunchOnce('/pages/care/care', false);
+    relaunchOnce(pageUrl('care'), false);
     expect(nav.relaunch.mock.calls.map(([u]) => u)).toEqual(['/pages/staff/chats', '/pages/care/care']);
     expect(dialogState.toast).toBeNull();
   });

@@ -1,41 +1,33 @@
 import { translate } from '@/localization';
 import { readStored, removeStored, StorageKeys, writeStored } from '@/app/storage';
-import { LOGIN_PAGE_URL } from '@/api/session-rules';
-import { getCurrentPages, relaunch, switchTab } from '@/platform/nav';
+import { pageUrl, roleHomePages, routeMap, type PageUrl } from '@/base/routes';
+import { getCurrentPages, isOnStack, relaunchIf, switchTab, type PageRecord } from '@/platform/nav';
 import { showPlatformToast } from '@/platform/dialogs';
 import { findCard, isSelectable, selectableCards, type IdentityCard, type Role } from './identity-cards';
 import { useAuthStore } from './auth-store';
 
-export const loginPageUrl = LOGIN_PAGE_URL;
-export const roleSelectPageUrl = '/pages/role-select/role-select';
-const CARE_TAB_URL = '/pages/care/care';
-const CARE_TAB_ROUTE = 'pages/care/care';
+export const loginPageUrl = pageUrl('login');
+export const roleSelectPageUrl = pageUrl('roleSelect');
+const CARE_TAB_URL = pageUrl('care');
+const CARE_TAB_ROUTE = routeMap.care.path;
 
-/** Each role's home page. Roles missing here have no home. */
-export const roleHomePages: Readonly<Record<Role, string>> = {
-  patient: CARE_TAB_URL,
-  coordinator: '/pages/coordinator/home',
-  advisor: '/pages/advisor/home',
-  doctor: '/pages/staff/chats',
-  hospital_liaison: '/pages/staff/chats',
-  escort: '/pages/staff/chats',
-};
+export { roleHomePages };
 
 function hasHome(role: string | null | undefined): role is Role {
   return typeof role === 'string' && Object.prototype.hasOwnProperty.call(roleHomePages, role);
 }
 
 /** The role's home; an empty or unknown role gives the care tab. */
-export function roleHomePage(role: string | null | undefined): string {
+export function roleHomePage(role: string | null | undefined): PageUrl {
   return hasHome(role) ? roleHomePages[role] : CARE_TAB_URL;
 }
 
 /** Where entering a card lands. */
-export function pageForCard(card: IdentityCard): string {
+export function pageForCard(card: IdentityCard): PageUrl {
   if (card.state === 'suspended') return roleSelectPageUrl;
   if (card.role === 'advisor') {
-    if (card.state === 'pending' || card.state === 'rejected') return '/pages/advisor/status';
-    if (card.state === 'not_opened') return '/pages/advisor/apply';
+    if (card.state === 'pending' || card.state === 'rejected') return pageUrl('advisorStatus');
+    if (card.state === 'not_opened') return pageUrl('advisorApply');
   }
   return roleHomePage(card.role);
 }
@@ -78,14 +70,14 @@ export function takePendingDeepLink(): ParsedLink | null {
 }
 
 /** The page a link opens. */
-export function deepLinkPage(link: ParsedLink): string {
-  if (link.kind === 'invite') return `/pages/invite/claim?token=${encodeURIComponent(link.token)}`;
-  if (link.role === 'advisor') return `${roleSelectPageUrl}?from=capsule`;
-  return `/pages/referral/referral?code=${encodeURIComponent(link.code)}`;
+export function deepLinkPage(link: ParsedLink): PageUrl {
+  if (link.kind === 'invite') return pageUrl('claim', { token: link.token });
+  if (link.role === 'advisor') return pageUrl('roleSelect', { from: 'capsule' });
+  return pageUrl('referral', { code: link.code });
 }
 
 /** The pending link's page (taking the link), else the given page. Call once, when navigating. */
-export function pendingDeepLinkPageOr(page: string): string {
+export function pendingDeepLinkPageOr(page: PageUrl): PageUrl {
   const link = takePendingDeepLink();
   return link ? deepLinkPage(link) : page;
 }
@@ -113,14 +105,14 @@ export function decideAfterLogin(
 }
 
 /** The page of a decision (taking the pending link when a card is entered); none when refused. */
-export function pageForDecision(decision: AfterLoginDecision): string | null {
+export function pageForDecision(decision: AfterLoginDecision): PageUrl | null {
   if (decision.kind === 'select') return roleSelectPageUrl;
   if (decision.kind === 'enter') return pendingDeepLinkPageOr(pageForCard(decision.card));
   return null;
 }
 
 export type RoleAccess =
-  { kind: 'login' } | { kind: 'verify' } | { kind: 'allow' } | { kind: 'redirect'; page: string };
+  { kind: 'login' } | { kind: 'verify' } | { kind: 'allow' } | { kind: 'redirect'; page: PageUrl };
 
 /**
  * Whether a page with these allowed roles may be shown. A role without a home is sent to role
@@ -142,13 +134,18 @@ export function decideRoleAccess(
 /** The guard's own relaunch; a second redirect while one is under way is dropped. */
 let guardRelaunchPending = false;
 
-/** Relaunches unless a guard relaunch is pending; then the wrong-identity toast when asked. */
-export function relaunchOnce(page: string, toast: boolean): void {
+/**
+ * Relaunches unless a guard relaunch is pending; then the wrong-identity toast when asked.
+ * With `from`, the relaunch is dropped when that page has left the stack by the time the
+ * relaunch's turn comes: a later navigation (a waiting link, a suspended advisor's status page)
+ * has decided since, and an answer about a page that is gone must not override it.
+ */
+export function relaunchOnce(page: PageUrl, toast: boolean, from?: PageRecord): void {
   if (guardRelaunchPending) return;
   guardRelaunchPending = true;
-  relaunch(page)
-    .then(() => {
-      if (toast) showPlatformToast({ title: translate('request.wrong_identity') });
+  relaunchIf(page, () => !from || isOnStack(from))
+    .then((done) => {
+      if (done && toast) showPlatformToast({ title: translate('request.wrong_identity') });
     })
     .catch(() => undefined)
     .finally(() => {
@@ -160,7 +157,7 @@ function routeOf(url: string): string {
   return (url.split('?')[0] ?? '').replace(/^\/+/, '');
 }
 
-function currentStack(): readonly { route: string }[] | null {
+function currentStack(): readonly PageRecord[] | null {
   try {
     return getCurrentPages();
   } catch {
@@ -171,31 +168,33 @@ function currentStack(): readonly { route: string }[] | null {
 /**
  * Runs in a guarded page's show hook: true when the page may go on. A signed-out user goes to
  * sign-in; a wrong role to its home; a missing role is checked in the background.
- * `here` is the route the guard runs on (the top page when absent).
+ * `here` is the page the guard runs on (the top page when absent); its relaunches happen only
+ * while that page is still on the stack.
  */
-export function guardPageRoles(allowed: readonly string[], here?: string): boolean {
+export function guardPageRoles(allowed: readonly string[], here?: PageRecord): boolean {
   const auth = useAuthStore();
   const decision = decideRoleAccess({ signedIn: auth.isAuthed, activeRole: auth.activeRole }, allowed);
   if (decision.kind === 'allow') return true;
+  const stack = currentStack();
+  const page = here ?? stack?.[stack.length - 1];
   if (decision.kind === 'login') {
-    relaunch(loginPageUrl).catch(() => undefined);
+    relaunchIf(loginPageUrl, () => !page || isOnStack(page)).catch(() => undefined);
     return false;
   }
-  const stack = currentStack();
-  const ownRoute = here ?? stack?.[stack.length - 1]?.route ?? null;
+  const ownRoute = page?.route ?? null;
   // At app start the care tab alone is on the stack: moving on needs no explanation.
   const toast = !(stack && stack.length === 1 && stack[0]?.route === CARE_TAB_ROUTE);
   // Never back to the page being refused, which would only refuse again.
-  const away = (page: string): string => (routeOf(page) === ownRoute ? roleSelectPageUrl : page);
+  const away = (page: PageUrl): PageUrl => (routeOf(page) === ownRoute ? roleSelectPageUrl : page);
   if (decision.kind === 'redirect') {
-    relaunchOnce(away(decision.page), toast);
+    relaunchOnce(away(decision.page), toast, page);
     return false;
   }
   auth
     .syncActiveRole()
     .then((role) => {
       const again = decideRoleAccess({ signedIn: auth.isAuthed, activeRole: role }, allowed);
-      if (again.kind === 'redirect') relaunchOnce(away(again.page), toast);
+      if (again.kind === 'redirect') relaunchOnce(away(again.page), toast, page);
     })
     .catch(() => undefined);
   return true;

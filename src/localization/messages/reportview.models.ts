@@ -1,6 +1,9 @@
 import { defineMessages } from '../define';
 
 export default defineMessages({
+  // Noun phrases: they stand inside the generating notices of the report view, the archive and the care tab.
+  'reportview.estimate_range': { zh: '{min}\u2013{max} 分钟', en: '{min}\u2013{max} min' },
+  'reportview.estimate_single': { zh: '约 {minutes} 分钟', en: 'about {minutes} min' },
   'reportview.failure_reason.no_content': {
     zh: '资料中未识别到可用的医疗内容（可能是空白、模糊或无关的图片）。请上传清晰的病历照片或文件，提交后将重新整理摘要。使用相同资料重新生成仍会失败。',
     en: 'No usable medical content was found in the materials (they may be blank, blurry or unrelated images). Please upload clear photos or files of the records; the summary is compiled again after you submit. Regenerating from the same materials will fail again.',

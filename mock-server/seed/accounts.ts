@@ -1,4 +1,4 @@
-import type { MockUser } from './context';
+import type { MockUser } from '../context';
 
 /** The password of every demo account. */
 export const DEMO_PASSWORD = 'demo1234';

@@ -1,25 +1,11 @@
-import type { FastifyRequest } from 'fastify';
-import type { MockContext, MockUser } from './context';
+import { hoursBefore } from './time';
 
-/**
- * Demo care data for the patient account "u-patient": four patient profiles, a case at each stage,
- * orders, reports in each state and three care groups. Shared by the patients, cases, reports,
- * orders and chat modules; rebuilt on every reset.
+/*
+ * The care journey of the demo patient "u-patient": a case at each stage, orders and three care
+ * groups with messages of every kind.
  */
 
 export type Stage = 'upload' | 'initial_review' | 'decision_clinic' | 'communicating' | 'completed';
-
-export interface SeedPatient {
-  id: string;
-  ownerId: string;
-  name: string;
-  relation: string | null;
-  gender: string | null;
-  age: number | null;
-  primaryCondition: string;
-  avatarInitial: string;
-  materialPages: number;
-}
 
 export interface SeedCase {
   id: string;
@@ -42,28 +28,6 @@ export interface SeedOrder {
   currency: string;
   createdAt: string;
   confirmedAt: string | null;
-}
-
-export interface SeedGeneration {
-  id: string;
-  version: number;
-  content: Record<string, unknown>;
-  summary: { status: 'done' | 'failed' | 'pending'; language: string; text: string };
-  materialCount: number;
-  finishedAt: string;
-  createdAt: string;
-}
-
-export interface SeedReport {
-  current: SeedGeneration | null;
-  pending: {
-    version: number;
-    status: 'extracting' | 'composing' | 'rendering';
-    doneFiles: number;
-    totalFiles: number;
-  } | null;
-  lastFailure: { version: number; reason: string; error: string } | null;
-  estimate: { minMinutes: number; maxMinutes: number };
 }
 
 export interface SeedMember {
@@ -101,145 +65,14 @@ export interface SeedChat {
   readUpTo: Map<string, number>;
 }
 
-export interface StoredFile {
-  bytes: Buffer;
-  mime: string;
-  name: string;
-}
-
-export interface CareState {
-  patients: SeedPatient[];
-  cases: SeedCase[];
-  orders: SeedOrder[];
-  reports: Map<string, SeedReport>;
-  chats: SeedChat[];
-  /** Files sent in care groups, by file id. */
-  chatFiles: Map<string, StoredFile>;
-}
-
 const PATIENT = 'u-patient';
 const COORDINATOR = 'u-coordinator';
 const DOCTOR = 'u-doctor';
 
-export function seedReportContent(
-  patient: SeedPatient,
-  disease: string,
-  reportDate: string,
-): Record<string, unknown> {
-  return {
-    patient_name: patient.name,
-    age: patient.age === null ? '' : `${patient.age}岁`,
-    gender: patient.gender ?? '',
-    report_date: reportDate,
-    institution: '浙江大学医学院附属第一医院',
-    department: '内科门诊',
-    integrated_medical_record_summary: `患者${patient.name}，${disease}。已提交门诊病历、检验报告及影像资料，病情稳定，需进一步评估后续治疗方案。`,
-    chief_complaint: `${disease}复查`,
-    history_of_present_illness: '近半年于当地医院规律随访，症状时有反复，未见明显进展。',
-    reason_for_current_visit: '希望获得跨境会诊意见，明确下一步诊疗方案。',
-    primary_diagnosis: disease,
-    primary_stage_or_type: '',
-    primary_diagnosis_status: '已确诊',
-    primary_diagnosis_date: '2026-03-12',
-    secondary_diagnoses: [{ name: '高脂血症', stage_or_type: '', status: '已确诊', date: '2025-11-02' }],
-    past_history: '否认糖尿病史。',
-    allergy_history: '青霉素过敏。',
-    integrated_examination_overview: '完成血常规、肝肾功能及影像学检查。',
-    key_exams: [
-      { date: '2026-03-12', name: '彩超', result: '见低回声结节，边界清', relation: '支持主诊断' },
-      { date: '2026-04-20', name: '血常规', result: '未见明显异常', relation: '' },
-    ],
-    labs: [
-      { date: '2026-04-20', name: 'ALT', value: '56 U/L', range: '7-40', flag: '↑' },
-      { date: '2026-04-20', name: '肌酐', value: '68 μmol/L', range: '41-81', flag: '' },
-    ],
-    treatments: [],
-    drugs: [
-      {
-        name: '阿托伐他汀',
-        dose_and_frequency: '20 mg 每晚一次',
-        period: '2025-11 至今',
-        response: '血脂下降',
-        tolerance: '耐受良好',
-      },
-    ],
-    current_disease_status: '病情稳定。',
-    symptoms: [],
-    patient_goal: '明确是否需要手术治疗。',
-    documented_physician_plan: '建议三个月后复查。',
-  };
-}
-
-/** A finished generation of a case's report. */
-export function generationFor(
-  c: SeedCase,
-  patient: SeedPatient,
-  version: number,
-  finishedAt: string,
-): SeedGeneration {
-  return {
-    id: `g-${c.id}-${version}`,
-    version,
-    content: seedReportContent(patient, c.disease, finishedAt.slice(0, 10)),
-    summary: { status: 'done', language: 'zh-CN', text: `${c.disease}综合病历报告` },
-    materialCount: c.materialCount,
-    finishedAt,
-    createdAt: finishedAt,
-  };
-}
-
-export function seedCare(): CareState {
-  const now = Date.now();
-  const ago = (hours: number) => new Date(now - hours * 3_600_000).toISOString();
-
-  const patients: SeedPatient[] = [
-    {
-      id: 'p-self',
-      ownerId: PATIENT,
-      name: '林晓',
-      relation: '本人',
-      gender: '女',
-      age: 36,
-      primaryCondition: '甲状腺结节',
-      avatarInitial: '我',
-      materialPages: 4,
-    },
-    {
-      id: 'p-father',
-      ownerId: PATIENT,
-      name: '林国华',
-      relation: '父亲',
-      gender: '男',
-      age: 68,
-      primaryCondition: '冠心病',
-      avatarInitial: '',
-      materialPages: 18,
-    },
-    {
-      id: 'p-mother',
-      ownerId: PATIENT,
-      name: '陈秀英',
-      relation: '母亲',
-      gender: '女',
-      age: 64,
-      primaryCondition: '乳腺癌术后随访',
-      avatarInitial: '',
-      materialPages: 26,
-    },
-    {
-      id: 'p-child',
-      ownerId: PATIENT,
-      name: '林子墨',
-      relation: '子女',
-      gender: '男',
-      age: 9,
-      primaryCondition: '过敏性哮喘',
-      avatarInitial: '',
-      materialPages: 9,
-    },
-  ];
-
-  const cases: SeedCase[] = [
+/** Five cases of the four profiles, one at each stage. */
+export function seedCases(now: number): SeedCase[] {
+  const ago = (hours: number) => hoursBefore(now, hours);
+  return [
     {
       id: 'c-upload',
       patientId: 'p-self',
@@ -296,8 +129,12 @@ export function seedCare(): CareState {
       materialCount: 9,
     },
   ];
+}
 
-  const orders: SeedOrder[] = [
+/** A pending order awaiting payment confirmation, and a delivered one. */
+export function seedOrders(now: number): SeedOrder[] {
+  const ago = (hours: number) => hoursBefore(now, hours);
+  return [
     {
       id: 'o-clinic',
       orderNo: 'MO-2026-0355',
@@ -319,46 +156,11 @@ export function seedCare(): CareState {
       confirmedAt: ago(290),
     },
   ];
+}
 
-  const patientOf = (caseId: string) => {
-    const c = cases.find((x) => x.id === caseId);
-    return patients.find((p) => p.id === c?.patientId) as SeedPatient;
-  };
-  const generation = (caseId: string, version: number, hoursAgo: number): SeedGeneration =>
-    generationFor(cases.find((x) => x.id === caseId) as SeedCase, patientOf(caseId), version, ago(hoursAgo));
-  const estimate = { minMinutes: 10, maxMinutes: 20 };
-  const reports = new Map<string, SeedReport>([
-    [
-      'c-upload',
-      {
-        current: null,
-        pending: null,
-        lastFailure: { version: 1, reason: 'no_content', error: 'no medical content recognised' },
-        estimate,
-      },
-    ],
-    [
-      'c-review',
-      {
-        current: null,
-        pending: { version: 1, status: 'extracting', doneFiles: 2, totalFiles: 6 },
-        lastFailure: null,
-        estimate,
-      },
-    ],
-    ['c-done', { current: generation('c-done', 1, 3100), pending: null, lastFailure: null, estimate }],
-    ['c-clinic', { current: generation('c-clinic', 1, 150), pending: null, lastFailure: null, estimate }],
-    [
-      'c-comm',
-      {
-        current: generation('c-comm', 1, 350),
-        pending: null,
-        lastFailure: { version: 2, reason: 'timeout', error: 'timed out' },
-        estimate,
-      },
-    ],
-  ]);
-
+/** The care groups of three cases, each with its members and read marks. */
+export function seedChats(now: number): SeedChat[] {
+  const ago = (hours: number) => hoursBefore(now, hours);
   const members = (caseId: string, withDoctor: boolean): SeedMember[] => [
     { id: `mb-${caseId}-p`, userId: PATIENT, displayName: '林晓', category: 'patient' },
     { id: `mb-${caseId}-c`, userId: COORDINATOR, displayName: '周敏', category: 'platform' },
@@ -386,7 +188,7 @@ export function seedCare(): CareState {
   const system = (caseId: string, hoursAgo: number, kind: string, params?: Record<string, string | number>) =>
     m(caseId, hoursAgo, { type: 'system', senderMemberId: null, systemKind: kind, systemParams: params });
 
-  const chats: SeedChat[] = [
+  return [
     {
       id: 'chat-c-clinic',
       caseId: 'c-clinic',
@@ -490,41 +292,4 @@ export function seedCare(): CareState {
       ]),
     },
   ];
-
-  return { patients, cases, orders, reports, chats, chatFiles: new Map() };
-}
-
-export function care(ctx: MockContext): CareState {
-  return ctx.state('care', seedCare);
-}
-
-/** The reader's language, from Accept-Language. */
-export function readerLanguage(req: FastifyRequest): 'zh-CN' | 'en' {
-  return req.headers['accept-language'] === 'en' ? 'en' : 'zh-CN';
-}
-
-/** The account holds the patient profile. */
-export function ownsPatient(state: CareState, userId: string, patientId: string): boolean {
-  return state.patients.some((p) => p.id === patientId && p.ownerId === userId);
-}
-
-/** A profile the user may read: their own, or any for a coordinator. */
-export function visiblePatient(state: CareState, user: MockUser, patientId: string): SeedPatient | undefined {
-  const p = state.patients.find((x) => x.id === patientId);
-  return p && (p.ownerId === user.id || user.activeRole === 'coordinator') ? p : undefined;
-}
-
-/** Whether a user may see a case: the owner of its patient, any coordinator, or a member of its care group. */
-export function canSeeCase(state: CareState, user: MockUser, caseId: string): boolean {
-  const c = state.cases.find((x) => x.id === caseId);
-  if (!c) return false;
-  if (ownsPatient(state, user.id, c.patientId) || user.activeRole === 'coordinator') return true;
-  return state.chats.some(
-    (chat) => chat.caseId === caseId && chat.members.some((mb) => mb.userId === user.id),
-  );
-}
-
-export function patientOfCase(state: CareState, caseId: string): SeedPatient | undefined {
-  const c = state.cases.find((x) => x.id === caseId);
-  return state.patients.find((p) => p.id === c?.patientId);
 }

@@ -1,0 +1,71 @@
+import type { FastifyRequest } from 'fastify';
+import type { MockContext, MockUser } from './context';
+import { seedCases, seedChats, seedOrders, type SeedCase, type SeedChat, type SeedOrder } from './seed/care';
+import { seedPatients, seedReports, type SeedPatient, type SeedReport } from './seed/records';
+
+/** A file sent in a care group. */
+export interface ChatFile {
+  bytes: Buffer;
+  mime: string;
+  name: string;
+}
+
+/** The profiles, cases, orders, reports and care groups, shared by their route modules; rebuilt on every reset. */
+export interface CareState {
+  patients: SeedPatient[];
+  cases: SeedCase[];
+  orders: SeedOrder[];
+  reports: Map<string, SeedReport>;
+  chats: SeedChat[];
+  /** Files sent in care groups, by file id. */
+  chatFiles: Map<string, ChatFile>;
+}
+
+function seedCare(): CareState {
+  const now = Date.now();
+  const patients = seedPatients();
+  const cases = seedCases(now);
+  return {
+    patients,
+    cases,
+    orders: seedOrders(now),
+    reports: seedReports(cases, patients, now),
+    chats: seedChats(now),
+    chatFiles: new Map(),
+  };
+}
+
+export function care(ctx: MockContext): CareState {
+  return ctx.state('care', seedCare);
+}
+
+/** The reader's language, from Accept-Language. */
+export function readerLanguage(req: FastifyRequest): 'zh-CN' | 'en' {
+  return req.headers['accept-language'] === 'en' ? 'en' : 'zh-CN';
+}
+
+/** The account holds the patient profile. */
+export function ownsPatient(state: CareState, userId: string, patientId: string): boolean {
+  return state.patients.some((p) => p.id === patientId && p.ownerId === userId);
+}
+
+/** A profile the user may read: their own, or any for a coordinator. */
+export function visiblePatient(state: CareState, user: MockUser, patientId: string): SeedPatient | undefined {
+  const p = state.patients.find((x) => x.id === patientId);
+  return p && (p.ownerId === user.id || user.activeRole === 'coordinator') ? p : undefined;
+}
+
+/** Whether a user may see a case: the owner of its patient, any coordinator, or a member of its care group. */
+export function canSeeCase(state: CareState, user: MockUser, caseId: string): boolean {
+  const c = state.cases.find((x) => x.id === caseId);
+  if (!c) return false;
+  if (ownsPatient(state, user.id, c.patientId) || user.activeRole === 'coordinator') return true;
+  return state.chats.some(
+    (chat) => chat.caseId === caseId && chat.members.some((mb) => mb.userId === user.id),
+  );
+}
+
+export function patientOfCase(state: CareState, caseId: string): SeedPatient | undefined {
+  const c = state.cases.find((x) => x.id === caseId);
+  return state.patients.find((p) => p.id === c?.patientId);
+}

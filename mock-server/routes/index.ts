@@ -1,0 +1,37 @@
+import type { MockModule } from '../context';
+import appConfig from './app-config';
+import authEntry from './auth-entry';
+import cases from './cases';
+import chat from './chat';
+import claim from './claim';
+import consent from './consent';
+import files from './files';
+import invitations from './invitations';
+import meAccount from './me-account';
+import notifications from './notifications';
+import orders from './orders';
+import patients from './patients';
+import referral from './referral';
+import reports from './reports';
+import session from './session';
+import uploads from './uploads';
+
+/** Every route module of the stand-in, registered in this order; a new module is added here. */
+export const routeModules: readonly MockModule[] = [
+  appConfig,
+  authEntry,
+  cases,
+  chat,
+  claim,
+  consent,
+  files,
+  invitations,
+  meAccount,
+  notifications,
+  orders,
+  patients,
+  referral,
+  reports,
+  session,
+  uploads,
+];
