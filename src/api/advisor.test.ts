@@ -572,3 +572,14 @@ describe('lookupReferralCode', () => {
     await expect(lookupReferralCode('QV-AB12C')).resolves.toStrictEqual({ valid: false });
   });
 });
+
+describe('a 2xx answer that is no record', () => {
+  it.each<[string, () => Promise<unknown>]>([
+    ['fetchAdvisorApplication', fetchAdvisorApplication],
+    ['fetchAdvisorOverview', fetchAdvisorOverview],
+    ['listAdvisorReferrals', () => listAdvisorReferrals('completed')],
+  ])('fails %s rather than reading it as an empty record', async (_name, call) => {
+    answer(null);
+    await expect(call()).rejects.toBeInstanceOf(L10nError);
+  });
+});

@@ -430,11 +430,11 @@ function leadLinkOf(answer: unknown): AdvisorLeadLink {
 // ——— Calls ———
 
 export async function fetchAdvisorStatus(): Promise<AdvisorStatus> {
-  return normalizeAdvisorStatus(await apiRequest({ url: '/api/advisor/status' }));
+  return normalizeAdvisorStatus(await apiRequest({ url: '/api/advisor/status', answer: 'object' }));
 }
 
 export async function fetchAdvisorApplication(): Promise<AdvisorApplication> {
-  return normalizeAdvisorApplication(await apiRequest({ url: '/api/advisor/application' }));
+  return normalizeAdvisorApplication(await apiRequest({ url: '/api/advisor/application', answer: 'object' }));
 }
 
 /** The application as submitted; optional members are left out when not given. */
@@ -459,16 +459,18 @@ export async function postAdvisorApplication(body: AdvisorApplicationBody): Prom
 }
 
 export async function fetchAdvisorOverview(): Promise<AdvisorOverview> {
-  return normalizeAdvisorOverview(await apiRequest({ url: '/api/advisor/overview' }));
+  return normalizeAdvisorOverview(await apiRequest({ url: '/api/advisor/overview', answer: 'object' }));
 }
 
 /** GET /api/advisor/share; a 409 (locked) reaches the caller as an ApiError. */
 export async function fetchAdvisorShare(): Promise<AdvisorShare> {
-  return normalizeAdvisorShare(await apiRequest({ url: '/api/advisor/share' }));
+  return normalizeAdvisorShare(await apiRequest({ url: '/api/advisor/share', answer: 'object' }));
 }
 
 export async function fetchAdvisorTeam(cursor?: string): Promise<TeamPage> {
-  return normalizeTeamPage(await apiRequest({ url: `/api/advisor/team${toQueryString({ cursor })}` }));
+  return normalizeTeamPage(
+    await apiRequest({ url: `/api/advisor/team${toQueryString({ cursor })}`, answer: 'object' }),
+  );
 }
 
 /** A new invitation; optional members are sent only when set. */
@@ -487,6 +489,7 @@ export async function createAdvisorLead(lead: NewAdvisorLead): Promise<AdvisorLe
     url: '/api/advisor/leads',
     method: 'POST',
     data: withOptional({ alias }, { country, language, brief, draftPatient }),
+    answer: 'object',
   });
   return leadLinkOf(answer);
 }
@@ -498,7 +501,7 @@ export function advisorLeadPath(leadId: string): string {
 
 /** GET /api/advisor/leads/<id>; a 404 (no such lead) reaches the caller. */
 export async function fetchAdvisorLead(leadId: string): Promise<AdvisorLead> {
-  const answer = recordOf(await apiRequest({ url: advisorLeadPath(leadId) }));
+  const answer = recordOf(await apiRequest({ url: advisorLeadPath(leadId), answer: 'object' }));
   const lead = normalizeAdvisorLead(answer.lead);
   if (!lead) throw new L10nError('请求失败', 'request.failed');
   return lead;
@@ -506,13 +509,23 @@ export async function fetchAdvisorLead(leadId: string): Promise<AdvisorLead> {
 
 export async function resendAdvisorLead(leadId: string, revision: number): Promise<AdvisorLeadLink> {
   return leadLinkOf(
-    await apiRequest({ url: `${advisorLeadPath(leadId)}/resend`, method: 'POST', data: { revision } }),
+    await apiRequest({
+      url: `${advisorLeadPath(leadId)}/resend`,
+      method: 'POST',
+      data: { revision },
+      answer: 'object',
+    }),
   );
 }
 
 export async function linkAdvisorLead(leadId: string, revision: number): Promise<AdvisorLeadLink> {
   return leadLinkOf(
-    await apiRequest({ url: `${advisorLeadPath(leadId)}/link`, method: 'POST', data: { revision } }),
+    await apiRequest({
+      url: `${advisorLeadPath(leadId)}/link`,
+      method: 'POST',
+      data: { revision },
+      answer: 'object',
+    }),
   );
 }
 
@@ -559,7 +572,7 @@ export const REFERRAL_PAGE_SIZE = 20;
 
 export async function listAdvisorReferrals(group: ReferralGroup, cursor?: string): Promise<ReferralPage> {
   const query = toQueryString({ group, limit: REFERRAL_PAGE_SIZE, cursor });
-  return normalizeReferralPage(await apiRequest({ url: `/api/advisor/referrals${query}` }));
+  return normalizeReferralPage(await apiRequest({ url: `/api/advisor/referrals${query}`, answer: 'object' }));
 }
 
 /** The API path of one referred case. */
@@ -569,11 +582,13 @@ export function advisorReferralPath(caseId: string): string {
 
 /** GET /api/advisor/referrals/<caseId> with the detail fields; a 404 reaches the caller. */
 export async function fetchAdvisorReferral(caseId: string): Promise<AdvisorReferral> {
-  return normalizeAdvisorReferral(await apiRequest({ url: advisorReferralPath(caseId) }));
+  return normalizeAdvisorReferral(await apiRequest({ url: advisorReferralPath(caseId), answer: 'object' }));
 }
 
 export async function fetchReferralUploads(caseId: string): Promise<ReferralUpload[]> {
-  const answer = recordOf(await apiRequest({ url: `${advisorReferralPath(caseId)}/my-uploads` }));
+  const answer = recordOf(
+    await apiRequest({ url: `${advisorReferralPath(caseId)}/my-uploads`, answer: 'object' }),
+  );
   return listOf(answer.items, normalizeReferralUpload);
 }
 
@@ -606,7 +621,9 @@ export interface AdvisorProfileUpdate {
 
 /** PATCH /api/advisor/profile; the saved profile, or null when the answer holds none. */
 export async function patchAdvisorProfile(update: AdvisorProfileUpdate): Promise<AdvisorProfile | null> {
-  const answer = recordOf(await apiRequest({ url: '/api/advisor/profile', method: 'PATCH', data: update }));
+  const answer = recordOf(
+    await apiRequest({ url: '/api/advisor/profile', method: 'PATCH', data: update, answer: 'object' }),
+  );
   return normalizeAdvisorProfile(answer.profile);
 }
 
@@ -617,7 +634,9 @@ export interface NotificationPreferences {
 }
 
 export async function fetchNotificationPreferences(): Promise<NotificationPreferences> {
-  const prefs = recordOf(recordOf(await apiRequest({ url: '/api/notifications/preferences' })).preferences);
+  const prefs = recordOf(
+    recordOf(await apiRequest({ url: '/api/notifications/preferences', answer: 'object' })).preferences,
+  );
   return withOptional<NotificationPreferences>(
     {},
     {
@@ -646,7 +665,7 @@ let countryListCache: string[] | null = null;
 export async function fetchCountryList(): Promise<string[] | null> {
   if (countryListCache) return countryListCache;
   try {
-    const answer = recordOf(await apiRequest({ url: '/api/countries' }));
+    const answer = recordOf(await apiRequest({ url: '/api/countries', answer: 'object' }));
     if (!Array.isArray(answer.countries)) return null;
     countryListCache = answer.countries.filter((c): c is string => typeof c === 'string' && c !== '');
     return countryListCache;

@@ -19,12 +19,8 @@ export async function lookupReferralCode(
   try {
     const answer = await apiRequest<Partial<ReferralCodeLookup> | null>({
       url: `/api/public/referral-codes/${encodeURIComponent(code)}`,
-<<<<<<< HEAD
       skipAuthRedirect: options.sessionRules !== true,
-=======
-      skipAuthRedirect: true,
       answer: 'object',
->>>>>>> main
     });
     return {
       valid: answer?.valid === true,
