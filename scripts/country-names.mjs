@@ -67,5 +67,11 @@ writeFileSync(
 export default defineMessages({
 ${entries.join('\n')}
 });
+
+declare module '../keys' {
+  interface MessageFiles {
+    'advisor.countries': typeof import('./advisor.countries').default;
+  }
+}
 `,
 );

@@ -39,3 +39,9 @@ export default defineMessages({
   'advisor.country.NP': { zh: '尼泊尔', en: 'Nepal' },
   'advisor.country.MN': { zh: '蒙古', en: 'Mongolia' },
 });
+
+declare module '../keys' {
+  interface MessageFiles {
+    'advisor.countries': typeof import('./advisor.countries').default;
+  }
+}

@@ -23,3 +23,9 @@ export default defineMessages({
   'advisor.trigger.updated': { zh: '进度已更新', en: 'Progress updated' },
   'advisor.copied': { zh: '已复制', en: 'Copied' },
 });
+
+declare module '../keys' {
+  interface MessageFiles {
+    'advisor.records': typeof import('./advisor.records').default;
+  }
+}
