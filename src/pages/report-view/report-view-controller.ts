@@ -1,0 +1,278 @@
+import { computed, reactive, type ComputedRef } from 'vue';
+import type { MessageKey, MessageParams } from '@/localization';
+import { isNotFound } from '@/api/errors';
+import type { CaseRecord } from '@/api/cases';
+import type { PatientProfile } from '@/api/patients';
+import type { CaseReport, ReportContent, SingleReportGeneration } from '@/api/reports';
+import { safeDecode } from '@/app/safe-decode';
+import { reportDocxFileName } from '@/files/file-names';
+import { isReportGenerationPending } from '@/models/report';
+import { createRequestSequencer } from '@/models/request-sequencer';
+import { createSingleFlight } from '@/models/single-flight';
+import { createReportRefetch } from '@/records/report-refetch';
+import { uploadEntryUrl, type ConsentState } from '@/session/consent-store';
+import { reportView, type ReportView, type SingleGeneration, type StageKey } from './report-view-model';
+
+export interface ReportViewDeps {
+  api: {
+    getCaseReport: (caseId: string) => Promise<CaseReport>;
+    getReportGeneration: (generationId: string) => Promise<SingleReportGeneration>;
+    requestReportGeneration: (caseId: string) => Promise<void>;
+    getCase: (caseId: string) => Promise<CaseRecord>;
+    getPatient: (patientId: string) => Promise<PatientProfile>;
+    /** Downloads the generation's Word file and opens it under the given name. */
+    openReportDocx: (generationId: string, name: string) => Promise<void>;
+  };
+  nav: { open: (url: string) => Promise<void>; back: () => Promise<void> };
+  toast: { error: (error: unknown, fallback: MessageKey) => void };
+  consent: { state: () => ConsentState; refresh: () => Promise<void> };
+  activeRole: () => string | null;
+  /** The UI language; the report's headings follow it. */
+  language: () => string;
+  translate: (key: MessageKey, params?: MessageParams) => string;
+}
+
+export interface ReportViewState {
+  caseId: string;
+  /** The case whose care group the chat button opens. */
+  chatCaseId: string;
+  /** The generation the Word export downloads. */
+  generationId: string;
+  report: CaseReport | null;
+  single: SingleGeneration | null;
+  nameHint: string;
+  content: ReportContent | null;
+  loaded: boolean;
+  error: 'not_found' | 'load_failed' | null;
+  exporting: boolean;
+  regenerating: boolean;
+  /** Per stage, whether its list of missing items is open; kept across reloads. */
+  folds: Record<StageKey, boolean>;
+}
+
+export interface ReportViewController {
+  state: ReportViewState;
+  view: ComputedRef<ReportView>;
+  actions: {
+    /** Once, with the raw query values. */
+    load: (query: Readonly<Record<string, string | undefined>>) => void;
+    /** Each show the page guard lets through. */
+    show: () => void;
+    hide: () => void;
+    unload: () => void;
+    retry: () => void;
+    back: () => void;
+    exportDocx: () => Promise<void>;
+    regenerate: () => Promise<void>;
+    supplement: () => void;
+    openChat: () => void;
+    toggleFold: (key: StageKey) => void;
+  };
+}
+
+const NAME_LOOKUP_ROLES: ReadonlySet<string> = new Set(['patient', 'coordinator']);
+
+/** A name hint from the query; one that cannot be decoded gives none rather than garbled text. */
+export function decodeNameHint(raw: string | undefined): string {
+  if (!raw) return '';
+  try {
+    return decodeURIComponent(raw);
+  } catch {
+    return '';
+  }
+}
+
+export function chatPageUrl(caseId: string): string {
+  return `/pages/case-chat/chat?caseId=${encodeURIComponent(caseId)}`;
+}
+
+/** The organised report of one case, or one fixed generation of it. */
+export function createReportViewController(deps: ReportViewDeps): ReportViewController {
+  const state = reactive<ReportViewState>({
+    caseId: '',
+    chatCaseId: '',
+    generationId: '',
+    report: null,
+    single: null,
+    nameHint: '',
+    content: null,
+    loaded: false,
+    error: null,
+    exporting: false,
+    regenerating: false,
+    folds: { stage1: false, stage2: false, stage3: false, stage4: false },
+  });
+
+  const view = computed(() =>
+    reportView(
+      {
+        loaded: state.loaded,
+        error: state.error,
+        report: state.report,
+        single: state.single,
+        content: state.content,
+        generationId: state.generationId,
+        chatCaseId: state.chatCaseId,
+        nameHint: state.nameHint,
+        role: deps.activeRole(),
+        language: deps.language(),
+      },
+      deps.translate,
+    ),
+  );
+
+  // Answers are applied only by the latest load, and by none once the page is gone.
+  const loads = createRequestSequencer();
+  const refetch = createReportRefetch(() => void loadCase(true));
+  const leave = createSingleFlight();
+  let queryRead = false;
+  let unloaded = false;
+  let lookingUpName = false;
+
+  const failWith = (error: unknown) => {
+    state.error = isNotFound(error) ? 'not_found' : 'load_failed';
+  };
+
+  async function loadCase(silent: boolean): Promise<void> {
+    const ticket = loads.begin();
+    if (!silent) state.error = null;
+    try {
+      const report = await deps.api.getCaseReport(state.caseId);
+      if (!loads.isCurrent(ticket)) return;
+      state.report = report;
+      const current = report?.current;
+      state.generationId = current && typeof current.id === 'string' ? current.id : '';
+      state.content = current?.content ?? null;
+      state.loaded = true;
+    } catch (error) {
+      if (!loads.isCurrent(ticket)) return;
+      if (!silent) failWith(error);
+    }
+    refetch.settle(isReportGenerationPending(state.report));
+  }
+
+  async function loadGeneration(): Promise<void> {
+    const ticket = loads.begin();
+    state.error = null;
+    try {
+      const generation = await deps.api.getReportGeneration(state.generationId);
+      if (!loads.isCurrent(ticket)) return;
+      state.chatCaseId = typeof generation.caseId === 'string' ? generation.caseId : '';
+      state.single = {
+        version: generation.version as number,
+        finishedAt: generation.finishedAt,
+        createdAt: generation.createdAt,
+      };
+      state.content = generation.content ?? null;
+      state.loaded = true;
+    } catch (error) {
+      if (loads.isCurrent(ticket)) failWith(error);
+    }
+  }
+
+  function load(): void {
+    if (unloaded) return;
+    if (state.caseId) void loadCase(false);
+    else if (state.generationId) void loadGeneration();
+  }
+
+  async function lookUpName(): Promise<void> {
+    const role = deps.activeRole();
+    if (lookingUpName || state.nameHint || !state.caseId || !role || !NAME_LOOKUP_ROLES.has(role)) return;
+    lookingUpName = true;
+    try {
+      const record = await deps.api.getCase(state.caseId);
+      const patient = await deps.api.getPatient(record.patientId);
+      if (!unloaded && typeof patient?.name === 'string') state.nameHint = patient.name;
+    } catch {
+      // Only a hint: the next show asks again.
+    } finally {
+      lookingUpName = false;
+    }
+  }
+
+  return {
+    state,
+    view,
+    actions: {
+      load(query) {
+        if (queryRead) return;
+        queryRead = true;
+        state.nameHint = decodeNameHint(query.patientName);
+        const caseId = query.caseId ? safeDecode(query.caseId) : '';
+        const genId = query.genId ? safeDecode(query.genId) : '';
+        if (caseId) {
+          state.caseId = caseId;
+          state.chatCaseId = caseId;
+        } else if (genId) {
+          state.generationId = genId;
+        } else {
+          state.error = 'not_found';
+        }
+      },
+      show() {
+        if (unloaded) return;
+        refetch.show();
+        load();
+        void lookUpName();
+      },
+      hide() {
+        refetch.stop();
+      },
+      unload() {
+        unloaded = true;
+        refetch.stop();
+        loads.invalidate();
+      },
+      retry() {
+        load();
+      },
+      back() {
+        leave(() => deps.nav.back());
+      },
+      async exportDocx() {
+        const version = view.value.exportVersion;
+        if (state.exporting || !view.value.actions?.export?.enabled || version === null) return;
+        state.exporting = true;
+        try {
+          await deps.api.openReportDocx(
+            state.generationId,
+            reportDocxFileName(view.value.patientName, version),
+          );
+        } catch (error) {
+          deps.toast.error(error, 'common.download_failed');
+        } finally {
+          state.exporting = false;
+        }
+      },
+      async regenerate() {
+        if (state.regenerating || !state.caseId || !view.value.viewer.canRegenerate) return;
+        state.regenerating = true;
+        try {
+          await deps.api.requestReportGeneration(state.caseId);
+        } catch (error) {
+          deps.toast.error(error, 'patient.generate_failed');
+        } finally {
+          state.regenerating = false;
+        }
+        // Shows the new generation's progress and starts polling it.
+        if (!unloaded) await loadCase(true);
+      },
+      supplement() {
+        const caseId = state.caseId;
+        if (!caseId || !view.value.viewer.canUpload) return;
+        leave(async () => {
+          if (!deps.consent.state().loaded) await deps.consent.refresh().catch(() => undefined);
+          await deps.nav.open(uploadEntryUrl(caseId, deps.consent.state()));
+        });
+      },
+      openChat() {
+        const caseId = state.chatCaseId;
+        if (caseId) leave(() => deps.nav.open(chatPageUrl(caseId)));
+      },
+      toggleFold(key) {
+        state.folds[key] = !state.folds[key];
+      },
+    },
+  };
+}
