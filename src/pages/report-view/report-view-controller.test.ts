@@ -5,7 +5,9 @@ import { REPORT_REFETCH_MS } from '@/app/timing';
 import { ApiError } from '@/api/errors';
 import type { CaseReport, ReportGeneration, SingleReportGeneration } from '@/api/reports';
 import { deferred } from '@/testing/deferred';
-import { chatPageUrl, createReportViewController, decodeNameHint } from './report-view-controller';
+import { readQuery } from '@/base/routes';
+import { createFakeKit } from '@/testing/page-kit';
+import { createReportViewController, nameHintOf } from './report-view-controller';
 
 const CASE = 'case-1';
 const t = (key: MessageKey, params?: MessageParams) => (params ? `${key} ${JSON.stringify(params)}` : key);
@@ -37,14 +39,28 @@ function makeController(role: string | null = 'patient') {
       getPatient: vi.fn((id: string) => Promise.resolve({ id, name: '林国华' })),
       openReportDocx: vi.fn((_id: string, _name: string) => Promise.resolve()),
     },
-    nav: { open: vi.fn((_url: string) => Promise.resolve()), back: vi.fn(() => Promise.resolve()) },
-    toast: { error: vi.fn() },
+    kit: createFakeKit(),
+    leave: vi.fn(() => Promise.resolve()),
     consent: { state: () => consent, refresh: vi.fn(() => Promise.resolve()) },
     activeRole: () => session.role,
     language: () => 'zh-CN',
     translate: t,
   };
-  return { deps, session, consent, ...createReportViewController(deps) };
+  const controller = createReportViewController(deps);
+  return {
+    deps,
+    session,
+    consent,
+    state: controller.state,
+    view: controller.derived.view,
+    actions: {
+      ...controller.actions,
+      /** The page hands the query over as the route map reads it. */
+      load: (raw: Record<string, string>) => controller.actions.load(readQuery('reportView', raw)),
+    },
+    opened: () => deps.kit.navCalls.map((call) => ('url' in call ? call.url : `back ${call.delta}`)),
+    toasts: () => deps.kit.toasts,
+  };
 }
 
 /** Lets awaited answers land. */
@@ -87,7 +103,9 @@ describe('opening the page', () => {
     ['100%', ''],
     [undefined, ''],
   ])('name hint %s → %j', (raw, hint) => {
-    expect(decodeNameHint(raw)).toBe(hint);
+    expect(
+      nameHintOf(readQuery('reportView', raw === undefined ? {} : { patientName: raw }).patientName),
+    ).toBe(hint);
   });
 
   it('a broken name in the query leaves the name to the report', async () => {
@@ -218,7 +236,7 @@ describe('load failures', () => {
     expect(c.view.value.state).toEqual(expect.objectContaining({ kind: 'ready', version: 2 }));
     c.actions.openChat();
     await flush();
-    expect(c.deps.nav.open).toHaveBeenCalledWith(chatPageUrl('case-of-gen'));
+    expect(c.opened()).toEqual(['/pages/case-chat/chat?caseId=case-of-gen']);
     c.deps.api.getReportGeneration.mockRejectedValueOnce(notFound());
     c.actions.show();
     await flush();
@@ -280,10 +298,10 @@ describe('actions', () => {
     expect(c.deps.api.openReportDocx).toHaveBeenCalledTimes(1);
     expect(c.deps.api.openReportDocx).toHaveBeenCalledWith('g-1', '林晓-综合病历报告-v1.docx');
     expect(c.state.exporting).toBe(true);
-    download.reject(new Error('gone'));
+    download.reject(new Error());
     await flush();
     expect(c.state.exporting).toBe(false);
-    expect(c.deps.toast.error).toHaveBeenCalledWith(expect.any(Error), 'common.download_failed');
+    expect(c.toasts()).toEqual([{ key: 'common.download_failed' }]);
   });
 
   it('does not export before a version is ready', async () => {
@@ -302,7 +320,7 @@ describe('actions', () => {
     expect(c.deps.api.requestReportGeneration).toHaveBeenCalledTimes(1);
     request.reject(new ApiError('A report is being prepared', 409, 'generation_in_progress', {}));
     await flush();
-    expect(c.deps.toast.error).toHaveBeenCalledWith(expect.any(ApiError), 'patient.generate_failed');
+    expect(c.toasts()).toEqual([{ serverText: 'A report is being prepared' }]);
     expect(c.state.regenerating).toBe(false);
     expect(c.deps.api.getCaseReport).toHaveBeenCalledTimes(2);
     expect(c.view.value.body.kind).toBe('generating');
@@ -316,7 +334,7 @@ describe('actions', () => {
     c.actions.supplement();
     await flush();
     expect(c.deps.api.requestReportGeneration).not.toHaveBeenCalled();
-    expect(c.deps.nav.open).not.toHaveBeenCalled();
+    expect(c.opened()).toEqual([]);
   });
 
   it.each<[string, { loaded: boolean; accepted: boolean }, boolean, string]>([
@@ -346,7 +364,7 @@ describe('actions', () => {
     c.actions.supplement();
     await flush();
     expect(c.deps.consent.refresh).toHaveBeenCalledTimes(consent.loaded ? 0 : 1);
-    expect(c.deps.nav.open.mock.calls).toEqual([[url]]);
+    expect(c.opened()).toEqual([url]);
   });
 
   it('opens the care group of the case, its id encoded', async () => {
@@ -354,7 +372,7 @@ describe('actions', () => {
     c.actions.load({ caseId: 'case%20%231' });
     c.actions.openChat();
     await flush();
-    expect(c.deps.nav.open).toHaveBeenCalledWith('/pages/case-chat/chat?caseId=case%20%231');
+    expect(c.opened()).toEqual(['/pages/case-chat/chat?caseId=case%20%231']);
   });
 
   it('keeps the folds open across reloads', async () => {

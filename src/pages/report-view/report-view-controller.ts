@@ -4,13 +4,14 @@ import { isNotFound } from '@/api/errors';
 import type { CaseRecord } from '@/api/cases';
 import type { PatientProfile } from '@/api/patients';
 import type { CaseReport, ReportContent, SingleReportGeneration } from '@/api/reports';
-import { safeDecode } from '@/app/safe-decode';
+import { pageUrl, type PageUrl, type RouteQuery } from '@/base/routes';
 import { reportDocxFileName } from '@/files/file-names';
 import { isReportGenerationPending } from '@/models/report';
 import { createRequestSequencer } from '@/models/request-sequencer';
 import { createSingleFlight } from '@/models/single-flight';
 import { createReportRefetch } from '@/records/report-refetch';
-import { uploadEntryUrl, type ConsentState } from '@/session/consent-store';
+import type { ConsentState } from '@/session/consent-store';
+import type { PageKit } from '@/ui/page-kit';
 import { reportView, type ReportView, type SingleGeneration, type StageKey } from './report-view-model';
 
 export interface ReportViewDeps {
@@ -23,8 +24,9 @@ export interface ReportViewDeps {
     /** Downloads the generation's Word file and opens it under the given name. */
     openReportDocx: (generationId: string, name: string) => Promise<void>;
   };
-  nav: { open: (url: string) => Promise<void>; back: () => Promise<void> };
-  toast: { error: (error: unknown, fallback: MessageKey) => void };
+  kit: PageKit;
+  /** The header's back rule: back one page, or the role's home when this page stands alone. */
+  leave: () => Promise<void>;
   consent: { state: () => ConsentState; refresh: () => Promise<void> };
   activeRole: () => string | null;
   /** The UI language; the report's headings follow it. */
@@ -52,10 +54,10 @@ export interface ReportViewState {
 
 export interface ReportViewController {
   state: ReportViewState;
-  view: ComputedRef<ReportView>;
+  derived: { view: ComputedRef<ReportView> };
   actions: {
-    /** Once, with the raw query values. */
-    load: (query: Readonly<Record<string, string | undefined>>) => void;
+    /** Once, with the page's query. */
+    load: (query: RouteQuery<'reportView'>) => void;
     /** Each show the page guard lets through. */
     show: () => void;
     hide: () => void;
@@ -72,18 +74,27 @@ export interface ReportViewController {
 
 const NAME_LOOKUP_ROLES: ReadonlySet<string> = new Set(['patient', 'coordinator']);
 
-/** A name hint from the query; one that cannot be decoded gives none rather than garbled text. */
-export function decodeNameHint(raw: string | undefined): string {
-  if (!raw) return '';
+/**
+ * The name hint of the query, which arrives decoded once. A value the decoder had to leave as it
+ * was still holds a broken escape; such a text would only garble the title and the file name, so it
+ * gives no hint.
+ */
+export function nameHintOf(decoded: string | undefined): string {
+  if (!decoded) return '';
   try {
-    return decodeURIComponent(raw);
+    decodeURIComponent(decoded);
+    return decoded;
   } catch {
     return '';
   }
 }
 
-export function chatPageUrl(caseId: string): string {
-  return `/pages/case-chat/chat?caseId=${encodeURIComponent(caseId)}`;
+/** The camera page of a case, or the consent page first when consent is known to be missing. */
+export function supplementUrl(caseId: string, consent: ConsentState): PageUrl {
+  const camera = pageUrl('camera', { caseId });
+  return consent.loaded && !consent.accepted
+    ? pageUrl('consent', { from: 'upload', redirect: camera })
+    : camera;
 }
 
 /** The organised report of one case, or one fixed generation of it. */
@@ -193,14 +204,14 @@ export function createReportViewController(deps: ReportViewDeps): ReportViewCont
 
   return {
     state,
-    view,
+    derived: { view },
     actions: {
       load(query) {
         if (queryRead) return;
         queryRead = true;
-        state.nameHint = decodeNameHint(query.patientName);
-        const caseId = query.caseId ? safeDecode(query.caseId) : '';
-        const genId = query.genId ? safeDecode(query.genId) : '';
+        state.nameHint = nameHintOf(query.patientName);
+        const caseId = query.caseId ?? '';
+        const genId = query.genId ?? '';
         if (caseId) {
           state.caseId = caseId;
           state.chatCaseId = caseId;
@@ -228,7 +239,7 @@ export function createReportViewController(deps: ReportViewDeps): ReportViewCont
         load();
       },
       back() {
-        leave(() => deps.nav.back());
+        leave(deps.leave);
       },
       async exportDocx() {
         const version = view.value.exportVersion;
@@ -240,7 +251,7 @@ export function createReportViewController(deps: ReportViewDeps): ReportViewCont
             reportDocxFileName(view.value.patientName, version),
           );
         } catch (error) {
-          deps.toast.error(error, 'common.download_failed');
+          deps.kit.toast.error(error, 'common.download_failed');
         } finally {
           state.exporting = false;
         }
@@ -251,7 +262,7 @@ export function createReportViewController(deps: ReportViewDeps): ReportViewCont
         try {
           await deps.api.requestReportGeneration(state.caseId);
         } catch (error) {
-          deps.toast.error(error, 'patient.generate_failed');
+          deps.kit.toast.error(error, 'patient.generate_failed');
         } finally {
           state.regenerating = false;
         }
@@ -263,12 +274,12 @@ export function createReportViewController(deps: ReportViewDeps): ReportViewCont
         if (!caseId || !view.value.viewer.canUpload) return;
         leave(async () => {
           if (!deps.consent.state().loaded) await deps.consent.refresh().catch(() => undefined);
-          await deps.nav.open(uploadEntryUrl(caseId, deps.consent.state()));
+          await deps.kit.nav.open(supplementUrl(caseId, deps.consent.state()));
         });
       },
       openChat() {
         const caseId = state.chatCaseId;
-        if (caseId) leave(() => deps.nav.open(chatPageUrl(caseId)));
+        if (caseId) leave(() => deps.kit.nav.open(pageUrl('chat', { caseId })));
       },
       toggleFold(key) {
         state.folds[key] = !state.folds[key];
