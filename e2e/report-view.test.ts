@@ -3,16 +3,10 @@ import type { Page } from '@playwright/test';
 import { test, expect, openAsPatient, stackRoutes, type MockServer } from './fixtures';
 
 const REPORT = '/pages/report-view/report-view';
-const SHOTS = process.env.REPORT_SHOTS;
 
 async function openReport(page: Page, query: string): Promise<void> {
   await page.evaluate((url) => window.__qvTest?.open(url), `${REPORT}?${query}`);
   await expect.poll(() => stackRoutes(page)).toEqual(['pages/care/care', 'pages/report-view/report-view']);
-}
-
-/** During development: REPORT_SHOTS=<folder> keeps a phone-width screenshot of each state. */
-async function shot(page: Page, name: string): Promise<void> {
-  if (SHOTS) await page.screenshot({ path: `${SHOTS}/${name}.png`, fullPage: false });
 }
 
 const reportPage = (page: Page) => page.locator('.qv-page[data-route="pages/report-view/report-view"]');
@@ -39,12 +33,11 @@ test('the demo patient reads a ready report in Chinese and in English and export
 
   await expect(body.getByRole('heading', { name: '林晓的综合病历报告' })).toBeVisible();
   await expect(body.getByText(/^第 2 版·\d\d-\d\d \d\d:\d\d（北京时间）生成$/)).toBeVisible();
-  await expect(body.getByText('机器翻译为英文')).toBeVisible();
+  await expect(body.getByText('机器翻译为中文')).toBeVisible();
   await expect(body.getByText('2.4 实验室检查综合')).toBeVisible();
   // A raised value is marked, a normal one is not.
-  await expect(body.locator('.stage__pair.is-abnormal', { hasText: '0.12 mIU/L ↓' })).toBeVisible();
-  await expect(body.locator('.stage__pair.is-abnormal', { hasText: '18.6 pmol/L' })).toHaveCount(0);
-  await shot(page, 'ready-zh');
+  await expect(body.locator('.pairs__row.is-abnormal', { hasText: '0.12 mIU/L ↓' })).toBeVisible();
+  await expect(body.locator('.pairs__row.is-abnormal', { hasText: '18.6 pmol/L' })).toHaveCount(0);
 
   expect(await exportDocx(page, mock, '导出 Word')).toBe('林晓-综合病历报告-v2.docx');
 
@@ -56,7 +49,6 @@ test('the demo patient reads a ready report in Chinese and in English and export
   // Values stay as the records wrote them.
   await expect(body.getByText('0.12 mIU/L ↓')).toBeVisible();
   await expect(body.getByText('甲状腺乳头状癌（经典型），最大径 0.8 cm，切缘阴性。')).toBeVisible();
-  await shot(page, 'ready-en');
 
   await body.getByRole('button', { name: 'Go to care group' }).click();
   await expect
@@ -77,7 +69,6 @@ test('an English reader exports under the same file name, and the missing items 
   await fold.click();
   await expect(fold).toHaveAttribute('aria-expanded', 'true');
   await expect(body.getByText('Not recorded', { exact: true }).first()).toBeVisible();
-  await shot(page, 'empty-en');
 });
 
 test('a generating report turns ready on screen without a reload', async ({ page, mock }) => {
@@ -89,7 +80,6 @@ test('a generating report turns ready on screen without a reload', async ({ page
   // From here time moves only when the test moves it: one re-fetch per 5 s.
   await page.clock.pauseAt(Date.now() + 1_000);
   await expect(body.getByText('预计需要10\u201320 分钟。')).toBeVisible();
-  await shot(page, 'generating-zh');
 
   /** Moves time on 5 s at a time (one re-fetch each) until the text shows; looks before each step. */
   const until = (text: string, role?: 'heading') =>
@@ -106,7 +96,6 @@ test('a generating report turns ready on screen without a reload', async ({ page
       .toBe(true);
   await until('已读取 0/8 份资料');
   await until('已读取 4/8 份资料');
-  await shot(page, 'progress-zh');
   await until('资料已读取完毕，正在撰写报告\u2026');
   await until('林晓的综合病历报告', 'heading');
   const reads = (await mock.requests({ method: 'GET', path: '/api/cases/rv-watch/report' })).length;
@@ -127,7 +116,6 @@ test.describe('states a viewer meets', () => {
     await expect(body.getByText('Version 1 failed')).toBeVisible();
     await expect(body.getByRole('button', { name: 'Add records' })).toBeVisible();
     await expect(body.getByRole('button', { name: 'Regenerate' })).toHaveCount(0);
-    await shot(page, 'failed-no-content-en');
   });
 
   test('a timed-out generation is regenerated from the page', async ({ page, mock }) => {
@@ -156,7 +144,6 @@ test.describe('states a viewer meets', () => {
     await openReport(page, 'caseId=nope');
     const body = reportPage(page);
     await expect(body.getByRole('alert')).toBeVisible();
-    await shot(page, 'not-found-en');
     await body.getByRole('alert').getByRole('button').click();
     await expect.poll(() => stackRoutes(page)).toEqual(['pages/care/care']);
   });

@@ -44,7 +44,7 @@ describe('the report view demo cases', () => {
     ['rv-failed-timeout', { lastFailure: { reason: 'timeout' } }],
     ['rv-failed-error', { lastFailure: { reason: 'error' } }],
     ['rv-failed-other', { lastFailure: { reason: 'quota', error: 'Monthly generation quota reached' } }],
-    ['rv-full', { current: { version: 2, summary: { status: 'done', language: 'en' } } }],
+    ['rv-full', { current: { version: 2, summary: { status: 'done', language: 'zh-CN' } } }],
     ['rv-newer-pending', { current: { version: 2 }, pending: { version: 3 } }],
     ['rv-newer-failed', { current: { version: 2 }, lastFailure: { version: 3, reason: 'no_content' } }],
     ['rv-summary-pending', { current: { summary: { status: 'pending' } } }],
@@ -96,6 +96,20 @@ describe('the report view demo cases', () => {
 });
 
 describe('single generations and the Word export', () => {
+  it('gives an English reader the English summary', async () => {
+    const res = await app.inject({
+      method: 'GET',
+      url: '/api/cases/rv-full/report',
+      headers: { authorization: `Bearer ${tokens['u-patient']}`, 'accept-language': 'en' },
+    });
+    expect(res.json()).toMatchObject({
+      current: { summary: { status: 'done', language: 'en', text: /^Papillary/ } },
+    });
+    expect((await report('rv-full')).current).toMatchObject({
+      summary: { language: 'zh-CN', text: /^甲状腺/ },
+    });
+  });
+
   it('answers a generation with its case, and 404 for an unknown or unreadable one', async () => {
     const { body } = await call('u-patient', 'GET', '/api/report-generations/g-rv-full-2');
     expect(body).toMatchObject({ id: 'g-rv-full-2', caseId: 'rv-full', version: 2 });

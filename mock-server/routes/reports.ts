@@ -1,5 +1,5 @@
 import type { FastifyReply } from 'fastify';
-import { care, canSeeCase, ownsPatient, patientOfCase, type CareState } from '../care';
+import { care, canSeeCase, ownsPatient, patientOfCase, readerLanguage, type CareState } from '../care';
 import { sendError, type MockContext, type MockModule, type MockUser } from '../context';
 import type { SeedCase } from '../seed/care';
 import { demoDocx } from '../seed/documents';
@@ -132,6 +132,14 @@ function generationDocx(generation: SeedGeneration, patientName: string): Buffer
   return demoDocx(`${patientName}的综合病历报告`, lines);
 }
 
+/** The generation as a reader receives it: the summary in English for an English reader. */
+function forReader(generation: SeedGeneration | null, language: 'zh-CN' | 'en') {
+  if (!generation?.summary) return generation;
+  const { textEn, ...summary } = generation.summary;
+  const english = language === 'en' && summary.status === 'done' && textEn;
+  return { ...generation, summary: english ? { ...summary, language: 'en', text: textEn } : summary };
+}
+
 const notFound = (reply: FastifyReply) => sendError(reply, 404, 'case_not_found', 'Case not found');
 
 export default {
@@ -144,7 +152,7 @@ export default {
       const { report, patient } = found;
       const answer = {
         viewer: viewerOf(user),
-        current: report.current,
+        current: forReader(report.current, readerLanguage(req)),
         pending: report.pending && { ...report.pending },
         lastFailure: report.lastFailure,
         caseInfo: { patientName: patient?.name ?? '' },
@@ -178,7 +186,7 @@ export default {
       const found = findGeneration(ctx, ctx.user(req), req.params.id);
       if (!found) return sendError(reply, 404, 'generation_not_found', 'Report not found');
       const { caseId, generation } = found;
-      return { ...generation, caseId };
+      return { ...forReader(generation, readerLanguage(req)), caseId };
     });
 
     app.get<{ Params: { id: string } }>('/api/report-generations/:id/docx', async (req, reply) => {

@@ -24,7 +24,8 @@ export interface SeedGeneration {
   id: string;
   version: number;
   content: Record<string, unknown>;
-  summary: { status: 'done' | 'failed' | 'pending'; language: string; text: string } | null;
+  /** The summary in the report's language, and in English for English readers. */
+  summary: { status: 'done' | 'failed' | 'pending'; language: string; text: string; textEn?: string } | null;
   materialCount: number;
   finishedAt: string;
   createdAt: string;
@@ -156,7 +157,12 @@ export function generationFor(
     id: `g-${c.id}-${version}`,
     version,
     content: seedReportContent(patient, c.disease, finishedAt.slice(0, 10)),
-    summary: { status: 'done', language: 'zh-CN', text: `${c.disease}综合病历报告` },
+    summary: {
+      status: 'done',
+      language: 'zh-CN',
+      text: `${c.disease}综合病历报告`,
+      textEn: 'A summary of the submitted records; the report below gives the details.',
+    },
     materialCount: c.materialCount,
     finishedAt,
     createdAt: finishedAt,
@@ -429,8 +435,10 @@ export function seedReportDemos(
     ...generationFor(caseOf(id), patient, version, hoursBefore(now, 30)),
     summary: {
       status: 'done' as const,
-      language: 'en',
-      text: 'Thyroid nodule under follow-up. Blood tests and ultrasound were submitted; the condition is stable and the next treatment step is to be assessed.',
+      language: 'zh-CN',
+      text: '甲状腺结节随访中。已提交血液检查和超声资料，病情稳定，需评估下一步治疗。',
+      textEn:
+        'Thyroid nodule under follow-up. Blood tests and ultrasound were submitted; the condition is stable and the next treatment step is to be assessed.',
     },
     ...extra,
   });
@@ -463,8 +471,10 @@ export function seedReportDemos(
           content: fullReportContent(patient, hoursBefore(now, 30).slice(0, 10)),
           summary: {
             status: 'done',
-            language: 'en',
-            text: 'Papillary thyroid cancer, treated by surgery in October 2025 and on thyroid hormone suppression since. Imaging, pathology and molecular results agree, with no sign of recurrence. TSH is below range and ALT is raised; the patient asks whether radioactive iodine is needed.',
+            language: 'zh-CN',
+            text: '甲状腺乳头状癌，2025 年 10 月手术，术后持续 TSH 抑制治疗。影像、病理与分子检测结果一致，目前无复发迹象。TSH 低于参考范围，ALT 升高；患者希望了解是否需要放射性碘治疗。',
+            textEn:
+              'Papillary thyroid cancer, treated by surgery in October 2025 and on thyroid hormone suppression since. Imaging, pathology and molecular results agree, with no sign of recurrence. TSH is below range and ALT is raised; the patient asks whether radioactive iodine is needed.',
           },
         }),
       }),
@@ -486,13 +496,17 @@ export function seedReportDemos(
     [
       'rv-summary-pending',
       held({
-        current: ready('rv-summary-pending', 1, { summary: { status: 'pending', language: 'en', text: '' } }),
+        current: ready('rv-summary-pending', 1, {
+          summary: { status: 'pending', language: 'zh-CN', text: '' },
+        }),
       }),
     ],
     [
       'rv-summary-failed',
       held({
-        current: ready('rv-summary-failed', 1, { summary: { status: 'failed', language: 'en', text: '' } }),
+        current: ready('rv-summary-failed', 1, {
+          summary: { status: 'failed', language: 'zh-CN', text: '' },
+        }),
       }),
     ],
     ['rv-empty', held({ current: ready('rv-empty', 1, { content: {}, summary: null, materialCount: 0 }) })],

@@ -1,4 +1,4 @@
-import { computed, reactive, type ComputedRef } from 'vue';
+import { computed, markRaw, reactive, type ComputedRef } from 'vue';
 import type { MessageKey, MessageParams } from '@/localization';
 import { isNotFound } from '@/api/errors';
 import type { CaseRecord } from '@/api/cases';
@@ -150,10 +150,11 @@ export function createReportViewController(deps: ReportViewDeps): ReportViewCont
     try {
       const report = await deps.api.getCaseReport(state.caseId);
       if (!loads.isCurrent(ticket)) return;
-      state.report = report;
+      // Answers are replaced whole, never changed in place: Vue need not wrap a long report.
+      state.report = report ? markRaw(report) : null;
       const current = report?.current;
       state.generationId = current && typeof current.id === 'string' ? current.id : '';
-      state.content = current?.content ?? null;
+      state.content = current?.content ? markRaw(current.content) : null;
       state.loaded = true;
     } catch (error) {
       if (!loads.isCurrent(ticket)) return;
@@ -174,7 +175,7 @@ export function createReportViewController(deps: ReportViewDeps): ReportViewCont
         finishedAt: generation.finishedAt,
         createdAt: generation.createdAt,
       };
-      state.content = generation.content ?? null;
+      state.content = generation.content ? markRaw(generation.content) : null;
       state.loaded = true;
     } catch (error) {
       if (loads.isCurrent(ticket)) failWith(error);
