@@ -19,3 +19,9 @@ export default defineMessages({
     en: "Couldn't start a new report. Please try again later.",
   },
 });
+
+declare module '../keys' {
+  interface MessageFiles {
+    'patient.report': typeof import('./patient.report').default;
+  }
+}

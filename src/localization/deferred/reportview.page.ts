@@ -95,3 +95,9 @@ export default defineMessages({
   'reportview.section.treatment': { zh: '治疗经过', en: 'Treatment history' },
   'reportview.section.current': { zh: '当前状态与就诊关注', en: 'Current status and concerns' },
 });
+
+declare module '../keys' {
+  interface MessageFiles {
+    'reportview.page': typeof import('./reportview.page').default;
+  }
+}
