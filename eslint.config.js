@@ -25,6 +25,8 @@ const layerImports = {
   ui: ['api', 'base', 'data', 'localization', 'models', 'platform'],
   accounts: ['api', 'base', 'data', 'files', 'localization', 'models', 'platform', 'session', 'ui'],
   care: ['api', 'base', 'data', 'files', 'localization', 'models', 'platform', 'session', 'ui'],
+  records: ['api', 'base', 'models', 'platform'],
+  advisor: ['accounts', 'api', 'base', 'data', 'localization', 'models', 'platform', 'ui'],
 };
 
 /** Narrower rules inside an allowed layer. */
