@@ -1,3 +1,4 @@
+import type { PageUrl } from '@/base/routes';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { simulateClipboard, simulatedClipboardState } from '@/platform/clipboard';
 import { simulateStorageFailure } from '@/platform/storage';
@@ -80,7 +81,7 @@ describe('runClipboardFlow', () => {
       isAuthed: () => opts.authed,
       savePendingDeepLink: vi.fn(),
       deepLinkPage: (link: ParsedLink) =>
-        link.kind === 'invite' ? `/claim?token=${link.token}` : '/role-select',
+        (link.kind === 'invite' ? `/claim?token=${link.token}` : '/role-select') as PageUrl,
       openPage: vi.fn((_url: string) => Promise.resolve()),
       relaunch: vi.fn((_url: string) => Promise.resolve()),
       checkClipboard: () => Promise.resolve(found),

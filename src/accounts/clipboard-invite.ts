@@ -1,4 +1,4 @@
-import { pageUrl } from '@/base/routes';
+import { pageUrl, type PageUrl } from '@/base/routes';
 import { shallowRef } from 'vue';
 import { readStored, StorageKeys, writeStored } from '@/base/storage';
 import { afterStartUpDelay } from '@/base/timing';
@@ -50,9 +50,9 @@ export interface ClipboardFlowDeps {
   isAuthed: () => boolean;
   savePendingDeepLink: (link: ParsedLink) => void;
   /** The page a link leads to while signed in. */
-  deepLinkPage: (link: ParsedLink) => string;
-  openPage?: (url: string) => Promise<unknown>;
-  relaunch?: (url: string) => Promise<unknown>;
+  deepLinkPage: (link: ParsedLink) => PageUrl;
+  openPage?: (url: PageUrl) => Promise<unknown>;
+  relaunch?: (url: PageUrl) => Promise<unknown>;
   checkClipboard?: () => Promise<ParsedLink | null>;
   fetchPreview?: (token: string) => Promise<InvitationPreview>;
 }

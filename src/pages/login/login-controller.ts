@@ -1,4 +1,4 @@
-import type { RouteQuery } from '@/base/routes';
+import { pageUrl, type RouteQuery } from '@/base/routes';
 import { reactive, type ShallowRef } from 'vue';
 import { ApiError } from '@/api/errors';
 import { readStored, StorageKeys } from '@/base/storage';
@@ -82,8 +82,6 @@ export interface LoginControllerDeps extends AccountPageDeps {
   showSessionNotice: () => void;
   readStoredFlag?: (key: typeof StorageKeys.deletionSubmitted) => string;
 }
-
-const REGISTER_PAGE = '/pages/register/register';
 
 /** The sign-in page: code and password sign-in, the notices, the account-missing dialog and the invitation sheet. */
 export function createLoginController(deps: LoginControllerDeps) {
@@ -215,12 +213,10 @@ export function createLoginController(deps: LoginControllerDeps) {
           state.triedMode === 'password'
             ? state.accountTried
             : account.validateAccount({ silent: true })?.target;
-        ignore(
-          deps.openPage(target ? `${REGISTER_PAGE}?account=${encodeURIComponent(target)}` : REGISTER_PAGE),
-        );
+        ignore(deps.openPage(pageUrl('register', { account: target ?? undefined })));
       },
       goRegister(): void {
-        ignore(deps.openPage(REGISTER_PAGE));
+        ignore(deps.openPage(pageUrl('register')));
       },
       contactSupport(): void {
         deps.openSupport();
@@ -230,7 +226,7 @@ export function createLoginController(deps: LoginControllerDeps) {
         if (!invite) return;
         deps.clipboardInvite.value = null;
         deps.savePendingDeepLink({ kind: 'invite', token: invite.token });
-        ignore(deps.openPage(REGISTER_PAGE));
+        ignore(deps.openPage(pageUrl('register')));
       },
       dismissInvite(): void {
         deps.clipboardInvite.value = null;

@@ -310,14 +310,14 @@ describe('sign-out and deletion hand-off', () => {
         throw new Error('storage full');
       },
       logout: () => order.push('logout'),
-      relaunchLogin: (q) => {
-        order.push(`relaunch ${q ?? ''}`);
+      relaunchLogin: (deleted) => {
+        order.push(`relaunch ${deleted ? 'deleted' : ''}`);
         return Promise.resolve();
       },
       notify: (t) => order.push(t),
     });
     await ctl.handOffDeletion();
-    expect(order).toEqual(['flag', 'logout', 'relaunch deleted=1', 'Deletion request submitted']);
+    expect(order).toEqual(['flag', 'logout', 'relaunch deleted', 'Deletion request submitted']);
   });
 
   it('the confirm gate answers the waiting question and hides the dialog', async () => {

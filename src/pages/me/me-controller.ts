@@ -133,8 +133,8 @@ export interface MePageDeps {
   /** Shows the sign-out dialog; true on confirm. */
   confirmLogout: () => Promise<boolean>;
   logout: () => void;
-  /** Relaunches on the sign-in page, with the query text when given. */
-  relaunchLogin: (query?: string) => Promise<void>;
+  /** Relaunches on the sign-in page; `deleted` shows its deletion notice. */
+  relaunchLogin: (deleted?: boolean) => Promise<void>;
   changePassword: (change: PasswordChange) => Promise<TokenAnswer>;
   /** Takes a new session token; anything but a non-empty text is ignored. */
   applyNewToken: (token: unknown) => void;
@@ -257,7 +257,7 @@ export function createMePageController(state: MePageState, deps: MePageDeps): Me
       // The sign-in page then shows no deletion notice; the request itself was accepted.
     }
     deps.logout();
-    await deps.relaunchLogin('deleted=1');
+    await deps.relaunchLogin(true);
     deps.notify(translate('me.deletion_submitted'));
   }
 

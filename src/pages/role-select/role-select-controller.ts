@@ -1,4 +1,4 @@
-import type { RouteQuery } from '@/base/routes';
+import { pageUrl, type PageUrl, type RouteQuery } from '@/base/routes';
 import { computed, reactive } from 'vue';
 import { translate, type MessageKey } from '@/localization';
 import { ApiError } from '@/api/errors';
@@ -33,13 +33,11 @@ type RoleSelectAuth = Pick<
 
 export interface RoleSelectDeps {
   auth: RoleSelectAuth;
-  relaunch: (url: string) => Promise<unknown>;
+  relaunch: (url: PageUrl) => Promise<unknown>;
   goBack: () => Promise<unknown>;
   toastKey: (key: MessageKey) => void;
   toastError: (error: unknown, fallbackKey?: MessageKey) => void;
 }
-
-const ADVISOR_APPLY_PAGE = '/pages/advisor/apply';
 
 /** Role select: the account's identity cards, entering one, and applying for one not opened. */
 export function createRoleSelectController(deps: RoleSelectDeps) {
@@ -132,7 +130,7 @@ export function createRoleSelectController(deps: RoleSelectDeps) {
             return run(async () => {
               await auth.applyIdentity('advisor');
               await auth.switchIdentity('advisor');
-              ignore(deps.relaunch(ADVISOR_APPLY_PAGE));
+              ignore(deps.relaunch(pageUrl('advisorApply')));
             }, toastFailure);
           case 'apply_sheet':
             if (view.role === 'doctor' || view.role === 'coordinator') {
