@@ -26,4 +26,3 @@ interface ImportMeta {
   readonly env: ImportMetaEnv;
 }
 
-declare const __APP_VERSION__: string;
