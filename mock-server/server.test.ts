@@ -4,7 +4,7 @@ import type { InjectOptions } from 'fastify';
 import { sendError } from './context';
 import { IDEMPOTENT } from './idempotency';
 import { buildServer } from './server';
-import { LOG_BODY_MAX_BYTES } from './limits';
+import { JSON_BODY_LIMIT, LOG_BODY_MAX_BYTES } from './limits';
 import { DEMO_PASSWORD } from './seed/accounts';
 import { createRequestLog } from './test-hooks';
 
@@ -54,6 +54,26 @@ describe('the signed-in check', () => {
   ])('lets anyone reach %s', async (url, status) => {
     expect((await server.inject({ url })).statusCode).toBe(status);
   });
+});
+
+it.each<[string, string, string, number, string]>([
+  ['broken JSON', 'application/json', '{"email":', 400, 'bad_request'],
+  ['a content type no route reads', 'application/xml', '<login/>', 415, 'unsupported_media_type'],
+  [
+    'a JSON body over the limit',
+    'application/json',
+    JSON.stringify({ x: 'x'.repeat(JSON_BODY_LIMIT) }),
+    413,
+    'payload_too_large',
+  ],
+])('refuses %s in the error shape of every answer', async (_what, type, payload, status, code) => {
+  const res = await server.inject({
+    method: 'POST',
+    url: '/api/auth/login',
+    payload,
+    headers: { 'content-type': type },
+  });
+  expect([res.statusCode, res.json().error?.code]).toEqual([status, code]);
 });
 
 describe('scripted answers', () => {

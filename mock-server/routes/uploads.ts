@@ -47,7 +47,7 @@ export default {
       if (!req.isMultipart()) return sendError(reply, 400, 'no_file', 'No file in the request');
       const body = await readMultipart(req, { fileBytes: BATCH_MAX_BYTES });
       if (!body.ok && body.fault === 'broken') return sendMultipartFault(reply, body.fault);
-      // A file larger than any batch holds is not kept; it counts as one byte over the limit.
+      // A file larger than any batch holds is not kept; it counts as one page, one byte over the limit.
       const file = body.ok ? body.files.find((f) => f.field === 'files') : undefined;
       if (body.ok && !file) return sendError(reply, 400, 'no_file', 'No file in the request');
       const size = file?.bytes.length ?? BATCH_MAX_BYTES + 1;
