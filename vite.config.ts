@@ -2,6 +2,7 @@ import { defineConfig, loadEnv, type Plugin } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import { fileURLToPath, URL } from 'node:url';
 import { apiOriginSetting, contentSecurityPolicy } from './src/app/api-origin';
+import { messageLanguages } from './scripts/vite-messages.ts';
 
 /** The built app loads nothing but its own files and talks only to its server. */
 function contentSecurityPolicyPlugin(apiOrigin: string): Plugin {
@@ -21,7 +22,7 @@ export default defineConfig(({ mode }) => {
   const env = loadEnv(mode, process.cwd(), 'VITE_');
   return {
     base: '/',
-    plugins: [vue(), contentSecurityPolicyPlugin(apiOriginSetting(env.VITE_API_ORIGIN))],
+    plugins: [vue(), messageLanguages(), contentSecurityPolicyPlugin(apiOriginSetting(env.VITE_API_ORIGIN))],
     resolve: {
       alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
     },
