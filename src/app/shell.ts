@@ -18,6 +18,8 @@ import { whenIdle } from '@/platform/idle';
 import { configureTabBar } from '@/platform/tabbar';
 import { setPlatformErrorSink } from '@/platform/errors';
 import { configureAppVersion } from '@/platform/system';
+import { setDialogLabels } from '@/platform/dialogs';
+import { translate } from '@/localization';
 import { captureLaunchAddress } from '@/platform/launch';
 import { restorableStack, startHistorySync } from '@/platform/history';
 import { parseUrl } from '@/platform/query';
@@ -91,6 +93,7 @@ export function createQuorviaApp(root: Component = App): VueApp {
   });
   // The system reports the configuration's version, the one the minimum-version check compares.
   configureAppVersion(appConfig.versionName);
+  setDialogLabels(() => ({ confirm: translate('common.confirm'), cancel: translate('common.cancel') }));
   setPlatformErrorSink((err) => recordCrash('app', err));
   return app;
 }
