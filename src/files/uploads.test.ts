@@ -2,8 +2,8 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiError, L10nError, errorText } from '@/api/errors';
 import { uiLanguage } from '@/localization';
 import type { UploadOptions, UploadResult } from '@/platform/upload';
-import {
 import { startNextSession } from '@/api/session-epoch';
+import {
   discardUploads,
   exhaustedBudgetError,
   listUploadBatches,
