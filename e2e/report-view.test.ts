@@ -1,5 +1,6 @@
 import { readFile } from 'node:fs/promises';
 import type { Page } from '@playwright/test';
+import { expectAccessible, expectTouchTargets } from './a11y';
 import { test, expect, openApp, openAsPatient, stackRoutes, type MockServer } from './fixtures';
 
 const REPORT = '/pages/report-view/report-view';
@@ -170,4 +171,38 @@ test('a doctor opens one fixed generation: staff wording, no name to look up, no
     .poll(() => page.evaluate(() => window.__qvTest?.pages().at(-1)))
     .toEqual({ route: 'pages/case-chat/chat', options: { caseId: 'c-comm' } });
   expect(await mock.requests({ method: 'GET', path: '/api/cases/c-comm/report' })).toHaveLength(0);
+});
+
+test('each state meets WCAG 2.2 AA, its controls large enough to tap, in both languages', async ({
+  page,
+  mock,
+}) => {
+  test.setTimeout(90_000);
+  await openAsPatient(page, mock);
+  for (const caseId of [
+    'rv-extracting',
+    'rv-failed-other',
+    'rv-not-started',
+    'rv-newer-failed',
+    'rv-summary-failed',
+    'rv-empty',
+    'nope',
+  ]) {
+    await openReport(page, `caseId=${caseId}`);
+    const body = reportPage(page);
+    await expect(body.locator('[aria-busy="true"]')).toHaveCount(0);
+    if (caseId === 'rv-empty')
+      await body
+        .getByRole('button', { name: /未记录的项目/ })
+        .first()
+        .click();
+    for (const language of ['zh-CN', 'en']) {
+      await page.evaluate((tag) => window.__qvTest?.setLanguage(tag), language);
+      await expectAccessible(page, `${caseId} (${language})`);
+      await expectTouchTargets(page, `${caseId} (${language})`);
+    }
+    await page.evaluate(() => window.__qvTest?.setLanguage('zh-CN'));
+    await page.evaluate(() => window.__qvTest?.back());
+    await expect.poll(() => stackRoutes(page)).toEqual(['pages/care/care']);
+  }
 });
