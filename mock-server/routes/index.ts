@@ -1,6 +1,7 @@
 import type { MockModule } from '../context';
 import appConfig from './app-config';
 import authEntry from './auth-entry';
+import batches from './batches';
 import cases from './cases';
 import chat from './chat';
 import claim from './claim';
@@ -20,6 +21,7 @@ import uploads from './uploads';
 export const routeModules: readonly MockModule[] = [
   appConfig,
   authEntry,
+  batches,
   cases,
   chat,
   claim,
