@@ -63,7 +63,7 @@ test.describe('session rules', () => {
     const results = await page.evaluate(() =>
       Promise.all([1, 2, 3].map(() => window.__qvTest?.api({ url: '/api/auth/me' }))),
     );
-    expect(results.map((r) => r?.statusCode)).toEqual([401, 401, 401]);
+    expect(results.map((r) => (r?.ok === false ? r.statusCode : 'ok'))).toEqual([401, 401, 401]);
     await expect.poll(() => stackRoutes(page)).toEqual(['pages/login/login']);
     // The sign-in page shows the stored notice once and removes it.
     await expect(page.getByTestId('modal-title')).toHaveText('登录已失效，请重新登录');
@@ -96,7 +96,7 @@ test.describe('session rules', () => {
     await page.getByTestId('modal-confirm').click();
     const phone = page.locator('.qv-page:not([aria-hidden])').getByLabel('手机号');
     await phone.pressSequentially('138 0000 0001', { delay: 40 });
-    expect((await answered).map((r) => r?.statusCode)).toEqual(Array(10).fill(401));
+    expect((await answered).map((r) => (r?.ok === false ? r.statusCode : 'ok'))).toEqual(Array(10).fill(401));
     await page.waitForTimeout(300);
     await expect(phone).toHaveValue('138 0000 0001');
     expect(await relaunches(page)).toEqual(['relaunch /pages/care/care', 'relaunch /pages/login/login']);

@@ -23,9 +23,12 @@ test.describe('links at start-up', () => {
 
   test('an invitation opened in the browser while signed in opens the claim page on top', async ({
     page,
+    mock,
   }) => {
     const token = 'demo-invite-pending-0001';
-    await openApp(page, { storage: patient }, `/invite/${token}`);
+    // The care tab below loads the case, so this start needs a real session.
+    const session = await mock.tokenFor('u-patient');
+    await openApp(page, { storage: { ...patient, token: session } }, `/invite/${token}`);
     await expect.poll(() => stackRoutes(page)).toEqual(['pages/care/care', 'pages/invite/claim']);
     expect(await pendingLink(page)).toBeNull();
   });
@@ -55,8 +58,13 @@ test.describe('clipboard at start-up', () => {
     expect(await stackRoutes(page)).toEqual(['pages/care/care']);
   });
 
-  test('an advisor recruitment tag while signed in opens role select', async ({ page }) => {
-    await openApp(page, { storage: patient, clipboard: { text: '#ref:QV-AB12C #role:advisor' } });
+  test('an advisor recruitment tag while signed in opens role select', async ({ page, mock }) => {
+    // Role select loads the account's identities, so this start needs a real session.
+    const token = await mock.tokenFor('u-patient');
+    await openApp(page, {
+      storage: { ...patient, token },
+      clipboard: { text: '#ref:QV-AB12C #role:advisor' },
+    });
     await expect.poll(() => stackRoutes(page)).toEqual(['pages/care/care', 'pages/role-select/role-select']);
   });
 

@@ -1,9 +1,10 @@
 import { ApiError, errorText } from '@/api/errors';
+import { loadMessageFamily } from '@/localization';
 import { previewImages } from '@/platform/document';
 import { chooseImages } from '@/platform/file-pickers';
 import { registerLocalFile, resolveLocalFile } from '@/platform/files';
 import { registerTestHooks } from '@/platform/test-entry';
-import { clearDownloadCache } from './download-cache';
+import { clearDownloadCache } from '@/api/download-cache';
 import { documentPickerMode, pickDocuments } from './picker/document-picker';
 import { downloadFileById, openReportDocx, openServerFile, resolveImageSource } from './server-files';
 import { discardUploads, listUploadBatches, uploadCaseFile, UploadBatchLimitError } from './uploads';
@@ -23,6 +24,8 @@ function described(error: unknown) {
 }
 
 async function outcome<T>(run: () => Promise<T>) {
+  // The texts of upload failures belong to the upload pages' family.
+  await loadMessageFamily('upload');
   try {
     return { ok: true as const, value: await run() };
   } catch (error) {
