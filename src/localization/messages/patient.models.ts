@@ -7,7 +7,6 @@ export default defineMessages({
   'patient.stage_communicating': { zh: '沟通中', en: 'In communication' },
   'patient.stage_completed': { zh: '已完成', en: 'Completed' },
   'patient.age_years': { zh: '{age} 岁', en: '{age} y' },
-  'patient.ask_ai': { zh: '问 AI 助手', en: 'Ask AI' },
   'patient.meta_comma': { zh: '\uff0c', en: ', ' },
   'patient.meta_semicolon': { zh: '\uff1b', en: '; ' },
 });

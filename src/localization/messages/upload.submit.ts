@@ -30,3 +30,9 @@ export default defineMessages({
   'upload.submit_failed': { zh: '提交失败，请重试', en: "Couldn't submit. Please try again." },
   'upload.supplement_submitted': { zh: '补充资料已提交', en: 'Additional records submitted' },
 });
+
+declare module '../keys' {
+  interface MessageFiles {
+    'upload.submit': typeof import('./upload.submit').default;
+  }
+}

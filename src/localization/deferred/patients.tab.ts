@@ -31,3 +31,9 @@ export default defineMessages({
     en: "Couldn't create the profile. Please try again.",
   },
 });
+
+declare module '../keys' {
+  interface MessageFiles {
+    'patients.tab': typeof import('./patients.tab').default;
+  }
+}

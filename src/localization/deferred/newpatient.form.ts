@@ -23,3 +23,9 @@ export default defineMessages({
     en: "Profile details are used only to arrange this patient's care, and are kept private.",
   },
 });
+
+declare module '../keys' {
+  interface MessageFiles {
+    'newpatient.form': typeof import('./newpatient.form').default;
+  }
+}
