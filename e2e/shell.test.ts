@@ -65,9 +65,11 @@ test('after a tab switch from a deeper stack, the browser back leaves the app at
 test.describe('shared files', () => {
   test('a PDF launch argument is queued and the dialog leads to the patient profiles tab', async ({
     page,
+    mock,
   }) => {
+    // A real session: the profiles tab loads the account's patients.
     await openApp(page, {
-      storage: patient,
+      storage: { ...patient, token: await mock.tokenFor('u-patient') },
       launchArgument: 'FILE:///storage/Download/%E7%97%85%E5%8E%86.PDF?x=1',
     });
     const dialog = page.getByTestId('modal');
@@ -75,6 +77,7 @@ test.describe('shared files', () => {
     await expect(dialog.getByTestId('modal-content')).toContainText('1 个文件待上传');
     await dialog.getByTestId('modal-confirm').click();
     await expect.poll(() => stackRoutes(page)).toEqual(['pages/patients/patients']);
+    await expect(page.getByText('有文件等待归档')).toBeVisible();
   });
 
   test('the same file twice is queued once; a second file counts two', async ({ page }) => {
