@@ -13,7 +13,7 @@ function viewerOf(user: MockUser) {
 }
 
 /** A running generation moves one step per read, so a polling page sees it progress and finish. */
-function advance(state: CareState, caseId: string, report: SeedReport): void {
+export function advance(state: CareState, caseId: string, report: SeedReport): void {
   const pending = report.pending;
   if (!pending) return;
   if (pending.status === 'extracting' && pending.doneFiles < pending.totalFiles) {
