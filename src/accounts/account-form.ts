@@ -1,7 +1,6 @@
 import { translate, type MessageKey, type MessageParams } from '@/localization';
 import { sendAuthCode, mapSendCodeError, type CodePurpose, type FormOutcome } from './auth-code';
 import type { CodeCountdown } from './code-countdown';
-import { safeDecode } from '@/app/launch';
 import { formatPhoneForDisplay, parseE164, persistPhoneRegion } from './phone';
 import { validateAccountTarget, type TargetCheck } from './phone-target';
 
@@ -49,7 +48,7 @@ export function setFieldError(state: CodeAccountState, field: string, text: stri
  */
 export function prefillAccount(state: CodeAccountState & { passwordEmail: string }, raw: unknown): void {
   if (typeof raw !== 'string') return;
-  const value = safeDecode(raw);
+  const value = raw;
   if (value.includes('@')) {
     state.codeEmail = value;
     state.passwordEmail = value;

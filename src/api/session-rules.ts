@@ -3,13 +3,14 @@ import { SESSION_RELAUNCH_DELAY_MS } from '@/app/timing';
 import { recordCrash } from '@/app/crash';
 import { clearDownloadCache } from '@/files/download-cache';
 import { getCurrentPages, relaunch } from '@/platform/nav';
+import { pageUrl, routeMap } from '@/base/routes';
 
 /** What the sign-in page tells the user once, after the request layer ended a session. */
 export type SessionNotice = { kind: 'session_expired' } | { kind: 'identity_suspended'; role: string | null };
 
-export const LOGIN_PAGE_URL = '/pages/login/login';
-export const ADVISOR_SUSPENDED_URL = '/pages/advisor/status?state=suspended';
-const ADVISOR_STATUS_ROUTE = 'pages/advisor/status';
+export const LOGIN_PAGE_URL = pageUrl('login');
+export const ADVISOR_SUSPENDED_URL = pageUrl('advisorStatus', { state: 'suspended' });
+const ADVISOR_STATUS_ROUTE = routeMap.advisorStatus.path;
 
 /** One pending relaunch of each kind; several calls failing together relaunch once. */
 const pending = { login: false, advisor: false };

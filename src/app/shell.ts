@@ -2,21 +2,22 @@ import { createApp, type App as VueApp, type Component } from 'vue';
 import { createPinia } from 'pinia';
 import App from './App.vue';
 import { localization } from '@/localization/plugin';
-import { configureRoutes, openPage, relaunch, routeDefinition } from '@/platform/nav';
+import { configureRoutes, openPage, relaunch, routeDefinition, setShowGate } from '@/platform/nav';
 import { configureTabBar } from '@/platform/tabbar';
 import { setPlatformErrorSink } from '@/platform/errors';
 import { captureLaunchAddress } from '@/platform/launch';
 import { restorableStack, startHistorySync } from '@/platform/history';
 import { parseUrl } from '@/platform/query';
-import { appConfig, pathOf, routeTable, tabBarItems } from './config';
+import { entryRoute, pageUrl, routeTable, tabBarItems } from '@/base/routes';
 import { pageLoaders } from './pages';
 import { recordCrash } from './crash';
 import { runLaunchHook } from './launch';
 import { registerStartUpSteps } from './startup';
 import { useLocaleStore } from '@/session/locale-store';
 import { useAuthStore } from '@/session/auth-store';
-import { roleHomePage, roleSelectPageUrl } from '@/session/routing';
+import { roleHomePage } from '@/session/routing';
 import { roleLabelKey } from '@/session/identity-cards';
+import { guardShownPage } from '@/session/page-guard';
 import { downloadFileById, resolveImageSource } from '@/files/server-files';
 import { configureUiKit } from '@/ui/kit';
 
@@ -47,6 +48,9 @@ export function createQuorviaApp(root: Component = App): VueApp {
     })),
   );
 
+  // Each guarded page is checked against its route's roles every time it is shown.
+  setShowGate((record) => guardShownPage(record.route));
+
   const app = createApp(root);
   app.use(createPinia());
   app.use(localization);
@@ -56,7 +60,6 @@ export function createQuorviaApp(root: Component = App): VueApp {
     homePage: () => roleHomePage(useAuthStore().activeRole),
     activeRole: () => useAuthStore().activeRole,
     roleLabelKey,
-    roleSelectPage: roleSelectPageUrl,
     downloadFileById,
     resolveImageSource,
   });
@@ -72,9 +75,9 @@ function isOwnAddress(href: string): boolean {
 /** Opens the first pages: those a reload restores, else the entry page. */
 async function openFirstPages(): Promise<void> {
   const restored = restorableStack();
-  const paths = restored ?? [pathOf(appConfig.entryPage)];
-  const [first, ...rest] = paths;
-  await relaunch(first ?? pathOf(appConfig.entryPage));
+  const entry = pageUrl(entryRoute);
+  const [first, ...rest] = restored ?? [entry];
+  await relaunch(first ?? entry);
   for (const p of rest) {
     if (routeDefinition(parseUrl(p).route)?.tabIndex === undefined) await openPage(p);
   }

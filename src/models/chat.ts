@@ -1,3 +1,4 @@
+import { pageUrl, type PageUrl } from '@/base/routes';
 import { translate, type MessageKey } from '@/localization';
 import { getSystemInfo } from '@/platform/system';
 import type { ChatMember, ChatMessage, MemberCategory, SystemParams } from '@/api/chat';
@@ -5,8 +6,8 @@ import { compareText } from './collate';
 import { ownField, tableEntry } from './fields';
 
 /** The care-group chat page of a case. */
-export function caseChatUrl(caseId: string): string {
-  return `/pages/case-chat/chat?caseId=${encodeURIComponent(caseId)}`;
+export function caseChatUrl(caseId: string): PageUrl {
+  return pageUrl('chat', { caseId });
 }
 
 export const memberCategories = [

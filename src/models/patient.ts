@@ -1,3 +1,4 @@
+import { pageUrl, type PageUrl } from '@/base/routes';
 import { translate, zhText, type MessageKey } from '@/localization';
 import type { CaseStage } from './care';
 import { tableEntry } from './fields';
@@ -174,7 +175,6 @@ export interface NewPatientFields {
 }
 
 /** The patient archive page of a patient, on one of its cases when given. */
-export function patientArchiveUrl(patientId: string, caseId?: string | null): string {
-  const onCase = caseId ? `&caseId=${encodeURIComponent(caseId)}` : '';
-  return `/pages/patient/patient?id=${encodeURIComponent(patientId)}${onCase}`;
+export function patientArchiveUrl(patientId: string, caseId?: string | null): PageUrl {
+  return pageUrl('patient', { id: patientId, caseId: caseId ?? undefined });
 }

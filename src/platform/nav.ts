@@ -48,6 +48,7 @@ export class PageRecord {
   }
 
   emit(event: PageEvent, arg?: unknown): void {
+    if (event === 'show' && !passesShowGate(this)) return;
     for (const fn of [...(this.hooks.get(event) ?? [])]) {
       try {
         fn(arg);
@@ -66,6 +67,25 @@ export interface PageMounter {
 export type NavChange =
   | { kind: 'open' | 'replace' | 'relaunch' | 'switchTab'; top: PageRecord }
   | { kind: 'back'; delta: number; top: PageRecord };
+
+/** Decides, each time a page is shown, whether its show hooks run (the app's page guard). */
+export type ShowGate = (record: PageRecord) => boolean;
+let showGate: ShowGate | null = null;
+
+/** Installs the check run before a page's show hooks; a refused page's hooks don't run. */
+export function setShowGate(gate: ShowGate | null): void {
+  showGate = gate;
+}
+
+function passesShowGate(record: PageRecord): boolean {
+  if (!showGate) return true;
+  try {
+    return showGate(record);
+  } catch (err) {
+    reportPlatformError(err, 'page show gate');
+    return false;
+  }
+}
 
 const routes = new Map<string, RouteDefinition>();
 const components = new Map<string, Component>();
@@ -327,4 +347,5 @@ export function resetNavigationForTests(): void {
   nextId = 1;
   titleListener = null;
   refreshListener = null;
+  showGate = null;
 }

@@ -1,7 +1,7 @@
 import { defineStore } from 'pinia';
 import { ref } from 'vue';
 import { normalizeLocale, translate, uiLanguage, type LocaleTag } from '@/localization';
-import { pageTitleKeys, tabTitleKeys } from '@/app/config';
+import { pageTitleKeys, tabTitleKeys } from '@/base/routes';
 import { readStored, StorageKeys, writeStored } from '@/app/storage';
 import { getAppLanguage, getSystemInfo, setAppLanguage } from '@/platform/system';
 import { setTabBarItem } from '@/platform/tabbar';

@@ -1,3 +1,4 @@
+import { pageUrl } from '@/base/routes';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createPinia, setActivePinia } from 'pinia';
 import { uiLanguage } from '@/localization';
@@ -359,11 +360,11 @@ describe('relaunchOnce', () => {
   it('drops a second relaunch while one is under way', async () => {
     let finish: () => void = () => undefined;
     nav.relaunch.mockImplementationOnce(() => new Promise<void>((r) => (finish = r)));
-    relaunchOnce('/pages/staff/chats', false);
-    relaunchOnce('/pages/care/care', true);
+    relaunchOnce(pageUrl('staffChats'), false);
+    relaunchOnce(pageUrl('care'), true);
     finish();
     await new Promise((r) => setTimeout(r, 0));
-    relaunchOnce('/pages/care/care', false);
+    relaunchOnce(pageUrl('care'), false);
     expect(nav.relaunch.mock.calls.map(([u]) => u)).toEqual(['/pages/staff/chats', '/pages/care/care']);
     expect(dialogState.toast).toBeNull();
   });

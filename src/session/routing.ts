@@ -1,41 +1,33 @@
 import { translate } from '@/localization';
 import { readStored, removeStored, StorageKeys, writeStored } from '@/app/storage';
-import { LOGIN_PAGE_URL } from '@/api/session-rules';
+import { pageUrl, roleHomePages, routeMap, type PageUrl } from '@/base/routes';
 import { getCurrentPages, relaunch, switchTab } from '@/platform/nav';
 import { showPlatformToast } from '@/platform/dialogs';
 import { findCard, isSelectable, selectableCards, type IdentityCard, type Role } from './identity-cards';
 import { useAuthStore } from './auth-store';
 
-export const loginPageUrl = LOGIN_PAGE_URL;
-export const roleSelectPageUrl = '/pages/role-select/role-select';
-const CARE_TAB_URL = '/pages/care/care';
-const CARE_TAB_ROUTE = 'pages/care/care';
+export const loginPageUrl = pageUrl('login');
+export const roleSelectPageUrl = pageUrl('roleSelect');
+const CARE_TAB_URL = pageUrl('care');
+const CARE_TAB_ROUTE = routeMap.care.path;
 
-/** Each role's home page. Roles missing here have no home. */
-export const roleHomePages: Readonly<Record<Role, string>> = {
-  patient: CARE_TAB_URL,
-  coordinator: '/pages/coordinator/home',
-  advisor: '/pages/advisor/home',
-  doctor: '/pages/staff/chats',
-  hospital_liaison: '/pages/staff/chats',
-  escort: '/pages/staff/chats',
-};
+export { roleHomePages };
 
 function hasHome(role: string | null | undefined): role is Role {
   return typeof role === 'string' && Object.prototype.hasOwnProperty.call(roleHomePages, role);
 }
 
 /** The role's home; an empty or unknown role gives the care tab. */
-export function roleHomePage(role: string | null | undefined): string {
+export function roleHomePage(role: string | null | undefined): PageUrl {
   return hasHome(role) ? roleHomePages[role] : CARE_TAB_URL;
 }
 
 /** Where entering a card lands. */
-export function pageForCard(card: IdentityCard): string {
+export function pageForCard(card: IdentityCard): PageUrl {
   if (card.state === 'suspended') return roleSelectPageUrl;
   if (card.role === 'advisor') {
-    if (card.state === 'pending' || card.state === 'rejected') return '/pages/advisor/status';
-    if (card.state === 'not_opened') return '/pages/advisor/apply';
+    if (card.state === 'pending' || card.state === 'rejected') return pageUrl('advisorStatus');
+    if (card.state === 'not_opened') return pageUrl('advisorApply');
   }
   return roleHomePage(card.role);
 }
@@ -78,14 +70,14 @@ export function takePendingDeepLink(): ParsedLink | null {
 }
 
 /** The page a link opens. */
-export function deepLinkPage(link: ParsedLink): string {
-  if (link.kind === 'invite') return `/pages/invite/claim?token=${encodeURIComponent(link.token)}`;
-  if (link.role === 'advisor') return `${roleSelectPageUrl}?from=capsule`;
-  return `/pages/referral/referral?code=${encodeURIComponent(link.code)}`;
+export function deepLinkPage(link: ParsedLink): PageUrl {
+  if (link.kind === 'invite') return pageUrl('claim', { token: link.token });
+  if (link.role === 'advisor') return pageUrl('roleSelect', { from: 'capsule' });
+  return pageUrl('referral', { code: link.code });
 }
 
 /** The pending link's page (taking the link), else the given page. Call once, when navigating. */
-export function pendingDeepLinkPageOr(page: string): string {
+export function pendingDeepLinkPageOr(page: PageUrl): PageUrl {
   const link = takePendingDeepLink();
   return link ? deepLinkPage(link) : page;
 }
@@ -113,14 +105,14 @@ export function decideAfterLogin(
 }
 
 /** The page of a decision (taking the pending link when a card is entered); none when refused. */
-export function pageForDecision(decision: AfterLoginDecision): string | null {
+export function pageForDecision(decision: AfterLoginDecision): PageUrl | null {
   if (decision.kind === 'select') return roleSelectPageUrl;
   if (decision.kind === 'enter') return pendingDeepLinkPageOr(pageForCard(decision.card));
   return null;
 }
 
 export type RoleAccess =
-  { kind: 'login' } | { kind: 'verify' } | { kind: 'allow' } | { kind: 'redirect'; page: string };
+  { kind: 'login' } | { kind: 'verify' } | { kind: 'allow' } | { kind: 'redirect'; page: PageUrl };
 
 /**
  * Whether a page with these allowed roles may be shown. A role without a home is sent to role
@@ -143,7 +135,7 @@ export function decideRoleAccess(
 let guardRelaunchPending = false;
 
 /** Relaunches unless a guard relaunch is pending; then the wrong-identity toast when asked. */
-export function relaunchOnce(page: string, toast: boolean): void {
+export function relaunchOnce(page: PageUrl, toast: boolean): void {
   if (guardRelaunchPending) return;
   guardRelaunchPending = true;
   relaunch(page)
@@ -186,7 +178,7 @@ export function guardPageRoles(allowed: readonly string[], here?: string): boole
   // At app start the care tab alone is on the stack: moving on needs no explanation.
   const toast = !(stack && stack.length === 1 && stack[0]?.route === CARE_TAB_ROUTE);
   // Never back to the page being refused, which would only refuse again.
-  const away = (page: string): string => (routeOf(page) === ownRoute ? roleSelectPageUrl : page);
+  const away = (page: PageUrl): PageUrl => (routeOf(page) === ownRoute ? roleSelectPageUrl : page);
   if (decision.kind === 'redirect') {
     relaunchOnce(away(decision.page), toast);
     return false;

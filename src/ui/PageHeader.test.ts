@@ -1,3 +1,4 @@
+import { pageUrl, type PageUrl } from '@/base/routes';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { defineComponent } from 'vue';
 import { flushPromises, mount } from '@vue/test-utils';
@@ -44,22 +45,25 @@ describe('PageHeader back rule', () => {
 
   it.each([
     ['/pages/me/me', () => null, 'pages/me/me'],
-    ['', () => '/pages/coordinator/home', 'pages/coordinator/home'],
+    ['', () => pageUrl('coordinatorHome'), 'pages/coordinator/home'],
     ['', () => null, 'pages/care/care'],
-  ])('alone with backTo %j relaunches on the right page', async (backTo, home, expected) => {
-    const homeOf = home();
-    if (homeOf) configureUiKit({ homePage: () => homeOf });
-    await nav.relaunch('/pages/me/orders');
-    await tapBack({ backTo });
-    expect(stack()).toEqual([expected]);
-  });
+  ] as [string, () => PageUrl | null, string][])(
+    'alone with backTo %j relaunches on the right page',
+    async (backTo, home, expected) => {
+      const homeOf = home();
+      if (homeOf) configureUiKit({ homePage: () => homeOf });
+      await nav.relaunch('/pages/me/orders');
+      await tapBack({ backTo });
+      expect(stack()).toEqual([expected]);
+    },
+  );
 
   it('reads the home page when tapped, not when drawn', async () => {
-    let home = '/pages/care/care';
+    let home = pageUrl('care');
     configureUiKit({ homePage: () => home });
     await nav.relaunch('/pages/me/orders');
     const w = mount(PageHeader, { props: { title: 'Orders', back: true } });
-    home = '/pages/coordinator/home';
+    home = pageUrl('coordinatorHome');
     await w.get('button').trigger('click');
     await flushPromises();
     expect(stack()).toEqual(['pages/coordinator/home']);

@@ -1,5 +1,6 @@
 import type { MessageKey } from '@/localization';
 import { localFileUrl } from '@/platform/files';
+import { pageUrl, type PageUrl } from '@/base/routes';
 
 /**
  * What the kit needs from the session and file layers, handed in by the app at start-up so
@@ -8,13 +9,11 @@ import { localFileUrl } from '@/platform/files';
  */
 export interface UiKitDependencies {
   /** The home page of the active role: where a lone page's back button relaunches. */
-  homePage: () => string;
+  homePage: () => PageUrl;
   /** The session's active role, or null. */
   activeRole: () => string | null;
   /** The catalog key naming a role, or null for a role without a label. */
   roleLabelKey: (role: string | null) => MessageKey | null;
-  /** The role-select page, opened by the identity capsule. */
-  roleSelectPage: string;
   /** Downloads a server file by id and answers its local path. */
   downloadFileById: (fileId: string) => Promise<string>;
   /** Answers a displayable path for an image source, downloading API file paths with the session. */
@@ -22,10 +21,9 @@ export interface UiKitDependencies {
 }
 
 const defaults: UiKitDependencies = {
-  homePage: () => '/pages/care/care',
+  homePage: () => pageUrl('care'),
   activeRole: () => null,
   roleLabelKey: () => null,
-  roleSelectPage: '/pages/role-select/role-select',
   downloadFileById: () => Promise.reject(new Error('no file download configured')),
   resolveImageSource: (src) => Promise.resolve(src),
 };

@@ -1,3 +1,4 @@
+import { readQuery } from '@/base/routes';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { reactive } from 'vue';
 import { SIGN_IN_HANDOFF_MS } from '@/app/timing';
@@ -6,6 +7,7 @@ import type { InvitationPreview } from '@/api/invitations';
 import { roleLabelKey } from '@/session/identity-cards';
 import { createClaimController } from './claim-controller';
 import { deferred } from '@/testing/deferred';
+import { createFakeKit } from '@/testing/page-kit';
 
 const TOKEN = 'invite-token-aaaaaaaaaaaa';
 const OTHER = 'invite-token-bbbbbbbbbbbb';
@@ -38,17 +40,11 @@ function makeController() {
     claim: vi.fn((_token: string, _body: unknown) => Promise.resolve({ patientId: 'p new/1' })),
     savePendingDeepLink: vi.fn(),
     roleLabelKey,
-    nav: {
-      open: vi.fn((_url: string) => Promise.resolve()),
-      relaunch: vi.fn((_url: string) => Promise.resolve()),
-      switchTab: vi.fn((_url: string) => Promise.resolve()),
-      openCareTab: vi.fn(() => Promise.resolve()),
-    },
-    toastKey: vi.fn(),
-    toastError: vi.fn(),
+    openCareTab: vi.fn(() => Promise.resolve()),
+    kit: createFakeKit(),
   };
   const controller = createClaimController(deps);
-  return { deps, session, consent, ...controller };
+  return { deps, kit: deps.kit, session, consent, ...controller, ...controller.derived };
 }
 
 /** A controller opened with the token and shown, its preview in. */
@@ -76,9 +72,9 @@ describe('loading the invitation', () => {
 
   it('decodes the token once and keeps a broken escape as it is', () => {
     const { state, actions } = makeController();
-    actions.load({ token: 'abc%2Ddef' });
+    actions.load(readQuery('claim', { token: 'abc%2Ddef' }));
     expect(state.token).toBe('abc-def');
-    actions.load({ token: 'abc%E0%A4%A' });
+    actions.load(readQuery('claim', { token: 'abc%E0%A4%A' }));
     expect(state.token).toBe('abc%E0%A4%A');
   });
 
@@ -140,9 +136,9 @@ describe('who may claim', () => {
     expect(c.view.value).toBe('login');
     expect(c.deps.savePendingDeepLink).toHaveBeenCalledWith({ kind: 'invite', token: TOKEN });
     await vi.advanceTimersByTimeAsync(SIGN_IN_HANDOFF_MS - 1);
-    expect(c.deps.nav.relaunch).not.toHaveBeenCalled();
+    expect(c.kit.navCalls.filter((n) => n.op === 'relaunch')).toEqual([]);
     await vi.advanceTimersByTimeAsync(1);
-    expect(c.deps.nav.relaunch).toHaveBeenCalledWith('/pages/login/login');
+    expect(c.kit.navCalls).toContainEqual({ op: 'relaunch', url: '/pages/login/login' });
     expect(c.deps.fetchPreview).not.toHaveBeenCalled();
   });
 
@@ -154,7 +150,7 @@ describe('who may claim', () => {
     c.actions.show();
     c.actions.stopTimers();
     await vi.advanceTimersByTimeAsync(SIGN_IN_HANDOFF_MS);
-    expect(c.deps.nav.relaunch).not.toHaveBeenCalled();
+    expect(c.kit.navCalls.filter((n) => n.op === 'relaunch')).toEqual([]);
   });
 
   it('offers the paste box without a token; a pasted token is loaded, or handed to sign-in when signed out', async () => {
@@ -171,7 +167,7 @@ describe('who may claim', () => {
     out.actions.found(OTHER);
     expect(out.deps.savePendingDeepLink).toHaveBeenCalledWith({ kind: 'invite', token: OTHER });
     await vi.advanceTimersByTimeAsync(SIGN_IN_HANDOFF_MS);
-    expect(out.deps.nav.relaunch).toHaveBeenCalledWith('/pages/login/login');
+    expect(out.kit.navCalls).toContainEqual({ op: 'relaunch', url: '/pages/login/login' });
   });
 
   it.each([
@@ -190,17 +186,25 @@ describe('who may claim', () => {
       c.actions.runEndAction();
       await settle();
       expect(c.deps.savePendingDeepLink).toHaveBeenCalledWith({ kind: 'invite', token: TOKEN });
-      expect(c.deps.nav.open).toHaveBeenCalledWith('/pages/role-select/role-select?from=capsule');
+      expect(c.kit.navCalls).toContainEqual({
+        op: 'open',
+        url: '/pages/role-select/role-select?from=capsule',
+      });
     },
   );
 
   it.each<[Partial<InvitationPreview>, string, string, unknown[]]>([
-    [{ state: 'expired' }, 'expired', 'openCareTab', []],
-    [{ state: 'revoked' }, 'revoked', 'openCareTab', []],
-    [{ state: 'not_found' }, 'not_found', 'openCareTab', []],
-    [{ kind: 'advisor' }, 'advisor_invite', 'openCareTab', []],
-    [{ state: 'claimed' }, 'claimed', 'switchTab', ['/pages/patients/patients']],
-  ])('%j ends in %s, whose button calls %s', async (over, view, method, args) => {
+    [{ state: 'expired' }, 'expired', 'the care tab', []],
+    [{ state: 'revoked' }, 'revoked', 'the care tab', []],
+    [{ state: 'not_found' }, 'not_found', 'the care tab', []],
+    [{ kind: 'advisor' }, 'advisor_invite', 'the care tab', []],
+    [
+      { state: 'claimed' },
+      'claimed',
+      'the patients tab',
+      [{ op: 'switchTab', url: '/pages/patients/patients' }],
+    ],
+  ])('%j ends in %s, whose button opens %s once', async (over, view, target, navCalls) => {
     const c = makeController();
     c.deps.fetchPreview.mockResolvedValue(preview(over));
     c.actions.load({ token: TOKEN });
@@ -210,8 +214,8 @@ describe('who may claim', () => {
     c.actions.runEndAction();
     c.actions.runEndAction();
     await settle();
-    const nav = c.deps.nav as unknown as Record<string, ReturnType<typeof vi.fn>>;
-    expect(nav[method]?.mock.calls).toEqual([args]);
+    expect(c.kit.navCalls).toEqual(navCalls);
+    expect(c.deps.openCareTab).toHaveBeenCalledTimes(target === 'the care tab' ? 1 : 0);
   });
 });
 
@@ -223,7 +227,7 @@ describe('claiming', () => {
   it('claims into a new patient with the draft’s gender and age, then relaunches on its archive', async () => {
     const c = await openedForm();
     const relaunched = deferred<void>();
-    c.deps.nav.relaunch.mockReturnValueOnce(relaunched.promise);
+    c.kit.answerNext('relaunch', relaunched.promise);
     const done = c.actions.submit();
     void c.actions.submit();
     expect(c.state.submitting).toBe(true);
@@ -231,8 +235,8 @@ describe('claiming', () => {
     expect(c.deps.claim.mock.calls).toEqual([
       [TOKEN, { newPatient: { name: '王建国', gender: 'male', age: 58 } }],
     ]);
-    expect(c.deps.toastKey).toHaveBeenCalledWith('claim.success');
-    expect(c.deps.nav.relaunch).toHaveBeenCalledWith('/pages/patient/patient?id=p%20new%2F1');
+    expect(c.kit.toasts).toEqual([{ key: 'claim.success' }]);
+    expect(c.kit.navCalls).toContainEqual({ op: 'relaunch', url: '/pages/patient/patient?id=p%20new%2F1' });
     expect(c.state.submitting).toBe(true);
     relaunched.resolve();
     await done;
@@ -271,7 +275,7 @@ describe('claiming', () => {
     c.consent.accepted = false;
     await c.actions.submit();
     expect(c.deps.claim).not.toHaveBeenCalled();
-    expect(c.deps.nav.open).toHaveBeenCalledWith('/pages/consent/consent?from=claim');
+    expect(c.kit.navCalls).toContainEqual({ op: 'open', url: '/pages/consent/consent?from=claim' });
     expect(c.state.returningFromConsent).toBe(true);
 
     c.deps.consent.refresh.mockImplementationOnce(() => {
@@ -309,7 +313,7 @@ describe('claiming', () => {
       'consent_required opens the consent page',
       new ApiError('m', 403, 'consent_required', {}),
       (c) => {
-        expect(c.deps.nav.open).toHaveBeenCalledWith('/pages/consent/consent?from=claim');
+        expect(c.kit.navCalls).toContainEqual({ op: 'open', url: '/pages/consent/consent?from=claim' });
       },
     ],
     [
@@ -330,34 +334,28 @@ describe('claiming', () => {
       'invalid_state shows the server’s message',
       new ApiError('Already yours', 409, 'invalid_state', {}),
       (c) => {
-        expect(c.deps.toastError).toHaveBeenCalledWith(
-          expect.objectContaining({ message: 'Already yours' }),
-          'claim.failed',
-        );
+        expect(c.kit.toasts).toEqual([{ serverText: 'Already yours' }]);
       },
     ],
     [
       'forbidden_action shows the server’s message',
       new ApiError('No', 403, 'forbidden_action', {}),
       (c) => {
-        expect(c.deps.toastError).toHaveBeenCalledWith(
-          expect.objectContaining({ code: 'forbidden_action' }),
-          'claim.failed',
-        );
+        expect(c.kit.toasts).toEqual([{ serverText: 'No' }]);
       },
     ],
     [
       'another code gives the plain failure',
       new ApiError('Boom', 500, 'server_error', {}),
       (c) => {
-        expect(c.deps.toastKey).toHaveBeenCalledWith('claim.failed');
+        expect(c.kit.toasts).toEqual([{ key: 'claim.failed' }]);
       },
     ],
     [
       'a network failure gives the plain failure',
       new Error('网络异常'),
       (c) => {
-        expect(c.deps.toastKey).toHaveBeenCalledWith('claim.failed');
+        expect(c.kit.toasts).toEqual([{ key: 'claim.failed' }]);
       },
     ],
   ])('%s; the form keeps what was entered', async (_, error, check) => {
@@ -370,7 +368,7 @@ describe('claiming', () => {
     check(c);
     expect(c.state.newName).toBe('王先生');
     expect(c.state.submitting).toBe(false);
-    expect(c.deps.nav.relaunch).not.toHaveBeenCalled();
+    expect(c.kit.navCalls.filter((n) => n.op === 'relaunch')).toEqual([]);
   });
 
   it('clears a refused identity on the next show', async () => {

@@ -1,6 +1,6 @@
 import { computed, reactive, type ComputedRef } from 'vue';
 import type { MessageKey } from '@/localization';
-import { safeDecode } from '@/app/launch';
+import { pageUrl, type RouteQuery } from '@/base/routes';
 import { SIGN_IN_HANDOFF_MS } from '@/app/timing';
 import { ApiError, isNotFound } from '@/api/errors';
 import type { ClaimAnswer, ClaimRequest, InvitationPreview } from '@/api/invitations';
@@ -19,10 +19,8 @@ import type { LoadStatus } from '@/models/load-status';
 import { patientArchiveUrl } from '@/models/patient';
 import { createSingleFlight } from '@/models/single-flight';
 import type { TextRef } from '@/models/text-ref';
-import { loginPageUrl, roleSelectPageUrl } from '@/session/routing';
-
-const CONSENT_PAGE_URL = '/pages/consent/consent?from=claim';
-const PATIENTS_TAB_URL = '/pages/patients/patients';
+import { loginPageUrl } from '@/session/routing';
+import type { PageKit } from '@/ui/page-kit';
 
 /** A patient of the account, as the claim page lists it. */
 export interface ClaimPatient {
@@ -57,14 +55,9 @@ export interface ClaimControllerDeps {
   claim: (token: string, request: ClaimRequest) => Promise<ClaimAnswer>;
   savePendingDeepLink: (link: ParsedLink) => void;
   roleLabelKey: (role: string | null) => MessageKey | null;
-  nav: {
-    open: (url: string) => Promise<void>;
-    relaunch: (url: string) => Promise<void>;
-    switchTab: (url: string) => Promise<void>;
-    openCareTab: () => Promise<void>;
-  };
-  toastKey: (key: MessageKey) => void;
-  toastError: (error: unknown, fallbackKey: MessageKey) => void;
+  /** Switches to the care tab. */
+  openCareTab: () => Promise<void>;
+  kit: PageKit;
 }
 
 /** An end view as drawn: its row of `claimEndStates`, and for wrong_identity the role it names. */
@@ -74,6 +67,11 @@ export interface ClaimEndDisplay extends ClaimEndView {
 
 export interface ClaimController {
   state: ClaimPageState;
+  derived: ClaimDerived;
+  actions: ClaimActions;
+}
+
+export interface ClaimDerived {
   view: ComputedRef<ClaimView>;
   endView: ComputedRef<ClaimEndDisplay | null>;
   /** The request a tap would send; null while none can be built. */
@@ -82,20 +80,21 @@ export interface ClaimController {
   fillRequired: ComputedRef<boolean>;
   nameHint: ComputedRef<TextRef | null>;
   existingSummary: ComputedRef<{ count: number; names: string }>;
-  actions: {
-    load: (query: Readonly<Record<string, string | undefined>>) => void;
-    show: () => void;
-    /** Page hidden or closed: the pending hand-off to sign-in is dropped. */
-    stopTimers: () => void;
-    found: (token: string) => void;
-    retry: () => void;
-    togglePaste: () => void;
-    chooseMode: (mode: ClaimMode) => void;
-    choosePatient: (id: string) => void;
-    setName: (name: string) => void;
-    submit: () => Promise<void>;
-    runEndAction: () => void;
-  };
+}
+
+export interface ClaimActions {
+  load: (query: RouteQuery<'claim'>) => void;
+  show: () => void;
+  /** Page hidden or closed: the pending hand-off to sign-in is dropped. */
+  stopTimers: () => void;
+  found: (token: string) => void;
+  retry: () => void;
+  togglePaste: () => void;
+  chooseMode: (mode: ClaimMode) => void;
+  choosePatient: (id: string) => void;
+  setName: (name: string) => void;
+  submit: () => Promise<void>;
+  runEndAction: () => void;
 }
 
 function patientsOf(list: unknown): ClaimPatient[] {
@@ -188,13 +187,13 @@ export function createClaimController(deps: ClaimControllerDeps): ClaimControlle
     deps.savePendingDeepLink({ kind: 'invite', token: state.token });
     clearTimeout(handOffTimer);
     handOffTimer = setTimeout(() => {
-      void deps.nav.relaunch(loginPageUrl).catch(() => undefined);
+      void deps.kit.nav.relaunch(loginPageUrl).catch(() => undefined);
     }, SIGN_IN_HANDOFF_MS);
   }
 
   function openConsent(): void {
     state.returningFromConsent = true;
-    void deps.nav.open(CONSENT_PAGE_URL).catch(() => {
+    void deps.kit.nav.open(pageUrl('consent', { from: 'claim' })).catch(() => {
       state.returningFromConsent = false;
     });
   }
@@ -204,8 +203,9 @@ export function createClaimController(deps: ClaimControllerDeps): ClaimControlle
     if (code === 'identity_required') state.identityRefused = true;
     else if (code === 'consent_required') openConsent();
     else if (code === 'invitation_unavailable' || isNotFound(err)) void loadPreview();
-    else if (code === 'invalid_state' || code === 'forbidden_action') deps.toastError(err, 'claim.failed');
-    else deps.toastKey('claim.failed');
+    else if (code === 'invalid_state' || code === 'forbidden_action')
+      deps.kit.toast.error(err, 'claim.failed');
+    else deps.kit.toast.show({ key: 'claim.failed' });
   }
 
   async function submit(): Promise<void> {
@@ -230,10 +230,12 @@ export function createClaimController(deps: ClaimControllerDeps): ClaimControlle
         onClaimRefused(err);
         return;
       }
-      deps.toastKey('claim.success');
-      const next = answer.patientId ? patientArchiveUrl(answer.patientId) : PATIENTS_TAB_URL;
+      deps.kit.toast.show({ key: 'claim.success' });
+      const next = answer.patientId ? patientArchiveUrl(answer.patientId) : pageUrl('patients');
       // The button stays busy until the archive has replaced this page.
-      await (answer.patientId ? deps.nav.relaunch(next) : deps.nav.switchTab(next)).catch(() => undefined);
+      await (answer.patientId ? deps.kit.nav.relaunch(next) : deps.kit.nav.switchTab(next)).catch(
+        () => undefined,
+      );
     } finally {
       state.submitting = false;
     }
@@ -241,15 +243,10 @@ export function createClaimController(deps: ClaimControllerDeps): ClaimControlle
 
   return {
     state,
-    view,
-    endView,
-    request,
-    fillRequired,
-    nameHint,
-    existingSummary,
+    derived: { view, endView, request, fillRequired, nameHint, existingSummary },
     actions: {
       load(query) {
-        state.token = query.token ? safeDecode(query.token) : '';
+        state.token = query.token ?? '';
       },
       show() {
         state.identityRefused = false;
@@ -296,12 +293,12 @@ export function createClaimController(deps: ClaimControllerDeps): ClaimControlle
       submit,
       runEndAction() {
         const action = endView.value?.action;
-        if (action === 'care') leave(() => deps.nav.openCareTab());
-        else if (action === 'records') leave(() => deps.nav.switchTab(PATIENTS_TAB_URL));
+        if (action === 'care') leave(() => deps.openCareTab());
+        else if (action === 'records') leave(() => deps.kit.nav.switchTab(pageUrl('patients')));
         else if (action === 'switch_identity') {
           leave(() => {
             deps.savePendingDeepLink({ kind: 'invite', token: state.token });
-            return deps.nav.open(`${roleSelectPageUrl}?from=capsule`);
+            return deps.kit.nav.open(pageUrl('roleSelect', { from: 'capsule' }));
           });
         }
       },

@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { uiLanguage } from '@/localization';
-import { createLegalController, legalKindFromQuery } from './legal-controller';
+import { readQuery } from '@/base/routes';
+import { createLegalController } from './legal-controller';
 
 afterEach(() => {
   uiLanguage.value = 'zh-CN';
@@ -11,7 +12,7 @@ function makeController() {
   return { deps, ...createLegalController(deps) };
 }
 
-describe('legalKindFromQuery', () => {
+describe('the kind of document a query names', () => {
   it.each<[string | undefined, string]>([
     ['terms', 'terms'],
     ['privacy', 'privacy'],
@@ -28,7 +29,9 @@ describe('legalKindFromQuery', () => {
     ['100%', 'terms'],
     ['%E0%A4%A', 'terms'],
   ])('kind %j shows %s', (value, kind) => {
-    expect(legalKindFromQuery(value)).toBe(kind);
+    const { document, actions } = makeController();
+    actions.load(readQuery('legal', value === undefined ? {} : { kind: value }));
+    expect(document.value.kind).toBe(kind);
   });
 });
 

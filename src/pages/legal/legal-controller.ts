@@ -1,18 +1,8 @@
 import { computed, reactive, type ComputedRef } from 'vue';
 import { legalVersion } from '@/app/config';
-import { safeDecode } from '@/app/launch';
+import type { RouteQuery } from '@/base/routes';
 import { legalDocument, type LegalDocument, type LegalKind } from '@/data/legal-documents';
 import { translate } from '@/localization';
-
-/**
- * The document a raw `kind` query value names. Only the exact names of the other three
- * documents select them; any other value, another letter case included, and none give the
- * user agreement.
- */
-export function legalKindFromQuery(value: string | undefined): LegalKind {
-  const kind = value === undefined ? '' : safeDecode(value);
-  return kind === 'privacy' || kind === 'advisor' || kind === 'service_fee' ? kind : 'terms';
-}
 
 export interface LegalPageState {
   kind: LegalKind;
@@ -36,7 +26,7 @@ export interface LegalController {
   document: ComputedRef<LegalDocument>;
   actions: {
     /** Reads the page's raw query once; other values than `kind` (an order's `version`) are ignored. */
-    load: (query: Readonly<Record<string, string | undefined>>) => void;
+    load: (query: RouteQuery<'legal'>) => void;
     show: () => void;
     contactSupport: () => void;
   };
@@ -52,7 +42,7 @@ export function createLegalController(deps: LegalControllerDeps): LegalControlle
     document,
     actions: {
       load(query) {
-        state.kind = legalKindFromQuery(query.kind);
+        state.kind = query.kind ?? 'terms';
         state.version = legalVersion;
         state.effectiveDate = legalVersion;
         // A failed load still shows the page (with its support entry); texts then show their keys.

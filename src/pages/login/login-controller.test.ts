@@ -1,3 +1,4 @@
+import { readQuery } from '@/base/routes';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { reactive, shallowRef } from 'vue';
 import { uiLanguage } from '@/localization';
@@ -141,11 +142,11 @@ describe('mapLoginError', () => {
 describe('sign-in page', () => {
   it('load: an E.164 account fills the phone entry, an address both e-mails, anything else nothing', () => {
     const phone = setup();
-    phone.actions.load({ account: encodeURIComponent('+60123456789') });
+    phone.actions.load(readQuery('login', { account: encodeURIComponent('+60123456789') }));
     expect([phone.state.region, phone.state.phone, phone.state.kind]).toEqual(['MY', '123456789', 'phone']);
 
     const mail = setup();
-    mail.actions.load({ account: 'a%40b.co' });
+    mail.actions.load(readQuery('login', { account: 'a%40b.co' }));
     expect([mail.state.codeEmail, mail.state.passwordEmail, mail.state.kind, mail.state.mode]).toEqual([
       'a@b.co',
       'a@b.co',
@@ -154,7 +155,7 @@ describe('sign-in page', () => {
     ]);
 
     const broken = setup();
-    broken.actions.load({ account: '100%' });
+    broken.actions.load(readQuery('login', { account: '100%' }));
     expect([broken.state.phone, broken.state.codeEmail, broken.state.region]).toEqual(['', '', 'CN']);
   });
 
@@ -165,7 +166,7 @@ describe('sign-in page', () => {
   ])('the deletion notice: %s', (_rule, query, flag, shown) => {
     localStorage.setItem('deletion_submitted', flag);
     const c = setup();
-    c.actions.load(query);
+    c.actions.load(readQuery('login', query));
     expect(c.state.deletionNotice).toBe(shown);
   });
 

@@ -1,3 +1,4 @@
+import type { RouteQuery } from '@/base/routes';
 import { reactive, type ShallowRef } from 'vue';
 import { ApiError } from '@/api/errors';
 import { readStored, StorageKeys } from '@/app/storage';
@@ -171,10 +172,10 @@ export function createLoginController(deps: LoginControllerDeps) {
     account,
     actions: {
       /** Reads the raw query once. */
-      load(query: Readonly<Record<string, string | undefined>>): void {
+      load(query: RouteQuery<'login'>): void {
         prefillAccount(state, query.account);
         const flag = (deps.readStoredFlag ?? readStored)(StorageKeys.deletionSubmitted);
-        state.deletionNotice = query.deleted === '1' || flag === '1';
+        state.deletionNotice = query.deleted === true || flag === '1';
       },
       show(): void {
         deps.showSessionNotice();

@@ -1,3 +1,4 @@
+import { readQuery } from '@/base/routes';
 import { describe, expect, it, vi } from 'vitest';
 import { ApiError } from '@/api/errors';
 import type { ReferralBinding } from '@/api/referral';
@@ -28,7 +29,7 @@ function makeController(binding: ReferralBinding = open) {
 
 async function loaded(binding: ReferralBinding = open, query: Record<string, string> = {}) {
   const c = makeController(binding);
-  c.actions.load(query);
+  c.actions.load(readQuery('referral', query));
   await c.actions.reload();
   return c;
 }

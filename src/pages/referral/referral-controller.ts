@@ -1,6 +1,6 @@
 import { computed, reactive, type ComputedRef } from 'vue';
 import type { MessageKey } from '@/localization';
-import { safeDecode } from '@/app/launch';
+import type { RouteQuery } from '@/base/routes';
 import { ApiError } from '@/api/errors';
 import {
   referralBindingStatus,
@@ -41,7 +41,7 @@ export interface ReferralController {
   entryKind: ComputedRef<ReferralEntry['kind']>;
   bindingStatus: ComputedRef<ReferralBindingStatus | null>;
   actions: {
-    load: (query: Readonly<Record<string, string | undefined>>) => void;
+    load: (query: RouteQuery<'referral'>) => void;
     /** Loads the binding (each show, once the guard lets the page go on, and the retry). */
     reload: () => Promise<void>;
     setEntry: (text: string) => void;
@@ -110,7 +110,7 @@ export function createReferralController(deps: ReferralControllerDeps): Referral
     bindingStatus,
     actions: {
       load(query) {
-        const code = query.code ? safeDecode(query.code).toUpperCase().slice(0, REFERRAL_ENTRY_MAX) : '';
+        const code = (query.code ?? '').toUpperCase().slice(0, REFERRAL_ENTRY_MAX);
         state.entry = code;
         state.linkEntry = code;
       },

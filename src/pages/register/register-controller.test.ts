@@ -1,3 +1,4 @@
+import { readQuery } from '@/base/routes';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { reactive } from 'vue';
 import { uiLanguage } from '@/localization';
@@ -68,7 +69,7 @@ describe('registration load', () => {
     ['admin', 'patient'],
   ])('role=%s selects %s', (role, chosen) => {
     const c = setup();
-    c.actions.load({ role });
+    c.actions.load(readQuery('register', { role }));
     expect(c.state.role).toBe(chosen);
   });
 
@@ -78,7 +79,7 @@ describe('registration load', () => {
       JSON.stringify({ kind: 'referral', code: 'QV-AR7K2', role: 'advisor' }),
     );
     const c = setup();
-    c.actions.load({});
+    c.actions.load(readQuery('register', {}));
     await flush();
     expect([c.state.role, c.state.referral, c.state.fromLink]).toEqual(['advisor', 'QV-AR7K2', true]);
     expect(localStorage.getItem('pending_deep_link')).toBeNull();
@@ -91,7 +92,7 @@ describe('registration load', () => {
     const link = JSON.stringify({ kind: 'invite', token: 'tok-1' });
     localStorage.setItem('pending_deep_link', link);
     const c = setup();
-    c.actions.load({});
+    c.actions.load(readQuery('register', {}));
     expect(c.referralHintKey.value).toBe('register.referral_from_invite');
     expect(localStorage.getItem('pending_deep_link')).toBe(link);
   });
@@ -100,7 +101,7 @@ describe('registration load', () => {
     localStorage.setItem('pending_deep_link', JSON.stringify({ kind: 'referral', code: 'QV-AAAAA' }));
     const answers: Record<string, (v: ReferralCodeLookup) => void> = {};
     const c = setup({ lookup: (code) => new Promise((resolve) => (answers[code] = resolve)) });
-    c.actions.load({ code: 'qv-bbbbb' });
+    c.actions.load(readQuery('register', { code: 'qv-bbbbb' }));
     expect(c.state.referral).toBe('QV-BBBBB');
     answers['QV-BBBBB']?.({ valid: true, advisorName: 'Second' });
     answers['QV-AAAAA']?.({ valid: true, advisorName: 'First' });
@@ -114,14 +115,14 @@ describe('registration load', () => {
     ['a valid code without a name', () => Promise.resolve({ valid: true, advisorName: '' })],
   ])('%s leaves the banner hidden', async (_rule, lookup) => {
     const c = setup({ lookup });
-    c.actions.load({ code: 'QV-AR7K2' });
+    c.actions.load(readQuery('register', { code: 'QV-AR7K2' }));
     await flush();
     expect(c.bannerShown.value).toBe(false);
   });
 
   it('a linked code that is no referral code is kept but not looked up', () => {
     const c = setup();
-    c.actions.load({ code: 'hello' });
+    c.actions.load(readQuery('register', { code: 'hello' }));
     expect(c.state.referral).toBe('HELLO');
     expect(c.deps.lookupReferralCode).not.toHaveBeenCalled();
   });
@@ -259,7 +260,7 @@ describe('after registration', () => {
       JSON.stringify({ kind: 'referral', code: 'QV-AR7K2', role: 'advisor' }),
     );
     const c = setup();
-    c.actions.load({});
+    c.actions.load(readQuery('register', {}));
     ready(c);
     await c.actions.submit();
     expect(c.auth.registerWithCode.mock.calls[0]?.[4]).not.toHaveProperty('referralCode');
@@ -284,7 +285,7 @@ describe('after registration', () => {
   it('a patient with a pending invitation lands on its claim page', async () => {
     localStorage.setItem('pending_deep_link', JSON.stringify({ kind: 'invite', token: 'tok-1' }));
     const c = setup();
-    c.actions.load({});
+    c.actions.load(readQuery('register', {}));
     ready(c);
     await c.actions.submit();
     expect(c.deps.modal).not.toHaveBeenCalled();

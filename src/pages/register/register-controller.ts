@@ -3,7 +3,7 @@ import { translate, type MessageKey } from '@/localization';
 import type { AppConfig } from '@/api/app-config';
 import type { ReferralCodeLookup } from '@/api/referral-codes';
 import { readStored, StorageKeys } from '@/app/storage';
-import { safeDecode } from '@/app/launch';
+import type { RouteQuery } from '@/base/routes';
 import { ADVISOR_APPLY_DELAY_MS } from '@/app/timing';
 import type { AuthStore, LoginResult } from '@/session/auth-store';
 import { pageForDecision, roleHomePage, type ParsedLink } from '@/session/routing';
@@ -20,7 +20,6 @@ import { isReferralCode, normalizeReferralCode } from '@/accounts/links';
 import { otherLanguage, type AccountPageDeps } from '@/accounts/account-page';
 import {
   isPatientRole,
-  isRegisterRole,
   mapRegisterError,
   registerOutcome,
   resolveAgreementVersions,
@@ -271,8 +270,8 @@ export function createRegisterController(deps: RegisterControllerDeps) {
     bannerShown,
     actions: {
       /** Reads the raw query and the pending link once. */
-      load(query: Readonly<Record<string, string | undefined>>): void {
-        if (isRegisterRole(query.role)) state.role = query.role;
+      load(query: RouteQuery<'register'>): void {
+        if (query.role) state.role = query.role;
         prefillAccount(state, query.account);
         const kind = storedLinkKind();
         if (kind === 'referral') {
@@ -284,7 +283,7 @@ export function createRegisterController(deps: RegisterControllerDeps) {
         } else if (kind === 'invite') {
           state.fromInvite = true;
         }
-        if (query.code) applyLinkedCode(safeDecode(query.code));
+        if (query.code) applyLinkedCode(query.code);
       },
       show(): void {
         void reloadVersions();

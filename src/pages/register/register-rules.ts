@@ -14,10 +14,6 @@ export type RegisterMode = 'code' | 'password';
 /** The roles offered, in this order. */
 export const registerRoles: readonly CardRole[] = ['patient', 'doctor', 'coordinator', 'advisor'];
 
-export function isRegisterRole(value: unknown): value is CardRole {
-  return typeof value === 'string' && (registerRoles as readonly string[]).includes(value);
-}
-
 /** Staff register under their own name. */
 export function roleNeedsDisplayName(role: string): boolean {
   return role === 'doctor' || role === 'coordinator';

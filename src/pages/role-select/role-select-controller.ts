@@ -1,3 +1,4 @@
+import type { RouteQuery } from '@/base/routes';
 import { computed, reactive } from 'vue';
 import { translate, type MessageKey } from '@/localization';
 import { ApiError } from '@/api/errors';
@@ -107,7 +108,7 @@ export function createRoleSelectController(deps: RoleSelectDeps) {
     subtitle,
     sheetKeys,
     actions: {
-      load(query: Readonly<Record<string, string | undefined>>): void {
+      load(query: RouteQuery<'roleSelect'>): void {
         state.fromCapsule = query.from === 'capsule';
       },
       show(): void {

@@ -1,0 +1,8 @@
+/** Decodes one URI component; a broken escape ("100%", "%E0%A4%A") keeps the raw text. */
+export function safeDecode(text: string): string {
+  try {
+    return decodeURIComponent(text);
+  } catch {
+    return text;
+  }
+}

@@ -1,0 +1,58 @@
+import type { MessageKey } from '@/localization';
+import type { PageUrl } from '@/base/routes';
+import type { ShownText } from '@/models/text-ref';
+import { errorShownText, type ConfirmOptions, type PageKit } from '@/ui/page-kit';
+
+export type NavCall =
+  { op: 'open' | 'redirect' | 'relaunch' | 'switchTab'; url: PageUrl } | { op: 'back'; delta: number };
+
+/** The page kit with every call recorded; dialogs answer from `confirmAnswers` (true when empty). */
+export interface FakeKit extends PageKit {
+  navCalls: NavCall[];
+  toasts: ShownText[];
+  confirms: ConfirmOptions[];
+  /** Answers of the next confirm dialogs, first first. */
+  confirmAnswers: boolean[];
+  /** The clock's time; tests move it. */
+  time: number;
+  /** The next navigation of this kind settles with this promise (to hold it open or fail it). */
+  answerNext: (op: NavCall['op'], answer: Promise<void>) => void;
+}
+
+/** Test helper: one fake page kit. */
+export function createFakeKit(time = Date.UTC(2026, 0, 15, 4, 0, 0)): FakeKit {
+  const answers = new Map<NavCall['op'], Promise<void>>();
+  const record = (call: NavCall): Promise<void> => {
+    kit.navCalls.push(call);
+    const answer = answers.get(call.op);
+    answers.delete(call.op);
+    return answer ?? Promise.resolve();
+  };
+  const kit: FakeKit = {
+    navCalls: [],
+    toasts: [],
+    confirms: [],
+    confirmAnswers: [],
+    time,
+    answerNext: (op, answer) => void answers.set(op, answer),
+    nav: {
+      open: (url) => record({ op: 'open', url }),
+      redirect: (url) => record({ op: 'redirect', url }),
+      relaunch: (url) => record({ op: 'relaunch', url }),
+      switchTab: (url) => record({ op: 'switchTab', url }),
+      back: (delta = 1) => record({ op: 'back', delta }),
+    },
+    toast: {
+      show: (text) => void kit.toasts.push(text),
+      error: (error: unknown, fallback: MessageKey) => void kit.toasts.push(errorShownText(error, fallback)),
+    },
+    dialogs: {
+      confirm: (options) => {
+        kit.confirms.push(options);
+        return Promise.resolve(kit.confirmAnswers.shift() ?? true);
+      },
+    },
+    clock: { now: () => kit.time },
+  };
+  return kit;
+}

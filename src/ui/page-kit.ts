@@ -1,0 +1,98 @@
+import { translate, type MessageKey } from '@/localization';
+import { L10nError } from '@/api/errors';
+import { readQuery, type PageUrl, type RouteName, type RouteQuery } from '@/base/routes';
+import { showModal } from '@/platform/dialogs';
+import { goBack, openPage, relaunch, replacePage, switchTab } from '@/platform/nav';
+import { onPageLoad } from '@/platform/page';
+import { shownTextOf, type ShownText, type TextRef } from '@/models/text-ref';
+import { showToast } from './toast';
+
+/** Page-to-page moves; every target is a `pageUrl`. */
+export interface Nav {
+  /** Opens a page on top of the stack. */
+  open(url: PageUrl): Promise<void>;
+  /** Replaces the top page. */
+  redirect(url: PageUrl): Promise<void>;
+  /** Ends every page and starts again on this one. */
+  relaunch(url: PageUrl): Promise<void>;
+  /** Shows a tab page, closing the pages above it. */
+  switchTab(url: PageUrl): Promise<void>;
+  /** Closes the top page (or `delta` pages). */
+  back(delta?: number): Promise<void>;
+}
+
+/** The app's own toast (2,000 ms). */
+export interface Toast {
+  show(text: ShownText): void;
+  /** An error's text (its catalog text, else the server's message), else the fallback. */
+  error(error: unknown, fallback: MessageKey): void;
+}
+
+export interface ConfirmOptions {
+  title?: ShownText;
+  content?: ShownText;
+  confirmText?: TextRef;
+  cancelText?: TextRef;
+  /** false: only the confirm button. */
+  showCancel?: boolean;
+}
+
+export interface Dialogs {
+  /** The system dialog; true when its confirm button was tapped. */
+  confirm(options: ConfirmOptions): Promise<boolean>;
+}
+
+export interface Clock {
+  /** Milliseconds since the epoch. */
+  now(): number;
+}
+
+/** What every page controller receives, the same way, from its page. */
+export interface PageKit {
+  nav: Nav;
+  toast: Toast;
+  dialogs: Dialogs;
+  clock: Clock;
+}
+
+/** The error's shown text: its catalog key, else the server's message, else the fallback key. */
+export function errorShownText(error: unknown, fallback: MessageKey): ShownText {
+  if (error instanceof L10nError) return { key: error.messageKey, params: error.params };
+  if (error instanceof Error && error.message) return { serverText: error.message };
+  return { key: fallback };
+}
+
+const optionalText = (text: ShownText | undefined) => (text ? shownTextOf(text) : undefined);
+
+/** The page kit on the platform: its page stack, the app's toast and the system dialog. */
+export const pageKit: PageKit = {
+  nav: {
+    open: (url) => openPage(url),
+    redirect: (url) => replacePage(url),
+    relaunch: (url) => relaunch(url),
+    switchTab: (url) => switchTab(url),
+    back: (delta) => goBack(delta === undefined ? {} : { delta }),
+  },
+  toast: {
+    show: (text) => showToast(shownTextOf(text)),
+    error: (error, fallback) => showToast(shownTextOf(errorShownText(error, fallback))),
+  },
+  dialogs: {
+    async confirm(o) {
+      const answer = await showModal({
+        title: optionalText(o.title),
+        content: optionalText(o.content),
+        confirmText: o.confirmText ? translate(o.confirmText.key, o.confirmText.params) : undefined,
+        cancelText: o.cancelText ? translate(o.cancelText.key, o.cancelText.params) : undefined,
+        showCancel: o.showCancel,
+      });
+      return answer.confirm;
+    },
+  },
+  clock: { now: () => Date.now() },
+};
+
+/** Runs once when the page opens, with its route's query decoded and typed. */
+export function onPageQuery<N extends RouteName>(name: N, fn: (query: RouteQuery<N>) => void): void {
+  onPageLoad((raw) => fn(readQuery(name, raw)));
+}
