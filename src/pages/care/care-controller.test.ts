@@ -4,7 +4,7 @@ import { ApiError } from '@/api/errors';
 import { buildCaseHome, type CaseHome } from '@/care/case-home';
 import { deferred } from '@/testing/deferred';
 import { createCareController, type CareCalls, type CareControllerDeps } from './care-controller';
-import type { ShownText } from './care-kit';
+import { createFakeKit, type FakeKit } from '@/testing/page-kit';
 
 const T0 = Date.parse('2026-03-10T04:00:00Z');
 
@@ -25,26 +25,27 @@ function homeOf(caseId: string, fields: Record<string, unknown> = {}): CaseHome 
 interface Harness {
   deps: CareControllerDeps;
   calls: { [K in keyof CareCalls]: ReturnType<typeof vi.fn> };
-  opened: string[];
-  switched: string[];
-  toasts: ShownText[];
-  toastErrors: string[];
+  kit: FakeKit;
+  readonly opened: string[];
+  readonly switched: string[];
   focus: { value: string | null };
   token: { value: string };
   consent: { loaded: boolean; accepted: boolean; refreshed: number };
-  now: { value: number };
 }
 
 function harness(cases = [item('c1'), item('c2', 'p2')]): Harness {
+  const kit = createFakeKit(T0);
   const h = {
-    opened: [] as string[],
-    switched: [] as string[],
-    toasts: [] as ShownText[],
-    toastErrors: [] as string[],
+    kit,
+    get opened() {
+      return kit.navCalls.flatMap((c) => (c.op === 'open' ? [c.url as string] : []));
+    },
+    get switched() {
+      return kit.navCalls.flatMap((c) => (c.op === 'switchTab' ? [c.url as string] : []));
+    },
     focus: { value: null as string | null },
     token: { value: 'tok-1' },
     consent: { loaded: true, accepted: true, refreshed: 0 },
-    now: { value: T0 },
   } as Harness;
   h.calls = {
     getMyCases: vi.fn(() => Promise.resolve({ items: cases })),
@@ -56,21 +57,7 @@ function harness(cases = [item('c1'), item('c2', 'p2')]): Harness {
   };
   h.deps = {
     calls: h.calls as unknown as CareCalls,
-    nav: {
-      open: (url) => {
-        h.opened.push(url);
-        return Promise.resolve();
-      },
-      switchTab: (url) => {
-        h.switched.push(url);
-        return Promise.resolve();
-      },
-    },
-    toast: {
-      show: (text) => void h.toasts.push(text),
-      error: (_e, fallback) => void h.toastErrors.push(fallback),
-    },
-    clock: { now: () => h.now.value },
+    kit,
     consent: {
       state: () => ({ loaded: h.consent.loaded, accepted: h.consent.accepted }),
       refresh: () => {
@@ -127,7 +114,7 @@ describe('showing the care tab', () => {
     expect(h.calls.getMyCases).toHaveBeenCalledTimes(1);
     expect(c.state.clock).toBe(T0);
 
-    h.now.value = T0 + CARE_REFRESH_MS;
+    h.kit.time = T0 + CARE_REFRESH_MS;
     await vi.advanceTimersByTimeAsync(CARE_REFRESH_MS);
     expect(h.calls.getMyCases).toHaveBeenCalledTimes(2);
     expect(c.state.clock).toBe(T0 + CARE_REFRESH_MS);
@@ -302,7 +289,7 @@ describe('report regeneration', () => {
     await settle();
     expect(h.calls.regenerate).toHaveBeenCalledTimes(1);
     expect(h.calls.regenerate).toHaveBeenCalledWith('c1');
-    expect(h.toasts).toEqual([{ key: 'care.home.report.regenerated' }]);
+    expect(h.kit.toasts).toEqual([{ key: 'care.home.report.regenerated' }]);
     expect(h.calls.getMyCases).toHaveBeenCalledTimes(2);
     expect(c.state.regenerating).toBe(false);
   });
@@ -313,7 +300,7 @@ describe('report regeneration', () => {
     await c.actions.reload();
     h.calls.regenerate.mockRejectedValueOnce(new Error('busy'));
     await c.actions.regenerate();
-    expect(h.toastErrors).toEqual(['care.home.report.regenerate_failed']);
+    expect(h.kit.toasts).toEqual([{ serverText: 'busy' }]);
     expect(h.calls.getMyCases).toHaveBeenCalledTimes(1);
   });
 });
@@ -435,10 +422,10 @@ describe('where the buttons lead', () => {
     c.state.submitOpen = true;
     c.actions.submitted({ submittedAs: 'initial' });
     expect(c.state.submitOpen).toBe(false);
-    expect(h.toasts).toEqual([]);
+    expect(h.kit.toasts).toEqual([]);
     c.actions.submitted({ submittedAs: 'supplement' });
     await settle();
-    expect(h.toasts).toEqual([{ key: 'care.home.supplement_submitted' }]);
+    expect(h.kit.toasts).toEqual([{ key: 'care.home.supplement_submitted' }]);
     expect(h.calls.getMyCases).toHaveBeenCalledTimes(3);
   });
 });

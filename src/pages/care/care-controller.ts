@@ -6,8 +6,11 @@ import type { CaseHome } from '@/care/case-home';
 import { buildCareHomeView, type CareHomeView, type CareQuickLink, type CareTodo } from '@/care/care-view';
 import { createRequestSequencer } from '@/models/request-sequencer';
 import { createSingleFlight } from '@/models/single-flight';
+import type { ShownText } from '@/models/text-ref';
+import { pageUrl, type PageUrl } from '@/base/routes';
+import { uploadEntryUrl } from '@/session/consent-store';
+import { errorShownText, type PageKit } from '@/ui/page-kit';
 import { chooseFocusCase } from './care-focus';
-import { careUrls, type CareNav, type CareToast, type ShownText, errorShown } from './care-kit';
 
 /** The server calls the care tab makes. */
 export interface CareCalls {
@@ -21,9 +24,7 @@ export interface CareCalls {
 
 export interface CareControllerDeps {
   calls: CareCalls;
-  nav: CareNav;
-  toast: CareToast;
-  clock: { now: () => number };
+  kit: PageKit;
   consent: { state: () => { loaded: boolean; accepted: boolean }; refresh: () => Promise<void> };
   /** The session token held now; the e-mail notice stays closed only for the token it was closed under. */
   sessionToken: () => string;
@@ -95,7 +96,8 @@ function casesOf(answer: unknown): MyCaseItem[] {
 
 /** The care tab: the account's cases, the focused case's home, its side counts and every way on. */
 export function createCareController(deps: CareControllerDeps): CareController {
-  const { calls, nav, toast } = deps;
+  const { calls } = deps;
+  const { nav, toast, clock } = deps.kit;
   const state = reactive<CareState>({
     loading: true,
     loaded: false,
@@ -107,7 +109,7 @@ export function createCareController(deps: CareControllerDeps): CareController {
     unread: 0,
     needsEmail: false,
     regenerating: false,
-    clock: deps.clock.now(),
+    clock: clock.now(),
     submitOpen: false,
     emailDismissed: false,
   });
@@ -139,7 +141,7 @@ export function createCareController(deps: CareControllerDeps): CareController {
       if (!sequencer.isCurrent(ticket)) return;
       Object.assign(state, { cases, selectedCaseId: focus, home, patientCount, loaded: true });
     } catch (error) {
-      if (sequencer.isCurrent(ticket)) state.error = errorShown(error, 'common.load_failed');
+      if (sequencer.isCurrent(ticket)) state.error = errorShownText(error, 'common.load_failed');
     } finally {
       if (sequencer.isCurrent(ticket)) state.loading = false;
     }
@@ -156,14 +158,14 @@ export function createCareController(deps: CareControllerDeps): CareController {
       const home = await calls.getCaseHome(caseId);
       if (sequencer.isCurrent(ticket)) state.home = home;
     } catch (error) {
-      if (sequencer.isCurrent(ticket)) state.error = errorShown(error, 'common.load_failed');
+      if (sequencer.isCurrent(ticket)) state.error = errorShownText(error, 'common.load_failed');
     } finally {
       if (sequencer.isCurrent(ticket)) state.loading = false;
     }
   }
 
   function pageRefresh(preferredCaseId: string | null = null): Promise<void> {
-    state.clock = deps.clock.now();
+    state.clock = clock.now();
     return refresh(preferredCaseId);
   }
 
@@ -205,7 +207,7 @@ export function createCareController(deps: CareControllerDeps): CareController {
   }
 
   const caseId = () => state.selectedCaseId;
-  const go = (url: () => string | null, how: 'open' | 'switchTab' = 'open') =>
+  const go = (url: () => PageUrl | null, how: 'open' | 'switchTab' = 'open') =>
     leave(async () => {
       const target = url();
       if (target) await nav[how](target);
@@ -216,17 +218,26 @@ export function createCareController(deps: CareControllerDeps): CareController {
     if (!id) return;
     leave(async () => {
       if (!deps.consent.state().loaded) await deps.consent.refresh().catch(() => undefined);
-      await nav.open(careUrls.uploadEntry(id, deps.consent.state()));
+      await nav.open(uploadEntryUrl(id, deps.consent.state()));
     });
   }
 
-  const openReport = () => go(() => (caseId() ? careUrls.reportView(caseId()) : null));
-  const openChat = () => go(() => (caseId() ? careUrls.chat(caseId()) : null));
-  const openProgress = () => go(() => (caseId() ? careUrls.progress(caseId()) : null));
+  const forCase = (name: 'reportView' | 'chat' | 'progress' | 'orderConfirm') => () =>
+    go(() => (caseId() ? pageUrl(name, { caseId: caseId() }) : null));
+  const openReport = forCase('reportView');
+  const openChat = forCase('chat');
+  const openProgress = forCase('progress');
+  const openOrderConfirm = forCase('orderConfirm');
+  const openPayment = () =>
+    go(() => {
+      const orderId = state.home?.order?.id;
+      return orderId ? pageUrl('offlinePayment', { orderId }) : null;
+    });
   const openArchive = () =>
     go(() => {
       const home = state.home;
-      return home && caseId() ? careUrls.archive(home.case.patientId || home.patient.id, caseId()) : null;
+      const id = home?.case.patientId || home?.patient.id;
+      return id && caseId() ? pageUrl('patient', { id, caseId: caseId() }) : null;
     });
 
   function primary(): void {
@@ -242,9 +253,9 @@ export function createCareController(deps: CareControllerDeps): CareController {
       case 'supplement':
         return uploadEntry();
       case 'pay':
-        return go(() => careUrls.orderConfirm(caseId()));
+        return openOrderConfirm();
       case 'view_payment':
-        return go(() => (state.home?.order?.id ? careUrls.offlinePayment(state.home.order.id) : null));
+        return openPayment();
       case 'go_chat':
       case 'contact_coordinator':
         return openChat();
@@ -263,10 +274,9 @@ export function createCareController(deps: CareControllerDeps): CareController {
   };
 
   function todo(item: CareTodo): void {
-    if (item.kind === 'pay') go(() => careUrls.orderConfirm(caseId()));
-    else if (item.kind === 'transfer') {
-      go(() => (state.home?.order?.id ? careUrls.offlinePayment(state.home.order.id) : null));
-    } else uploadEntry();
+    if (item.kind === 'pay') openOrderConfirm();
+    else if (item.kind === 'transfer') openPayment();
+    else uploadEntry();
   }
 
   return {
@@ -297,9 +307,9 @@ export function createCareController(deps: CareControllerDeps): CareController {
       openChat,
       openProgress,
       openArchive,
-      openNotifications: () => go(() => careUrls.notifications()),
-      openBindEmail: () => go(() => careUrls.bindEmail()),
-      goPatients: () => go(() => careUrls.patientsTab(), 'switchTab'),
+      openNotifications: () => go(() => pageUrl('notifications')),
+      openBindEmail: () => go(() => pageUrl('bindEmail')),
+      goPatients: () => go(() => pageUrl('patients'), 'switchTab'),
       dismissEmail() {
         state.emailDismissed = true;
         dismissedToken = deps.sessionToken();
