@@ -1,4 +1,4 @@
-import { test, expect, openApp, openAsPatient, patientStorage as patient, stackRoutes } from './fixtures';
+import { test, expect, openApp, openAsPatient, stackRoutes } from './fixtures';
 
 const pendingLink = (page: import('@playwright/test').Page) =>
   page.evaluate(() => localStorage.getItem('pending_deep_link'));
@@ -23,9 +23,10 @@ test.describe('links at start-up', () => {
 
   test('an invitation opened in the browser while signed in opens the claim page on top', async ({
     page,
+    mock,
   }) => {
     const token = 'demo-invite-pending-0001';
-    await openApp(page, { storage: patient }, `/invite/${token}`);
+    await openApp(page, { storage: await mock.patientStorage() }, `/invite/${token}`);
     await expect.poll(() => stackRoutes(page)).toEqual(['pages/care/care', 'pages/invite/claim']);
     expect(await pendingLink(page)).toBeNull();
   });
@@ -49,19 +50,25 @@ test.describe('clipboard at start-up', () => {
     await expect.poll(() => page.evaluate(() => window.__qvTest?.clipboard()?.reads)).toBe(0);
   });
 
-  test('a referral tag without the advisor mark while signed in is dropped', async ({ page }) => {
-    await openApp(page, { storage: patient, clipboard: { text: '#ref:QV-AB12C' } });
+  test('a referral tag without the advisor mark while signed in is dropped', async ({ page, mock }) => {
+    await openApp(page, { storage: await mock.patientStorage(), clipboard: { text: '#ref:QV-AB12C' } });
     await page.waitForTimeout(800);
     expect(await stackRoutes(page)).toEqual(['pages/care/care']);
   });
 
-  test('an advisor recruitment tag while signed in opens role select', async ({ page }) => {
-    await openApp(page, { storage: patient, clipboard: { text: '#ref:QV-AB12C #role:advisor' } });
+  test('an advisor recruitment tag while signed in opens role select', async ({ page, mock }) => {
+    await openApp(page, {
+      storage: await mock.patientStorage(),
+      clipboard: { text: '#ref:QV-AB12C #role:advisor' },
+    });
     await expect.poll(() => stackRoutes(page)).toEqual(['pages/care/care', 'pages/role-select/role-select']);
   });
 
-  test('an expired invitation tag does nothing', async ({ page }) => {
-    await openApp(page, { storage: patient, clipboard: { text: '#invite:demo-invite-expired-0004' } });
+  test('an expired invitation tag does nothing', async ({ page, mock }) => {
+    await openApp(page, {
+      storage: await mock.patientStorage(),
+      clipboard: { text: '#invite:demo-invite-expired-0004' },
+    });
     await page.waitForTimeout(800);
     expect(await stackRoutes(page)).toEqual(['pages/care/care']);
   });
