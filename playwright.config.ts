@@ -51,7 +51,7 @@ export default defineConfig({
     },
   },
   webServer: {
-    command: `npx tsx mock-server/main.ts --port ${E2E_PORT} --static dist-e2e --quiet`,
+    command: `npx tsx mock-server/main.ts --port ${E2E_PORT} --static dist-e2e --quiet --test-hooks`,
     url: `http://127.0.0.1:${E2E_PORT}/api/app-config`,
     reuseExistingServer: false,
     timeout: 60_000,

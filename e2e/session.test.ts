@@ -71,6 +71,35 @@ test.describe('session rules', () => {
     expect(await relaunches(page)).toEqual(['relaunch /pages/care/care', 'relaunch /pages/login/login']);
   });
 
+  test('401s arriving over 900 ms relaunch to sign-in once and keep what is typed there', async ({
+    page,
+    mock,
+  }) => {
+    await signedIn(page, mock, 'u-patient', 'patient');
+    await expect.poll(() => stackRoutes(page)).toEqual(['pages/care/care']);
+    await page.getByRole('tab').nth(3).click();
+    await expect.poll(() => stackRoutes(page)).toEqual(['pages/me/me']);
+    const late = Array.from({ length: 10 }, (_, i) => ({
+      method: 'GET',
+      path: '/api/app-config',
+      status: 401,
+      body: { error: { code: 'unauthorized' } },
+      delayMs: i * 100,
+    }));
+    await mock.script(...late);
+    const answered = page.evaluate(() =>
+      Promise.all(Array.from({ length: 10 }, () => window.__qvTest?.api({ url: '/api/app-config' }))),
+    );
+    await expect.poll(() => stackRoutes(page)).toEqual(['pages/login/login']);
+    await page.getByTestId('modal-confirm').click();
+    const phone = page.locator('.qv-page:not([aria-hidden])').getByLabel('手机号');
+    await phone.pressSequentially('138 0000 0001', { delay: 40 });
+    expect((await answered).map((r) => r?.statusCode)).toEqual(Array(10).fill(401));
+    await page.waitForTimeout(300);
+    await expect(phone).toHaveValue('138 0000 0001');
+    expect(await relaunches(page)).toEqual(['relaunch /pages/care/care', 'relaunch /pages/login/login']);
+  });
+
   test('403 role_inactive for the advisor: the status page, suspended, signed in', async ({ page, mock }) => {
     const token = await signedIn(page, mock, 'u-advisor-suspended', 'advisor');
     await expect.poll(() => stackRoutes(page)).toEqual(['pages/advisor/home']);

@@ -51,6 +51,23 @@ test('switching tabs, opening a page, going back and reloading keep the stack', 
   await expect(page.getByRole('tab', { selected: true })).toHaveText('我的');
 });
 
+test('after a tab switch from a deeper stack, the browser back leaves the app at once', async ({
+  page,
+  mock,
+}) => {
+  await page.goto('/static/brand/logo.svg');
+  await openAsPatient(page, mock);
+  await page.evaluate(() => window.__qvTest?.open('/pages/legal/legal?kind=terms'));
+  await page.evaluate(() => window.__qvTest?.open('/pages/support/contact'));
+  expect(await stackRoutes(page)).toEqual(['pages/care/care', 'pages/legal/legal', 'pages/support/contact']);
+  await page.evaluate(() => window.__qvTest?.switchTab('/pages/me/me'));
+  await expect(page).toHaveURL(/#\/pages\/me\/me$/);
+  expect(await page.evaluate(() => window.history.length)).toBeGreaterThan(1);
+
+  await page.goBack();
+  await expect(page).toHaveURL(/\/static\/brand\/logo\.svg$/);
+});
+
 test.describe('shared files', () => {
   test('a PDF launch argument is queued and the dialog leads to the patient profiles tab', async ({
     page,

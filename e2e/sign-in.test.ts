@@ -121,6 +121,31 @@ test.describe('sign-in', () => {
     await expect(modal).toHaveCount(0);
   });
 
+  test('a sign-in answered 200 with an HTML page fails and loses nothing', async ({ page, mock }) => {
+    const invite = '{"kind":"invite","token":"demo-invite-pending-0001"}';
+    await openApp(page, { storage: { locale: 'en', pending_deep_link: invite } });
+    await onSignIn(page);
+    await mock.script({
+      method: 'POST',
+      path: '/api/auth/login',
+      status: 200,
+      text: '<html><body>Portal login</body></html>',
+    });
+    await signInByPassword(page, PATIENT_EMAIL, 'demo1234');
+    await expect(page.getByTestId('toast')).toHaveText('Sign in failed. Please try again.');
+    await expect(page.getByTestId('modal-title')).toHaveCount(0);
+    expect(await stackRoutes(page)).toEqual(['pages/login/login']);
+    await expect(top(page).getByLabel('Email', { exact: true })).toHaveValue(PATIENT_EMAIL);
+    await expect(top(page).getByLabel('Password', { exact: true })).toHaveValue('demo1234');
+    expect(await stored(page, 'pending_deep_link')).toBe(invite);
+
+    // The same sign-in, answered properly, follows the waiting invitation.
+    await top(page).getByRole('button', { name: 'Sign in', exact: true }).click();
+    await expect
+      .poll(() => page.evaluate(() => window.__qvTest?.pages()))
+      .toEqual([{ route: 'pages/invite/claim', options: { token: 'demo-invite-pending-0001' } }]);
+  });
+
   test('an unknown e-mail offers registration with that e-mail', async ({ page }) => {
     await openApp(page, { storage: { locale: 'en' } });
     await onSignIn(page);
@@ -173,8 +198,12 @@ test.describe('registration', () => {
       launchArgument: 'quorvia://invite/demo-invite-pending-0001',
       storage: { locale: 'en' },
     });
-    // The guard's relaunch first, then the link's own 400 ms later.
-    await expect.poll(() => relaunchesToSignIn(page)).toBe(2);
+    // The guard's relaunch; the link's own finds sign-in on top and leaves it as it is.
+    await expect
+      .poll(() => page.evaluate(() => localStorage.getItem('pending_deep_link')))
+      .toContain('demo-invite-pending-0001');
+    await page.waitForTimeout(500);
+    expect(await relaunchesToSignIn(page)).toBe(1);
     await top(page).getByRole('button', { name: 'Sign up', exact: true }).click();
     await expect(
       top(page).getByText("You were invited. You'll claim the invitation right after signing up."),

@@ -10,8 +10,11 @@ const port = Number(arg('port', '4180'));
 const host = arg('host', '127.0.0.1');
 const staticDir = arg('static', '');
 const quiet = process.argv.includes('--quiet');
+// The end-to-end tests' hooks (reset, request log, scripted answers, tokens), for the app served here only.
+const testHooks = process.argv.includes('--test-hooks');
+const appOrigins = [`http://${host}:${port}`, ...(host === '127.0.0.1' ? [`http://localhost:${port}`] : [])];
 
-const app = await buildServer({ staticDir: staticDir || undefined });
+const app = await buildServer({ staticDir: staticDir || undefined, testHooks, appOrigins });
 await app.listen({ port, host });
 
 if (!quiet) {

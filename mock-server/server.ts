@@ -12,9 +12,10 @@ import {
   type MockContext,
   type MockSession,
   type MockUser,
-  type RecordedRequest,
-  type ScriptedAnswer,
 } from './context';
+import { registerIdempotency } from './idempotency';
+import { JSON_BODY_LIMIT } from './limits';
+import { registerTestHooks } from './test-hooks';
 import { seedUsers } from './seed/accounts';
 import { routeModules } from './routes';
 
@@ -22,7 +23,20 @@ export interface ServerOptions {
   /** Folder of the built app to serve beside the API. */
   staticDir?: string;
   logger?: boolean;
+  /** Serve the test hooks under /__test/: only the end-to-end tests start the server so. */
+  testHooks?: boolean;
+  /** The app's own origins, the only ones the test hooks answer (besides callers sending no Origin). */
+  appOrigins?: readonly string[];
 }
+
+const ERROR_CODES: Record<number, string> = {
+  400: 'bad_request',
+  404: 'not_found',
+  406: 'bad_request',
+  413: 'payload_too_large',
+  415: 'unsupported_media_type',
+  500: 'server_error',
+};
 
 interface Caller {
   session: MockSession;
@@ -86,19 +100,23 @@ function createContext(): MockContext & {
   return ctx;
 }
 
-/** Builds the stand-in server: the API under /api/, test hooks under /__test/, the app beside them. */
+/** Builds the stand-in server: the API under /api/, the test hooks under /__test/ when asked, the app beside them. */
 export async function buildServer(options: ServerOptions = {}): Promise<FastifyInstance> {
-  const app = Fastify({ logger: options.logger ?? false, bodyLimit: 50 * 1024 * 1024 });
+  const app = Fastify({ logger: options.logger ?? false, bodyLimit: JSON_BODY_LIMIT });
   const ctx = createContext();
-  const log: RecordedRequest[] = [];
-  let script: ScriptedAnswer[] = [];
-
-  await app.register(cors, {
-    origin: true,
+  const appOrigins = options.appOrigins ?? [];
+  const allowed = {
     methods: ['GET', 'POST', 'PATCH', 'PUT', 'DELETE'],
     allowedHeaders: ['Content-Type', 'Authorization', 'Accept-Language', 'Idempotency-Key', 'X-File-Name'],
+  };
+
+  await app.register(cors, {
+    // The API answers any origin (it takes bearer tokens, no cookies); the test hooks only the app's own.
+    delegator: (req, done) =>
+      done(null, { ...allowed, origin: req.url?.startsWith('/__test/') ? [...appOrigins] : true }),
   });
-  await app.register(multipart, { limits: { fileSize: 50 * 1024 * 1024 } });
+  // Each multipart route reads its body with its own limits (`readMultipart`).
+  await app.register(multipart);
   // The app sends its JSON content type on every call, also on POSTs without a body (mark read).
   app.removeContentTypeParser('application/json');
   app.addContentTypeParser('application/json', { parseAs: 'string' }, (_req, body, done) => {
@@ -110,41 +128,19 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
       done(Object.assign(new Error('Invalid JSON body'), { statusCode: 400 }), undefined);
     }
   });
-
-  app.addHook('preHandler', async (req, reply) => {
-    if (!req.url.startsWith('/api/')) return;
-    const pathOnly = req.url.split('?')[0] ?? '';
-    log.push({
-      method: req.method,
-      url: req.url,
-      headers: Object.fromEntries(Object.entries(req.headers).map(([k, v]) => [k, String(v)])),
-      body: req.isMultipart() ? '[multipart]' : req.body,
-      at: Date.now(),
-    });
-    const i = script.findIndex((s) => s.method === req.method && s.path === pathOnly);
-    const scripted = i >= 0 ? script[i] : undefined;
-    if (!scripted) return;
-    if (scripted.times !== 0) {
-      const left = (scripted.times ?? 1) - 1;
-      if (left <= 0) script.splice(i, 1);
-      else scripted.times = left;
-    }
-    if (scripted.delayMs) await new Promise((r) => setTimeout(r, scripted.delayMs));
-    if (scripted.text !== undefined) {
-      return reply
-        .code(scripted.status)
-        .type(scripted.contentType ?? 'text/html')
-        .send(scripted.text);
-    }
-    // Serialised here so that `null` and lists go out as they are.
-    return reply
-      .code(scripted.status)
-      .type('application/json; charset=utf-8')
-      .send(JSON.stringify(scripted.body === undefined ? {} : scripted.body));
+  // Refusals of the framework (a body too large, a broken one, an unknown content type) in the API's error shape.
+  app.setErrorHandler((error: { statusCode?: number; message?: string }, req, reply) => {
+    const status =
+      error.statusCode && error.statusCode >= 400 && error.statusCode < 500 ? error.statusCode : 500;
+    if (status === 500) req.log.error(error);
+    const code = ERROR_CODES[status] ?? 'bad_request';
+    return sendError(reply, status, code, status === 500 ? 'Server error' : error.message);
   });
 
-  // One signed-in check for every route: a route opts out with `config: { access: 'public' }`.
-  // Paths without a route are left to the not-found answer.
+  if (options.testHooks) registerTestHooks(app, ctx, { appOrigins });
+
+  // One signed-in check for every route: a route opts out with `PUBLIC` (or takes a role-choice token
+  // with `ROLE_SELECT`). Paths without a route are left to the not-found answer.
   app.addHook('preHandler', async (req, reply) => {
     if (!req.url.startsWith('/api/') || req.is404) return;
     const access = req.routeOptions.config.access ?? 'session';
@@ -153,24 +149,9 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     }
   });
 
-  for (const mod of routeModules) mod.routes(app, ctx);
+  registerIdempotency(app, ctx);
 
-  app.post('/__test/reset', async () => {
-    ctx.reset();
-    log.length = 0;
-    script = [];
-    return { ok: true };
-  });
-  app.get('/__test/requests', async () => log);
-  app.post('/__test/script', async (req) => {
-    const answers = (Array.isArray(req.body) ? req.body : [req.body]) as ScriptedAnswer[];
-    script.push(...answers);
-    return { ok: true };
-  });
-  app.post('/__test/session', async (req) => {
-    const { userId } = req.body as { userId: string };
-    return { token: ctx.issueToken(userId) };
-  });
+  for (const mod of routeModules) mod.routes(app, ctx);
 
   app.setNotFoundHandler((req, reply) => {
     if (req.url.startsWith('/api/')) return sendError(reply, 404, 'not_found', 'Not found');

@@ -8,7 +8,7 @@ const tokens: Record<string, string> = {};
 const PENDING = 'demo-invite-pending-0001';
 
 beforeAll(async () => {
-  app = await buildServer();
+  app = await buildServer({ testHooks: true });
 });
 afterAll(() => app.close());
 beforeEach(async () => {

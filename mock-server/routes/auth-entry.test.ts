@@ -2,7 +2,7 @@ import { afterAll, beforeEach, describe, expect, it } from 'vitest';
 import { buildServer } from '../server';
 import { DEMO_CODE, DEMO_PASSWORD, seedUsers } from '../seed/accounts';
 
-const server = await buildServer();
+const server = await buildServer({ testHooks: true });
 afterAll(() => server.close());
 beforeEach(async () => {
   await server.inject({ method: 'POST', url: '/__test/reset' });

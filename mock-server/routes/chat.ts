@@ -2,6 +2,8 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 import { care, patientOfCase, readerLanguage, type CareState } from '../care';
 import type { SeedChat, SeedMember, SeedMessage } from '../seed/care';
 import { sendError, type MockContext, type MockModule, type MockUser } from '../context';
+import { CHAT_FILE_LIMIT, RECORDING_LIMIT } from '../limits';
+import { readMultipart, sendMultipartFault } from '../multipart';
 
 type Reader = 'zh-CN' | 'en';
 const CATEGORIES = ['patient', 'platform', 'hospital'] as const;
@@ -126,12 +128,23 @@ function pageOf(chat: SeedChat, query: Record<string, string | undefined>, reade
   };
 }
 
-async function readUpload(req: FastifyRequest) {
-  const part = await req.file();
-  if (!part) return null;
-  const bytes = await part.toBuffer();
-  const field = part.fields.filename;
-  const formName = field && 'value' in field && typeof field.value === 'string' ? field.value : '';
+/** The one file of a chat upload under the name the app sent, or the refusal already sent. */
+async function readUpload(req: FastifyRequest, reply: FastifyReply, fileBytes: number, missing: string) {
+  if (!req.isMultipart()) {
+    sendError(reply, 400, 'file_required', missing);
+    return null;
+  }
+  const body = await readMultipart(req, { fileBytes });
+  if (!body.ok) {
+    sendMultipartFault(reply, body.fault);
+    return null;
+  }
+  const part = body.files[0];
+  if (!part || part.bytes.length === 0) {
+    sendError(reply, 400, 'file_required', missing);
+    return null;
+  }
+  const formName = body.fields.filename ?? '';
   const header = String(req.headers['x-file-name'] ?? '');
   let name = part.filename;
   try {
@@ -139,7 +152,7 @@ async function readUpload(req: FastifyRequest) {
   } catch {
     name = formName || part.filename;
   }
-  return { bytes, name, mime: part.mimetype || 'application/octet-stream' };
+  return { bytes: part.bytes, name, mime: part.mimetype || 'application/octet-stream' };
 }
 
 export default {
@@ -265,8 +278,8 @@ export default {
     app.post<{ Params: { id: string } }>('/api/cases/:id/chat/attachments', async (req, reply) => {
       const a = access(ctx, req, reply);
       if (!a) return reply;
-      const file = await readUpload(req);
-      if (!file || file.bytes.length === 0) return sendError(reply, 400, 'file_required', 'Choose a file');
+      const file = await readUpload(req, reply, CHAT_FILE_LIMIT, 'Choose a file');
+      if (!file) return reply;
       const fileId = ctx.newId('f-chat');
       a.state.chatFiles.set(fileId, file);
       const message = post(a.chat, ctx, {
@@ -281,9 +294,7 @@ export default {
     app.post<{ Params: { id: string } }>('/api/cases/:id/chat/transcriptions', async (req, reply) => {
       const a = access(ctx, req, reply);
       if (!a) return reply;
-      const file = await readUpload(req);
-      if (!file || file.bytes.length === 0)
-        return sendError(reply, 400, 'file_required', 'No recording received');
+      if (!(await readUpload(req, reply, RECORDING_LIMIT, 'No recording received'))) return reply;
       return { text: a.reader === 'en' ? 'When is the next follow-up visit?' : '请问下次复诊是什么时候？' };
     });
   },

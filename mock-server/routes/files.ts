@@ -1,6 +1,7 @@
 import { sendError, type MockModule } from '../context';
 import { demoDocx } from '../seed/documents';
 import { canRead, fileStore } from '../file-store';
+import { isInlineImage, sniffType } from '../file-type';
 
 const DOCX = 'application/vnd.openxmlformats-officedocument.wordprocessingml.document';
 
@@ -13,10 +14,14 @@ export default {
       const file = fileStore(ctx).files.get(req.params.id);
       // Someone else's file is answered like a missing one.
       if (!file || !canRead(user, file)) return sendError(reply, 404, 'not_found', 'File not found');
+      // Served as what the bytes are, not as what the uploader said; only images open in place.
+      const type = sniffType(file.bytes, file.mime);
+      const disposition = isInlineImage(type) ? 'inline' : 'attachment';
       return reply
-        .type(file.mime)
+        .type(type)
+        .header('X-Content-Type-Options', 'nosniff')
         .header('Cache-Control', 'private, no-store')
-        .header('Content-Disposition', `inline; filename*=UTF-8''${encodeURIComponent(file.name)}`)
+        .header('Content-Disposition', `${disposition}; filename*=UTF-8''${encodeURIComponent(file.name)}`)
         .send(file.bytes);
     });
 

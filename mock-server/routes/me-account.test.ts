@@ -1,7 +1,7 @@
 import { afterAll, beforeEach, describe, expect, it } from 'vitest';
 import { buildServer } from '../server';
 
-const server = await buildServer();
+const server = await buildServer({ testHooks: true });
 afterAll(() => server.close());
 beforeEach(async () => {
   await server.inject({ method: 'POST', url: '/__test/reset' });

@@ -1,5 +1,6 @@
-import type { MultipartFile } from '@fastify/multipart';
 import { sendError, type MockModule, type MockUser } from '../context';
+import { BATCH_MAX_BYTES, BATCH_MAX_PAGES } from '../limits';
+import { readMultipart, sendMultipartFault } from '../multipart';
 import { demoPng, pdfPageCount } from '../seed/documents';
 import {
   batchRecord,
@@ -10,8 +11,6 @@ import {
   type MockBatch,
 } from '../file-store';
 
-const BATCH_MAX_PAGES = 50;
-const BATCH_MAX_BYTES = 41_943_040;
 const PAGE_TINT: [number, number, number] = [120, 130, 140];
 
 function kindOf(mime: string, name: string): BatchFile['kind'] | null {
@@ -46,19 +45,14 @@ export default {
         );
       }
       if (!req.isMultipart()) return sendError(reply, 400, 'no_file', 'No file in the request');
-      let part: MultipartFile | undefined;
-      let bytes: Buffer | undefined;
-      for await (const p of req.parts()) {
-        if (p.type === 'file' && p.fieldname === 'files' && !bytes) {
-          part = p;
-          bytes = await p.toBuffer();
-        } else if (p.type === 'file') {
-          await p.toBuffer();
-        }
-      }
-      if (!part || !bytes) return sendError(reply, 400, 'no_file', 'No file in the request');
-      const name = part.filename || 'file';
-      const kind = kindOf(part.mimetype, name);
+      const body = await readMultipart(req, { fileBytes: BATCH_MAX_BYTES });
+      if (!body.ok && body.fault === 'broken') return sendMultipartFault(reply, body.fault);
+      // A file larger than any batch holds is not kept; it counts as one page, one byte over the limit.
+      const file = body.ok ? body.files.find((f) => f.field === 'files') : undefined;
+      if (body.ok && !file) return sendError(reply, 400, 'no_file', 'No file in the request');
+      const size = file?.bytes.length ?? BATCH_MAX_BYTES + 1;
+      const name = file?.filename || 'file';
+      const kind = file ? kindOf(file.mimetype, name) : 'image';
       if (!kind)
         return sendError(reply, 415, 'unsupported_type', 'Only images, PDF and Word files are accepted');
 
@@ -69,12 +63,12 @@ export default {
       if (batch && (batch.caseId !== caseId || batch.status !== 'open')) {
         return sendError(reply, 409, 'batch_closed', 'This batch can no longer take files');
       }
-      const pages = kind === 'pdf' ? pdfPageCount(bytes) : 1;
+      const pages = file && kind === 'pdf' ? pdfPageCount(file.bytes) : 1;
       const pagesAfter = (batch?.files.length ?? 0) + pages;
-      const bytesAfter = (batch?.bytes ?? 0) + bytes.length;
+      const bytesAfter = (batch?.bytes ?? 0) + size;
       const overPages = pages > maxPages || pagesAfter > BATCH_MAX_PAGES;
-      const overBytes = bytes.length > maxBytes || bytesAfter > BATCH_MAX_BYTES;
-      if (overPages || overBytes) {
+      const overBytes = size > maxBytes || bytesAfter > BATCH_MAX_BYTES;
+      if (!file || overPages || overBytes) {
         // The whole batch goes: none of its files are kept.
         if (batch) withdrawBatch(store, batch);
         return sendError(
@@ -113,7 +107,7 @@ export default {
         // Document pages are stored as page images, as a server renders them; a plain sheet here.
         const page =
           kind === 'image'
-            ? { mime: part.mimetype, bytes }
+            ? { mime: file.mimetype, bytes: file.bytes }
             : { mime: 'image/png', bytes: demoPng(PAGE_TINT) };
         store.files.set(id, { id, name, ...page, readers });
         records.push({
@@ -128,8 +122,8 @@ export default {
         });
       }
       batch.files.push(...records);
-      batch.bytes += bytes.length;
-      return { files: records, bytes: bytes.length };
+      batch.bytes += size;
+      return { files: records, bytes: size };
     });
 
     app.get<{ Params: { id: string } }>('/api/cases/:id/upload-batches', async (req, reply) => {

@@ -24,6 +24,7 @@ export async function changePassword(change: PasswordChange): Promise<TokenAnswe
       method: 'POST',
       data: { currentPassword: change.currentPassword, newPassword: change.newPassword },
       skipAuthRedirect: true,
+      answer: 'object',
     });
   } catch (err) {
     if (err instanceof ApiError && err.code !== 'invalid_credentials') {
@@ -43,5 +44,6 @@ export function bindNotificationEmail(address: string, code: string): Promise<To
     method: 'POST',
     data: { target: address, code, channel: 'mail' },
     skipAuthRedirect: true,
+    answer: 'object',
   });
 }

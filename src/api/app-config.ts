@@ -10,5 +10,5 @@ export interface AppConfig {
 
 /** The app configuration, with the session rules in force. */
 export function fetchAppConfig(): Promise<AppConfig> {
-  return apiRequest<AppConfig>({ url: '/api/app-config' });
+  return apiRequest<AppConfig>({ url: '/api/app-config', answer: 'object' });
 }

@@ -135,7 +135,9 @@ describe('JSON calls', () => {
     ],
     ['unreadCount', () => unreadCount(), 'GET', '/api/notifications/unread-count', undefined],
     ['markRead', () => markRead(odd), 'POST', `/api/notifications/${enc}/read`, undefined],
-  ])('%s', async (_, call, method, path, data) => {
+  ])('%s', async (name, call, method, path, data) => {
+    if (name === 'listCases' || name === 'listPatients')
+      net.answer = { statusCode: 200, data: [], headers: {} };
     await call();
     expect(net.sent).toHaveLength(1);
     expect(net.sent[0]).toMatchObject({ method, data });

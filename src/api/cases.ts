@@ -38,13 +38,13 @@ export function casePath(caseId: string): string {
 }
 
 export function getMyCases(): Promise<{ items: MyCaseItem[] }> {
-  return apiRequest({ url: '/api/me/cases' });
+  return apiRequest({ url: '/api/me/cases', answer: 'object' });
 }
 
 export function listCases(patientId: string): Promise<CaseSummary[]> {
-  return apiRequest({ url: `${patientPath(patientId)}/cases` });
+  return apiRequest({ url: `${patientPath(patientId)}/cases`, answer: 'list' });
 }
 
 export function getCase(caseId: string): Promise<CaseRecord> {
-  return apiRequest({ url: casePath(caseId) });
+  return apiRequest({ url: casePath(caseId), answer: 'object' });
 }

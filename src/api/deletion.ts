@@ -40,7 +40,9 @@ function normalizeDeletionChecks(answer: unknown): DeletionChecks {
 }
 
 export async function getDeletionChecks(): Promise<DeletionChecks> {
-  return normalizeDeletionChecks(await apiRequest({ url: '/api/account/deletion-requests/checks' }));
+  return normalizeDeletionChecks(
+    await apiRequest({ url: '/api/account/deletion-requests/checks', answer: 'object' }),
+  );
 }
 
 /** Asks the server to send a code to the account's phone or e-mail address. */

@@ -42,3 +42,11 @@ export function isNotFound(error: unknown): boolean {
 export function unexpectedAnswer(): L10nError {
   return new L10nError('请求失败', 'request.failed');
 }
+
+/** The answer of a session that ended while it was on its way; it is not applied. */
+export class SessionEndedError extends L10nError {
+  override name = 'SessionEndedError';
+  constructor() {
+    super('请求失败', 'request.failed');
+  }
+}

@@ -74,6 +74,7 @@ export async function fetchInvitationPreview(token: string): Promise<InvitationP
     const answer = await apiRequest({
       url: `/api/invitations/${encodeURIComponent(token)}`,
       skipAuthRedirect: true,
+      answer: 'object',
     });
     return normalizeInvitationPreview(answer);
   } catch (err) {

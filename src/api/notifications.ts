@@ -41,6 +41,7 @@ export function normalizeNotification(raw: unknown): NotificationItem | null {
 export async function listNotifications(cursor?: string | null): Promise<NotificationPage> {
   const answer = await apiRequest({
     url: `/api/notifications${toQueryString({ limit: NOTIFICATION_PAGE_SIZE, cursor })}`,
+    answer: 'object',
   });
   const a = isObject(answer) ? answer : {};
   const items = Array.isArray(a.items) ? a.items : [];
@@ -52,7 +53,7 @@ export async function listNotifications(cursor?: string | null): Promise<Notific
 
 /** GET /api/notifications/unread-count: how many notifications are unread. */
 export async function unreadCount(): Promise<{ count: number }> {
-  const answer = await apiRequest({ url: '/api/notifications/unread-count' });
+  const answer = await apiRequest({ url: '/api/notifications/unread-count', answer: 'object' });
   const count = isObject(answer) ? answer.count : undefined;
   return { count: typeof count === 'number' && Number.isFinite(count) && count > 0 ? Math.floor(count) : 0 };
 }

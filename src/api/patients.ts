@@ -19,9 +19,9 @@ export function patientPath(patientId: string): string {
 }
 
 export function listPatients(): Promise<PatientProfile[]> {
-  return apiRequest({ url: '/api/patients' });
+  return apiRequest({ url: '/api/patients', answer: 'list' });
 }
 
 export function getPatient(patientId: string): Promise<PatientProfile> {
-  return apiRequest({ url: patientPath(patientId) });
+  return apiRequest({ url: patientPath(patientId), answer: 'object' });
 }

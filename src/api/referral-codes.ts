@@ -14,6 +14,7 @@ export async function lookupReferralCode(code: string): Promise<ReferralCodeLook
     const answer = await apiRequest<Partial<ReferralCodeLookup> | null>({
       url: `/api/public/referral-codes/${encodeURIComponent(code)}`,
       skipAuthRedirect: true,
+      answer: 'object',
     });
     return {
       valid: answer?.valid === true,

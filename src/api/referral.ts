@@ -40,7 +40,7 @@ export function referralBindingStatus(b: ReferralBinding): ReferralBindingStatus
 
 /** GET /api/referral/binding, with the session rules. */
 export async function fetchReferralBinding(): Promise<ReferralBinding> {
-  return normalizeReferralBinding(await apiRequest({ url: '/api/referral/binding' }));
+  return normalizeReferralBinding(await apiRequest({ url: '/api/referral/binding', answer: 'object' }));
 }
 
 /** POST /api/referral/bind; the code in upper case. Answers the new binding. */

@@ -49,7 +49,7 @@ export interface CaseReport {
 }
 
 export function getCaseReport(caseId: string): Promise<CaseReport> {
-  return apiRequest<CaseReport>({ url: `${casePath(caseId)}/report` });
+  return apiRequest<CaseReport>({ url: `${casePath(caseId)}/report`, answer: 'object' });
 }
 
 /** One generation by its id, as GET /api/report-generations/<id> answers it (with its case). */

@@ -206,9 +206,27 @@ describe('apiRequest', () => {
     });
   });
 
-  it('resolves a 2xx body that is not JSON as its text', async () => {
-    answer(200, 'plain');
-    expect(await apiRequest({ url: '/api/x' })).toBe('plain');
+  it.each([
+    { rule: 'an HTML page from a proxy', text: '<html><body>Welcome</body></html>', shape: undefined },
+    { rule: 'cut-off JSON', text: '{"token":"t","us', shape: undefined },
+    { rule: 'an empty body where an object is read', text: '', shape: 'object' as const },
+    { rule: 'null where an object is read', text: 'null', shape: 'object' as const },
+    { rule: 'a list where an object is read', text: '[]', shape: 'object' as const },
+    { rule: 'an object where a list is read', text: '{}', shape: 'list' as const },
+  ])('a 2xx answer of $rule is a failed request, not an answer', async ({ text, shape }) => {
+    answer(200, text);
+    const failure = await apiRequest({ url: '/api/x', answer: shape }).catch((e: unknown) => e);
+    expect(failure).toBeInstanceOf(L10nError);
+    expect(errorText(failure, 'common.confirm')).toBe('请求失败');
+  });
+
+  it.each([
+    ['an empty body, nothing read', '', undefined, ''],
+    ['an object read as one', '{"a":1}', 'object' as const, { a: 1 }],
+    ['a list read as one', '[1]', 'list' as const, [1]],
+  ])('a 2xx answer of %s resolves', async (_rule, text, shape, body) => {
+    answer(200, text);
+    expect(await apiRequest({ url: '/api/x', answer: shape })).toEqual(body);
   });
 
   it.each(['https://evil.example/api/me', '/files/1', 'api/auth/me', '//evil.example/api/'])(

@@ -3,8 +3,9 @@ import { buildSettings } from '@/app/settings';
 import { NETWORK_TIMEOUT_MS } from '@/app/config';
 import { readStored, StorageKeys } from '@/app/storage';
 import { sendRequest, type NetRequest } from '@/platform/request';
-import { ApiError } from './errors';
+import { ApiError, unexpectedAnswer } from './errors';
 import { applySessionRules } from './session-rules';
+import { currentSession, isCurrentSession } from './session-epoch';
 import { isObject } from './answer';
 
 export type HttpMethod = NetRequest['method'];
@@ -20,6 +21,11 @@ export interface ApiRequestOptions {
   header?: Record<string, string>;
   /** Turns the session rules off for this call. */
   skipAuthRedirect?: boolean;
+  /**
+   * The shape a 2xx body must have: anything else (`null`, a list for an object, an empty body)
+   * fails as an unexpected answer instead of passing for an empty or refused result.
+   */
+  answer?: 'object' | 'list';
 }
 
 /** Authorization (when a token is stored) and Accept-Language, read from storage at each call. */
@@ -56,6 +62,7 @@ export function toApiError(status: number, body: unknown, skip = false): ApiErro
 /** One JSON call with the session headers; resolves to the body of a 2xx answer. */
 export async function apiRequest<T = unknown>(options: ApiRequestOptions): Promise<T> {
   const url = apiUrl(options.url);
+  const asked = currentSession();
   let res;
   try {
     res = await sendRequest({
@@ -68,6 +75,14 @@ export async function apiRequest<T = unknown>(options: ApiRequestOptions): Promi
   } catch {
     throw new Error(translate('request.network_error'));
   }
-  if (res.statusCode >= 200 && res.statusCode < 300) return res.data as T;
-  throw toApiError(res.statusCode, res.data, options.skipAuthRedirect ?? false);
+  if (res.statusCode >= 200 && res.statusCode < 300) {
+    // A 2xx that is not the server's JSON (an HTML page from a proxy, a cut-off body) is a failure.
+    if (res.notJson) throw unexpectedAnswer();
+    if (options.answer === 'object' && !isObject(res.data)) throw unexpectedAnswer();
+    if (options.answer === 'list' && !Array.isArray(res.data)) throw unexpectedAnswer();
+    return res.data as T;
+  }
+  // An answer of a session that has ended meanwhile has nothing left to end.
+  const skip = (options.skipAuthRedirect ?? false) || !isCurrentSession(asked);
+  throw toApiError(res.statusCode, res.data, skip);
 }

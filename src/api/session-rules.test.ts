@@ -13,8 +13,14 @@ const nav = vi.hoisted(() => ({
 }));
 vi.mock('@/platform/nav', async (original) => ({
   ...(await original<typeof import('@/platform/nav')>()),
-  relaunch: nav.relaunch,
-  getCurrentPages: () => [{ route: nav.topRoute, options: {} }],
+  // The condition is asked when the relaunch's turn comes, as the page stack does.
+  relaunchIf: async (url: string, when: () => boolean) => {
+    if (!when()) return false;
+    await nav.relaunch(url);
+    nav.topRoute = url.split('?')[0]!.slice(1);
+    return true;
+  },
+  topRoute: () => nav.topRoute,
 }));
 const crash = vi.hoisted(() => ({ recordCrash: vi.fn() }));
 vi.mock('@/app/crash', () => crash);
@@ -195,9 +201,36 @@ describe('relaunches of the session rules', () => {
 
     finish();
     await vi.advanceTimersByTimeAsync(0);
+    expect(relaunches()).toHaveLength(1);
+  });
+
+  it('a session ends once: 401s arriving after the relaunch, and on sign-in, relaunch no more', async () => {
+    setActivePinia(createPinia());
+    store({ token: 'old', active_role: 'patient' });
+    nav.topRoute = 'pages/me/me';
+    // Ten late answers spread over 900 ms; each relaunch takes 50 ms.
+    nav.relaunch.mockImplementation(() => new Promise<void>((r) => setTimeout(r, 50)));
+    for (let i = 0; i < 10; i++) {
+      toApiError(401, err('unauthorized'));
+      await vi.advanceTimersByTimeAsync(100);
+    }
+    expect(relaunches()).toEqual(['/pages/login/login']);
+
+    // The next session's own end relaunches again.
+    useAuthStore().applyLoginResult({ token: 'new', roles: ['patient'] });
+    nav.topRoute = 'pages/care/care';
+    toApiError(401, err('unauthorized'));
+    await vi.advanceTimersByTimeAsync(100);
+    expect(relaunches()).toHaveLength(2);
+  });
+
+  it('never relaunches while sign-in is on top', async () => {
+    store({ token: 't' });
+    nav.topRoute = 'pages/login/login';
     toApiError(401, err('unauthorized'));
     await vi.advanceTimersByTimeAsync(SESSION_RELAUNCH_DELAY_MS);
-    expect(relaunches()).toHaveLength(2);
+    expect(nav.relaunch).not.toHaveBeenCalled();
+    expect(localStorage.getItem('token')).toBeNull();
   });
 
   it('the two kinds are held off each by its own flag', async () => {

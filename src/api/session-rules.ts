@@ -2,8 +2,9 @@ import { readStored, removeStored, StorageKeys, writeStored } from '@/app/storag
 import { SESSION_RELAUNCH_DELAY_MS } from '@/app/timing';
 import { recordCrash } from '@/app/crash';
 import { clearDownloadCache } from '@/files/download-cache';
-import { getCurrentPages, relaunch } from '@/platform/nav';
+import { relaunchIf, topRoute } from '@/platform/nav';
 import { pageUrl, routeMap } from '@/base/routes';
+import { resetSessionCountForTests, startNextSession } from './session-epoch';
 
 /** What the sign-in page tells the user once, after the request layer ended a session. */
 export type SessionNotice = { kind: 'session_expired' } | { kind: 'identity_suspended'; role: string | null };
@@ -11,9 +12,19 @@ export type SessionNotice = { kind: 'session_expired' } | { kind: 'identity_susp
 export const LOGIN_PAGE_URL = pageUrl('login');
 export const ADVISOR_SUSPENDED_URL = pageUrl('advisorStatus', { state: 'suspended' });
 const ADVISOR_STATUS_ROUTE = routeMap.advisorStatus.path;
+const LOGIN_ROUTE = routeMap.login.path;
 
-/** One pending relaunch of each kind; several calls failing together relaunch once. */
+/**
+ * One relaunch of each kind. The sign-in mark is held from a session end until the next
+ * sign-in result, so 401s arriving late, or from calls made meanwhile, relaunch only once.
+ */
 const pending = { login: false, advisor: false };
+
+/** A sign-in result: a new session begins, whose own end may relaunch to sign-in again. */
+export function beginSignedInSession(): void {
+  startNextSession();
+  pending.login = false;
+}
 
 /** Whether a non-empty session token is stored (false when storage can't be read). */
 export function hasStoredToken(): boolean {
@@ -30,43 +41,60 @@ export function saveSessionNotice(notice: SessionNotice): void {
   writeStored(StorageKeys.sessionNotice, JSON.stringify(notice));
 }
 
-function relaunchLater(kind: keyof typeof pending, url: string, crashLabel: string): void {
-  pending[kind] = true;
-  setTimeout(() => {
-    Promise.resolve()
-      .then(() => relaunch(url))
-      .catch((err: unknown) => recordCrash(crashLabel, err))
-      .finally(() => {
-        pending[kind] = false;
-      });
-  }, SESSION_RELAUNCH_DELAY_MS);
-}
-
-/**
- * Drops the stored session and relaunches to sign-in once. The session store's memory, the
- * active role, the pending link, consent and language stay until the next sign-in or sign-out.
- */
-export function endSession(): void {
-  // Guarded here, unlike the store's own token writes: this runs inside a failing call's
-  // error path, which must still reject with its ApiError and still relaunch.
-  removeStored(StorageKeys.token);
-  clearDownloadCache();
-  if (!pending.login) relaunchLater('login', LOGIN_PAGE_URL, 'reLaunch:login');
-}
-
-function topRoute(): string | null {
+function readTopRoute(): string | null {
   try {
-    const pages = getCurrentPages();
-    return pages[pages.length - 1]?.route ?? null;
+    return topRoute();
   } catch {
     return null;
   }
 }
 
+/**
+ * Relaunches after the failing call's own handling, unless the target is on top by the time the
+ * relaunch's turn comes. A failed relaunch clears the mark, so the next answer may try again;
+ * `holdMark` keeps it after a success.
+ */
+function relaunchLater(kind: keyof typeof pending, url: string, crashLabel: string, holdMark: boolean): void {
+  pending[kind] = true;
+  const targetRoute = url.split('?')[0]?.replace(/^\//, '');
+  setTimeout(() => {
+    Promise.resolve()
+      .then(() => relaunchIf(url, () => readTopRoute() !== targetRoute))
+      .then(
+        () => {
+          if (!holdMark) pending[kind] = false;
+        },
+        (err: unknown) => {
+          pending[kind] = false;
+          recordCrash(crashLabel, err);
+        },
+      );
+  }, SESSION_RELAUNCH_DELAY_MS);
+}
+
+/**
+ * Drops the stored session and relaunches to sign-in, once per session and never while sign-in
+ * is on top (a second relaunch would wipe what the user is typing there). The session store's
+ * memory, the active role, the pending link, consent and language stay until the next sign-in
+ * or sign-out.
+ */
+export function endSession(): void {
+  // Guarded here, unlike the store's own token writes: this runs inside a failing call's
+  // error path, which must still reject with its ApiError and still relaunch.
+  removeStored(StorageKeys.token);
+  // A case handed to the care tab belongs to the account that ended.
+  removeStored(StorageKeys.careFocusCase);
+  clearDownloadCache();
+  startNextSession();
+  if (pending.login) return;
+  if (readTopRoute() === LOGIN_ROUTE) pending.login = true;
+  else relaunchLater('login', LOGIN_PAGE_URL, 'reLaunch:login', true);
+}
+
 /** Relaunches to the suspended advisor's status page once, unless that page is on top. */
 export function redirectSuspendedAdvisor(): void {
-  if (pending.advisor || topRoute() === ADVISOR_STATUS_ROUTE) return;
-  relaunchLater('advisor', ADVISOR_SUSPENDED_URL, 'reLaunch:advisor_suspended');
+  if (pending.advisor || readTopRoute() === ADVISOR_STATUS_ROUTE) return;
+  relaunchLater('advisor', ADVISOR_SUSPENDED_URL, 'reLaunch:advisor_suspended', false);
 }
 
 function paramsRole(errorObject: Record<string, unknown> | null): string | null {
@@ -104,4 +132,5 @@ export function applySessionRules(
 export function resetSessionRulesForTests(): void {
   pending.login = false;
   pending.advisor = false;
+  resetSessionCountForTests();
 }

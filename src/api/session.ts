@@ -17,5 +17,5 @@ export interface SessionUser {
 
 /** The signed-in account; with the session rules. */
 export function apiMe(): Promise<SessionUser> {
-  return apiRequest<SessionUser>({ url: '/api/auth/me' });
+  return apiRequest<SessionUser>({ url: '/api/auth/me', answer: 'object' });
 }

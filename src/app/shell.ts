@@ -2,7 +2,15 @@ import { createApp, type App as VueApp, type Component } from 'vue';
 import { createPinia } from 'pinia';
 import App from './App.vue';
 import { localization } from '@/localization/plugin';
-import { configureRoutes, openPage, relaunch, routeDefinition, setShowGate } from '@/platform/nav';
+import {
+  configureRoutes,
+  getCurrentPages,
+  openPageIf,
+  relaunch,
+  routeDefinition,
+  setShowGate,
+  type PageRecord,
+} from '@/platform/nav';
 import { configureTabBar } from '@/platform/tabbar';
 import { setPlatformErrorSink } from '@/platform/errors';
 import { captureLaunchAddress } from '@/platform/launch';
@@ -49,7 +57,7 @@ export function createQuorviaApp(root: Component = App): VueApp {
   );
 
   // Each guarded page is checked against its route's roles every time it is shown.
-  setShowGate((record) => guardShownPage(record.route));
+  setShowGate((record) => guardShownPage(record.route, record));
 
   const app = createApp(root);
   app.use(createPinia());
@@ -73,14 +81,25 @@ function isOwnAddress(href: string): boolean {
 }
 
 /** Opens the first pages: those a reload restores, else the entry page. */
-async function openFirstPages(): Promise<void> {
+export async function openFirstPages(): Promise<void> {
   const restored = restorableStack();
   const entry = pageUrl(entryRoute);
   const [first, ...rest] = restored ?? [entry];
   await relaunch(first ?? entry);
+  // The restored pages go on top only of what was restored: a relaunch that came in between
+  // (sign-in after a session end, a link) has the last word.
+  let top = topPage();
   for (const p of rest) {
-    if (routeDefinition(parseUrl(p).route)?.tabIndex === undefined) await openPage(p);
+    if (routeDefinition(parseUrl(p).route)?.tabIndex !== undefined) continue;
+    const base = top;
+    if (!base || !(await openPageIf(p, () => topPage() === base))) return;
+    top = topPage();
   }
+}
+
+function topPage(): PageRecord | undefined {
+  const pages = getCurrentPages();
+  return pages[pages.length - 1];
 }
 
 /** Starts the app in the browser. */
@@ -96,6 +115,9 @@ export function startApp(selector: string): VueApp {
   window.addEventListener('error', (e) => recordCrash('app', e.error ?? e.message));
   window.addEventListener('unhandledrejection', (e) => recordCrash('app', e.reason));
   const locale = useLocaleStore();
+  // The session is read from storage now, before any answer can end it: the pages' guards then
+  // see the session the app started with, and a session end at start relaunches once.
+  useAuthStore();
   registerStartUpSteps();
   runLaunchHook(() => locale.init());
   startHistorySync();

@@ -1,4 +1,4 @@
-import { openPage, relaunch } from '@/platform/nav';
+import { openPageIf, relaunchIf, topRoute } from '@/platform/nav';
 import { parseInviteOrReferral } from '@/accounts/links';
 import { isSignedInAtStartUp, runClipboardFlow } from '@/accounts/clipboard-invite';
 import { useAuthStore } from '@/session/auth-store';
@@ -9,21 +9,34 @@ import { recordCrash } from './crash';
 
 const later = (go: () => Promise<unknown>) => afterStartUpDelay(go, (err) => recordCrash('app', err));
 
-/** Where a link leads: signed out it waits as the pending link while the user signs in or up. */
-export function followLaunchLink(link: ParsedLink, signedIn: boolean): void {
-  if (!signedIn) {
+/** Sign-in for an invitation, registration for a referral; not again when already on top. */
+function toSignInFor(link: ParsedLink): Promise<boolean> {
+  const page = link.kind === 'referral' ? '/pages/register/register' : '/pages/login/login';
+  savePendingDeepLink(link);
+  return relaunchIf(page, () => `/${topRoute() ?? ''}` !== page);
+}
+
+/**
+ * Where a link leads: signed out it waits as the pending link while the user signs in or up.
+ * Whether the user is signed in is asked again when the link's page is due, so a session that
+ * ended meanwhile keeps the link waiting instead of opening it over sign-in.
+ */
+export function followLaunchLink(link: ParsedLink, signedIn: () => boolean): void {
+  if (!signedIn()) {
     savePendingDeepLink(link);
-    later(() => relaunch(link.kind === 'referral' ? '/pages/register/register' : '/pages/login/login'));
+    later(() => toSignInFor(link));
     return;
   }
-  later(() => openPage(deepLinkPage(link)));
+  later(async () => {
+    if (!(await openPageIf(deepLinkPage(link), signedIn))) await toSignInFor(link);
+  });
 }
 
 /** The link branch of the launch-argument handler: takes invitation and referral links. */
 export function launchLinkBranch(argument: string): boolean {
   const link = parseInviteOrReferral(argument);
   if (!link) return false;
-  followLaunchLink(link, isSignedInAtStartUp(useAuthStore().isAuthed));
+  followLaunchLink(link, () => isSignedInAtStartUp(useAuthStore().isAuthed));
   return true;
 }
 

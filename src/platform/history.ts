@@ -44,7 +44,15 @@ export function startHistorySync(): void {
         window.history.replaceState(state, '', url);
       }
     } else if (!poppingBack) {
-      window.history.replaceState(state, '', url);
+      const depth = depthOf(window.history.state) ?? 1;
+      if ((change.kind === 'relaunch' || change.kind === 'switchTab') && depth > 1) {
+        // The closed pages' entries go too, so the browser's back leaves the app from here;
+        // the address is set once the browser is back on the first entry.
+        poppingBack = true;
+        window.history.go(-(depth - 1));
+      } else {
+        window.history.replaceState(state, '', url);
+      }
     }
     save();
   });

@@ -195,17 +195,51 @@ function unloadAll(records: readonly PageRecord[]): void {
   for (const r of [...records].reverse()) r.emit('unload');
 }
 
+/** Whether a page is still on the stack (not closed, not ended by a relaunch or tab switch). */
+export function isOnStack(record: PageRecord): boolean {
+  return stack.value.includes(record);
+}
+
+/** The route of the top page, or null when none is shown. */
+export function topRoute(): string | null {
+  return top()?.route ?? null;
+}
+
+/**
+ * A navigation decided on an earlier state of the app: `when` is asked once its turn comes
+ * (navigations queue behind each other), and false drops it. Resolves whether it happened.
+ */
+function conditional(when: () => boolean, go: () => Promise<void>): Promise<boolean> {
+  return serial(async () => {
+    if (!when()) return false;
+    await go();
+    return true;
+  });
+}
+
+/** `openPage`, dropped unless `when` still holds when its turn comes. */
+export function openPageIf(url: string, when: () => boolean): Promise<boolean> {
+  return conditional(when, () => openNow(url));
+}
+
+/** `relaunch`, dropped unless `when` still holds when its turn comes. */
+export function relaunchIf(url: string, when: () => boolean): Promise<boolean> {
+  return conditional(when, () => relaunchNow(url));
+}
+
 /** Opens a page on top of the stack. Tab pages can't be opened this way. */
 export function openPage(url: string): Promise<void> {
-  return serial(async () => {
-    const { def, options } = target('openPage', url);
-    if (def.tabIndex !== undefined) throw new NavigationError('openPage', 'can not open a tab page');
-    const record = await createPage(def, options);
-    top()?.emit('hide');
-    stack.value = [...stack.value, record];
-    await start(record);
-    notify({ kind: 'open', top: record });
-  });
+  return serial(() => openNow(url));
+}
+
+async function openNow(url: string): Promise<void> {
+  const { def, options } = target('openPage', url);
+  if (def.tabIndex !== undefined) throw new NavigationError('openPage', 'can not open a tab page');
+  const record = await createPage(def, options);
+  top()?.emit('hide');
+  stack.value = [...stack.value, record];
+  await start(record);
+  notify({ kind: 'open', top: record });
 }
 
 /** Replaces the top page. Tab pages can't be the target. */

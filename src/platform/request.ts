@@ -14,6 +14,8 @@ export interface NetResponse {
   statusCode: number;
   /** The parsed JSON body, or the raw text when the body is not JSON. */
   data: unknown;
+  /** True when the body is text that is not JSON (a proxy's HTML page, a cut-off answer). */
+  notJson?: boolean;
   headers: Record<string, string>;
 }
 
@@ -60,18 +62,22 @@ export function sendRequest(req: NetRequest): Promise<NetResponse> {
       });
       const text = await res.text();
       let data: unknown = text;
+      let notJson = false;
       if (text) {
         try {
           data = JSON.parse(text);
         } catch {
-          // Not JSON: callers receive the text.
+          // Not JSON: callers receive the text, marked as such.
+          notJson = true;
         }
       }
       const headers: Record<string, string> = {};
       res.headers.forEach((v, k) => {
         headers[k] = v;
       });
-      return { statusCode: res.status, data, headers };
+      return notJson
+        ? { statusCode: res.status, data, notJson, headers }
+        : { statusCode: res.status, data, headers };
     },
     (reason) => new NetworkFailure(reason),
   );

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createPinia, setActivePinia } from 'pinia';
-import { ApiError } from '@/api/errors';
+import { ApiError, SessionEndedError } from '@/api/errors';
 import type { ApiRequestOptions } from '@/api/request';
 import { downloadCache } from '@/files/download-cache';
 import { simulateStorageFailure } from '@/platform/storage';
@@ -116,6 +116,19 @@ describe('applyLoginResult', () => {
     await flush();
     expect(useLocaleStore().current).toBe('en');
     expect(localStorage.getItem('locale')).toBe('en');
+    expect(localePatches()).toEqual([]);
+  });
+
+  it('a sign-in that no card can enter leaves the language and the server alone', async () => {
+    const auth = useAuthStore();
+    auth.applyLoginResult({
+      token: 't',
+      user: user({ locale: 'en', roles: [] }) as never,
+      roles: [],
+      identities: [card('advisor', 'suspended')],
+    });
+    await flush();
+    expect(useLocaleStore().current).toBe('zh-CN');
     expect(localePatches()).toEqual([]);
   });
 
@@ -280,6 +293,7 @@ describe('tokens and sign-out', () => {
 
   it('logout while offline clears everything at once; the server is told with the token still stored', async () => {
     localStorage.setItem('pending_deep_link', '{"kind":"invite","token":"t"}');
+    localStorage.setItem('care_focus_case', 'case-1');
     const auth = useAuthStore();
     auth.applyLoginResult({ token: 't', user: user({ locale: 'zh-CN' }) as never, roles: ['patient'] });
     useConsentStore().loaded = true;
@@ -298,11 +312,9 @@ describe('tokens and sign-out', () => {
       identities: auth.identities,
       pending: auth.pendingRoleToken,
     }).toEqual({ token: '', user: null, roles: [], activeRole: null, identities: [], pending: '' });
-    expect(['token', 'active_role', 'pending_deep_link'].map((k) => localStorage.getItem(k))).toEqual([
-      null,
-      null,
-      null,
-    ]);
+    expect(
+      ['token', 'active_role', 'pending_deep_link', 'care_focus_case'].map((k) => localStorage.getItem(k)),
+    ).toEqual([null, null, null, null]);
     expect(useConsentStore().loaded).toBe(false);
     await flush();
   });
@@ -377,7 +389,13 @@ describe('sign-in calls', () => {
   ])('%s skips the session rules and applies the result', async (_name, call, url, data) => {
     server.answer = () => Promise.resolve({ token: 't', roles: ['patient'] });
     await call();
-    expect(server.calls[0]?.options).toEqual({ url, method: 'POST', data, skipAuthRedirect: true });
+    expect(server.calls[0]?.options).toEqual({
+      url,
+      method: 'POST',
+      data,
+      skipAuthRedirect: true,
+      answer: 'object',
+    });
     expect(useAuthStore().token).toBe('t');
   });
 
@@ -394,6 +412,56 @@ describe('sign-in calls', () => {
       locale: 'zh-CN',
       a: 'x',
       d: 'y',
+    });
+  });
+});
+
+describe('answers of an ended session', () => {
+  type Auth = ReturnType<typeof useAuthStore>;
+  it.each([
+    {
+      call: 'the background role check',
+      start: (auth: Auth) => auth.applyLoginResult({ token: 'a', roles: ['advisor'], activeRole: 'advisor' }),
+      act: (auth: Auth) => auth.syncActiveRole(),
+      answer: { id: 'a', roles: ['advisor'], activeRole: 'advisor' },
+    },
+    {
+      call: 'the identity list',
+      start: (auth: Auth) => auth.applyLoginResult({ token: 'a', roles: ['advisor'], activeRole: 'advisor' }),
+      act: (auth: Auth) => auth.loadIdentities(),
+      answer: { cards: [card('advisor', 'active')], displayName: 'A', current: 'advisor' },
+    },
+    {
+      call: 'a role choice',
+      start: (auth: Auth) => auth.applyLoginResult({ roleSelectToken: 'rs-a', roles: ['advisor'] }),
+      act: (auth: Auth) => auth.chooseRole('advisor'),
+      answer: { token: 'a-session', identity: card('advisor', 'active') },
+    },
+  ])('$call of A, answered after A signed out and B signed in, changes nothing of B', async (c) => {
+    const auth = useAuthStore();
+    c.start(auth);
+    let release: (v: unknown) => void = () => undefined;
+    server.answer = (o) =>
+      o.url === '/api/auth/logout' ? Promise.resolve({}) : new Promise((r) => (release = r));
+    const late = c.act(auth);
+    auth.logout();
+    auth.applyLoginResult({ token: 'b', roles: ['patient'], activeRole: 'patient' });
+    release(c.answer);
+    await expect(late).rejects.toBeInstanceOf(SessionEndedError);
+    expect({
+      token: auth.token,
+      stored: localStorage.getItem('token'),
+      activeRole: auth.activeRole,
+      storedRole: localStorage.getItem('active_role'),
+      roles: auth.roles,
+      identityName: auth.identityName,
+    }).toEqual({
+      token: 'b',
+      stored: 'b',
+      activeRole: 'patient',
+      storedRole: 'patient',
+      roles: ['patient'],
+      identityName: '',
     });
   });
 });

@@ -5,7 +5,8 @@ import { readStored, removeStored, StorageKeys, writeStored } from '@/app/storag
 import * as storage from '@/platform/storage';
 import { apiRequest } from '@/api/request';
 import { ApiError, unexpectedAnswer } from '@/api/errors';
-import { storedActiveRole } from '@/api/session-rules';
+import { beginSignedInSession, storedActiveRole } from '@/api/session-rules';
+import { inSession, startNextSession } from '@/api/session-epoch';
 import { apiMe, type SessionUser } from '@/api/session';
 import { clearDownloadCache } from '@/files/download-cache';
 import {
@@ -128,9 +129,12 @@ export const useAuthStore = defineStore('auth', () => {
   }
 
   function applyLoginResult(answer: LoginResult): void {
+    beginSignedInSession();
     clearDownloadCache();
     removeStored(StorageKeys.deletionSubmitted);
     clearWaitingLanguage();
+    // An earlier account's consent (kept over a session end) must not count for this one.
+    ignoreFailure(() => useConsentStore().reset());
     // Nothing of an earlier account may survive a new sign-in, even when the answer has no user.
     user.value = answer.user ?? null;
     identityName.value = '';
@@ -151,17 +155,23 @@ export const useAuthStore = defineStore('auth', () => {
     setActiveRole(
       (typeof answer.activeRole === 'string' ? answer.activeRole : null) ?? answerRoles[0] ?? null,
     );
-    if (answer.user) applySession({ token: answer.token, user: answer.user });
-    else applyToken(answer.token);
+    if (!answer.user) applyToken(answer.token);
+    // A sign-in that no card can enter is refused: the account's language is not taken up.
+    else if (selectableCards(identities.value, roles.value).length === 0)
+      applyAccountUpdate({ token: answer.token, user: answer.user });
+    else applySession({ token: answer.token, user: answer.user });
   }
 
   async function chooseRole(role: string): Promise<void> {
-    const answer = await apiRequest<RoleAnswer>({
-      url: '/api/auth/role',
-      method: 'POST',
-      data: { role },
-      header: { Authorization: `Bearer ${pendingRoleToken.value}` },
-    });
+    const answer = await inSession(() =>
+      apiRequest<RoleAnswer>({
+        url: '/api/auth/role',
+        method: 'POST',
+        data: { role },
+        header: { Authorization: `Bearer ${pendingRoleToken.value}` },
+        answer: 'object',
+      }),
+    );
     pendingRoleToken.value = '';
     setActiveRole(role);
     applyToken(answer?.token);
@@ -173,11 +183,9 @@ export const useAuthStore = defineStore('auth', () => {
       if (pendingRoleToken.value) {
         await chooseRole(role);
       } else {
-        const answer = await apiRequest<RoleAnswer>({
-          url: '/api/auth/role',
-          method: 'POST',
-          data: { role },
-        });
+        const answer = await inSession(() =>
+          apiRequest<RoleAnswer>({ url: '/api/auth/role', method: 'POST', data: { role }, answer: 'object' }),
+        );
         applyToken(answer?.token);
         setActiveRole(role);
         if (isCardObject(answer?.identity)) replaceCard(answer.identity);
@@ -186,13 +194,14 @@ export const useAuthStore = defineStore('auth', () => {
       if (err instanceof ApiError && err.code === 'identity_suspended') markSuspended(role);
       throw err;
     }
+    startNextSession();
     clearDownloadCache();
     ignoreFailure(() => useConsentStore().reset());
   }
 
   /** Asks the server for the active role (the page guard's background check). */
   async function syncActiveRole(): Promise<string | null> {
-    const me = await apiMe();
+    const me = await inSession(apiMe);
     if (Array.isArray(me?.roles)) roles.value = listOfTexts(me.roles);
     const role = typeof me?.activeRole === 'string' && me.activeRole !== '' ? me.activeRole : null;
     setActiveRole(role);
@@ -200,10 +209,13 @@ export const useAuthStore = defineStore('auth', () => {
   }
 
   async function loadIdentities(): Promise<IdentityCard[]> {
-    const answer = await apiRequest<{ cards?: unknown; displayName?: unknown; current?: unknown }>({
-      url: '/api/me/identities',
-      header: pendingHeader(),
-    });
+    const answer = await inSession(() =>
+      apiRequest<{ cards?: unknown; displayName?: unknown; current?: unknown }>({
+        url: '/api/me/identities',
+        header: pendingHeader(),
+        answer: 'object',
+      }),
+    );
     identities.value = normalizeIdentityCards(answer?.cards, roles.value);
     identityName.value = typeof answer?.displayName === 'string' ? answer.displayName : '';
     if (token.value !== '' && isKnownRole(answer?.current)) setActiveRole(answer.current);
@@ -213,12 +225,14 @@ export const useAuthStore = defineStore('auth', () => {
   async function applyIdentity(role: CardRole, body: Record<string, unknown> = {}): Promise<IdentityCard> {
     // Only a card role may become a path segment.
     if (!isKnownRole(role)) throw new Error(`not a card role: ${String(role)}`);
-    const answer = await apiRequest<{ card?: unknown }>({
-      url: `/api/me/identities/${encodeURIComponent(role)}/apply`,
-      method: 'POST',
-      data: body,
-      header: pendingHeader(),
-    });
+    const answer = await inSession(() =>
+      apiRequest<{ card?: unknown }>({
+        url: `/api/me/identities/${encodeURIComponent(role)}/apply`,
+        method: 'POST',
+        data: body,
+        header: pendingHeader(),
+      }),
+    );
     const card = answer?.card;
     if (!isCardObject(card)) throw unexpectedAnswer();
     replaceCard(card);
@@ -228,8 +242,15 @@ export const useAuthStore = defineStore('auth', () => {
   }
 
   async function signIn(url: string, data: Record<string, unknown>): Promise<LoginResult> {
-    const answer = await apiRequest<LoginResult>({ url, method: 'POST', data, skipAuthRedirect: true });
-    applyLoginResult(answer ?? {});
+    // An answer that is not a sign-in result fails: taken as one, it would read as a refusal.
+    const answer = await apiRequest<LoginResult>({
+      url,
+      method: 'POST',
+      data,
+      skipAuthRedirect: true,
+      answer: 'object',
+    });
+    applyLoginResult(answer);
     return answer;
   }
 
@@ -270,6 +291,7 @@ export const useAuthStore = defineStore('auth', () => {
   /** Signs out locally at once; the server is told with the token still stored, unawaited. */
   function logout(): void {
     apiRequest({ url: '/api/auth/logout', method: 'POST', skipAuthRedirect: true }).catch(() => undefined);
+    startNextSession();
     clearWaitingLanguage();
     token.value = '';
     user.value = null;
@@ -280,6 +302,7 @@ export const useAuthStore = defineStore('auth', () => {
     pendingRoleToken.value = '';
     clearDownloadCache();
     removeStored(StorageKeys.pendingDeepLink);
+    removeStored(StorageKeys.careFocusCase);
     ignoreFailure(() => useConsentStore().reset());
     // Last, so a storage that refuses it has still let every other step run.
     storage.removeItem(StorageKeys.token);

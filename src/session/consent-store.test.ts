@@ -2,6 +2,8 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { createPinia, setActivePinia } from 'pinia';
 import { consentVersion } from '@/app/config';
 import type { ApiRequestOptions } from '@/api/request';
+import { SessionEndedError } from '@/api/errors';
+import { useAuthStore } from './auth-store';
 import { allowedConsentRedirect, consentPageUrl, uploadEntryUrl, useConsentStore } from './consent-store';
 
 const server = vi.hoisted(() => ({
@@ -140,5 +142,34 @@ describe('consent addresses', () => {
   it('a broken escape in the redirect is kept raw, never thrown', () => {
     expect(allowedConsentRedirect('%2Fpages%2Fupload%2Fcamera%3F100%')).toBeNull();
     expect(allowedConsentRedirect('/pages/upload/camera?x=100%')).toBe('/pages/upload/camera?x=100%');
+  });
+});
+
+describe('consent across accounts', () => {
+  const acceptedAnswer = { crossBorder: { accepted: true, version: consentVersion, acceptedAt: 'x' } };
+
+  it("A's consent answered after A signed out and B signed in does not count for B", async () => {
+    const auth = useAuthStore();
+    auth.applyLoginResult({ token: 'a', roles: ['patient'] });
+    const consent = useConsentStore();
+    let release: (v: unknown) => void = () => undefined;
+    server.answer = () => new Promise((r) => (release = r));
+    const late = consent.refresh();
+    server.answer = () => Promise.resolve({});
+    auth.logout();
+    auth.applyLoginResult({ token: 'b', roles: ['patient'] });
+    release(acceptedAnswer);
+    await expect(late).rejects.toBeInstanceOf(SessionEndedError);
+    expect(state(consent)).toEqual({ accepted: false, acceptedAt: '', loaded: false });
+  });
+
+  it("A's consent is not B's after a session end and B's sign-in", async () => {
+    const auth = useAuthStore();
+    auth.applyLoginResult({ token: 'a', roles: ['patient'] });
+    const consent = useConsentStore();
+    server.answer = () => Promise.resolve(acceptedAnswer);
+    await consent.refresh();
+    auth.applyLoginResult({ token: 'b', roles: ['patient'] });
+    expect(state(consent)).toEqual({ accepted: false, acceptedAt: '', loaded: false });
   });
 });

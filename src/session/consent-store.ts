@@ -4,6 +4,7 @@ import type { MessageKey } from '@/localization';
 import { consentVersion } from '@/app/config';
 import { safeDecode } from '@/app/launch';
 import { apiRequest } from '@/api/request';
+import { inSession } from '@/api/session-epoch';
 import { pageUrl, type PageUrl } from '@/base/routes';
 import { unexpectedAnswer } from '@/api/errors';
 
@@ -65,22 +66,26 @@ export const useConsentStore = defineStore('consent', () => {
     loaded.value = true;
   }
 
+  // Each answer is applied only in the session that asked: one account's consent never counts
+  // for the next.
   async function refresh(): Promise<void> {
-    applyAnswer(await apiRequest({ url: `${CONSENT_PATH}?scope=${PATIENT_SCOPE}` }));
+    applyAnswer(await inSession(() => apiRequest({ url: `${CONSENT_PATH}?scope=${PATIENT_SCOPE}` })));
   }
 
   async function grant(): Promise<void> {
     applyAnswer(
-      await apiRequest({
-        url: CONSENT_PATH,
-        method: 'POST',
-        data: { version: consentVersion, scope: PATIENT_SCOPE },
-      }),
+      await inSession(() =>
+        apiRequest({
+          url: CONSENT_PATH,
+          method: 'POST',
+          data: { version: consentVersion, scope: PATIENT_SCOPE },
+        }),
+      ),
     );
   }
 
   async function revoke(): Promise<void> {
-    await apiRequest({ url: `${CONSENT_PATH}?scope=${PATIENT_SCOPE}`, method: 'DELETE' });
+    await inSession(() => apiRequest({ url: `${CONSENT_PATH}?scope=${PATIENT_SCOPE}`, method: 'DELETE' }));
     accepted.value = false;
     acceptedAt.value = '';
     loaded.value = true;

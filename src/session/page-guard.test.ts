@@ -18,7 +18,12 @@ import { resetRoutingForTests } from './routing';
 const nav = vi.hoisted(() => ({ relaunch: vi.fn((_url: string) => Promise.resolve()), spying: true }));
 vi.mock('@/platform/nav', async (original) => {
   const real = await original<typeof import('@/platform/nav')>();
-  return { ...real, relaunch: (url: string) => (nav.spying ? nav.relaunch(url) : real.relaunch(url)) };
+  return {
+    ...real,
+    relaunch: (url: string) => (nav.spying ? nav.relaunch(url) : real.relaunch(url)),
+    relaunchIf: (url: string, when: () => boolean) =>
+      nav.spying ? nav.relaunch(url).then(() => true) : real.relaunchIf(url, when),
+  };
 });
 const spy = nav;
 
@@ -85,7 +90,7 @@ describe('show hooks behind the guard', () => {
         return Promise.resolve();
       },
     });
-    setShowGate((record) => guardShownPage(record.route));
+    setShowGate((record) => guardShownPage(record.route, record));
     await platformRelaunch('/pages/login/login');
     await openPage('/pages/me/orders');
     await settle();

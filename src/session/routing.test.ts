@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createPinia, setActivePinia } from 'pinia';
 import { uiLanguage } from '@/localization';
 import { dialogState, hidePlatformToast } from '@/platform/dialogs';
+import type { PageRecord } from '@/platform/nav';
 import type { IdentityCard } from './identity-cards';
 import { useAuthStore } from './auth-store';
 import {
@@ -23,13 +24,13 @@ import {
 } from './routing';
 
 const nav = vi.hoisted(() => ({
-  relaunch: vi.fn((_url: string) => Promise.resolve()),
+  relaunch: vi.fn((_url: string, _when?: () => boolean) => Promise.resolve(true)),
   switchTab: vi.fn((_url: string) => Promise.resolve()),
   stack: ['pages/care/care'] as string[] | null,
 }));
 vi.mock('@/platform/nav', async (original) => ({
   ...(await original<typeof import('@/platform/nav')>()),
-  relaunch: nav.relaunch,
+  relaunchIf: nav.relaunch,
   switchTab: nav.switchTab,
   getCurrentPages: () => {
     if (!nav.stack) throw new Error('no stack');
@@ -48,7 +49,7 @@ const card = (
 beforeEach(() => {
   localStorage.clear();
   setActivePinia(createPinia());
-  nav.relaunch.mockReset().mockImplementation(() => Promise.resolve());
+  nav.relaunch.mockReset().mockImplementation(() => Promise.resolve(true));
   nav.switchTab.mockReset().mockImplementation(() => Promise.resolve());
   nav.stack = ['pages/care/care'];
   api.apiMe.mockReset();
@@ -315,7 +316,7 @@ describe('guardPageRoles', () => {
     ],
   ])('never relaunches to the page it runs on: %s', async (_rule, role, allowed, here) => {
     signIn(role);
-    expect(guardPageRoles(allowed, here)).toBe(false);
+    expect(guardPageRoles(allowed, { route: here } as PageRecord)).toBe(false);
     await settle();
     expect(relaunches()).toEqual(['/pages/role-select/role-select']);
   });
@@ -359,7 +360,7 @@ describe('guardPageRoles', () => {
 describe('relaunchOnce', () => {
   it('drops a second relaunch while one is under way', async () => {
     let finish: () => void = () => undefined;
-    nav.relaunch.mockImplementationOnce(() => new Promise<void>((r) => (finish = r)));
+    nav.relaunch.mockImplementationOnce(() => new Promise<boolean>((r) => (finish = () => r(true))));
     relaunchOnce(pageUrl('staffChats'), false);
     relaunchOnce(pageUrl('care'), true);
     finish();

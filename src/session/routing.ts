@@ -1,7 +1,7 @@
 import { translate } from '@/localization';
 import { readStored, removeStored, StorageKeys, writeStored } from '@/app/storage';
 import { pageUrl, roleHomePages, routeMap, type PageUrl } from '@/base/routes';
-import { getCurrentPages, relaunch, switchTab } from '@/platform/nav';
+import { getCurrentPages, isOnStack, relaunchIf, switchTab, type PageRecord } from '@/platform/nav';
 import { showPlatformToast } from '@/platform/dialogs';
 import { findCard, isSelectable, selectableCards, type IdentityCard, type Role } from './identity-cards';
 import { useAuthStore } from './auth-store';
@@ -134,13 +134,18 @@ export function decideRoleAccess(
 /** The guard's own relaunch; a second redirect while one is under way is dropped. */
 let guardRelaunchPending = false;
 
-/** Relaunches unless a guard relaunch is pending; then the wrong-identity toast when asked. */
-export function relaunchOnce(page: PageUrl, toast: boolean): void {
+/**
+ * Relaunches unless a guard relaunch is pending; then the wrong-identity toast when asked.
+ * With `from`, the relaunch is dropped when that page has left the stack by the time the
+ * relaunch's turn comes: a later navigation (a waiting link, a suspended advisor's status page)
+ * has decided since, and an answer about a page that is gone must not override it.
+ */
+export function relaunchOnce(page: PageUrl, toast: boolean, from?: PageRecord): void {
   if (guardRelaunchPending) return;
   guardRelaunchPending = true;
-  relaunch(page)
-    .then(() => {
-      if (toast) showPlatformToast({ title: translate('request.wrong_identity') });
+  relaunchIf(page, () => !from || isOnStack(from))
+    .then((done) => {
+      if (done && toast) showPlatformToast({ title: translate('request.wrong_identity') });
     })
     .catch(() => undefined)
     .finally(() => {
@@ -152,7 +157,7 @@ function routeOf(url: string): string {
   return (url.split('?')[0] ?? '').replace(/^\/+/, '');
 }
 
-function currentStack(): readonly { route: string }[] | null {
+function currentStack(): readonly PageRecord[] | null {
   try {
     return getCurrentPages();
   } catch {
@@ -163,31 +168,33 @@ function currentStack(): readonly { route: string }[] | null {
 /**
  * Runs in a guarded page's show hook: true when the page may go on. A signed-out user goes to
  * sign-in; a wrong role to its home; a missing role is checked in the background.
- * `here` is the route the guard runs on (the top page when absent).
+ * `here` is the page the guard runs on (the top page when absent); its relaunches happen only
+ * while that page is still on the stack.
  */
-export function guardPageRoles(allowed: readonly string[], here?: string): boolean {
+export function guardPageRoles(allowed: readonly string[], here?: PageRecord): boolean {
   const auth = useAuthStore();
   const decision = decideRoleAccess({ signedIn: auth.isAuthed, activeRole: auth.activeRole }, allowed);
   if (decision.kind === 'allow') return true;
+  const stack = currentStack();
+  const page = here ?? stack?.[stack.length - 1];
   if (decision.kind === 'login') {
-    relaunch(loginPageUrl).catch(() => undefined);
+    relaunchIf(loginPageUrl, () => !page || isOnStack(page)).catch(() => undefined);
     return false;
   }
-  const stack = currentStack();
-  const ownRoute = here ?? stack?.[stack.length - 1]?.route ?? null;
+  const ownRoute = page?.route ?? null;
   // At app start the care tab alone is on the stack: moving on needs no explanation.
   const toast = !(stack && stack.length === 1 && stack[0]?.route === CARE_TAB_ROUTE);
   // Never back to the page being refused, which would only refuse again.
   const away = (page: PageUrl): PageUrl => (routeOf(page) === ownRoute ? roleSelectPageUrl : page);
   if (decision.kind === 'redirect') {
-    relaunchOnce(away(decision.page), toast);
+    relaunchOnce(away(decision.page), toast, page);
     return false;
   }
   auth
     .syncActiveRole()
     .then((role) => {
       const again = decideRoleAccess({ signedIn: auth.isAuthed, activeRole: role }, allowed);
-      if (again.kind === 'redirect') relaunchOnce(away(again.page), toast);
+      if (again.kind === 'redirect') relaunchOnce(away(again.page), toast, page);
     })
     .catch(() => undefined);
   return true;
