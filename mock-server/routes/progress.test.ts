@@ -7,7 +7,7 @@ let app: FastifyInstance;
 const tokens: Record<string, string> = {};
 
 beforeAll(async () => {
-  app = await buildServer();
+  app = await buildServer({ testHooks: true });
 });
 afterAll(() => app.close());
 beforeEach(async () => {
