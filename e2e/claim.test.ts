@@ -51,7 +51,7 @@ test('a patient pastes an invitation, agrees to the consent when asked, and land
     (id) => window.__qvTest?.api({ url: `/api/patients/${encodeURIComponent(id)}` }),
     patientId,
   );
-  expect(patient?.data).toMatchObject({ name: '王建国', gender: '男', age: 58 });
+  expect(patient).toMatchObject({ ok: true, data: { name: '王建国', gender: '男', age: 58 } });
 });
 
 test('in English, a claim into an existing patient; the same invitation then shows as claimed', async ({

@@ -1,35 +1,13 @@
 import { test as base, expect, type Page, type APIRequestContext } from '@playwright/test';
+import type { RecordedRequest, ScriptedAnswer } from '../mock-server/context';
+import type { TestInit } from '../src/platform/test-entry-types';
 
-export interface AppInit {
+export interface AppInit extends TestInit {
   /** Key-value storage before the app starts. */
   storage?: Record<string, string>;
-  launchArgument?: string;
-  system?: { language?: string; appVersion?: string };
-  storageFails?: { read?: boolean; write?: boolean };
-  /** An in-memory clipboard: its text, and whether reads or writes are refused. */
-  clipboard?: { text?: string; refuseRead?: boolean; refuseWrite?: boolean };
-  /** Browser and phone-call requests are recorded by the app; these kinds are refused. */
-  refuseExternal?: { url?: boolean; call?: boolean };
 }
 
-export interface ScriptedAnswer {
-  method: string;
-  path: string;
-  status: number;
-  body?: unknown;
-  text?: string;
-  /** Content type of a `text` body; "text/html" when absent. */
-  contentType?: string;
-  times?: number;
-  delayMs?: number;
-}
-
-export interface RecordedRequest {
-  method: string;
-  url: string;
-  headers: Record<string, string>;
-  body: unknown;
-}
+export type { ScriptedAnswer, RecordedRequest };
 
 /** Opens the app with storage and test hooks set before its scripts run. */
 export async function openApp(page: Page, init: AppInit = {}, path = '/'): Promise<void> {

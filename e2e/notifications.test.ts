@@ -35,5 +35,5 @@ test('the feed pages to the end on scrolling, and an unread notice from the seco
   await expect(rows).toHaveCount(20);
   await expect(page.getByText('未读')).toHaveCount(4);
   const count = await page.evaluate(() => window.__qvTest?.api({ url: '/api/notifications/unread-count' }));
-  expect(count?.data).toEqual({ count: 4 });
+  expect(count).toEqual({ ok: true, data: { count: 4 } });
 });

@@ -94,7 +94,7 @@ test.describe('session rules', () => {
     await page.getByTestId('modal-confirm').click();
     const phone = page.locator('.qv-page:not([aria-hidden])').getByLabel('手机号');
     await phone.pressSequentially('138 0000 0001', { delay: 40 });
-    expect((await answered).map((r) => r?.statusCode)).toEqual(Array(10).fill(401));
+    expect((await answered).map((r) => (r?.ok === false ? r.statusCode : 'ok'))).toEqual(Array(10).fill(401));
     await page.waitForTimeout(300);
     await expect(phone).toHaveValue('138 0000 0001');
     expect(await relaunches(page)).toEqual(['relaunch /pages/care/care', 'relaunch /pages/login/login']);

@@ -1,10 +1,10 @@
 import './ui/theme.css';
 import { startApp } from './app/shell';
-import { installTestEntry } from './platform/test-entry';
+import { installAppTestEntry } from './app/test-entry';
 import { installFileTestHooks } from './files/test-hooks';
 
 if (import.meta.env.VITE_TEST_SEAMS === '1') {
-  installTestEntry();
+  installAppTestEntry();
   installFileTestHooks();
 }
 startApp('#app');

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createPinia, setActivePinia } from 'pinia';
 import { SESSION_RELAUNCH_DELAY_MS } from '@/app/timing';
-import { downloadCache } from '@/files/download-cache';
+import { downloadCache } from './download-cache';
 import { simulateStorageFailure } from '@/platform/storage';
 import { useAuthStore } from '@/session/auth-store';
 import { toApiError } from './request';

@@ -1,7 +1,7 @@
 import { readStored, removeStored, StorageKeys, writeStored } from '@/app/storage';
 import { SESSION_RELAUNCH_DELAY_MS } from '@/app/timing';
 import { recordCrash } from '@/app/crash';
-import { clearDownloadCache } from '@/files/download-cache';
+import { clearDownloadCache } from './download-cache';
 import { relaunchIf, topRoute } from '@/platform/nav';
 import { pageUrl, routeMap } from '@/base/routes';
 import { resetSessionCountForTests, startNextSession } from './session-epoch';

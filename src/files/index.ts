@@ -1,4 +1,4 @@
-export { clearDownloadCache } from './download-cache';
+export { clearDownloadCache } from '@/api/download-cache';
 export {
   cleanedId,
   cutUtf16,

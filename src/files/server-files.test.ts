@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { L10nError } from '@/api/errors';
 import { localFileExists, registerLocalFile, resolveLocalFile, writeLocalFile } from '@/platform/files';
-import { clearDownloadCache, downloadCache } from './download-cache';
+import { clearDownloadCache, downloadCache } from '@/api/download-cache';
 import {
   copyAsNamedFile,
   downloadFileById,

@@ -6,7 +6,7 @@ import { downloadFile, type DownloadResult } from '@/platform/download';
 import { openDocument, showDocumentWindow, type DocumentWindowOptions } from '@/platform/document';
 import { copyLocalFile, DOCUMENTS_FOLDER, localFileExists, removeLocalFile } from '@/platform/files';
 import { getSystemInfo } from '@/platform/system';
-import { downloadCache } from './download-cache';
+import { downloadCache } from '@/api/download-cache';
 import { cleanedId, fileBaseName, readableFileName } from './file-names';
 
 /** How long the iOS document window slides in. */

@@ -3,7 +3,7 @@ import { previewImages } from '@/platform/document';
 import { chooseImages } from '@/platform/file-pickers';
 import { registerLocalFile, resolveLocalFile } from '@/platform/files';
 import { registerTestHooks } from '@/platform/test-entry';
-import { clearDownloadCache } from './download-cache';
+import { clearDownloadCache } from '@/api/download-cache';
 import { documentPickerMode, pickDocuments } from './picker/document-picker';
 import { downloadFileById, openReportDocx, openServerFile, resolveImageSource } from './server-files';
 import { discardUploads, listUploadBatches, uploadCaseFile, UploadBatchLimitError } from './uploads';

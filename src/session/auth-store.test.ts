@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createPinia, setActivePinia } from 'pinia';
 import { ApiError, SessionEndedError } from '@/api/errors';
 import type { ApiRequestOptions } from '@/api/request';
-import { downloadCache } from '@/files/download-cache';
+import { downloadCache } from '@/api/download-cache';
 import { simulateStorageFailure } from '@/platform/storage';
 import { useAuthStore, registrationExtras, type LoginResult } from './auth-store';
 import { useConsentStore } from './consent-store';
@@ -95,13 +95,21 @@ describe('applyLoginResult', () => {
     expect(auth.selectableIdentities.map((c) => c.role)).toEqual(['doctor']);
   });
 
-  it('nothing of the previous account survives, even an answer without user', () => {
+  it('nothing of the previous account survives, even an answer without user', async () => {
     localStorage.setItem('deletion_submitted', '1');
     downloadCache.set('/api/files/1', Promise.resolve('blob:1'));
     const auth = useAuthStore();
-    auth.applyLoginResult({ token: 'a', user: user({ displayName: 'Ann' }) as never, roles: ['patient'] });
-    auth.identityName = 'Ann';
-    auth.pendingRoleToken = 'stale';
+    auth.applyLoginResult({ roleSelectToken: 'stale', roles: ['patient', 'doctor'] });
+    server.answer = () => Promise.resolve({ cards: [], displayName: 'Ann' });
+    await auth.loadIdentities();
+    auth.applyAccountUpdate({ user: user({ displayName: 'Ann' }) as never });
+    expect([auth.identityName, auth.pendingRoleToken, auth.user?.displayName]).toEqual([
+      'Ann',
+      'stale',
+      'Ann',
+    ]);
+    downloadCache.set('/api/files/1', Promise.resolve('blob:1'));
+    localStorage.setItem('deletion_submitted', '1');
     auth.applyLoginResult({ token: 'b', roles: ['doctor'] });
     expect(auth.user).toBeNull();
     expect(auth.identityName).toBe('');

@@ -3,12 +3,22 @@ import { computed, ref } from 'vue';
 import { normalizeLocale } from '@/localization';
 import { readStored, removeStored, StorageKeys, writeStored } from '@/app/storage';
 import * as storage from '@/platform/storage';
-import { apiRequest } from '@/api/request';
 import { ApiError, unexpectedAnswer } from '@/api/errors';
 import { beginSignedInSession, storedActiveRole } from '@/api/session-rules';
 import { inSession, startNextSession } from '@/api/session-epoch';
-import { apiMe, type SessionUser } from '@/api/session';
-import { clearDownloadCache } from '@/files/download-cache';
+import {
+  apiMe,
+  fetchIdentities,
+  loginByCode,
+  loginByPassword,
+  postIdentityApplication,
+  postLogout,
+  postRole,
+  registerByPassword,
+  type LoginResult,
+  type SessionUser,
+} from '@/api/session';
+import { clearDownloadCache } from '@/api/download-cache';
 import {
   findCard,
   isKnownRole,
@@ -24,25 +34,7 @@ import { clearWaitingLanguage } from './language-sync';
 /** Set by the me page after an account-deletion request; every sign-in result removes it. */
 export const deletionSubmittedKey = StorageKeys.deletionSubmitted;
 
-/** Answer of sign-in by password or code and of registration. */
-export interface LoginResult {
-  token?: string;
-  user?: SessionUser | null;
-  roles?: string[];
-  activeRole?: string | null;
-  identities?: IdentityCard[];
-  identity?: IdentityCard;
-  /** Present when a role must be chosen first; its presence alone decides. */
-  roleSelectToken?: string;
-  /** Registration only: false when a sent referral code was not linked. */
-  referralBound?: boolean;
-}
-
-/** Answer of a role choice. */
-interface RoleAnswer {
-  token?: string;
-  identity?: IdentityCard | null;
-}
+export type { LoginResult };
 
 /** The extra registration fields: the current language, then each non-empty text given. */
 export function registrationExtras(extras: Readonly<Record<string, unknown>> = {}): Record<string, string> {
@@ -82,11 +74,6 @@ export const useAuthStore = defineStore('auth', () => {
   const isAuthed = computed(() => token.value !== '');
   const currentCard = computed(() => findCard(identities.value, activeRole.value));
   const selectableIdentities = computed(() => selectableCards(identities.value, roles.value));
-
-  /** Bearer header of the role-choice calls while a role choice is pending. */
-  function pendingHeader(): Record<string, string> | undefined {
-    return pendingRoleToken.value ? { Authorization: `Bearer ${pendingRoleToken.value}` } : undefined;
-  }
 
   function setActiveRole(role: string | null): void {
     activeRole.value = role || null;
@@ -163,15 +150,7 @@ export const useAuthStore = defineStore('auth', () => {
   }
 
   async function chooseRole(role: string): Promise<void> {
-    const answer = await inSession(() =>
-      apiRequest<RoleAnswer>({
-        url: '/api/auth/role',
-        method: 'POST',
-        data: { role },
-        header: { Authorization: `Bearer ${pendingRoleToken.value}` },
-        answer: 'object',
-      }),
-    );
+    const answer = await inSession(() => postRole(role, pendingRoleToken.value));
     pendingRoleToken.value = '';
     setActiveRole(role);
     applyToken(answer?.token);
@@ -183,9 +162,7 @@ export const useAuthStore = defineStore('auth', () => {
       if (pendingRoleToken.value) {
         await chooseRole(role);
       } else {
-        const answer = await inSession(() =>
-          apiRequest<RoleAnswer>({ url: '/api/auth/role', method: 'POST', data: { role }, answer: 'object' }),
-        );
+        const answer = await inSession(() => postRole(role));
         applyToken(answer?.token);
         setActiveRole(role);
         if (isCardObject(answer?.identity)) replaceCard(answer.identity);
@@ -209,13 +186,7 @@ export const useAuthStore = defineStore('auth', () => {
   }
 
   async function loadIdentities(): Promise<IdentityCard[]> {
-    const answer = await inSession(() =>
-      apiRequest<{ cards?: unknown; displayName?: unknown; current?: unknown }>({
-        url: '/api/me/identities',
-        header: pendingHeader(),
-        answer: 'object',
-      }),
-    );
+    const answer = await inSession(() => fetchIdentities(pendingRoleToken.value || undefined));
     identities.value = normalizeIdentityCards(answer?.cards, roles.value);
     identityName.value = typeof answer?.displayName === 'string' ? answer.displayName : '';
     if (token.value !== '' && isKnownRole(answer?.current)) setActiveRole(answer.current);
@@ -226,12 +197,7 @@ export const useAuthStore = defineStore('auth', () => {
     // Only a card role may become a path segment.
     if (!isKnownRole(role)) throw new Error(`not a card role: ${String(role)}`);
     const answer = await inSession(() =>
-      apiRequest<{ card?: unknown }>({
-        url: `/api/me/identities/${encodeURIComponent(role)}/apply`,
-        method: 'POST',
-        data: body,
-        header: pendingHeader(),
-      }),
+      postIdentityApplication(role, body, pendingRoleToken.value || undefined),
     );
     const card = answer?.card;
     if (!isCardObject(card)) throw unexpectedAnswer();
@@ -241,25 +207,18 @@ export const useAuthStore = defineStore('auth', () => {
     return card;
   }
 
-  async function signIn(url: string, data: Record<string, unknown>): Promise<LoginResult> {
-    // An answer that is not a sign-in result fails: taken as one, it would read as a refusal.
-    const answer = await apiRequest<LoginResult>({
-      url,
-      method: 'POST',
-      data,
-      skipAuthRedirect: true,
-      answer: 'object',
-    });
+  async function signIn(call: Promise<LoginResult>): Promise<LoginResult> {
+    const answer = await call;
     applyLoginResult(answer);
     return answer;
   }
 
   function login(email: string, password: string): Promise<LoginResult> {
-    return signIn('/api/auth/login', { email, password });
+    return signIn(loginByPassword(email, password));
   }
 
   function loginWithCode(target: string, code: string, channel: string): Promise<LoginResult> {
-    return signIn('/api/auth/login/code', { target, code, channel, intent: 'login' });
+    return signIn(loginByCode({ target, code, channel, intent: 'login' }));
   }
 
   function register(
@@ -268,7 +227,7 @@ export const useAuthStore = defineStore('auth', () => {
     role = 'patient',
     extras: Record<string, unknown> = {},
   ): Promise<LoginResult> {
-    return signIn('/api/auth/register', { email, password, role, ...registrationExtras(extras) });
+    return signIn(registerByPassword({ email, password, role, ...registrationExtras(extras) }));
   }
 
   function registerWithCode(
@@ -278,19 +237,14 @@ export const useAuthStore = defineStore('auth', () => {
     role = 'patient',
     extras: Record<string, unknown> = {},
   ): Promise<LoginResult> {
-    return signIn('/api/auth/login/code', {
-      target,
-      code,
-      channel,
-      intent: 'register',
-      role,
-      ...registrationExtras(extras),
-    });
+    return signIn(
+      loginByCode({ target, code, channel, intent: 'register', role, ...registrationExtras(extras) }),
+    );
   }
 
   /** Signs out locally at once; the server is told with the token still stored, unawaited. */
   function logout(): void {
-    apiRequest({ url: '/api/auth/logout', method: 'POST', skipAuthRedirect: true }).catch(() => undefined);
+    postLogout().catch(() => undefined);
     startNextSession();
     clearWaitingLanguage();
     token.value = '';
@@ -308,14 +262,15 @@ export const useAuthStore = defineStore('auth', () => {
     storage.removeItem(StorageKeys.token);
   }
 
+  // Read-only outside: every change goes through the actions above.
   return {
-    token,
-    user,
-    roles,
-    activeRole,
-    identities,
-    identityName,
-    pendingRoleToken,
+    token: computed(() => token.value),
+    user: computed(() => user.value),
+    roles: computed(() => roles.value),
+    activeRole: computed(() => activeRole.value),
+    identities: computed(() => identities.value),
+    identityName: computed(() => identityName.value),
+    pendingRoleToken: computed(() => pendingRoleToken.value),
     isAuthed,
     currentCard,
     selectableIdentities,

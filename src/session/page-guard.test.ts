@@ -38,8 +38,7 @@ beforeEach(() => {
 
 function signIn(role: Role | null): void {
   const auth = useAuthStore();
-  auth.token = 'tok';
-  auth.activeRole = role;
+  auth.applyLoginResult({ token: 'tok', activeRole: role, roles: role ? [role] : [] });
 }
 const settle = () => new Promise((r) => setTimeout(r, 0));
 const relaunches = () => nav.relaunch.mock.calls.map(([url]) => url);

@@ -259,8 +259,7 @@ describe('decideRoleAccess', () => {
 describe('guardPageRoles', () => {
   function signIn(activeRole: string | null): void {
     const auth = useAuthStore();
-    auth.token = 'tok';
-    auth.activeRole = activeRole;
+    auth.applyLoginResult({ token: 'tok', activeRole, roles: activeRole ? [activeRole] : [] });
   }
   const relaunches = () => nav.relaunch.mock.calls.map(([url]) => url);
   const settle = () => new Promise((r) => setTimeout(r, 0));

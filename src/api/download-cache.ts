@@ -1,6 +1,6 @@
 /**
- * One download per API path for the session. Kept apart from the request layer so that the
- * session end (request layer) and the downloads (file layer) don't import each other.
+ * One download per API path for the session, emptied whenever the session changes. Kept apart
+ * from the request layer so that it imports nothing; the file layer fills it.
  */
 export const downloadCache = new Map<string, Promise<string>>();
 
