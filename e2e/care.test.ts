@@ -48,7 +48,8 @@ async function dueAtOf(page: Page, caseId: string): Promise<string> {
     (id) => window.__qvTest?.api({ url: `/api/cases/${id}/progress` }),
     caseId,
   );
-  return (answer?.data as { countdown: { dueAt: string } }).countdown.dueAt;
+  if (!answer?.ok) throw new Error(`progress of ${caseId} failed`);
+  return (answer.data as { countdown: { dueAt: string } }).countdown.dueAt;
 }
 
 /** MM-DD HH:mm of an instant in a zone. */
