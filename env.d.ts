@@ -27,3 +27,10 @@ interface ImportMeta {
 }
 
 declare const __APP_VERSION__: string;
+
+declare module 'virtual:message-parts' {
+  type Loader = () => Promise<{ default: Readonly<Record<string, Readonly<Record<string, string>>>> }>;
+  /** Per language, the loader of the start set ("") and of each page-only family, by name. */
+  const parts: Readonly<Record<'zh-CN' | 'en', Readonly<Record<string, Loader>>>>;
+  export default parts;
+}

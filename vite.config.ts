@@ -2,6 +2,7 @@ import { defineConfig, loadEnv, type Plugin } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import { fileURLToPath, URL } from 'node:url';
 import { readFileSync } from 'node:fs';
+import { messageLanguages } from './scripts/vite-messages.ts';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
   version: string;
@@ -37,7 +38,7 @@ export default defineConfig(({ mode }) => {
   const env = loadEnv(mode, process.cwd(), 'VITE_');
   return {
     base: '/',
-    plugins: [vue(), contentSecurityPolicy(env.VITE_API_ORIGIN ?? '')],
+    plugins: [vue(), messageLanguages(), contentSecurityPolicy(env.VITE_API_ORIGIN ?? '')],
     define: {
       __APP_VERSION__: JSON.stringify(pkg.version),
     },

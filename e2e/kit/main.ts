@@ -1,7 +1,7 @@
 // The kit drawn on one phone-sized page, built only into the end-to-end bundle for screenshots.
 import '@/ui/theme.css';
 import { createApp } from 'vue';
-import { normalizeLocale, uiLanguage } from '@/localization';
+import { loadLanguage, normalizeLocale, uiLanguage } from '@/localization';
 import { configureUiKit } from '@/ui/kit';
 import KitShowcase from './KitShowcase.vue';
 
@@ -26,4 +26,5 @@ configureUiKit({
   resolveImageSource: (src) => Promise.resolve(src === 'photo' ? photo : src),
 });
 
+await loadLanguage(lang);
 createApp(KitShowcase, { photo }).mount('#app');

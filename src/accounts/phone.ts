@@ -1,4 +1,4 @@
-import { messagesEn, messagesZhCN } from '@/localization';
+import { textIn } from '@/localization';
 import { StorageKeys } from '@/app/storage';
 import { findPhoneRegion, phoneRegions, type PhoneRegion } from '@/data/phone-regions';
 import * as storage from '@/platform/storage';
@@ -158,7 +158,7 @@ export function formatLengthList(lengths: readonly number[], locale: string): st
   const last = sorted[sorted.length - 1];
   const isRun = sorted.length >= 3 && sorted.every((n, i) => i === 0 || n === (sorted[i - 1] ?? n) + 1);
   if (isRun && first !== undefined && last !== undefined) return `${first}\u2013${last}`;
-  const word = (locale === 'en' ? messagesEn : messagesZhCN)['auth.phone_or'] ?? '';
+  const word = textIn(locale === 'en' ? 'en' : 'zh-CN', 'auth.phone_or');
   return sorted.join(` ${word} `);
 }
 

@@ -79,13 +79,19 @@ let launched = false;
  * The app's launch hook, once per process: language, launch argument, new-intent
  * subscription, then the registered steps, none of them awaited.
  */
-export function runLaunchHook(initLocale: () => void): void {
+export function runLaunchHook(initLocale: () => Promise<unknown> | void): void {
   if (launched) return;
   launched = true;
-  initLocale();
-  handleLaunchArguments();
-  onNewIntent(handleLaunchArguments);
-  for (const step of laterSteps) step();
+  // The rest waits for the start texts (the promise `initLocale` gives), so the dialogs it may
+  // open never draw a bare key; it runs also when they failed to arrive.
+  const ready = initLocale();
+  const rest = () => {
+    handleLaunchArguments();
+    onNewIntent(handleLaunchArguments);
+    for (const step of laterSteps) step();
+  };
+  if (ready) void ready.then(rest, rest);
+  else rest();
 }
 
 export function resetLaunchForTests(): void {

@@ -2,21 +2,25 @@ import { createApp, type App as VueApp, type Component } from 'vue';
 import { createPinia } from 'pinia';
 import App from './App.vue';
 import { localization } from '@/localization/plugin';
+import { loadLanguage, loadMessageFamily, otherLanguages } from '@/localization';
+import { readStored, StorageKeys } from './storage';
 import {
   configureRoutes,
   getCurrentPages,
   openPageIf,
+  preloadPage,
   relaunch,
   routeDefinition,
   setShowGate,
   type PageRecord,
 } from '@/platform/nav';
+import { whenIdle } from '@/platform/idle';
 import { configureTabBar } from '@/platform/tabbar';
 import { setPlatformErrorSink } from '@/platform/errors';
 import { captureLaunchAddress } from '@/platform/launch';
 import { restorableStack, startHistorySync } from '@/platform/history';
 import { parseUrl } from '@/platform/query';
-import { entryRoute, pageUrl, routeTable, tabBarItems } from '@/base/routes';
+import { entryRoute, pageUrl, routeMap, routeTable, tabBarItems, type RouteTableRow } from '@/base/routes';
 import { pageLoaders } from './pages';
 import { recordCrash } from './crash';
 import { runLaunchHook } from './launch';
@@ -36,6 +40,13 @@ export function errorLabel(info: string): string {
   return hash >= 0 ? info.slice(hash + 1) || 'render' : info;
 }
 
+/** A page's code together with its texts (the start set and its route's families), so it never draws a bare key. */
+function loadPage(route: RouteTableRow): Promise<{ default: Component }> {
+  const load = pageLoaders[route.route];
+  if (!load) return Promise.reject(new Error(`no page for ${route.route}`));
+  return Promise.all([load(), loadMessageFamily(...(route.messages ?? []))]).then(([page]) => page);
+}
+
 /** Creates the application: store, localisation, error handler. Mounting is the caller's. */
 export function createQuorviaApp(root: Component = App): VueApp {
   configureRoutes(
@@ -44,7 +55,7 @@ export function createQuorviaApp(root: Component = App): VueApp {
       defaultTitle: r.defaultTitle,
       tabIndex: r.tabIndex,
       pullDownRefresh: r.pullDownRefresh,
-      load: pageLoaders[r.route] ?? (() => Promise.reject(new Error(`no page for ${r.route}`))),
+      load: () => loadPage(r),
     })),
   );
   configureTabBar(
@@ -83,9 +94,16 @@ function isOwnAddress(href: string): boolean {
 /** Opens the first pages: those a reload restores, else the entry page. */
 export async function openFirstPages(): Promise<void> {
   const restored = restorableStack();
+  // Signed out, the entry page's guard sends the user to sign in: fetch that page alongside.
+  if (!restored && !readStored(StorageKeys.token))
+    void preloadPage(routeMap.login.path).catch(() => undefined);
   const entry = pageUrl(entryRoute);
   const [first, ...rest] = restored ?? [entry];
   await relaunch(first ?? entry);
+  // With the first page drawn, the other language comes in the background, so a switch is instant.
+  whenIdle(() => {
+    for (const lang of otherLanguages()) void loadLanguage(lang).catch(() => undefined);
+  });
   // The restored pages go on top only of what was restored: a relaunch that came in between
   // (sign-in after a session end, a link) has the last word.
   let top = topPage();
@@ -119,7 +137,10 @@ export function startApp(selector: string): VueApp {
   // see the session the app started with, and a session end at start relaunches once.
   useAuthStore();
   registerStartUpSteps();
-  runLaunchHook(() => locale.init());
+  runLaunchHook(() => {
+    locale.init();
+    return loadLanguage(locale.current);
+  });
   startHistorySync();
   openFirstPages().catch((err: unknown) => recordCrash('app', err));
   return app;

@@ -31,6 +31,11 @@ export interface RouteSpec {
   /** Roles whose home this page is. */
   homeOf?: readonly Role[];
   query?: Readonly<Record<string, QueryKind>>;
+  /**
+   * Page-only message families the page draws (src/localization/deferred/<family>.<area>.ts),
+   * fetched with the page's code before it draws. The start set needs no listing.
+   */
+  messages?: readonly string[];
 }
 
 const patientOnly = ['patient'] as const;
@@ -72,12 +77,14 @@ export const routeMap = {
     titleKey: 'nav.register',
     defaultTitle: '注册',
     query: { role: ['patient', 'doctor', 'coordinator', 'advisor'], account: 'text', code: 'text' },
+    messages: ['register'],
   },
   roleSelect: {
     path: 'pages/role-select/role-select',
     titleKey: 'role.select_title',
     defaultTitle: '选择身份',
     query: { from: ['capsule'] },
+    messages: ['identity', 'register'],
   },
   patient: {
     path: 'pages/patient/patient',
@@ -106,6 +113,7 @@ export const routeMap = {
     defaultTitle: '我的',
     tab: { index: 3, labelKey: 'tab.me', defaultLabel: '我的', icon: 'me' },
     roles: patientOnly,
+    messages: ['me', 'records'],
   },
   reportView: {
     path: 'pages/report-view/report-view',
@@ -176,6 +184,7 @@ export const routeMap = {
     titleKey: 'nav.claim',
     defaultTitle: '认领邀请',
     query: { token: 'text' },
+    messages: ['claim', 'referral'],
   },
   referral: {
     path: 'pages/referral/referral',
@@ -183,6 +192,7 @@ export const routeMap = {
     defaultTitle: '我的推荐人',
     roles: patientOnly,
     query: { code: 'text' },
+    messages: ['referral'],
   },
   legal: {
     path: 'pages/legal/legal',
@@ -196,6 +206,7 @@ export const routeMap = {
     defaultTitle: '就诊进度',
     roles: patientOnly,
     query: { caseId: 'id' },
+    messages: ['care'],
   },
   offlinePayment: {
     path: 'pages/care/offline-payment',
@@ -209,12 +220,14 @@ export const routeMap = {
     titleKey: 'nav.bind_email',
     defaultTitle: '绑定通知邮箱',
     roles: patientOnly,
+    messages: ['me'],
   },
   notifications: {
     path: 'pages/me/notifications',
     titleKey: 'nav.notifications',
     defaultTitle: '消息通知',
     roles: patientOnly,
+    messages: ['notify'],
   },
   staffChats: {
     path: 'pages/staff/chats',
@@ -388,6 +401,7 @@ export interface RouteTableRow {
   titleKey: MessageKey;
   tabIndex?: number;
   pullDownRefresh?: boolean;
+  messages?: readonly string[];
 }
 
 /** The 38 routes in configuration order. */
@@ -399,6 +413,7 @@ export const routeTable: readonly RouteTableRow[] = routeNames.map((name) => {
     titleKey: r.titleKey,
     ...(r.tab ? { tabIndex: r.tab.index } : {}),
     ...(r.pullDown ? { pullDownRefresh: true } : {}),
+    ...(r.messages ? { messages: r.messages } : {}),
   };
 });
 

@@ -1,5 +1,5 @@
-import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { loadMessageFamily, messageCatalogs, type LocaleTag } from '@/localization';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { loadedTexts, type LocaleTag } from '@/localization';
 import { legalDocument, legalDocuments, type LegalKind } from './legal-documents';
 
 const languages: LocaleTag[] = ['zh-CN', 'en'];
@@ -15,8 +15,6 @@ function textsOf(kind: LegalKind, catalog: Readonly<Record<string, string>>) {
   };
 }
 
-beforeAll(() => loadMessageFamily('legal'));
-
 describe('legal documents', () => {
   it('are the four documents in order with their section counts', () => {
     expect(legalDocuments.map((d) => [d.kind, d.sections.length])).toEqual([
@@ -30,7 +28,7 @@ describe('legal documents', () => {
   it.each(languages.flatMap((lang) => legalDocuments.map((d) => [lang, d.kind] as const)))(
     '%s %s has every section, numbered, one paragraph each, with no placeholder',
     (lang, kind) => {
-      const t = textsOf(kind, messageCatalogs[lang]);
+      const t = textsOf(kind, loadedTexts(lang));
       expect(t.title).not.toBe('');
       expect(t.heading).toBe(t.title);
       const faults: string[] = [];

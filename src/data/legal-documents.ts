@@ -1,4 +1,4 @@
-import { isMessageKey, type MessageKey } from '@/localization';
+import type { MessageKey } from '@/localization';
 
 /** The four documents the legal page can show. */
 export type LegalKind = 'terms' | 'privacy' | 'advisor' | 'service_fee';
@@ -28,9 +28,8 @@ export const legalSectionCounts: Readonly<Record<LegalKind, number>> = {
 export const legalKinds = Object.keys(legalSectionCounts) as readonly LegalKind[];
 
 function key(text: string): MessageKey {
-  // A mistyped pattern must fail at load, not show a bare key on the page.
-  if (!isMessageKey(text)) throw new Error(`"${text}" is not a catalog key`);
-  return text;
+  // The texts load with the legal page; the tests check that each of these keys has one.
+  return text as MessageKey;
 }
 
 function buildDocument(kind: LegalKind): LegalDocument {

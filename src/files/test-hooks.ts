@@ -1,4 +1,5 @@
 import { ApiError, errorText } from '@/api/errors';
+import { loadMessageFamily } from '@/localization';
 import { previewImages } from '@/platform/document';
 import { chooseImages } from '@/platform/file-pickers';
 import { registerLocalFile, resolveLocalFile } from '@/platform/files';
@@ -23,6 +24,8 @@ function described(error: unknown) {
 }
 
 async function outcome<T>(run: () => Promise<T>) {
+  // The texts of upload failures belong to the upload pages' family.
+  await loadMessageFamily('upload');
   try {
     return { ok: true as const, value: await run() };
   } catch (error) {

@@ -1,35 +1,36 @@
 import { describe, expect, it } from 'vitest';
-import { catalogSources, loadMessageFamily, mergeCatalogs, messagesZhCN as loadedZh } from './catalogs';
+import { deferred } from '@/testing/deferred';
+import { createCatalogs, type PartLoader, type Texts } from './catalogs';
 import type { MessageEntry } from './define';
 import { keyList } from './keyList';
+import { loadedTexts } from './index';
 
 type MessageModule = { default: Record<string, MessageEntry>; completes?: readonly string[] };
-// Every message file, those loaded with the app and the deferred ones.
+// Every message file as written, both languages per entry.
 const files = {
   ...import.meta.glob<MessageModule>('./messages/*.ts', { eager: true }),
   ...import.meta.glob<MessageModule>('./deferred/*.ts', { eager: true }),
 };
-const all = mergeCatalogs(Object.entries(files).map(([file, m]) => ({ file, entries: m.default })));
-const messagesZhCN = all.zh;
-const messagesEn = all.en;
+const written: Record<string, MessageEntry> = {};
+const twice: string[] = [];
+for (const [file, mod] of Object.entries(files))
+  for (const [key, entry] of Object.entries(mod.default)) {
+    if (key in written) twice.push(`${key} in ${file}`);
+    written[key] = entry;
+  }
+const keys = Object.keys(written);
 const placeholders = (text: string) => [...text.matchAll(/\{([A-Za-z0-9_]+)\}/g)].map((m) => m[1]);
 const listed: ReadonlySet<string> = new Set(keyList);
-const keys = Object.keys(messagesZhCN);
 
-describe('message catalogs', () => {
-  it('define only listed keys', () => {
+describe('message files', () => {
+  it('define only listed keys, each once', () => {
     expect(keys.filter((k) => !listed.has(k))).toEqual([]);
-  });
-
-  it('hold the same keys in both languages', () => {
-    expect(Object.keys(messagesEn).sort()).toEqual([...keys].sort());
+    expect(twice).toEqual([]);
   });
 
   it('have no empty text and the same placeholder names in both languages, none twice', () => {
     const faults: string[] = [];
-    for (const k of keys) {
-      const zh = messagesZhCN[k] ?? '';
-      const en = messagesEn[k] ?? '';
+    for (const [k, { zh, en }] of Object.entries(written)) {
       if (!zh || !en) faults.push(`${k}: empty text`);
       const a = placeholders(zh);
       const b = placeholders(en);
@@ -51,36 +52,128 @@ describe('message catalogs', () => {
     const missing: string[] = [];
     for (const [file, mod] of Object.entries(files)) {
       for (const prefix of mod.completes ?? []) {
-        for (const k of keyList)
-          if (k.startsWith(prefix) && !(k in messagesZhCN)) missing.push(`${file}: ${k}`);
+        for (const k of keyList) if (k.startsWith(prefix) && !(k in written)) missing.push(`${file}: ${k}`);
       }
     }
     expect(missing).toEqual([]);
   });
 
-  it('refuse a key defined in two files', () => {
-    const entry = { zh: '甲', en: 'A' };
-    expect(() =>
-      mergeCatalogs([
-        { file: 'a.ts', entries: { 'tab.me': entry } },
-        { file: 'b.ts', entries: { 'tab.me': entry } },
-      ]),
-    ).toThrow(/tab\.me.*a\.ts.*b\.ts/);
-    expect(catalogSources.length).toBeGreaterThan(0);
-  });
-
-  it('load a deferred family on demand, once', async () => {
-    expect(loadedZh['legal.terms_title']).toBeUndefined();
-    await Promise.all([loadMessageFamily('legal'), loadMessageFamily('legal')]);
-    expect(loadedZh['legal.terms_title']).toBe(messagesZhCN['legal.terms_title']);
-  });
-
   it('keep the separators exactly', () => {
-    expect([messagesZhCN['common.list_separator'], messagesEn['common.list_separator']]).toEqual([
-      '\u3001',
-      ', ',
+    expect([written['common.list_separator'], written['common.dot_separator']]).toEqual([
+      { zh: '\u3001', en: ', ' },
+      { zh: ' \u00b7 ', en: ' \u00b7 ' },
     ]);
-    expect(messagesEn['common.dot_separator']).toBe(' \u00b7 ');
-    expect(messagesEn['common.message_separator']).toBe('; ');
+    expect(written['common.message_separator']?.en).toBe('; ');
+  });
+
+  it('reach the app one language at a time, each text as written', () => {
+    const of = (lang: 'zh' | 'en') => Object.fromEntries(keys.map((k) => [k, written[k]?.[lang]]));
+    expect(loadedTexts('zh-CN')).toEqual(of('zh'));
+    expect(loadedTexts('en')).toEqual(of('en'));
+  });
+});
+
+describe('key literals in the app', () => {
+  const sources = import.meta.glob<string>(
+    ['../**/*.{ts,vue}', '!../**/*.test.ts', '!./keyList.ts', '!./messages/**', '!./deferred/**'],
+    { query: '?raw', import: 'default', eager: true },
+  );
+  const literal = /(['"`])([a-z]+\.[A-Za-z0-9_.]*[A-Za-z0-9_])\1/g;
+
+  it('each have a text in both languages (a listed key nobody wrote shows as a bare key)', () => {
+    const faults: string[] = [];
+    for (const [file, text] of Object.entries(sources)) {
+      for (const [, , key = ''] of text.matchAll(literal)) {
+        if (listed.has(key) && !(written[key]?.zh && written[key]?.en))
+          faults.push(`${file}: "${key}" has no text`);
+      }
+    }
+    expect(faults).toEqual([]);
+  });
+});
+
+describe('catalog loading', () => {
+  type Lang = 'zh-CN' | 'en';
+  /** Parts whose answers the test releases; each call is counted. */
+  function fakeParts(partTexts: Record<string, Record<Lang, Texts>>) {
+    const calls: string[] = [];
+    const gates = new Map<string, ReturnType<typeof deferred<void>>>();
+    const gate = (lang: Lang, part: string) => {
+      const id = `${lang}:${part}`;
+      if (!gates.has(id)) gates.set(id, deferred<void>());
+      return gates.get(id) as ReturnType<typeof deferred<void>>;
+    };
+    const loaders = (lang: Lang): Record<string, PartLoader> =>
+      Object.fromEntries(
+        Object.entries(partTexts).map(([part, texts]) => [
+          part,
+          async () => {
+            calls.push(`${lang}:${part}`);
+            await gate(lang, part).promise;
+            return { default: { [`${part || 'start'}.file`]: texts[lang] } };
+          },
+        ]),
+      );
+    return { sources: { 'zh-CN': loaders('zh-CN'), en: loaders('en') }, calls, gate };
+  }
+
+  const parts = {
+    '': { 'zh-CN': { 'tab.me': '我的' }, en: { 'tab.me': 'Me' } },
+    me: { 'zh-CN': { 'me.save': '保存' }, en: { 'me.save': 'Save' } },
+  };
+
+  it('fetch a family in the shown language, and in another language once that is in use', async () => {
+    const { sources, calls, gate } = fakeParts(parts);
+    const c = createCatalogs(sources);
+    const shown = c.loadFamilies(['me'], 'zh-CN');
+    gate('zh-CN', '').resolve();
+    gate('zh-CN', 'me').resolve();
+    await shown;
+    expect(c.texts['zh-CN']).toEqual({ 'tab.me': '我的', 'me.save': '保存' });
+    expect(c.isComplete('en')).toBe(false);
+    gate('en', '').resolve();
+    gate('en', 'me').resolve();
+    await c.loadLanguage('en');
+    expect(c.texts.en['me.save']).toBe('Save');
+    await c.loadFamilies(['me'], 'zh-CN');
+    expect(calls.sort()).toEqual(['en:', 'en:me', 'zh-CN:', 'zh-CN:me']);
+  });
+
+  it('complete a language with the families asked for while it loads', async () => {
+    const { sources, gate } = fakeParts(parts);
+    const c = createCatalogs(sources);
+    for (const g of ['', 'me']) gate('zh-CN', g).resolve();
+    await c.loadLanguage('zh-CN');
+    const en = c.loadLanguage('en');
+    const page = c.loadFamilies(['me'], 'zh-CN');
+    gate('en', '').resolve();
+    let enDone = false;
+    void en.then(() => (enDone = true));
+    await page;
+    await Promise.resolve();
+    expect(enDone).toBe(false);
+    gate('en', 'me').resolve();
+    await en;
+    expect(c.isComplete('en')).toBe(true);
+    expect(c.texts.en).toEqual({ 'tab.me': 'Me', 'me.save': 'Save' });
+  });
+
+  it('ask again after a failed fetch, and refuse a family that has no files', async () => {
+    const { sources, calls, gate } = fakeParts(parts);
+    const c = createCatalogs(sources);
+    const first = c.loadLanguage('en');
+    gate('en', '').reject(new Error('offline'));
+    await expect(first).rejects.toThrow('offline');
+    await expect(c.loadLanguage('en')).rejects.toThrow('offline');
+    expect(calls).toEqual(['en:', 'en:']);
+    await expect(c.loadFamilies(['mee'], 'en')).rejects.toThrow(/no message files for family "mee"/);
+  });
+
+  it('refuse a key defined in two files', async () => {
+    const both: PartLoader = async () => ({
+      default: { 'a.core': { 'tab.me': '我的' }, 'b.core': { 'tab.me': '我' } },
+    });
+    const c = createCatalogs({ 'zh-CN': { '': both }, en: { '': both } });
+    await expect(c.loadLanguage('zh-CN')).rejects.toThrow(/tab\.me.*a\.core.*b\.core/);
   });
 });

@@ -1,80 +1,111 @@
 import { ref } from 'vue';
-import type { MessageEntry } from './define';
+import parts from 'virtual:message-parts';
+import { uiLanguage, type LocaleTag } from './language';
 
 /**
- * Message files are gathered here: each exports entries holding both languages, so the two
- * catalogs always carry the same keys. Files under ./messages/ load with the app; files under
- * ./deferred/ hold long texts of single pages (the legal documents) and load when such a page
- * asks for their family. A key defined twice is a build fault and throws.
+ * The texts the app has loaded, by language. Message files hold both languages per entry; the
+ * build serves each language of a part on its own (scripts/vite-messages.ts): the start set
+ * (./messages/), fetched before the first page draws, and each page-only family
+ * (./deferred/<family>.<area>.ts), fetched when a page asks for it.
  */
-const eagerFiles = import.meta.glob<{ default: Record<string, MessageEntry> }>('./messages/*.ts', {
-  eager: true,
-});
-const deferredFiles = import.meta.glob<{ default: Record<string, MessageEntry> }>('./deferred/*.ts');
+export type Texts = Readonly<Record<string, string>>;
+/** Loads one part of one language: the texts of each of its files, by file name. */
+export type PartLoader = () => Promise<{ default: Readonly<Record<string, Texts>> }>;
 
-export interface CatalogSource {
-  file: string;
-  entries: Record<string, MessageEntry>;
-}
+export const languages: readonly LocaleTag[] = ['zh-CN', 'en'];
 
-interface MergedCatalogs {
-  zh: Record<string, string>;
-  en: Record<string, string>;
-  origin: Record<string, string>;
-}
+const START = '';
 
-/** Adds sources to catalogs (new ones when none are given); throws on a key defined twice. */
-export function mergeCatalogs(
-  sources: readonly CatalogSource[],
-  into: MergedCatalogs = { zh: {}, en: {}, origin: {} },
-): MergedCatalogs {
-  for (const { file, entries } of sources) {
-    for (const [key, entry] of Object.entries(entries)) {
-      if (key in into.origin)
-        throw new Error(`message key "${key}" is defined in ${into.origin[key]} and ${file}`);
-      into.origin[key] = file;
-      into.zh[key] = entry.zh;
-      into.en[key] = entry.en;
+/**
+ * One catalog: what is loaded in each language, and which parts ("" for the start set, else
+ * a family) the app has asked for. A language is complete when it holds every part asked for;
+ * a family asked for later is fetched in each language already in use.
+ */
+export function createCatalogs(
+  sources: Readonly<Record<LocaleTag, Readonly<Record<string, PartLoader>>>>,
+  /** Whether a language is the one drawn; texts arriving for another redraw nothing. */
+  isShown: (lang: LocaleTag) => boolean = () => true,
+) {
+  const texts: Record<LocaleTag, Record<string, string>> = { 'zh-CN': {}, en: {} };
+  const origin: Record<LocaleTag, Record<string, string>> = { 'zh-CN': {}, en: {} };
+  const wanted = new Set<string>([START]);
+  const inUse = new Set<LocaleTag>();
+  const done: Record<LocaleTag, Set<string>> = { 'zh-CN': new Set(), en: new Set() };
+  const pending: Record<LocaleTag, Map<string, Promise<void>>> = { 'zh-CN': new Map(), en: new Map() };
+  /** Bumped when texts of a language arrive, so drawn texts are looked up again. */
+  const revision = ref(0);
+
+  function loaderOf(lang: LocaleTag, part: string): PartLoader {
+    const load = sources[lang][part];
+    if (!load) throw new Error(`no message files for family "${part}"`);
+    return load;
+  }
+
+  function merge(lang: LocaleTag, file: string, entries: Texts): void {
+    for (const [key, text] of Object.entries(entries)) {
+      const first = origin[lang][key];
+      if (first !== undefined && first !== file)
+        throw new Error(`message key "${key}" is defined in ${first} and ${file}`);
+      origin[lang][key] = file;
+      texts[lang][key] = text;
     }
   }
-  return into;
-}
 
-const fileName = (path: string) => path.replace(/^\.\/(messages|deferred)\//, '');
-
-export const catalogSources: CatalogSource[] = Object.entries(eagerFiles).map(([file, mod]) => ({
-  file: fileName(file),
-  entries: mod.default,
-}));
-
-const merged = mergeCatalogs(catalogSources);
-
-export const messagesZhCN: Readonly<Record<string, string>> = merged.zh;
-export const messagesEn: Readonly<Record<string, string>> = merged.en;
-export const messageCatalogs = { 'zh-CN': messagesZhCN, en: messagesEn } as const;
-
-/** Bumped when deferred texts arrive, so drawn texts are looked up again. */
-export const catalogRevision = ref(0);
-
-const loading = new Map<string, Promise<void>>();
-
-/** Loads the deferred message files of a family (files named "<family>.<area>.ts"); once per family. */
-export function loadMessageFamily(family: string): Promise<void> {
-  let pending = loading.get(family);
-  if (!pending) {
-    const files = Object.entries(deferredFiles).filter(([path]) => fileName(path).startsWith(`${family}.`));
-    pending = Promise.all(
-      files.map(async ([path, load]) => ({ file: fileName(path), entries: (await load()).default })),
-    )
-      .then((sources) => {
-        mergeCatalogs(sources, merged);
-        catalogRevision.value += 1;
-      })
-      .catch((err: unknown) => {
-        loading.delete(family);
-        throw err;
-      });
-    loading.set(family, pending);
+  function loadPart(lang: LocaleTag, part: string): Promise<void> {
+    if (done[lang].has(part)) return Promise.resolve();
+    let run = pending[lang].get(part);
+    if (!run) {
+      run = loaderOf(lang, part)()
+        .then(({ default: files }) => {
+          for (const [file, entries] of Object.entries(files)) merge(lang, file, entries);
+          done[lang].add(part);
+          if (isShown(lang)) revision.value += 1;
+        })
+        .finally(() => pending[lang].delete(part));
+      pending[lang].set(part, run);
+    }
+    return run;
   }
-  return pending;
+
+  /** Whether a language holds every part asked for, so switching to it needs no fetch. */
+  function isComplete(lang: LocaleTag): boolean {
+    return [...wanted].every((part) => done[lang].has(part));
+  }
+
+  /** Fetches every part asked for in a language, also those asked for while it loads. */
+  async function loadLanguage(lang: LocaleTag): Promise<void> {
+    inUse.add(lang);
+    while (!isComplete(lang)) {
+      await Promise.all([...wanted].map((part) => loadPart(lang, part)));
+    }
+  }
+
+  /**
+   * Asks for page-only families: resolves once they are in `lang` (the shown language); the
+   * other languages in use fetch them alongside, so a later switch finds them.
+   */
+  function loadFamilies(families: readonly string[], lang: LocaleTag): Promise<void> {
+    try {
+      for (const family of families) loaderOf(lang, family);
+    } catch (err) {
+      return Promise.reject(err);
+    }
+    for (const family of families) wanted.add(family);
+    for (const other of inUse)
+      if (other !== lang) for (const f of families) void loadPart(other, f).catch(() => undefined);
+    return loadLanguage(lang);
+  }
+
+  return {
+    texts: texts as Readonly<Record<LocaleTag, Texts>>,
+    revision,
+    isComplete,
+    loadLanguage,
+    loadFamilies,
+  };
 }
+
+export type Catalogs = ReturnType<typeof createCatalogs>;
+
+/** The app's catalogs. */
+export const catalogs = createCatalogs(parts, (lang) => lang === uiLanguage.value);

@@ -1,4 +1,4 @@
-import type { MessageKey } from './keys';
+import type { ListedKey } from './keyList';
 
 /** One catalog entry: the same text in both languages. */
 export interface MessageEntry {
@@ -6,9 +6,11 @@ export interface MessageEntry {
   readonly en: string;
 }
 
-export type MessageFile = Partial<Record<MessageKey, MessageEntry>>;
+export type MessageFile = Partial<Record<ListedKey, MessageEntry>>;
 
-/** Declares a message file; keys must be listed keys. */
-export function defineMessages<T extends MessageFile>(messages: T): T {
+/** Declares a message file; a key outside the key list doesn't compile. */
+export function defineMessages<T extends MessageFile>(
+  messages: T & Record<Exclude<keyof T, ListedKey>, never>,
+): T {
   return messages;
 }

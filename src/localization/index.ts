@@ -1,22 +1,12 @@
-import { ref } from 'vue';
-import { catalogRevision, messageCatalogs, messagesZhCN } from './catalogs';
+import { catalogs, languages, type Texts } from './catalogs';
+import type { MessageEntry } from './define';
+import { uiLanguage, type LocaleTag } from './language';
 import type { MessageKey } from './keys';
 
-export type LocaleTag = 'zh-CN' | 'en';
+export { normalizeLocale, productNames, uiLanguage, type LocaleTag } from './language';
+export type { MessageKey } from './keys';
+
 export type MessageParams = Readonly<Record<string, string | number | null | undefined>>;
-
-/** The current UI language. `translate` reads it, so every drawn text follows a change. Written only by the locale store. */
-export const uiLanguage = ref<LocaleTag>('zh-CN');
-
-export const productNames: Readonly<Record<LocaleTag, string>> = {
-  'zh-CN': '澄岚康谱',
-  en: 'Quorvia Health',
-};
-
-/** Exactly "en" or "zh-CN"; anything else is zh-CN. */
-export function normalizeLocale(value: unknown): LocaleTag {
-  return value === 'en' ? 'en' : 'zh-CN';
-}
 
 const PLACEHOLDER = /\{([A-Za-z0-9_]+)\}/g;
 
@@ -24,14 +14,7 @@ function paramText(value: string | number): string {
   return typeof value === 'number' ? String(value) : value;
 }
 
-/**
- * The text of a key in the current language, else in zh-CN, else the key itself. Named
- * placeholders found in params are filled in one left-to-right pass; others stay as written.
- */
-export function translate(key: MessageKey, params?: MessageParams): string {
-  // Read so that drawn texts are looked up again when deferred texts arrive.
-  void catalogRevision.value;
-  const text = messageCatalogs[uiLanguage.value][key] ?? messagesZhCN[key] ?? key;
+function fill(text: string, params?: MessageParams): string {
   if (!params) return text;
   return text.replace(PLACEHOLDER, (whole, name: string) => {
     if (!Object.prototype.hasOwnProperty.call(params, name)) return whole;
@@ -40,10 +23,69 @@ export function translate(key: MessageKey, params?: MessageParams): string {
   });
 }
 
-/** The zh-CN text of a key whatever the current language (stored values such as a relation). */
-export function zhText(key: MessageKey): string {
-  return messagesZhCN[key] ?? key;
+/** The loaded texts of a language (read-only; only what the app has fetched so far). */
+export function loadedTexts(lang: LocaleTag): Texts {
+  return catalogs.texts[lang];
 }
 
-export { loadMessageFamily, messageCatalogs, messagesEn, messagesZhCN } from './catalogs';
-export { isMessageKey, type MessageKey } from './keys';
+/**
+ * The text of a key in the current language, else in zh-CN, else the key itself. Named
+ * placeholders found in params are filled in one left-to-right pass; others stay as written.
+ */
+export function translate(key: MessageKey, params?: MessageParams): string {
+  // Read so that drawn texts are looked up again when texts arrive.
+  void catalogs.revision.value;
+  return textIn(uiLanguage.value, key, params);
+}
+
+/** The text of a key in a given language (else zh-CN, else the key), without tracking changes. */
+export function textIn(lang: LocaleTag, key: MessageKey, params?: MessageParams): string {
+  const { texts } = catalogs;
+  return fill(texts[lang][key] ?? texts['zh-CN'][key] ?? key, params);
+}
+
+// Texts whose zh-CN form is also a stored value ship in both languages with the app, so the
+// value is right whichever language was fetched.
+const storedTexts: Record<string, MessageEntry> = Object.assign(
+  {},
+  ...Object.values(
+    import.meta.glob<Record<string, MessageEntry>>('./messages/*.stored.ts', {
+      eager: true,
+      import: 'default',
+    }),
+  ),
+);
+
+/** The zh-CN text of a key whatever the current language (stored values such as a relation). */
+export function zhText(key: MessageKey): string {
+  return storedTexts[key]?.zh ?? catalogs.texts['zh-CN'][key] ?? key;
+}
+
+/** Whether a key built at run time (from a server state or code) has a loaded text. */
+export function isMessageKey(key: string): key is MessageKey {
+  return languages.some((lang) => key in catalogs.texts[lang]);
+}
+
+/**
+ * Fetches page-only message families (the files deferred/<family>.<area>.ts) in the current
+ * language; the page host calls it with a route's `messages` before the page draws, and a page
+ * may call it itself for texts it shows later.
+ */
+export function loadMessageFamily(...families: string[]): Promise<void> {
+  return catalogs.loadFamilies(families, uiLanguage.value);
+}
+
+/** Fetches every text the app has asked for in a language (the start set first of all). */
+export function loadLanguage(lang: LocaleTag): Promise<void> {
+  return catalogs.loadLanguage(lang);
+}
+
+/** Whether a language can be shown at once, with no text still to fetch. */
+export function isLanguageLoaded(lang: LocaleTag): boolean {
+  return catalogs.isComplete(lang);
+}
+
+/** The languages other than the current one, to fetch when the app is idle. */
+export function otherLanguages(): LocaleTag[] {
+  return languages.filter((lang) => lang !== uiLanguage.value);
+}

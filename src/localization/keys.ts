@@ -1,11 +1,13 @@
-import { keyList, type ListedKey } from './keyList';
+import type { ListedKey } from './keyList';
 
-/** A catalog key. Keys built at run time are members too (country codes, states, reasons). */
-export type MessageKey = ListedKey;
+/**
+ * Every message file adds itself here under its own name (see the README), so `MessageKey`
+ * holds exactly the keys that have texts: a listed key nobody has written yet doesn't compile.
+ */
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type -- filled by the message files
+export interface MessageFiles {}
 
-const known: ReadonlySet<string> = new Set(keyList);
+type WrittenKey = { [F in keyof MessageFiles]: keyof MessageFiles[F] }[keyof MessageFiles];
 
-/** Narrows a key built at run time (from a server state or code) to a catalog key. */
-export function isMessageKey(key: string): key is MessageKey {
-  return known.has(key);
-}
+/** A catalog key with a text in both languages. Keys built at run time are members too. */
+export type MessageKey = WrittenKey & ListedKey;

@@ -89,6 +89,7 @@ function passesShowGate(record: PageRecord): boolean {
 
 const routes = new Map<string, RouteDefinition>();
 const components = new Map<string, Component>();
+const loadingComponents = new Map<string, Promise<Component>>();
 /** The page stack, bottom first. */
 const stack = shallowRef<readonly PageRecord[]>([]);
 /** Tab pages stay alive across tab switches; only a relaunch ends them. */
@@ -102,6 +103,7 @@ let queue: Promise<unknown> = Promise.resolve();
 export function configureRoutes(defs: readonly RouteDefinition[]): void {
   routes.clear();
   components.clear();
+  loadingComponents.clear();
   for (const d of defs) routes.set(d.route, d);
 }
 
@@ -154,17 +156,33 @@ function serial<T>(task: () => Promise<T>): Promise<T> {
   return run;
 }
 
-async function resolveComponent(def: RouteDefinition): Promise<Component> {
+function resolveComponent(def: RouteDefinition): Promise<Component> {
   const cached = components.get(def.route);
-  if (cached) return cached;
-  const loaded = await def.load();
-  const comp = markRaw(
-    (typeof loaded === 'object' && loaded !== null && 'default' in loaded
-      ? loaded.default
-      : loaded) as Component,
-  );
-  components.set(def.route, comp);
-  return comp;
+  if (cached) return Promise.resolve(cached);
+  let loading = loadingComponents.get(def.route);
+  if (!loading) {
+    loading = def
+      .load()
+      .then((loaded) => {
+        const comp = markRaw(
+          (typeof loaded === 'object' && loaded !== null && 'default' in loaded
+            ? loaded.default
+            : loaded) as Component,
+        );
+        components.set(def.route, comp);
+        return comp;
+      })
+      .finally(() => loadingComponents.delete(def.route));
+    loadingComponents.set(def.route, loading);
+  }
+  return loading;
+}
+
+/** Fetches a page ahead of its first opening, so opening it later needs no round trip. */
+export function preloadPage(route: string): Promise<void> {
+  const def = routes.get(route);
+  if (!def) return Promise.reject(new NavigationError('preloadPage', `page "${route}" is not found`));
+  return resolveComponent(def).then(() => undefined);
 }
 
 function target(op: string, url: string): { def: RouteDefinition; options: Record<string, string> } {
@@ -375,6 +393,7 @@ export function resetNavigationForTests(): void {
   aliveTabs.value = [];
   routes.clear();
   components.clear();
+  loadingComponents.clear();
   changeListeners.clear();
   mounter = { mount: () => Promise.resolve() };
   queue = Promise.resolve();

@@ -1,6 +1,13 @@
 import { defineStore } from 'pinia';
 import { ref } from 'vue';
-import { normalizeLocale, translate, uiLanguage, type LocaleTag } from '@/localization';
+import {
+  isLanguageLoaded,
+  loadLanguage,
+  normalizeLocale,
+  translate,
+  uiLanguage,
+  type LocaleTag,
+} from '@/localization';
 import { pageTitleKeys, tabTitleKeys } from '@/base/routes';
 import { readStored, StorageKeys, writeStored } from '@/app/storage';
 import { getAppLanguage, getSystemInfo, setAppLanguage } from '@/platform/system';
@@ -64,11 +71,27 @@ export const useLocaleStore = defineStore('locale', () => {
     writeStored(StorageKeys.locale, tag);
   }
 
-  function set(value: unknown, options: { sync?: boolean } = {}): void {
+  let latestChoice = 0;
+
+  /**
+   * Chooses a language: stored and handed to the server sync at once. It is applied at once
+   * when its texts are all here (the usual case: the other language is fetched once the app is
+   * idle); otherwise when they arrive, everything together, unless another choice came
+   * meanwhile. Resolves true once applied, false when overtaken or when the texts could not be
+   * fetched (the app then stays in its language; the next choice fetches again).
+   */
+  function set(value: unknown, options: { sync?: boolean } = {}): Promise<boolean> {
     const tag = normalizeLocale(value);
-    apply(tag);
+    const choice = ++latestChoice;
     writeStored(StorageKeys.locale, tag);
     if (options.sync !== false && readStored(StorageKeys.token)) handOverLanguage(tag);
+    const finish = (): boolean => {
+      if (choice !== latestChoice) return false;
+      apply(tag);
+      return true;
+    };
+    if (isLanguageLoaded(tag)) return Promise.resolve(finish());
+    return loadLanguage(tag).then(finish, () => false);
   }
 
   return { current, apply, refreshTabBar, init, set };

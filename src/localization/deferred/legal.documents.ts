@@ -415,3 +415,9 @@ export default defineMessages({
   ...entries('advisor', advisor),
   ...entries('service_fee', serviceFee),
 });
+
+declare module '../keys' {
+  interface MessageFiles {
+    'legal.documents': typeof import('./legal.documents').default;
+  }
+}

@@ -24,3 +24,9 @@ export default defineMessages({
   'advisor.copy': { zh: '复制', en: 'Copy' },
   'advisor.copy_link': { zh: '复制链接', en: 'Copy link' },
 });
+
+declare module '../keys' {
+  interface MessageFiles {
+    'advisor.support': typeof import('./advisor.support').default;
+  }
+}

@@ -50,3 +50,9 @@ export default defineMessages({
   'auth.use_email': { zh: '改用邮箱', en: 'Use email' },
   'auth.use_phone': { zh: '改用手机号', en: 'Use phone' },
 });
+
+declare module '../keys' {
+  interface MessageFiles {
+    'auth.forms': typeof import('./auth.forms').default;
+  }
+}

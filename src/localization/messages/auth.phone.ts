@@ -41,3 +41,9 @@ export default defineMessages({
     en: 'Choose country/region, currently {region}',
   },
 });
+
+declare module '../keys' {
+  interface MessageFiles {
+    'auth.phone': typeof import('./auth.phone').default;
+  }
+}

@@ -184,3 +184,9 @@ export default defineMessages({
   'care.home.quick.supplement': { zh: '补充资料', en: 'Add records' },
   'care.home.quick.progress': { zh: '就诊进度', en: 'Progress' },
 });
+
+declare module '../keys' {
+  interface MessageFiles {
+    'care.home': typeof import('./care.home').default;
+  }
+}

@@ -23,3 +23,9 @@ export default defineMessages({
   },
   'care.home.todo.issued_at': { zh: '{time} 发起', en: 'Raised at {time}' },
 });
+
+declare module '../keys' {
+  interface MessageFiles {
+    'care.models': typeof import('./care.models').default;
+  }
+}

@@ -41,3 +41,9 @@ export default defineMessages({
   'claim.paste_button': { zh: '从剪贴板粘贴', en: 'Paste from clipboard' },
   'claim.paste_invalid': { zh: '没有找到邀请链接', en: 'No invitation link found' },
 });
+
+declare module '../keys' {
+  interface MessageFiles {
+    'claim.invitation': typeof import('./claim.invitation').default;
+  }
+}

@@ -15,3 +15,9 @@ export default defineMessages({
     en: 'The medical records and test reports you upload, and the report organised from them',
   },
 });
+
+declare module '../keys' {
+  interface MessageFiles {
+    'consent.core': typeof import('./consent.core').default;
+  }
+}

@@ -7,3 +7,9 @@ export default defineMessages({
   'identity.role_coordinator': { zh: '协调人', en: 'Coordinator' },
   'identity.role_advisor': { zh: '康谱顾问', en: 'Advisor' },
 });
+
+declare module '../keys' {
+  interface MessageFiles {
+    'identity.core': typeof import('./identity.core').default;
+  }
+}

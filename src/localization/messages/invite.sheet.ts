@@ -16,3 +16,9 @@ export default defineMessages({
   'invite.sheet_claim': { zh: '去认领', en: 'Claim invitation' },
   'invite.sheet_later': { zh: '稍后再说', en: 'Not now' },
 });
+
+declare module '../keys' {
+  interface MessageFiles {
+    'invite.sheet': typeof import('./invite.sheet').default;
+  }
+}

@@ -40,3 +40,9 @@ export default defineMessages({
   },
   'login.title': { zh: '登录澄岚康谱', en: 'Sign in to Quorvia Health' },
 });
+
+declare module '../keys' {
+  interface MessageFiles {
+    'login.page': typeof import('./login.page').default;
+  }
+}

@@ -37,3 +37,9 @@ export default defineMessages({
   'nav.staff_chats': { zh: '服务群', en: 'Care groups' },
   'nav.upload': { zh: '上传病历', en: 'Upload records' },
 });
+
+declare module '../keys' {
+  interface MessageFiles {
+    'nav.core': typeof import('./nav.core').default;
+  }
+}

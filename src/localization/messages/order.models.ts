@@ -11,3 +11,9 @@ export default defineMessages({
   'order.status.cancelled': { zh: '已取消', en: 'Cancelled' },
   'order.status.contact': { zh: '处理中，请联系协调员', en: 'In progress, please contact your coordinator' },
 });
+
+declare module '../keys' {
+  interface MessageFiles {
+    'order.models': typeof import('./order.models').default;
+  }
+}

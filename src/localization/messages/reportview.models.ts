@@ -37,3 +37,9 @@ export default defineMessages({
     en: 'An error occurred while preparing the report. It can be regenerated without new uploads.',
   },
 });
+
+declare module '../keys' {
+  interface MessageFiles {
+    'reportview.models': typeof import('./reportview.models').default;
+  }
+}

@@ -38,3 +38,9 @@ export default defineMessages({
     en: "This page isn't available for your current role. You're back on your home page.",
   },
 });
+
+declare module '../keys' {
+  interface MessageFiles {
+    'request.core': typeof import('./request.core').default;
+  }
+}

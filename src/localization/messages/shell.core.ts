@@ -31,3 +31,9 @@ export default defineMessages({
   'advisor.support.title': { zh: '联系客服', en: 'Contact support' },
   'login.brand': { zh: '澄岚康谱', en: 'Quorvia Health' },
 });
+
+declare module '../keys' {
+  interface MessageFiles {
+    'shell.core': typeof import('./shell.core').default;
+  }
+}

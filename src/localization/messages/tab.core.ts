@@ -8,3 +8,9 @@ export default defineMessages({
   'tab.consult': { zh: '咨询', en: 'Consult' },
   'tab.me': { zh: '我的', en: 'Me' },
 });
+
+declare module '../keys' {
+  interface MessageFiles {
+    'tab.core': typeof import('./tab.core').default;
+  }
+}

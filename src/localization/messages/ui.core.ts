@@ -36,3 +36,9 @@ export default defineMessages({
   'ui.uploaded': { zh: '已上传', en: 'Uploaded' },
   'ui.uploading': { zh: '上传中 {percent}%', en: 'Uploading {percent}%' },
 });
+
+declare module '../keys' {
+  interface MessageFiles {
+    'ui.core': typeof import('./ui.core').default;
+  }
+}

@@ -133,3 +133,9 @@ export default defineMessages({
   },
   'me.switch_identity': { zh: '切换身份', en: 'Switch identity' },
 });
+
+declare module '../keys' {
+  interface MessageFiles {
+    'me.account': typeof import('./me.account').default;
+  }
+}

@@ -37,3 +37,9 @@ export default defineMessages({
   'claim.failed': { zh: '认领失败，请重试。', en: 'Could not claim. Please try again.' },
   'claim.other_role': { zh: '工作人员', en: 'staff' },
 });
+
+declare module '../keys' {
+  interface MessageFiles {
+    'claim.page': typeof import('./claim.page').default;
+  }
+}

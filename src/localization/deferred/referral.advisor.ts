@@ -8,3 +8,9 @@ export default defineMessages({
     en: 'This is an advisor recruitment invitation. Open the original link to apply as an advisor; it cannot bind a patient referrer or claim patient records.',
   },
 });
+
+declare module '../keys' {
+  interface MessageFiles {
+    'referral.advisor': typeof import('./referral.advisor').default;
+  }
+}

@@ -15,3 +15,9 @@ export default defineMessages({
   'relation.save_failed': { zh: '关系保存失败，请重试', en: 'Could not save relationship. Please retry.' },
   'relation.saved': { zh: '关系已更新', en: 'Relationship updated' },
 });
+
+declare module '../keys' {
+  interface MessageFiles {
+    'relation.core': typeof import('./relation.core').default;
+  }
+}

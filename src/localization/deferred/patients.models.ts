@@ -5,3 +5,9 @@ export default defineMessages({
   'patients.report_generating': { zh: '报告整理中', en: 'Report in progress' },
   'patients.report_ready': { zh: '报告已生成', en: 'Report ready' },
 });
+
+declare module '../keys' {
+  interface MessageFiles {
+    'patients.models': typeof import('./patients.models').default;
+  }
+}

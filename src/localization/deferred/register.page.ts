@@ -95,3 +95,9 @@ export default defineMessages({
   },
   'register.title': { zh: '创建账号', en: 'Create an account' },
 });
+
+declare module '../keys' {
+  interface MessageFiles {
+    'register.page': typeof import('./register.page').default;
+  }
+}

@@ -1,6 +1,7 @@
 import { defineMessages } from '../define';
 
 export default defineMessages({
+  'upload.failed': { zh: '上传失败，请重试', en: 'Upload failed. Please try again.' },
   'upload.failed_network': {
     zh: '网络错误，上传失败，请重试',
     en: 'Network error. Upload failed \u2014 please try again.',
@@ -42,3 +43,9 @@ export default defineMessages({
     en: 'You can add up to {max} files at a time. The extra files were not added.',
   },
 });
+
+declare module '../keys' {
+  interface MessageFiles {
+    'upload.files': typeof import('./upload.files').default;
+  }
+}

@@ -58,3 +58,9 @@ export default defineMessages({
   'identity.state_suspended': { zh: '已停用', en: 'Deactivated' },
   'identity.use_other_account': { zh: '使用其他账号登录', en: 'Sign in with another account' },
 });
+
+declare module '../keys' {
+  interface MessageFiles {
+    'identity.select': typeof import('./identity.select').default;
+  }
+}

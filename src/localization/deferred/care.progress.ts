@@ -18,3 +18,9 @@ export default defineMessages({
   'care.progress.triage_label': { zh: '初审结果', en: 'Initial review result' },
   'care.progress.triage_need_more': { zh: '需补充资料', en: 'More records needed' },
 });
+
+declare module '../keys' {
+  interface MessageFiles {
+    'care.progress': typeof import('./care.progress').default;
+  }
+}

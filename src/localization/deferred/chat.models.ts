@@ -8,3 +8,9 @@ export default defineMessages({
   'chat.language_en': { zh: '英文', en: 'English' },
   'chat.translation_label': { zh: '译文 \u00b7 {language}', en: 'Translation \u00b7 {language}' },
 });
+
+declare module '../keys' {
+  interface MessageFiles {
+    'chat.models': typeof import('./chat.models').default;
+  }
+}

@@ -46,3 +46,9 @@ export default defineMessages({
   'referral.view_invite': { zh: '查看邀请', en: 'View invitation' },
   'referral.continue': { zh: '继续', en: 'Continue' },
 });
+
+declare module '../keys' {
+  interface MessageFiles {
+    'referral.binding': typeof import('./referral.binding').default;
+  }
+}

@@ -18,3 +18,9 @@ export default defineMessages({
     en: 'Uploaded by coordinator {name} ({count} files, submitted)',
   },
 });
+
+declare module '../keys' {
+  interface MessageFiles {
+    'patient.files': typeof import('./patient.files').default;
+  }
+}

@@ -15,3 +15,9 @@ export default defineMessages({
   'notify.load_more_failed': { zh: '加载失败，点击重试', en: "Couldn't load more. Tap to retry." },
   'notify.unread': { zh: '未读', en: 'Unread' },
 });
+
+declare module '../keys' {
+  interface MessageFiles {
+    'notify.feed': typeof import('./notify.feed').default;
+  }
+}
