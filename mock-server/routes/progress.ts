@@ -152,7 +152,7 @@ export default {
       );
       // A running generation moves on with each read, as it does for the report view.
       const report = state.reports.get(c.id);
-      if (report) advance(state, c.id, report);
+      if (report) advance({ caseRecord: c, patient: patientOfCase(state, c.id), report });
       return answer;
     });
   },
