@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+import { expectAccessible, expectTouchTargets } from './a11y';
 import { test, expect, openApp, openAsPatient, stackRoutes, type MockServer } from './fixtures';
 
 const careTab = (page: Page) => page.locator('.qv-page[data-route="pages/care/care"]');
@@ -178,15 +179,15 @@ for (const timezoneId of ['Europe/Rome', 'Asia/Shanghai']) {
 test.describe('every other state of the tab, on the journey account', () => {
   test.use({ timezoneId: 'Asia/Shanghai' });
 
-  const states: { chip: string; texts: string[] }[] = [
-    { chip: '何静', texts: ['需补充资料：请补充近三个月', '补充资料', '重新生成'] },
-    { chip: '宋志强', texts: ['2 批资料待提交', '顾问代传 1 份', '完成上传 · 开始分析'] },
+  const states: { chip: string; texts: string[]; checked?: boolean }[] = [
+    { chip: '何静', texts: ['需补充资料：请补充近三个月', '补充资料', '重新生成'], checked: true },
+    { chip: '宋志强', texts: ['2 批资料待提交', '顾问代传 1 份', '完成上传 · 开始分析'], checked: true },
     { chip: '何建国', texts: ['待支付', '决策门诊 · 未下单', 'US$ 300', '立即支付', '支付决策门诊费用'] },
     { chip: '刘桂兰', texts: ['匹配专家中', '已付款，暂无待办'] },
     { chip: '宋雨桐', texts: ['预计', '小时内完成专家匹配', '正在生成第 2 版报告'] },
     { chip: '宋子航', texts: ['专家匹配用时比预期长'] },
     { chip: '周丽华', texts: ['已匹配', '进入服务群'] },
-    { chip: '何伟', texts: ['订单异常', '在服务群联系协调员', '第 2 版报告生成失败'] },
+    { chip: '何伟', texts: ['订单异常', '在服务群联系协调员', '第 2 版报告生成失败'], checked: true },
     { chip: '宋建民', texts: ['已退款', '决策门诊 · 已退款', '暂无待办'] },
     { chip: '王秀珍', texts: ['待支付', '立即支付'] },
     { chip: '何晓雯', texts: ['处理中，请联系协调员'] },
@@ -199,6 +200,10 @@ test.describe('every other state of the tab, on the journey account', () => {
       await tab.getByRole('button', { name: s.chip, exact: true }).click();
       await expect(tab.locator('.qv-hero')).toContainText(s.chip);
       for (const text of s.texts) await expect(tab.getByText(text).first()).toBeVisible();
+      if (s.checked) {
+        await expectAccessible(page, `the care tab at ${s.chip}`);
+        await expectTouchTargets(page, `the care tab at ${s.chip}`);
+      }
       await page.screenshot({ path: testInfo.outputPath(`journey-${s.chip}.png`), fullPage: true });
     }
   });
@@ -206,6 +211,7 @@ test.describe('every other state of the tab, on the journey account', () => {
   test('a profile without a case, and an account without a profile', async ({ page, mock }) => {
     await openAs(page, mock, 'u-patient-new', 'en');
     await expect(careTab(page).getByRole('heading', { name: 'No cases yet' })).toBeVisible();
+    await expectAccessible(page, 'the care tab without a case');
     await careTab(page).getByRole('button', { name: 'Go to patients' }).click();
     await expect.poll(() => stackRoutes(page)).toEqual(['pages/patients/patients']);
   });
@@ -213,6 +219,8 @@ test.describe('every other state of the tab, on the journey account', () => {
   test('an account without any profile is invited to create one', async ({ page, mock }, testInfo) => {
     await openAs(page, mock, 'u-patient-phone');
     await expect(careTab(page).getByRole('heading', { name: '开始你的跨境就医' })).toBeVisible();
+    await expectAccessible(page, 'the care tab without a patient');
+    await expectTouchTargets(page, 'the care tab without a patient');
     await page.screenshot({ path: testInfo.outputPath('care-no-patient.png') });
   });
 });
