@@ -39,6 +39,18 @@ async function call<T = Json>(
 const asAdvisor = <T = Json>(method: InjectOptions['method'], url: string, payload?: unknown) =>
   call<T>('u-advisor', method, url, payload);
 
+/** The active advisor's own consent to upload for the patients they refer. */
+async function giveConsent() {
+  const consent = await asAdvisor<{ crossBorder: { version: string } }>(
+    'GET',
+    '/api/auth/me/consent?scope=advisor_proxy',
+  );
+  await asAdvisor('POST', '/api/auth/me/consent', {
+    version: consent.body.crossBorder.version,
+    scope: 'advisor_proxy',
+  });
+}
+
 function imageForm(name = 'scan.png') {
   const boundary = '----qvadvisor';
   const head = `--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="${name}"\r\nContent-Type: image/png\r\n\r\n`;
@@ -161,14 +173,7 @@ describe('the active advisor', () => {
     const submit = (key: string) =>
       call('u-advisor', 'POST', '/api/cases/rc-101/initial-submission', {}, { 'idempotency-key': key });
     expect((await submit('k-1')).body).toMatchObject({ error: { code: 'consent_required' } });
-    const consent = await asAdvisor<{ crossBorder: { version: string } }>(
-      'GET',
-      '/api/auth/me/consent?scope=advisor_proxy',
-    );
-    await asAdvisor('POST', '/api/auth/me/consent', {
-      version: consent.body.crossBorder.version,
-      scope: 'advisor_proxy',
-    });
+    await giveConsent();
     expect((await submit('k-1')).status).toBe(200);
     expect((await submit('k-1')).status).toBe(200);
     expect((await submit('k-2')).body).toMatchObject({ error: { code: 'already_submitted' } });
@@ -176,16 +181,6 @@ describe('the active advisor', () => {
 });
 
 describe('uploads for a referred case', () => {
-  const giveConsent = async () => {
-    const consent = await asAdvisor<{ crossBorder: { version: string } }>(
-      'GET',
-      '/api/auth/me/consent?scope=advisor_proxy',
-    );
-    await asAdvisor('POST', '/api/auth/me/consent', {
-      version: consent.body.crossBorder.version,
-      scope: 'advisor_proxy',
-    });
-  };
   const upload = (caseId: string, batchId: string) => {
     const form = imageForm();
     return app.inject({
