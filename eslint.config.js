@@ -25,7 +25,7 @@ const layerImports = {
   ui: ['api', 'base', 'data', 'localization', 'models', 'platform'],
   accounts: ['api', 'base', 'data', 'files', 'localization', 'models', 'platform', 'session', 'ui'],
   care: ['api', 'base', 'data', 'files', 'localization', 'models', 'platform', 'session', 'ui'],
-  records: ['api', 'base', 'models', 'platform'],
+  records: ['api', 'base', 'files', 'localization', 'models', 'platform', 'session', 'ui'],
   advisor: ['accounts', 'api', 'base', 'data', 'localization', 'models', 'platform', 'ui'],
 };
 

@@ -2,6 +2,7 @@ import type { MockModule } from '../context';
 import advisor from './advisor';
 import appConfig from './app-config';
 import authEntry from './auth-entry';
+import batches from './batches';
 import cases from './cases';
 import chat from './chat';
 import claim from './claim';
@@ -12,6 +13,7 @@ import meAccount from './me-account';
 import notifications from './notifications';
 import orders from './orders';
 import patients from './patients';
+import progress from './progress';
 import referral from './referral';
 import reports from './reports';
 import session from './session';
@@ -22,6 +24,7 @@ export const routeModules: readonly MockModule[] = [
   advisor,
   appConfig,
   authEntry,
+  batches,
   cases,
   chat,
   claim,
@@ -32,6 +35,7 @@ export const routeModules: readonly MockModule[] = [
   notifications,
   orders,
   patients,
+  progress,
   referral,
   reports,
   session,
