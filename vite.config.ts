@@ -41,6 +41,8 @@ export default defineConfig(({ mode }) => {
     plugins: [vue(), messageLanguages(), contentSecurityPolicy(env.VITE_API_ORIGIN ?? '')],
     define: {
       __APP_VERSION__: JSON.stringify(pkg.version),
+      // Every component is written with <script setup>: Vue's options API is left out of the bundle.
+      __VUE_OPTIONS_API__: 'false',
     },
     resolve: {
       alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
@@ -49,6 +51,8 @@ export default defineConfig(({ mode }) => {
       target: 'es2022',
       sourcemap: false,
       manifest: true,
+      // Every browser the app targets preloads modules itself.
+      modulePreload: { polyfill: false },
       chunkSizeWarningLimit: 400,
       // The end-to-end bundle also carries the kit's screenshot page; the shipped app does not.
       rollupOptions:

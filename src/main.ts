@@ -1,10 +1,10 @@
 import './ui/theme.css';
 import { startApp } from './app/shell';
-import { installAppTestEntry } from './app/test-entry';
-import { installFileTestHooks } from './files/test-hooks';
 
+// Imported only in the end-to-end build, so none of the hooks' imports shape the shipped chunks.
 if (import.meta.env.VITE_TEST_SEAMS === '1') {
-  installAppTestEntry();
-  installFileTestHooks();
+  const [entry, files] = await Promise.all([import('./app/test-entry'), import('./files/test-hooks')]);
+  entry.installAppTestEntry();
+  files.installFileTestHooks();
 }
 startApp('#app');

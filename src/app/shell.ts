@@ -24,13 +24,11 @@ import { entryRoute, pageUrl, routeMap, routeTable, tabBarItems, type RouteTable
 import { pageLoaders } from './pages';
 import { recordCrash } from './crash';
 import { runLaunchHook } from './launch';
-import { registerStartUpSteps } from './startup';
 import { useLocaleStore } from '@/session/locale-store';
 import { useAuthStore } from '@/session/auth-store';
 import { roleHomePage } from '@/session/routing';
 import { roleLabelKey } from '@/session/identity-cards';
 import { guardShownPage } from '@/session/page-guard';
-import { downloadFileById, resolveImageSource } from '@/files/server-files';
 import { configureUiKit } from '@/ui/kit';
 
 /** Vue gives a short code or an address in production builds; keep the readable part. */
@@ -79,8 +77,9 @@ export function createQuorviaApp(root: Component = App): VueApp {
     homePage: () => roleHomePage(useAuthStore().activeRole),
     activeRole: () => useAuthStore().activeRole,
     roleLabelKey,
-    downloadFileById,
-    resolveImageSource,
+    // The file layer comes with the first image or download, not with the first load.
+    downloadFileById: (fileId) => import('@/files/server-files').then((f) => f.downloadFileById(fileId)),
+    resolveImageSource: (src) => import('@/files/server-files').then((f) => f.resolveImageSource(src)),
   });
   setPlatformErrorSink((err) => recordCrash('app', err));
   return app;
@@ -136,10 +135,11 @@ export function startApp(selector: string): VueApp {
   // The session is read from storage now, before any answer can end it: the pages' guards then
   // see the session the app started with, and a session end at start relaunches once.
   useAuthStore();
-  registerStartUpSteps();
   runLaunchHook(() => {
     locale.init();
-    return loadLanguage(locale.current);
+    // The start-up steps (links, clipboard, version check) come in their own chunk, with the texts.
+    const steps = import('./startup').then((s) => s.registerStartUpSteps());
+    return Promise.all([loadLanguage(locale.current), steps]);
   });
   startHistorySync();
   openFirstPages().catch((err: unknown) => recordCrash('app', err));
