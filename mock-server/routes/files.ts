@@ -1,11 +1,8 @@
 import { sendError, type MockModule } from '../context';
-import { demoDocx } from '../seed/documents';
 import { canRead, fileStore } from '../file-store';
 import { isInlineImage, sniffType } from '../file-type';
 
-const DOCX = 'application/vnd.openxmlformats-officedocument.wordprocessingml.document';
-
-/** Authenticated downloads: record files and the Word export of a report generation. */
+/** Authenticated downloads of record files (the Word export of a report is served by the reports module). */
 export default {
   name: 'files',
   routes(app, ctx) {
@@ -23,15 +20,6 @@ export default {
         .header('Cache-Control', 'private, no-store')
         .header('Content-Disposition', `${disposition}; filename*=UTF-8''${encodeURIComponent(file.name)}`)
         .send(file.bytes);
-    });
-
-    app.get<{ Params: { id: string } }>('/api/report-generations/:id/docx', async (req, reply) => {
-      const body = demoDocx('综合病历报告', [
-        `报告版本：${req.params.id}`,
-        '本报告根据上传的病历材料整理，仅供就医沟通参考。',
-        'This report was organised from the uploaded medical records for care coordination.',
-      ]);
-      return reply.type(DOCX).header('Cache-Control', 'private, no-store').send(body);
     });
   },
 } satisfies MockModule;

@@ -24,7 +24,8 @@ export interface SeedGeneration {
   id: string;
   version: number;
   content: Record<string, unknown>;
-  summary: { status: 'done' | 'failed' | 'pending'; language: string; text: string };
+  /** The summary in the report's language, and in English for English readers. */
+  summary: { status: 'done' | 'failed' | 'pending'; language: string; text: string; textEn?: string } | null;
   materialCount: number;
   finishedAt: string;
   createdAt: string;
@@ -34,12 +35,14 @@ export interface SeedReport {
   current: SeedGeneration | null;
   pending: {
     version: number;
-    status: 'extracting' | 'composing' | 'rendering';
+    status: 'queued' | 'extracting' | 'composing' | 'rendering';
     doneFiles: number;
     totalFiles: number;
   } | null;
   lastFailure: { version: number; reason: string; error: string } | null;
   estimate: { minMinutes: number; maxMinutes: number };
+  /** A demo state held still: reading it does not move its generation on (a new request does). */
+  held?: boolean;
 }
 
 const PATIENT = 'u-patient';
@@ -154,7 +157,12 @@ export function generationFor(
     id: `g-${c.id}-${version}`,
     version,
     content: seedReportContent(patient, c.disease, finishedAt.slice(0, 10)),
-    summary: { status: 'done', language: 'zh-CN', text: `${c.disease}综合病历报告` },
+    summary: {
+      status: 'done',
+      language: 'zh-CN',
+      text: `${c.disease}综合病历报告`,
+      textEn: 'A summary of the submitted records; the report below gives the details.',
+    },
     materialCount: c.materialCount,
     finishedAt,
     createdAt: finishedAt,
@@ -285,4 +293,223 @@ export function seedRecordFiles(): FileStore {
   for (const b of store.batches)
     b.bytes = b.files.reduce((sum, f) => sum + (store.files.get(f.fileId)?.bytes.length ?? 0), 0);
   return store;
+}
+
+/** Every field of the organised report recorded, with laboratory rows marked in each way the report reads. */
+export function fullReportContent(patient: SeedPatient, reportDate: string): Record<string, unknown> {
+  return {
+    ...seedReportContent(patient, '甲状腺乳头状癌术后', reportDate),
+    id_number: 'E12345678',
+    date_of_birth: '1990-06-18',
+    nationality: '中国',
+    height: '163 cm',
+    weight: '54 kg',
+    contact: '+60 12-345 6789',
+    first_visit_date: '2025-09-03',
+    current_visit_date: reportDate,
+    primary_stage_or_type: 'pT1aN0M0，I期',
+    diagnostic_basis_and_integrated_summary:
+      '彩超提示右叶低回声结节（TI-RADS 4b），细针穿刺提示乳头状癌，术后病理证实。',
+    comorbidities: '高脂血症',
+    surgical_history: '2025-10 甲状腺右叶及峡部切除术',
+    medication_history: '左甲状腺素钠片 75 μg 每日一次',
+    family_history: '母亲有甲状腺结节病史',
+    imaging_integrated_summary: '术后颈部彩超未见明确复发或转移征象。',
+    pathology_integrated_summary: '甲状腺乳头状癌（经典型），最大径 0.8 cm，切缘阴性。',
+    molecular_test_summary: 'BRAF V600E 突变阳性。',
+    other_special_exam_summary: '喉镜检查示双侧声带活动正常。',
+    cross_examination_synthesis: '影像、病理与分子检测结果一致，目前无复发证据。',
+    labs: [
+      { date: '2026-04-20', name: 'TSH', value: '0.12 mIU/L ↓', range: '0.27-4.2', flag: '偏低' },
+      { date: '2026-04-20', name: 'FT4', value: '18.6 pmol/L', range: '12-22', flag: '正常' },
+      { date: '2026-04-20', name: 'Tg', value: '0.3 ng/mL', range: '<1', flag: '' },
+      { date: '2026-04-20', name: 'TgAb', value: '42 IU/mL', range: '<115', flag: '阴性' },
+      { date: '2026-04-20', name: 'ALT', value: '56 U/L', range: '7-40', flag: 'H' },
+      { date: '2026-04-20', name: '血钙', value: '2.05 mmol/L', range: '2.11-2.52', flag: '↓' },
+      { date: '2026-03-12', name: '甲状旁腺激素', value: '偏低', range: '15-65 pg/mL', flag: '' },
+      { date: '2026-03-12', name: '总胆固醇', value: '6.4 mmol/L', range: '<5.2', flag: '高于参考范围' },
+    ],
+    treatments: [
+      {
+        date: '2025-10-15',
+        name: '甲状腺右叶及峡部切除术',
+        basis: '细针穿刺提示乳头状癌',
+        course: '手术顺利，术后 3 天出院',
+        response: '切缘阴性',
+      },
+      {
+        date: '2025-10 至今',
+        name: 'TSH 抑制治疗',
+        basis: '低危分化型甲状腺癌术后',
+        course: '左甲状腺素钠片 75 μg 每日一次',
+        response: 'TSH 控制在目标范围',
+      },
+    ],
+    drugs: [
+      {
+        name: '左甲状腺素钠片',
+        dose_and_frequency: '75 μg 每日一次，晨起空腹',
+        period: '2025-10 至今',
+        response: 'TSH 达标',
+        tolerance: '偶有心悸',
+      },
+      {
+        name: '阿托伐他汀',
+        dose_and_frequency: '20 mg 每晚一次',
+        period: '2025-11 至今',
+        response: '血脂下降',
+        tolerance: '耐受良好',
+      },
+    ],
+    surgery_and_procedure_summary: '2025-10-15 行甲状腺右叶及峡部切除术，术中冰冻提示乳头状癌。',
+    other_therapy_summary: '未行放射性碘治疗。',
+    treatment_response_and_tolerance_synthesis: '术后恢复良好，TSH 抑制治疗耐受，偶有心悸。',
+    symptoms: [
+      { label: '心悸', presentation: '活动后偶发', severity: '轻度', course: '近两月', impact: '不影响日常' },
+      {
+        label: '颈部不适',
+        presentation: '吞咽时牵拉感',
+        severity: '2/10',
+        course: '术后持续，逐渐减轻',
+        impact: '轻微',
+      },
+    ],
+    pain_location_and_character: '颈前切口处轻度牵拉痛',
+    pain_score: '2/10',
+    pain_course: '术后逐渐减轻',
+    pain_impact: '不影响睡眠',
+    performance_status: 'ECOG 0',
+    adl_status: '完全自理',
+    mobility_status: '正常',
+    sleep_status: '偶有入睡困难',
+    nutrition_status: '饮食正常',
+    psychological_status: '担心复发，情绪稍紧张',
+    patient_questions: '是否需要放射性碘治疗？复查间隔多久？',
+    patient_concerns: '担心长期服药的副作用',
+    patient_preferences_and_constraints: '希望在吉隆坡就近复查',
+  };
+}
+
+/**
+ * The report view's demo cases of the demo patient's own profile: one for each state the page
+ * draws, reached by their ids ("/pages/report-view/report-view?caseId=rv-…"). Only the owner,
+ * coordinators and the demo doctor read them. "rv-watch" runs a generation that finishes over a
+ * few reads; every other state is held still until a new generation is asked for.
+ */
+export function seedReportDemos(
+  patient: SeedPatient,
+  now: number,
+): { cases: SeedCase[]; reports: Map<string, SeedReport> } {
+  const estimate = { minMinutes: 10, maxMinutes: 20 };
+  const demo = (id: string, disease: string, stage: SeedCase['stage'] = 'initial_review'): SeedCase => ({
+    id,
+    patientId: patient.id,
+    caseNo: `QV-DEMO-${id.slice(3).toUpperCase()}`,
+    stage,
+    status: 'active',
+    disease,
+    createdAt: hoursBefore(now, 400),
+    updatedAt: hoursBefore(now, 400),
+    materialCount: 8,
+  });
+  const cases = [
+    demo('rv-queued', '甲状腺结节'),
+    demo('rv-extracting', '甲状腺结节'),
+    demo('rv-composing', '甲状腺结节'),
+    demo('rv-watch', '甲状腺结节'),
+    demo('rv-not-started', '甲状腺结节', 'upload'),
+    demo('rv-failed-no-content', '甲状腺结节', 'upload'),
+    demo('rv-failed-consent', '甲状腺结节'),
+    demo('rv-failed-timeout', '甲状腺结节'),
+    demo('rv-failed-error', '甲状腺结节'),
+    demo('rv-failed-other', '甲状腺结节'),
+    demo('rv-full', '甲状腺乳头状癌术后'),
+    demo('rv-newer-pending', '甲状腺结节'),
+    demo('rv-newer-failed', '甲状腺结节'),
+    demo('rv-summary-pending', '甲状腺结节'),
+    demo('rv-summary-failed', '甲状腺结节'),
+    demo('rv-empty', '甲状腺结节'),
+  ];
+  const caseOf = (id: string) => cases.find((c) => c.id === id) as SeedCase;
+  const ready = (id: string, version: number, extra: Partial<SeedGeneration> = {}) => ({
+    ...generationFor(caseOf(id), patient, version, hoursBefore(now, 30)),
+    summary: {
+      status: 'done' as const,
+      language: 'zh-CN',
+      text: '甲状腺结节随访中。已提交血液检查和超声资料，病情稳定，需评估下一步治疗。',
+      textEn:
+        'Thyroid nodule under follow-up. Blood tests and ultrasound were submitted; the condition is stable and the next treatment step is to be assessed.',
+    },
+    ...extra,
+  });
+  const held = (fields: Partial<SeedReport>): SeedReport => ({
+    current: null,
+    pending: null,
+    lastFailure: null,
+    estimate,
+    held: true,
+    ...fields,
+  });
+  const failure = (reason: string, error: string) => held({ lastFailure: { version: 1, reason, error } });
+  const running = (status: NonNullable<SeedReport['pending']>['status'], doneFiles = 0) =>
+    ({ version: 1, status, doneFiles, totalFiles: 8 }) as const;
+  const reports = new Map<string, SeedReport>([
+    ['rv-queued', held({ pending: running('queued') })],
+    ['rv-extracting', held({ pending: running('extracting', 3) })],
+    ['rv-composing', held({ pending: running('composing', 8) })],
+    ['rv-watch', { ...held({ pending: running('queued') }), held: false }],
+    ['rv-not-started', held({})],
+    ['rv-failed-no-content', failure('no_content', 'no medical content recognised')],
+    ['rv-failed-consent', failure('consent_revoked', 'cross-border consent withdrawn')],
+    ['rv-failed-timeout', failure('timeout', 'generation timed out')],
+    ['rv-failed-error', failure('error', 'renderer failed')],
+    ['rv-failed-other', failure('quota', 'Monthly generation quota reached')],
+    [
+      'rv-full',
+      held({
+        current: ready('rv-full', 2, {
+          content: fullReportContent(patient, hoursBefore(now, 30).slice(0, 10)),
+          summary: {
+            status: 'done',
+            language: 'zh-CN',
+            text: '甲状腺乳头状癌，2025 年 10 月手术，术后持续 TSH 抑制治疗。影像、病理与分子检测结果一致，目前无复发迹象。TSH 低于参考范围，ALT 升高；患者希望了解是否需要放射性碘治疗。',
+            textEn:
+              'Papillary thyroid cancer, treated by surgery in October 2025 and on thyroid hormone suppression since. Imaging, pathology and molecular results agree, with no sign of recurrence. TSH is below range and ALT is raised; the patient asks whether radioactive iodine is needed.',
+          },
+        }),
+      }),
+    ],
+    [
+      'rv-newer-pending',
+      held({
+        current: ready('rv-newer-pending', 2),
+        pending: { version: 3, status: 'extracting', doneFiles: 5, totalFiles: 8 },
+      }),
+    ],
+    [
+      'rv-newer-failed',
+      held({
+        current: ready('rv-newer-failed', 2),
+        lastFailure: { version: 3, reason: 'no_content', error: 'no medical content recognised' },
+      }),
+    ],
+    [
+      'rv-summary-pending',
+      held({
+        current: ready('rv-summary-pending', 1, {
+          summary: { status: 'pending', language: 'zh-CN', text: '' },
+        }),
+      }),
+    ],
+    [
+      'rv-summary-failed',
+      held({
+        current: ready('rv-summary-failed', 1, {
+          summary: { status: 'failed', language: 'zh-CN', text: '' },
+        }),
+      }),
+    ],
+    ['rv-empty', held({ current: ready('rv-empty', 1, { content: {}, summary: null, materialCount: 0 }) })],
+  ]);
+  return { cases, reports };
 }

@@ -1,3 +1,5 @@
+import { CODE_RESEND_SECONDS } from '@/app/timing';
+import { createCodeCountdown } from './code-countdown';
 import { afterEach, beforeEach, describe, expect, it, vi, type Mock } from 'vitest';
 import { uiLanguage } from '@/localization';
 import { ApiError } from '@/api/errors';
@@ -39,11 +41,12 @@ function setup(checks: DeletionChecks | null = makeChecks(), over: Partial<Delet
     getChecks: vi.fn(() => Promise.resolve(makeChecks())),
     sendCode: vi.fn(() => Promise.resolve()),
     submit: vi.fn(() => Promise.resolve()),
-    onCodeSent: vi.fn(),
+    countdown: createCodeCountdown(),
     onSubmitted: vi.fn(),
     toast: vi.fn(),
   } satisfies DeletionControllerDeps;
   for (const [key, impl] of Object.entries(over)) {
+    if (key === 'countdown') continue;
     (deps[key as keyof typeof deps] as Mock).mockImplementation(impl as never);
   }
   return { state, deps, ctl: createDeletionController(state, deps) };
@@ -96,7 +99,7 @@ describe('sendCode', () => {
     const { state, deps, ctl } = setup();
     await ctl.sendCode();
     expect(state.codeSent).toBe(true);
-    expect(deps.onCodeSent).toHaveBeenCalledTimes(1);
+    expect(deps.countdown.remaining.value).toBe(CODE_RESEND_SECONDS);
   });
 
   it.each([
@@ -106,8 +109,11 @@ describe('sendCode', () => {
     const { state, deps, ctl } = setup(makeChecks(), { sendCode: () => Promise.reject(error) });
     await ctl.sendCode();
     expect(deps.toast).toHaveBeenCalledWith(text);
-    expect(deps.onCodeSent).not.toHaveBeenCalled();
-    expect([state.codeSent, state.sendingCode]).toEqual([false, false]);
+    expect([state.codeSent, deps.countdown.remaining.value, deps.countdown.sending.value]).toEqual([
+      false,
+      0,
+      false,
+    ]);
   });
 
   it.each([

@@ -1,3 +1,4 @@
+import type { CodeCountdown } from './code-countdown';
 import { reactive } from 'vue';
 import { translate, type MessageKey } from '@/localization';
 import { ApiError, errorText } from '@/api/errors';
@@ -19,7 +20,6 @@ export interface DeletionPanelState {
   form: DeletionForm;
   /** A code was sent at least once while the panel was open. */
   codeSent: boolean;
-  sendingCode: boolean;
   submitting: boolean;
   passwordError: string;
   codeError: string;
@@ -32,7 +32,6 @@ export function createDeletionPanelState(): DeletionPanelState {
     checks: null,
     form: { password: '', code: '', reason: '' },
     codeSent: false,
-    sendingCode: false,
     submitting: false,
     passwordError: '',
     codeError: '',
@@ -84,8 +83,8 @@ export interface DeletionControllerDeps {
   getChecks: () => Promise<DeletionChecks>;
   sendCode: () => Promise<void>;
   submit: (body: DeletionRequest) => Promise<void>;
-  /** A code went out: the panel starts its resend countdown. */
-  onCodeSent: () => void;
+  /** The code button's resend countdown. */
+  countdown: CodeCountdown;
   onSubmitted: () => void;
   toast: (text: string) => void;
 }
@@ -116,17 +115,18 @@ export function createDeletionController(
 
   async function sendCode(): Promise<void> {
     const method = state.checks?.reauthMethod;
-    if (state.sendingCode || (method !== 'sms' && method !== 'email')) return;
-    state.sendingCode = true;
+    const { countdown } = deps;
+    if (!countdown.canSend.value || (method !== 'sms' && method !== 'email')) return;
+    countdown.sending.value = true;
     state.codeError = '';
     try {
       await deps.sendCode();
       state.codeSent = true;
-      deps.onCodeSent();
+      countdown.start();
     } catch (err) {
       deps.toast(errorText(err, 'me.deletion_code_send_failed'));
     } finally {
-      state.sendingCode = false;
+      countdown.sending.value = false;
     }
   }
 

@@ -1,6 +1,6 @@
 import type { Component } from 'vue';
 
-const modules = import.meta.glob<{ default: Component }>('../pages/**/*.vue');
+const modules = import.meta.glob<{ default: Component }>(['../pages/**/*.vue', '!../pages/**/[A-Z]*.vue']);
 
 /** Route name → lazy loader of its page component; each page is its own chunk. */
 export const pageLoaders: Record<string, () => Promise<{ default: Component }>> = Object.fromEntries(

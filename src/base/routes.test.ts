@@ -14,7 +14,7 @@ import {
   type RouteSpec,
 } from './routes';
 
-const pageFiles = Object.keys(import.meta.glob('../pages/**/*.vue')).map((f) =>
+const pageFiles = Object.keys(import.meta.glob(['../pages/**/*.vue', '!../pages/**/[A-Z]*.vue'])).map((f) =>
   f.replace(/^\.\.\//, '').replace(/\.vue$/, ''),
 );
 

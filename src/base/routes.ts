@@ -121,6 +121,7 @@ export const routeMap = {
     defaultTitle: '就诊报告',
     roles: careTeam,
     query: { caseId: 'id', genId: 'id', patientName: 'text' },
+    messages: ['reportview', 'patient'],
   },
   consent: {
     path: 'pages/consent/consent',

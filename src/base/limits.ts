@@ -1,0 +1,13 @@
+/** Lengths the forms allow, in UTF-16 code units; the server holds the same limits. */
+
+/** A one-time code. */
+export const CODE_LENGTH = 6;
+/** A password. */
+export const PASSWORD_MIN = 6;
+export const PASSWORD_MAX = 128;
+/** An e-mail address. */
+export const EMAIL_MAX = 254;
+/** A patient's name. */
+export const PATIENT_NAME_MAX = 50;
+/** The referral code typed at registration: "QV-" and five characters. */
+export const REFERRAL_CODE_INPUT_MAX = 8;

@@ -1,0 +1,290 @@
+import { computed, markRaw, reactive, type ComputedRef } from 'vue';
+import type { MessageKey, MessageParams } from '@/localization';
+import { isNotFound } from '@/api/errors';
+import type { CaseRecord } from '@/api/cases';
+import type { PatientProfile } from '@/api/patients';
+import type { CaseReport, ReportContent, SingleReportGeneration } from '@/api/reports';
+import { pageUrl, type PageUrl, type RouteQuery } from '@/base/routes';
+import { reportDocxFileName } from '@/files/file-names';
+import { isReportGenerationPending } from '@/models/report';
+import { createRequestSequencer } from '@/models/request-sequencer';
+import { createSingleFlight } from '@/models/single-flight';
+import { createReportRefetch } from '@/records/report-refetch';
+import type { ConsentState } from '@/session/consent-store';
+import type { PageKit } from '@/ui/page-kit';
+import { reportView, type ReportView, type SingleGeneration, type StageKey } from './report-view-model';
+
+export interface ReportViewDeps {
+  api: {
+    getCaseReport: (caseId: string) => Promise<CaseReport>;
+    getReportGeneration: (generationId: string) => Promise<SingleReportGeneration>;
+    requestReportGeneration: (caseId: string) => Promise<void>;
+    getCase: (caseId: string) => Promise<CaseRecord>;
+    getPatient: (patientId: string) => Promise<PatientProfile>;
+    /** Downloads the generation's Word file and opens it under the given name. */
+    openReportDocx: (generationId: string, name: string) => Promise<void>;
+  };
+  kit: PageKit;
+  /** The header's back rule: back one page, or the role's home when this page stands alone. */
+  leave: () => Promise<void>;
+  consent: { state: () => ConsentState; refresh: () => Promise<void> };
+  activeRole: () => string | null;
+  /** The UI language; the report's headings follow it. */
+  language: () => string;
+  translate: (key: MessageKey, params?: MessageParams) => string;
+}
+
+export interface ReportViewState {
+  caseId: string;
+  /** The case whose care group the chat button opens. */
+  chatCaseId: string;
+  /** The generation the Word export downloads. */
+  generationId: string;
+  report: CaseReport | null;
+  single: SingleGeneration | null;
+  nameHint: string;
+  content: ReportContent | null;
+  loaded: boolean;
+  error: 'not_found' | 'load_failed' | null;
+  exporting: boolean;
+  regenerating: boolean;
+  /** Per stage, whether its list of missing items is open; kept across reloads. */
+  folds: Record<StageKey, boolean>;
+}
+
+export interface ReportViewController {
+  state: ReportViewState;
+  derived: { view: ComputedRef<ReportView> };
+  actions: {
+    /** Once, with the page's query. */
+    load: (query: RouteQuery<'reportView'>) => void;
+    /** Each show the page guard lets through. */
+    show: () => void;
+    hide: () => void;
+    unload: () => void;
+    retry: () => void;
+    back: () => void;
+    exportDocx: () => Promise<void>;
+    regenerate: () => Promise<void>;
+    supplement: () => void;
+    openChat: () => void;
+    toggleFold: (key: StageKey) => void;
+  };
+}
+
+const NAME_LOOKUP_ROLES: ReadonlySet<string> = new Set(['patient', 'coordinator']);
+
+/**
+ * The name hint of the query, which arrives decoded once. A value the decoder had to leave as it
+ * was still holds a broken escape; such a text would only garble the title and the file name, so it
+ * gives no hint.
+ */
+export function nameHintOf(decoded: string | undefined): string {
+  if (!decoded) return '';
+  try {
+    decodeURIComponent(decoded);
+    return decoded;
+  } catch {
+    return '';
+  }
+}
+
+/** The camera page of a case, or the consent page first when consent is known to be missing. */
+export function supplementUrl(caseId: string, consent: ConsentState): PageUrl {
+  const camera = pageUrl('camera', { caseId });
+  return consent.loaded && !consent.accepted
+    ? pageUrl('consent', { from: 'upload', redirect: camera })
+    : camera;
+}
+
+/** The organised report of one case, or one fixed generation of it. */
+export function createReportViewController(deps: ReportViewDeps): ReportViewController {
+  const state = reactive<ReportViewState>({
+    caseId: '',
+    chatCaseId: '',
+    generationId: '',
+    report: null,
+    single: null,
+    nameHint: '',
+    content: null,
+    loaded: false,
+    error: null,
+    exporting: false,
+    regenerating: false,
+    folds: { stage1: false, stage2: false, stage3: false, stage4: false },
+  });
+
+  const view = computed(() =>
+    reportView(
+      {
+        loaded: state.loaded,
+        error: state.error,
+        report: state.report,
+        single: state.single,
+        content: state.content,
+        generationId: state.generationId,
+        chatCaseId: state.chatCaseId,
+        nameHint: state.nameHint,
+        role: deps.activeRole(),
+        language: deps.language(),
+      },
+      deps.translate,
+    ),
+  );
+
+  // Answers are applied only by the latest load, and by none once the page is gone.
+  const loads = createRequestSequencer();
+  const refetch = createReportRefetch(() => void loadCase(true));
+  const leave = createSingleFlight();
+  let queryRead = false;
+  let unloaded = false;
+  let lookingUpName = false;
+
+  const failWith = (error: unknown) => {
+    state.error = isNotFound(error) ? 'not_found' : 'load_failed';
+  };
+
+  async function loadCase(silent: boolean): Promise<void> {
+    const ticket = loads.begin();
+    if (!silent) state.error = null;
+    try {
+      const report = await deps.api.getCaseReport(state.caseId);
+      if (!loads.isCurrent(ticket)) return;
+      // Answers are replaced whole, never changed in place: Vue need not wrap a long report.
+      state.report = report ? markRaw(report) : null;
+      const current = report?.current;
+      state.generationId = current && typeof current.id === 'string' ? current.id : '';
+      state.content = current?.content ? markRaw(current.content) : null;
+      state.loaded = true;
+    } catch (error) {
+      if (!loads.isCurrent(ticket)) return;
+      if (!silent) failWith(error);
+    }
+    refetch.settle(isReportGenerationPending(state.report));
+  }
+
+  async function loadGeneration(): Promise<void> {
+    const ticket = loads.begin();
+    state.error = null;
+    try {
+      const generation = await deps.api.getReportGeneration(state.generationId);
+      if (!loads.isCurrent(ticket)) return;
+      state.chatCaseId = typeof generation.caseId === 'string' ? generation.caseId : '';
+      state.single = {
+        version: generation.version as number,
+        finishedAt: generation.finishedAt,
+        createdAt: generation.createdAt,
+      };
+      state.content = generation.content ? markRaw(generation.content) : null;
+      state.loaded = true;
+    } catch (error) {
+      if (loads.isCurrent(ticket)) failWith(error);
+    }
+  }
+
+  function load(): void {
+    if (unloaded) return;
+    if (state.caseId) void loadCase(false);
+    else if (state.generationId) void loadGeneration();
+  }
+
+  async function lookUpName(): Promise<void> {
+    const role = deps.activeRole();
+    if (lookingUpName || state.nameHint || !state.caseId || !role || !NAME_LOOKUP_ROLES.has(role)) return;
+    lookingUpName = true;
+    try {
+      const record = await deps.api.getCase(state.caseId);
+      const patient = await deps.api.getPatient(record.patientId);
+      if (!unloaded && typeof patient?.name === 'string') state.nameHint = patient.name;
+    } catch {
+      // Only a hint: the next show asks again.
+    } finally {
+      lookingUpName = false;
+    }
+  }
+
+  return {
+    state,
+    derived: { view },
+    actions: {
+      load(query) {
+        if (queryRead) return;
+        queryRead = true;
+        state.nameHint = nameHintOf(query.patientName);
+        const caseId = query.caseId ?? '';
+        const genId = query.genId ?? '';
+        if (caseId) {
+          state.caseId = caseId;
+          state.chatCaseId = caseId;
+        } else if (genId) {
+          state.generationId = genId;
+        } else {
+          state.error = 'not_found';
+        }
+      },
+      show() {
+        if (unloaded) return;
+        refetch.show();
+        load();
+        void lookUpName();
+      },
+      hide() {
+        refetch.stop();
+      },
+      unload() {
+        unloaded = true;
+        refetch.stop();
+        loads.invalidate();
+      },
+      retry() {
+        load();
+      },
+      back() {
+        leave(deps.leave);
+      },
+      async exportDocx() {
+        const version = view.value.exportVersion;
+        if (state.exporting || !view.value.actions?.export?.enabled || version === null) return;
+        state.exporting = true;
+        try {
+          await deps.api.openReportDocx(
+            state.generationId,
+            reportDocxFileName(view.value.patientName, version),
+          );
+        } catch (error) {
+          deps.kit.toast.error(error, 'common.download_failed');
+        } finally {
+          state.exporting = false;
+        }
+      },
+      async regenerate() {
+        if (state.regenerating || !state.caseId || !view.value.viewer.canRegenerate) return;
+        state.regenerating = true;
+        try {
+          await deps.api.requestReportGeneration(state.caseId);
+        } catch (error) {
+          deps.kit.toast.error(error, 'patient.generate_failed');
+        } finally {
+          state.regenerating = false;
+        }
+        // Shows the new generation's progress and starts polling it.
+        if (!unloaded) await loadCase(true);
+      },
+      supplement() {
+        const caseId = state.caseId;
+        if (!caseId || !view.value.viewer.canUpload) return;
+        leave(async () => {
+          if (!deps.consent.state().loaded) await deps.consent.refresh().catch(() => undefined);
+          await deps.kit.nav.open(supplementUrl(caseId, deps.consent.state()));
+        });
+      },
+      openChat() {
+        const caseId = state.chatCaseId;
+        if (caseId) leave(() => deps.kit.nav.open(pageUrl('chat', { caseId })));
+      },
+      toggleFold(key) {
+        state.folds[key] = !state.folds[key];
+      },
+    },
+  };
+}
