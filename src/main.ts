@@ -1,10 +1,11 @@
 import './ui/theme.css';
 import { startApp } from './app/shell';
+import { installAppTestEntry } from './app/test-entry';
 
-// Imported only in the end-to-end build, so none of the hooks' imports shape the shipped chunks.
 if (import.meta.env.VITE_TEST_SEAMS === '1') {
-  const [entry, files] = await Promise.all([import('./app/test-entry'), import('./files/test-hooks')]);
-  entry.installAppTestEntry();
+  installAppTestEntry();
+  // Imported only in the end-to-end build, so the file layer stays out of the shipped entry.
+  const files = await import('./files/test-hooks');
   files.installFileTestHooks();
 }
 startApp('#app');
