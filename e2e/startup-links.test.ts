@@ -52,6 +52,25 @@ test.describe('clipboard at start-up', () => {
     await expect.poll(() => page.evaluate(() => window.__qvTest?.clipboard()?.reads)).toBe(0);
   });
 
+  test('a browser that would ask first is read at the first tap, once, and the referral followed', async ({
+    page,
+  }) => {
+    await openApp(page, { clipboard: { text: 'Join me #ref:QV-AB12C', permission: 'prompt' } });
+    await expect.poll(() => stackRoutes(page)).toEqual(['pages/login/login']);
+    await page.waitForTimeout(800);
+    expect(await page.evaluate(() => window.__qvTest?.clipboard()?.reads)).toBe(0);
+    expect(await page.evaluate(() => localStorage.getItem('clipboard_token_checked'))).toBeNull();
+
+    await page.getByRole('heading', { level: 1 }).first().click();
+    await expect.poll(() => stackRoutes(page)).toEqual(['pages/register/register']);
+    expect(await page.evaluate(() => window.__qvTest?.clipboard()?.reads)).toBe(1);
+    await page.getByRole('heading', { level: 1 }).first().click();
+    expect(await page.evaluate(() => window.__qvTest?.clipboard()?.reads)).toBe(1);
+    await page.reload();
+    await page.getByRole('heading', { level: 1 }).first().click();
+    expect(await page.evaluate(() => window.__qvTest?.clipboard()?.reads)).toBe(0);
+  });
+
   test('a referral tag without the advisor mark while signed in is dropped', async ({ page }) => {
     await openApp(page, { storage: patient, clipboard: { text: '#ref:QV-AB12C' } });
     await page.waitForTimeout(800);
