@@ -27,7 +27,7 @@ import { entryRoute, pageUrl, routeMap, routeTable, tabBarItems, type RouteTable
 import { appConfig } from './config';
 import { pageLoaders } from './pages';
 import { addCrashSecrets, recordCrash } from './crash';
-import { clipboardInvite } from '@/accounts/clipboard-invite';
+import { clipboardInvite } from '@/accounts/clipboard-offer';
 import { runLaunchHook } from './launch';
 import { useLocaleStore } from '@/session/locale-store';
 import { useAuthStore } from '@/session/auth-store';
