@@ -27,7 +27,7 @@ const ROUTES: readonly { url: string; as: Visitor }[] = [
   { url: '/pages/consult/consult', as: 'patient' },
   { url: '/pages/case-chat/chat', as: 'patient' },
   { url: '/pages/me/me', as: 'patient' },
-  { url: '/pages/report-view/report-view', as: 'patient' },
+  { url: '/pages/report-view/report-view?caseId=rv-full', as: 'patient' },
   { url: '/pages/consent/consent', as: 'patient' },
   { url: '/pages/consent/consent-terms', as: 'patient' },
   { url: '/pages/upload/camera', as: 'patient' },

@@ -21,6 +21,42 @@ test.describe('links at start-up', () => {
     expect(await pendingLink(page)).toBeNull();
   });
 
+  test('with the care tab slow to load, a referral link still ends on registration with its code', async ({
+    page,
+  }) => {
+    // The care tab's code arrives after the link's own navigation is due.
+    await page.route(/\/assets\/care-[^/]*\.js$/, async (route) => {
+      await new Promise((r) => setTimeout(r, 800));
+      await route.continue();
+    });
+    await openApp(page, { launchArgument: 'quorvia://i/qv-ab12c' });
+    await page.waitForTimeout(1500);
+    expect(await stackRoutes(page)).toEqual(['pages/register/register']);
+    await expect(page.getByLabel('推荐码（选填）')).toHaveValue('QV-AB12C');
+  });
+
+  test('a suspended advisor starting the app ends on the status page, however fast the server answers', async ({
+    page,
+    mock,
+  }) => {
+    const session = await mock.tokenFor('u-advisor-suspended');
+    await mock.script({
+      method: 'GET',
+      path: '/api/app-config',
+      status: 403,
+      body: { error: { code: 'role_inactive', params: { role: 'advisor' } } },
+    });
+    await page.route(/\/assets\/care-[^/]*\.js$/, async (route) => {
+      await new Promise((r) => setTimeout(r, 300));
+      await route.continue();
+    });
+    await openApp(page, { storage: { token: session, active_role: 'advisor' } });
+    await page.waitForTimeout(1200);
+    expect(await page.evaluate(() => window.__qvTest?.pages())).toEqual([
+      { route: 'pages/advisor/status', options: { state: 'suspended' } },
+    ]);
+  });
+
   test('an invitation opened in the browser while signed in opens the claim page on top', async ({
     page,
     mock,
