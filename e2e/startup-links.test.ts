@@ -1,4 +1,4 @@
-import { test, expect, openApp, openAsPatient, patientStorage as patient, stackRoutes } from './fixtures';
+import { test, expect, openApp, openAsPatient, stackRoutes } from './fixtures';
 
 const pendingLink = (page: import('@playwright/test').Page) =>
   page.evaluate(() => localStorage.getItem('pending_deep_link'));
@@ -62,9 +62,7 @@ test.describe('links at start-up', () => {
     mock,
   }) => {
     const token = 'demo-invite-pending-0001';
-    // The care tab below loads the case, so this start needs a real session.
-    const session = await mock.tokenFor('u-patient');
-    await openApp(page, { storage: { ...patient, token: session } }, `/invite/${token}`);
+    await openApp(page, { storage: await mock.patientStorage() }, `/invite/${token}`);
     await expect.poll(() => stackRoutes(page)).toEqual(['pages/care/care', 'pages/invite/claim']);
     expect(await pendingLink(page)).toBeNull();
   });
@@ -107,24 +105,25 @@ test.describe('clipboard at start-up', () => {
     expect(await page.evaluate(() => window.__qvTest?.clipboard()?.reads)).toBe(0);
   });
 
-  test('a referral tag without the advisor mark while signed in is dropped', async ({ page }) => {
-    await openApp(page, { storage: patient, clipboard: { text: '#ref:QV-AB12C' } });
+  test('a referral tag without the advisor mark while signed in is dropped', async ({ page, mock }) => {
+    await openApp(page, { storage: await mock.patientStorage(), clipboard: { text: '#ref:QV-AB12C' } });
     await page.waitForTimeout(800);
     expect(await stackRoutes(page)).toEqual(['pages/care/care']);
   });
 
   test('an advisor recruitment tag while signed in opens role select', async ({ page, mock }) => {
-    // Role select loads the account's identities, so this start needs a real session.
-    const token = await mock.tokenFor('u-patient');
     await openApp(page, {
-      storage: { ...patient, token },
+      storage: await mock.patientStorage(),
       clipboard: { text: '#ref:QV-AB12C #role:advisor' },
     });
     await expect.poll(() => stackRoutes(page)).toEqual(['pages/care/care', 'pages/role-select/role-select']);
   });
 
-  test('an expired invitation tag does nothing', async ({ page }) => {
-    await openApp(page, { storage: patient, clipboard: { text: '#invite:demo-invite-expired-0004' } });
+  test('an expired invitation tag does nothing', async ({ page, mock }) => {
+    await openApp(page, {
+      storage: await mock.patientStorage(),
+      clipboard: { text: '#invite:demo-invite-expired-0004' },
+    });
     await page.waitForTimeout(800);
     expect(await stackRoutes(page)).toEqual(['pages/care/care']);
   });

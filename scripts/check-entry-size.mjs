@@ -1,13 +1,17 @@
 // Prints the gzip size of what the signed-out start loads before the sign-in page can be used
-// (the entry, the care tab and the sign-in page with their static imports and CSS, and the first
-// language's start texts with the two routes' families) and fails the build above the budget.
+// (the entry and the sign-in page with their static imports and CSS, the first language's start
+// texts and the page's families) and fails the build above the budget. Also prints, for
+// information, what a signed-in start loads before the care tab draws.
 import { readFileSync } from 'node:fs';
 import { gzipSync } from 'node:zlib';
 import path from 'node:path';
 
 // What the start loads today with a little room; lower it as the start gets lighter.
-const BUDGET_KB = 90;
-const PAGES = { care: 'src/pages/care/care.vue', login: 'src/pages/login/login.vue' };
+const BUDGET_KB = 85;
+const STARTS = {
+  'Signed-out start (sign-in page)': { route: 'login', page: 'src/pages/login/login.vue' },
+  'Signed-in start (care tab)': { route: 'care', page: 'src/pages/care/care.vue' },
+};
 const outDir = process.argv[2] ?? 'dist';
 const manifest = JSON.parse(readFileSync(path.join(outDir, '.vite', 'manifest.json'), 'utf8'));
 
@@ -19,7 +23,7 @@ function routeFamilies(name) {
   return [...list.matchAll(/'([^']+)'/g)].map((m) => m[1]);
 }
 
-function startFiles(lang) {
+function startFiles(start, lang) {
   const files = new Set();
   const walk = (key) => {
     const chunk = manifest[key];
@@ -29,9 +33,8 @@ function startFiles(lang) {
     for (const imp of chunk.imports ?? []) walk(imp);
   };
   walk('index.html');
-  for (const page of Object.values(PAGES)) walk(page);
-  const parts = ['start', ...Object.keys(PAGES).flatMap(routeFamilies)];
-  for (const part of new Set(parts)) {
+  walk(start.page);
+  for (const part of ['start', ...routeFamilies(start.route)]) {
     const key = `virtual:message-part/messages-${part}-${lang}`;
     if (!manifest[key]) throw new Error(`no message chunk ${key}`);
     walk(key);
@@ -42,15 +45,18 @@ function startFiles(lang) {
 const gzipBytes = (files) =>
   [...files].reduce((sum, f) => sum + gzipSync(readFileSync(path.join(outDir, f))).length, 0);
 
-let worst = 0;
-for (const lang of ['zh', 'en']) {
-  const files = startFiles(lang);
-  const kb = gzipBytes(files) / 1024;
-  worst = Math.max(worst, kb);
-  console.log(`Signed-out start (${lang}) loads ${files.size} files, ${kb.toFixed(1)} KB gzip.`);
+const sizes = {};
+for (const [name, start] of Object.entries(STARTS)) {
+  for (const lang of ['zh', 'en']) {
+    const files = startFiles(start, lang);
+    const kb = gzipBytes(files) / 1024;
+    sizes[name] = Math.max(sizes[name] ?? 0, kb);
+    console.log(`${name} in ${lang} loads ${files.size} files, ${kb.toFixed(1)} KB gzip.`);
+  }
 }
-console.log(`Budget ${BUDGET_KB} KB gzip.`);
-if (worst > BUDGET_KB) {
-  console.error(`The signed-out start is over budget by ${(worst - BUDGET_KB).toFixed(1)} KB.`);
+const signedOut = sizes['Signed-out start (sign-in page)'];
+console.log(`Budget of the signed-out start: ${BUDGET_KB} KB gzip.`);
+if (signedOut > BUDGET_KB) {
+  console.error(`The signed-out start is over budget by ${(signedOut - BUDGET_KB).toFixed(1)} KB.`);
   process.exit(1);
 }

@@ -8,7 +8,6 @@ import {
   configureRoutes,
   getCurrentPages,
   openPageIf,
-  preloadPage,
   relaunch,
   routeDefinition,
   setShowGate,
@@ -23,7 +22,7 @@ import { translate } from '@/localization';
 import { captureLaunchAddress } from '@/platform/launch';
 import { restorableStack, startHistorySync } from '@/platform/history';
 import { parseUrl } from '@/platform/query';
-import { entryRoute, pageUrl, routeMap, routeTable, tabBarItems, type RouteTableRow } from '@/base/routes';
+import { entryRoute, pageUrl, routeTable, tabBarItems, type RouteTableRow } from '@/base/routes';
 import { appConfig } from './config';
 import { pageLoaders } from './pages';
 import { addCrashSecrets, recordCrash } from './crash';
@@ -31,7 +30,7 @@ import { clipboardInvite } from '@/accounts/clipboard-offer';
 import { runLaunchHook } from './launch';
 import { useLocaleStore } from '@/session/locale-store';
 import { useAuthStore } from '@/session/auth-store';
-import { roleHomePage } from '@/session/routing';
+import { loginPageUrl, roleHomePage } from '@/session/routing';
 import { roleLabelKey } from '@/session/identity-cards';
 import { guardShownPage } from '@/session/page-guard';
 import { configureUiKit } from '@/ui/kit';
@@ -105,10 +104,9 @@ function isOwnAddress(href: string): boolean {
 /** Opens the first pages: those a reload restores, else the entry page. */
 export async function openFirstPages(): Promise<void> {
   const restored = restorableStack();
-  // Signed out, the entry page's guard sends the user to sign in: fetch that page alongside.
-  if (!restored && !readStored(StorageKeys.token))
-    void preloadPage(routeMap.login.path).catch(() => undefined);
-  const entry = pageUrl(entryRoute);
+  // With no session stored the entry page's guard would send the user to sign in at once: start
+  // there, so the first load fetches the sign-in page and not a care tab only to leave it.
+  const entry = restored || readStored(StorageKeys.token) ? pageUrl(entryRoute) : loginPageUrl;
   const [first, ...rest] = restored ?? [entry];
   await relaunch(first ?? entry);
   // With the first page drawn, the other language comes in the background, so a switch is instant.
