@@ -24,3 +24,5 @@ export const BIND_EMAIL_LEAVE_DELAY_MS = 600;
 export const SIGN_IN_HANDOFF_MS = 300;
 /** A report whose generation (or summary) is still pending is fetched again this long after each load. */
 export const REPORT_REFETCH_MS = 5_000;
+/** An open care group asks for newer messages this often while it is shown. */
+export const CHAT_POLL_MS = 4_000;
