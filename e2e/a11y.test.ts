@@ -40,7 +40,7 @@ const ROUTES: readonly { url: string; as: Visitor }[] = [
   { url: '/pages/invite/claim?token=demo-invite-pending-0001', as: 'patient' },
   { url: '/pages/referral/referral', as: 'patient' },
   { url: '/pages/legal/legal?kind=terms', as: 'none' },
-  { url: '/pages/care/progress', as: 'patient' },
+  { url: '/pages/care/progress?caseId=c-review', as: 'patient' },
   { url: '/pages/care/offline-payment', as: 'patient' },
   { url: '/pages/me/bind-email', as: 'patient' },
   { url: '/pages/me/notifications', as: 'patient' },
