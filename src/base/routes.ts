@@ -98,7 +98,6 @@ export const routeMap = {
     titleKey: 'nav.consult',
     defaultTitle: '咨询',
     tab: { index: 2, labelKey: 'tab.consult', defaultLabel: '咨询', icon: 'consult' },
-    pullDown: true,
     roles: patientOnly,
     messages: ['chat', 'consult'],
   },
