@@ -28,6 +28,9 @@ export interface SeedOrder {
   currency: string;
   createdAt: string;
   confirmedAt: string | null;
+  /** YYYY-MM-DD, for a refunded order. */
+  refundDate?: string | null;
+  refundedAt?: string | null;
 }
 
 export interface SeedMember {

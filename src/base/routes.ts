@@ -156,8 +156,15 @@ export const routeMap = {
     defaultTitle: '确认费用',
     roles: patientOnly,
     query: { caseId: 'id' },
+    messages: ['order'],
   },
-  orders: { path: 'pages/me/orders', titleKey: 'nav.orders', defaultTitle: '我的订单', roles: patientOnly },
+  orders: {
+    path: 'pages/me/orders',
+    titleKey: 'nav.orders',
+    defaultTitle: '我的订单',
+    roles: patientOnly,
+    messages: ['order'],
+  },
   coordinatorHome: {
     path: 'pages/coordinator/home',
     titleKey: 'nav.coordinator_home',
@@ -216,6 +223,7 @@ export const routeMap = {
     defaultTitle: '线下付款说明',
     roles: patientOnly,
     query: { orderId: 'id' },
+    messages: ['order'],
   },
   bindEmail: {
     path: 'pages/me/bind-email',
