@@ -216,13 +216,16 @@ export function lastTimer(view: CoordinatorCaseView, kind: string): CaseTimer | 
   return view.timers.filter((t) => t.kind === kind).at(-1);
 }
 
-/** Whole cents in the amount; integer arithmetic so no amount is rounded. */
-export function formatOrderAmount(cents: number, currency = 'USD'): string {
+/** Cents as a plain amount: whole units, or exactly two decimals; integer arithmetic, so nothing is rounded. */
+export function centsText(cents: number): string {
   const whole = Math.trunc(Math.abs(cents) / 100);
   const rest = Math.abs(cents) % 100;
   const sign = cents < 0 ? '-' : '';
-  const amount = rest === 0 ? `${sign}${whole}` : `${sign}${whole}.${String(rest).padStart(2, '0')}`;
-  return currency === 'USD' ? `US$ ${amount}` : `${currency} ${amount}`;
+  return rest === 0 ? `${sign}${whole}` : `${sign}${whole}.${String(rest).padStart(2, '0')}`;
+}
+
+export function formatOrderAmount(cents: number, currency = 'USD'): string {
+  return currency === 'USD' ? `US$ ${centsText(cents)}` : `${currency} ${centsText(cents)}`;
 }
 
 export function cardStateOf(view: CoordinatorCaseView): CaseCardState {

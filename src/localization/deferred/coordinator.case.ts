@@ -146,6 +146,11 @@ export default defineMessages({
     en: 'You can add records for the patient.',
   },
 
+  'coordinator.end.blocked': {
+    zh: '订单正在等待确认收款，请先确认收款再结束服务。',
+    en: 'An order is waiting for payment confirmation. Confirm the payment before ending the service.',
+  },
+
   'coordinator.report_title': { zh: '病历报告', en: 'Records report' },
   'coordinator.report_title_version': {
     zh: '病历报告 第 {version} 版',
