@@ -160,6 +160,14 @@ async function run(browser, storage) {
     .filter((r) => r.url.startsWith(origin) && !new URL(r.url).pathname.startsWith('/api/'))
     .reduce((sum, r) => sum + (r.transferSize ?? 0), 0);
   if (process.env.PERF_DETAILS) {
+    console.log(
+      requests
+        .map(
+          (r) =>
+            `${Math.round(r.transferSize / 1024)}K ${Math.round(r.networkRequestTime ?? 0)} ${r.url.replace(origin, '')}`,
+        )
+        .join('\n'),
+    );
     for (const id of ['long-tasks', 'bootup-time', 'mainthread-work-breakdown']) {
       const items = result.lhr.audits[id]?.details?.items ?? [];
       console.log(
