@@ -73,9 +73,12 @@ const server = http.createServer((req, res) => {
   res.end(gzipped.get(file));
 });
 
-const standIn = spawn(npx, ['tsx', 'mock-server/main.ts', '--port', String(API_PORT), '--quiet'], {
-  stdio: 'inherit',
-});
+// One process (tsx as a loader), so stopping it stops the server.
+const standIn = spawn(
+  process.execPath,
+  ['--import', 'tsx', 'mock-server/main.ts', '--port', String(API_PORT), '--quiet'],
+  { stdio: 'inherit' },
+);
 const profile = mkdtempSync(path.join(os.tmpdir(), 'qv-perf-'));
 const chromiumPath =
   process.env.CHROMIUM_PATH || execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim();
@@ -95,11 +98,7 @@ const chromium = spawn(
 
 function stop() {
   chromium.kill();
-  try {
-    process.kill(-standIn.pid);
-  } catch {
-    // already gone
-  }
+  standIn.kill();
   server.close();
   rmSync(profile, { recursive: true, force: true });
 }
