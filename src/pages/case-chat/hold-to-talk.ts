@@ -48,6 +48,8 @@ export function createHoldToTalkRecorder(deps: HoldToTalkDeps) {
   let delayedStop: unknown = null;
   let watchdog: unknown = null;
 
+  const currentPhase = (): RecorderPhase => phase;
+
   function enter(next: RecorderPhase): void {
     if (phase === next) return;
     phase = next;
@@ -123,7 +125,8 @@ export function createHoldToTalkRecorder(deps: HoldToTalkDeps) {
     } catch {
       allowed = false;
     }
-    if (phase !== 'arming') return;
+    // A release or an interrupt may have moved on while the check ran.
+    if (currentPhase() !== 'arming') return;
     if (!allowed) {
       held = false;
       enter('idle');
