@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { buildSettings } from '@/app/settings';
+import { buildSettings } from '@/base/settings';
 import { translate } from '@/localization';
 import { refusalText } from './errors';
 import { toApiError } from './request';

@@ -2,7 +2,7 @@ import type { CaseHistoryEvent, CaseTimer, CoordinatorCaseView } from '@/api/coo
 import type { MessageKey } from '@/localization';
 import { tableEntry } from '@/models/fields';
 import { i18nText, type TextRef } from '@/models/text-ref';
-import { formatBeijingTime } from '@/ui/time';
+import { formatBeijingTime } from '@/models/time';
 
 export { nonEmptyStringField } from '@/models/fields';
 export { caseNotificationTypes, orderNotificationTypes } from '@/models/notification-types';
