@@ -8,6 +8,8 @@ export default defineConfig((env) =>
       include: ['src/**/*.test.ts', 'mock-server/**/*.test.ts', 'scripts/**/*.test.ts'],
       setupFiles: ['src/testing/messages-setup.ts'],
       restoreMocks: true,
+      // The theme's contrast test reads theme.css as text.
+      css: { include: [/theme\.css/] },
       unstubGlobals: true,
     },
   }),

@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+import { expectAccessible } from './a11y';
 import { test, expect, openAsPatient, stackRoutes, type MockServer } from './fixtures';
 
 async function openPatientsTab(
@@ -29,6 +30,7 @@ test.describe('patients tab', () => {
     // Listed without its current case: the stage comes from the case lookup.
     await expect(card(page, '陈秀英')).toContainText('决策门诊');
     await expect(card(page, '林子墨')).toContainText('沟通中');
+    await expectAccessible(page, 'the patients tab (zh-CN)');
 
     await page.evaluate(() => localStorage.setItem('locale', 'en'));
     await page.reload();
@@ -38,6 +40,10 @@ test.describe('patients tab', () => {
     await expect(card(page, '林晓')).toContainText('Female, 36 y');
     await expect(card(page, '林国华')).toContainText('Father');
     await expect(card(page, '陈秀英')).toContainText('Decision clinic');
+    await expectAccessible(page, 'the patients tab (en)');
+    await page.getByRole('button', { name: 'New profile' }).first().click();
+    await expect(page.getByRole('dialog', { name: 'New patient profile' })).toBeVisible();
+    await expectAccessible(page, 'the new-patient sheet (en)');
   });
 
   test('adds a profile in English, sending the stored Chinese presets, and finds it in the list', async ({

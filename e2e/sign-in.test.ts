@@ -150,7 +150,7 @@ test.describe('sign-in', () => {
     await openApp(page, { storage: { locale: 'en' } });
     await onSignIn(page);
     await signInByPassword(page, 'new.person@example.com', 'whatever1');
-    const dialog = top(page).getByRole('alertdialog');
+    const dialog = page.getByRole('alertdialog');
     await expect(dialog).toContainText('new.person@example.com is not registered with Quorvia Health yet');
     await dialog.getByRole('button', { name: 'Sign up' }).click();
     await expect.poll(() => stackRoutes(page)).toEqual(['pages/login/login', 'pages/register/register']);
@@ -225,7 +225,7 @@ test.describe('registration', () => {
   }) => {
     await openApp(page, { clipboard: { text: '看看这个 #invite:demo-invite-pending-0001' } });
     await onSignIn(page);
-    const sheet = top(page).getByRole('dialog');
+    const sheet = page.getByRole('dialog');
     await expect(sheet).toContainText('来自顾问 Aisha Rahman');
     await sheet.getByRole('button', { name: '去认领' }).click();
     await expect.poll(() => stackRoutes(page)).toEqual(['pages/login/login', 'pages/register/register']);

@@ -1,7 +1,8 @@
 import { sendError, type MockContext, type MockModule } from '../context';
 
 const CONSENT_VERSION = 'cross-border-2026-10-18';
-const SCOPES = ['patient', 'advisor'];
+// "advisor_proxy": an advisor's own consent to upload records for the patients they refer.
+const SCOPES = ['patient', 'advisor', 'advisor_proxy'];
 
 interface Consent {
   version: string;
@@ -13,7 +14,11 @@ function consentsOf(ctx: MockContext): Map<string, Consent> {
 }
 
 /** Whether the account holds a current cross-border consent for the scope. */
-export function hasConsent(ctx: MockContext, userId: string, scope: 'patient' | 'advisor'): boolean {
+export function hasConsent(
+  ctx: MockContext,
+  userId: string,
+  scope: 'patient' | 'advisor' | 'advisor_proxy',
+): boolean {
   return consentsOf(ctx).get(`${userId}:${scope}`)?.version === CONSENT_VERSION;
 }
 

@@ -1,4 +1,5 @@
 import type { MockModule } from '../context';
+import advisor from './advisor';
 import appConfig from './app-config';
 import authEntry from './auth-entry';
 import batches from './batches';
@@ -19,6 +20,7 @@ import uploads from './uploads';
 
 /** Every route module of the stand-in, registered in this order; a new module is added here. */
 export const routeModules: readonly MockModule[] = [
+  advisor,
   appConfig,
   authEntry,
   batches,

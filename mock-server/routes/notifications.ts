@@ -58,5 +58,29 @@ export default {
       notice.readAt ??= new Date().toISOString();
       return { ok: true };
     });
+
+    // The notification switches of the advisor settings, both on at first.
+    const preferences = () =>
+      ctx.state('notification-preferences', () => new Map<string, Record<string, boolean>>());
+    const preferencesOf = (userId: string) => {
+      let prefs = preferences().get(userId);
+      if (!prefs) preferences().set(userId, (prefs = { channel_email: true, referral_progress: true }));
+      return prefs;
+    };
+    app.get('/api/notifications/preferences', async (req) => ({
+      preferences: preferencesOf(ctx.user(req).id),
+    }));
+    app.put('/api/notifications/preferences', async (req, reply) => {
+      const prefs = preferencesOf(ctx.user(req).id);
+      const sent = (req.body as { preferences?: unknown } | null)?.preferences;
+      if (typeof sent !== 'object' || sent === null)
+        return sendError(reply, 400, 'invalid_request', 'Send preferences');
+      for (const [key, value] of Object.entries(sent)) {
+        if (!(key in prefs) || typeof value !== 'boolean')
+          return sendError(reply, 400, 'invalid_request', `Unknown switch ${key}`);
+      }
+      Object.assign(prefs, sent);
+      return { preferences: prefs };
+    });
   },
 } satisfies MockModule;

@@ -65,6 +65,17 @@ export function seedUsers(): MockUser[] {
       locale: 'en',
     },
     {
+      id: 'u-advisor-rejected',
+      displayName: 'Nur Hidayah',
+      email: 'advisor-rejected@demo.quorvia.example',
+      phone: '+628123456789',
+      password: DEMO_PASSWORD,
+      roles: ['advisor'],
+      activeRole: 'advisor',
+      identities: [{ role: 'advisor', state: 'rejected' }],
+      locale: 'en',
+    },
+    {
       id: 'u-doctor',
       displayName: '陈医生',
       email: 'doctor@demo.quorvia.example',

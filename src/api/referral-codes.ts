@@ -8,12 +8,18 @@ export interface ReferralCodeLookup {
   advisorName?: string;
 }
 
-/** Checks a referral code; an unknown code (404) is simply not valid. Without the session rules. */
-export async function lookupReferralCode(code: string): Promise<ReferralCodeLookup> {
+/**
+ * Checks a referral code; an unknown code (404) is simply not valid. Registration checks without
+ * the session rules; the advisor application, made signed in, checks with them.
+ */
+export async function lookupReferralCode(
+  code: string,
+  options: { sessionRules?: boolean } = {},
+): Promise<ReferralCodeLookup> {
   try {
     const answer = await apiRequest<Partial<ReferralCodeLookup> | null>({
       url: `/api/public/referral-codes/${encodeURIComponent(code)}`,
-      skipAuthRedirect: true,
+      skipAuthRedirect: options.sessionRules !== true,
       answer: 'object',
     });
     return {

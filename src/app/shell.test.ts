@@ -1,7 +1,9 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { defineComponent, h, nextTick } from 'vue';
 import { createQuorviaApp, errorLabel } from './shell';
-import { dialogState } from '@/platform/dialogs';
+import { answerActionSheet, dialogState, showActionSheet, showModal } from '@/platform/dialogs';
+import PlatformOverlays from '@/platform/PlatformOverlays.vue';
+import { uiLanguage } from '@/localization';
 import { resetCrashDialogForTests } from './crash';
 import { resetNavigationForTests } from '@/platform/nav';
 
@@ -36,5 +38,24 @@ describe('app error handler', () => {
     ['https://vuejs.org/error-reference/#runtime-1', 'runtime-1'],
   ])('labels %j as %j', (info, label) => {
     expect(errorLabel(info)).toBe(label);
+  });
+});
+
+describe('platform dialogs', () => {
+  it('draw their default buttons in the app language, and follow a switch while open', async () => {
+    const app = createQuorviaApp(defineComponent({ render: () => h(PlatformOverlays) }));
+    const root = document.createElement('div');
+    app.mount(root);
+    void showModal({ title: 'Details', content: 'line' });
+    void showActionSheet({ itemList: ['Copy'] });
+    await nextTick();
+    const labels = () => Array.from(root.querySelectorAll('button'), (b) => b.textContent?.trim());
+    expect(labels()).toEqual(['取消', '确定', 'Copy', '取消']);
+    uiLanguage.value = 'en';
+    await nextTick();
+    expect(labels()).toEqual(['Cancel', 'OK', 'Copy', 'Cancel']);
+    uiLanguage.value = 'zh-CN';
+    answerActionSheet(null);
+    app.unmount();
   });
 });

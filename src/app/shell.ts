@@ -17,6 +17,8 @@ import {
 import { whenIdle } from '@/platform/idle';
 import { configureTabBar } from '@/platform/tabbar';
 import { setPlatformErrorSink } from '@/platform/errors';
+import { setDialogLabels } from '@/platform/dialogs';
+import { translate } from '@/localization';
 import { captureLaunchAddress } from '@/platform/launch';
 import { restorableStack, startHistorySync } from '@/platform/history';
 import { parseUrl } from '@/platform/query';
@@ -82,6 +84,7 @@ export function createQuorviaApp(root: Component = App): VueApp {
     downloadFileById,
     resolveImageSource,
   });
+  setDialogLabels(() => ({ confirm: translate('common.confirm'), cancel: translate('common.cancel') }));
   setPlatformErrorSink((err) => recordCrash('app', err));
   return app;
 }

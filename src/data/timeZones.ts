@@ -25,6 +25,8 @@ export const timeZonePlaces: Readonly<Record<string, TimeZonePlace>> = {
   'Asia/Saigon': { zh: '胡志明市', en: 'Ho Chi Minh City', offsets: [420] },
   'Asia/Phnom_Penh': { zh: '金边', en: 'Phnom Penh', offsets: [420] },
   'Asia/Yangon': { zh: '仰光', en: 'Yangon', offsets: [390] },
+  // The older name, which many browsers still report for Yangon.
+  'Asia/Rangoon': { zh: '仰光', en: 'Yangon', offsets: [390] },
   'Asia/Kolkata': { zh: '加尔各答', en: 'Kolkata', offsets: [330] },
   'Asia/Calcutta': { zh: '加尔各答', en: 'Kolkata', offsets: [330] },
   'Asia/Tokyo': { zh: '东京', en: 'Tokyo', offsets: [540] },

@@ -23,6 +23,8 @@ export {
   documentPickerMode,
   pickDocuments,
   takePickerTraces,
+  pluginPickerTrace,
+  iosPickerTrace,
   defaultDocumentExtensions,
 } from './picker/document-picker';
 export {

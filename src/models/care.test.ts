@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { reactive } from 'vue';
 import type { CaseSummary, MyCaseItem } from '@/api/cases';
 import {
   caseChipLabel,
@@ -113,10 +114,11 @@ describe('dates and chips', () => {
     ]);
   });
 
-  it('compares the item with the other entries, not with an equal copy of itself', () => {
+  it('knows the item by its case id, so a copy or a reactive view of it is still the only case', () => {
     const a = item({ caseId: 'c1', caseNo: 'A' });
-    expect(caseChipLabel(a, [a], '/')).toBe('林国华');
-    expect(caseChipLabel(a, [a, { ...a }], '/')).toBe('林国华/A');
+    expect(caseChipLabel({ ...a }, [a], '/')).toBe('林国华');
+    expect(caseChipLabel(reactive({ ...a }), [a], '/')).toBe('林国华');
+    expect(caseChipLabel({ ...a }, [a, { ...a, caseId: 'c2', caseNo: 'B' }], '/')).toBe('林国华/A');
   });
 
   it('says who raised a to-do and when, in device time', () => {

@@ -187,7 +187,8 @@ export function todoIssuedMeta(time: TimeValue | null | undefined, name: string 
  */
 export function caseChipLabel(item: MyCaseItem, items: readonly MyCaseItem[], separator: string): string {
   const name = item.patientName ?? '';
-  const shared = items.some((other) => other !== item && (other.patientName ?? '') === name);
+  // By case id: the item may be a copy or a reactive view of its entry in the list.
+  const shared = items.some((other) => other.caseId !== item.caseId && (other.patientName ?? '') === name);
   if (!shared) return name;
   const part = item.caseNo || shortDateLabel(undefined, item.updatedAt);
   return part ? `${name}${separator}${part}` : name;

@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
+import { reactive } from 'vue';
 import { uiLanguage } from '@/localization';
 import type { ChatMember, ChatMessage } from '@/api/chat';
 import {
@@ -125,6 +126,24 @@ describe('message merge', () => {
       expect(merged).toEqual(plain);
     }
     expect(merged.length).toBeGreaterThan(20);
+  });
+
+  it('returns a plain list the chat may change, and merges a changed list afresh', () => {
+    const merged = mergeChatMessages([], [msg('m1', t1), msg('m3', t3)]);
+    expect(Object.isFrozen(merged)).toBe(false);
+    // The chat appends a message it is sending, then replaces an entry, as its state does.
+    merged.push(msg('m0', t1));
+    expect(ids(mergeChatMessages(merged, [msg('m2', t2)]))).toEqual(['m0', 'm1', 'm2', 'm3']);
+    merged.pop();
+    merged[0] = msg('m4', t3);
+    expect(ids(mergeChatMessages(merged, [msg('m2', t2)]))).toEqual(['m2', 'm3', 'm4']);
+  });
+
+  it('merges a reactive view of a merged list after the chat has changed it', () => {
+    const state = reactive({ messages: mergeChatMessages([], [msg('m1', t1), msg('m3', t3)]) });
+    state.messages = mergeChatMessages(state.messages, [msg('m2', t2)]);
+    state.messages.push(msg('m9', t3));
+    expect(ids(mergeChatMessages(state.messages, [msg('m0', t1)]))).toEqual(['m0', 'm1', 'm2', 'm3', 'm9']);
   });
 });
 

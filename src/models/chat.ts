@@ -1,3 +1,4 @@
+import { toRaw } from 'vue';
 import { pageUrl, type PageUrl } from '@/base/routes';
 import { translate, type MessageKey } from '@/localization';
 import { getSystemInfo } from '@/platform/system';
@@ -84,8 +85,23 @@ function compareMessages(a: ChatMessage, b: ChatMessage): number {
   return compareText(a.createdAt, b.createdAt) || compareText(a.id, b.id);
 }
 
-/** Lists this function returned: known to be in order and free of repeated ids. */
-const mergedLists = new WeakSet<readonly ChatMessage[]>();
+/**
+ * Lists this function returned, each with a copy of what it held then. A list that still holds
+ * exactly those messages is known to be in order and free of repeated ids.
+ */
+const mergedLists = new WeakMap<readonly ChatMessage[], readonly ChatMessage[]>();
+
+/**
+ * The held list as this function returned it, or null when it made no such list or the list was
+ * changed since (a push, a splice, a replaced entry). A reactive view is looked through.
+ */
+function unchangedMerge(held: readonly ChatMessage[]): readonly ChatMessage[] | null {
+  const raw = toRaw(held);
+  const snapshot = mergedLists.get(raw);
+  if (!snapshot || snapshot.length !== raw.length) return null;
+  for (let i = 0; i < raw.length; i += 1) if (raw[i] !== snapshot[i]) return null;
+  return raw;
+}
 
 function arriving(held: ChatMessage | undefined, incoming: ChatMessage): ChatMessage {
   return held?.translation && !incoming.translation
@@ -93,16 +109,12 @@ function arriving(held: ChatMessage | undefined, incoming: ChatMessage): ChatMes
     : incoming;
 }
 
-function finish(list: ChatMessage[]): readonly ChatMessage[] {
-  const frozen = Object.freeze(list);
-  mergedLists.add(frozen);
-  return frozen;
+function finish(list: ChatMessage[]): ChatMessage[] {
+  mergedLists.set(list, list.slice());
+  return list;
 }
 
-function mergeBySorting(
-  held: readonly ChatMessage[],
-  incoming: readonly ChatMessage[],
-): readonly ChatMessage[] {
+function mergeBySorting(held: readonly ChatMessage[], incoming: readonly ChatMessage[]): ChatMessage[] {
   const byId = new Map<string, ChatMessage>();
   for (const m of held) byId.set(m.id, m);
   for (const m of incoming) byId.set(m.id, arriving(byId.get(m.id), m));
@@ -128,19 +140,21 @@ function insertionPoint(list: readonly ChatMessage[], m: ChatMessage, from: numb
  * held translation when it brings none. Every message page passes through here (first load, poll,
  * earlier page, a sent or uploaded message).
  *
- * The result is frozen: a list this function made is merged again without re-sorting it, which keeps
- * a poll on a long chat to a few hundred comparisons. Keep it in a shallow container (`shallowRef`)
- * so Vue doesn't wrap every message.
+ * The result is a new plain array the caller may change. A list this function made, still as it
+ * made it, is merged again without re-sorting it, which keeps a poll on a long chat to a few hundred
+ * comparisons; a changed one is sorted again. A shallow container (`shallowRef`) keeps Vue from
+ * wrapping every message.
  */
 export function mergeChatMessages(
-  held: readonly ChatMessage[],
+  given: readonly ChatMessage[],
   incoming: readonly ChatMessage[],
-): readonly ChatMessage[] {
-  if (!mergedLists.has(held)) return mergeBySorting(held, incoming);
+): ChatMessage[] {
+  const held = unchangedMerge(given);
+  if (!held) return mergeBySorting(given, incoming);
   // Resolve the arrivals in order, against the held list and against earlier arrivals of the same id.
   const arrivals = new Map<string, ChatMessage>();
   for (const m of incoming) arrivals.set(m.id, m);
-  if (arrivals.size === 0) return held;
+  if (arrivals.size === 0) return finish(held.slice());
   const replaced = new Map<string, ChatMessage>();
   for (const m of held) if (arrivals.has(m.id)) replaced.set(m.id, m);
   const added: ChatMessage[] = [];

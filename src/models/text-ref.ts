@@ -6,6 +6,11 @@ export interface TextRef {
   params?: MessageParams;
 }
 
+/** A text reference; its parameters are empty when none are given. */
+export function i18nText(key: MessageKey, params: MessageParams = {}): TextRef {
+  return { key, params };
+}
+
 /** A text the server wrote (an error's message), shown as it stands in every language. */
 export interface ServerText {
   serverText: string;

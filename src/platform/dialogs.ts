@@ -35,6 +35,27 @@ interface OpenSheet extends ActionSheetOptions {
   resolve: (index: number | null) => void;
 }
 
+/** The labels a dialog or an action sheet shows when its caller gives none. */
+export interface DialogLabels {
+  confirm: string;
+  cancel: string;
+}
+
+let defaultLabels: () => DialogLabels = () => ({ confirm: 'OK', cancel: 'Cancel' });
+
+/**
+ * The app's own words for the default buttons, in its current language. Read each time a dialog
+ * is drawn, so an open dialog follows a language switch.
+ */
+export function setDialogLabels(labels: () => DialogLabels): void {
+  defaultLabels = labels;
+}
+
+/** The default button labels now. */
+export function dialogLabels(): DialogLabels {
+  return defaultLabels();
+}
+
 /** The platform's default toast duration. */
 export const PLATFORM_TOAST_MS = 1500;
 
@@ -54,8 +75,9 @@ export function showModal(o: ModalOptions): Promise<ModalResult> {
       id: nextId++,
       title: o.title ?? '',
       content: o.content ?? '',
-      confirmText: o.confirmText || 'OK',
-      cancelText: o.cancelText || 'Cancel',
+      // Empty labels are filled with the defaults when the dialog is drawn.
+      confirmText: o.confirmText ?? '',
+      cancelText: o.cancelText ?? '',
       showCancel: o.showCancel ?? true,
       resolve,
     });

@@ -18,6 +18,20 @@ function hook<T = void>(event: PageEvent) {
   };
 }
 
+/** The id of the screen-wide layer in which a page's sheets and dialogs are drawn. */
+export function overlayLayerId(pageId: number): string {
+  return `qv-layer-${pageId}`;
+}
+
+/**
+ * Where the calling component's sheets and dialogs go: a layer over the whole screen, the tab bar
+ * included, shown only while its page is on top. Undefined outside a page (a test mount).
+ */
+export function usePageOverlayTarget(): string | undefined {
+  const record = usePageRecord();
+  return record ? `#${overlayLayerId(record.id)}` : undefined;
+}
+
 /** Runs once when the page opens, with its raw query values. */
 export const onPageLoad = hook<Record<string, string>>('load');
 /** Runs each time the page becomes the top page. */

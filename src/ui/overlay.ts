@@ -1,5 +1,15 @@
 import { watch, type Ref } from 'vue';
 import { focusedElement } from '@/platform/dom';
+import { usePageOverlayTarget } from '@/platform/page';
+
+/**
+ * The Teleport target of a sheet or dialog: its page's screen-wide layer, so the mask covers the
+ * tab bar too. Outside a page (a component test) the panel stays where it is declared.
+ */
+export function useOverlayLayer(): { to: string; disabled: boolean } {
+  const target = usePageOverlayTarget();
+  return { to: target ?? 'body', disabled: !target };
+}
 
 const FOCUSABLE =
   'a[href], button:not([disabled]), input:not([disabled]), select:not([disabled]), textarea:not([disabled]), [tabindex]:not([tabindex="-1"])';

@@ -75,6 +75,8 @@ describe('placeLabelForZone', () => {
     ['', 480, 'zh-CN', 'UTC+8'],
     ['', 0, 'en', 'UTC+0'],
     ['Asia/Kolkata', 330, 'en', 'Kolkata'],
+    ['Asia/Rangoon', 390, 'en', 'Yangon'],
+    ['Asia/Rangoon', 390, 'zh-CN', '仰光'],
     ['Asia/Kathmandu', 345, 'en', 'UTC+5:45'],
     ['America/St_Johns', -150, 'en', 'UTC\u22122:30'],
     ['America/Bogota', -300, 'zh-CN', 'UTC\u22125'],

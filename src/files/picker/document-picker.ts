@@ -153,6 +153,16 @@ export function pickDocuments(max: number, extensions?: readonly string[]): Prom
   return picker().pickDocuments(max, extensions);
 }
 
+/** What the iOS plugin pick last left for diagnosis ("" when nothing); `takePickerTraces` empties it. */
+export function pluginPickerTrace(): string {
+  return picker().traces.plugin;
+}
+
+/** The steps of an iOS bridge pick that was cut short ("" when none); `takePickerTraces` empties it. */
+export function iosPickerTrace(): string {
+  return picker().traces.ios;
+}
+
 /** The picker traces of the last picks, joined by " | "; reading empties them. */
 export function takePickerTraces(): string {
   return picker().takeTraces();
