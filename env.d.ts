@@ -26,8 +26,6 @@ interface ImportMeta {
   readonly env: ImportMetaEnv;
 }
 
-declare const __APP_VERSION__: string;
-
 declare module 'virtual:message-parts' {
   type Loader = () => Promise<{ default: Readonly<Record<string, Readonly<Record<string, string>>>> }>;
   /** Per language, the loader of the start set ("") and of each page-only family, by name. */

@@ -1,34 +1,18 @@
 import { defineConfig, loadEnv, type Plugin } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import { fileURLToPath, URL } from 'node:url';
-import { readFileSync } from 'node:fs';
+import { apiOriginSetting, contentSecurityPolicy } from './src/app/api-origin';
 import { messageLanguages } from './scripts/vite-messages.ts';
 
-const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
-  version: string;
-};
-
 /** The built app loads nothing but its own files and talks only to its server. */
-function contentSecurityPolicy(apiOrigin: string): Plugin {
+function contentSecurityPolicyPlugin(apiOrigin: string): Plugin {
   return {
     name: 'quorvia-csp',
     apply: 'build',
     transformIndexHtml(html) {
-      const connect = ["'self'", apiOrigin].filter(Boolean).join(' ');
-      const policy = [
-        "default-src 'self'",
-        "script-src 'self'",
-        "style-src 'self' 'unsafe-inline'",
-        `img-src 'self' data: blob: ${apiOrigin}`.trim(),
-        `connect-src ${connect}`,
-        "font-src 'self'",
-        "object-src 'none'",
-        "base-uri 'none'",
-        "form-action 'none'",
-      ].join('; ');
       return html.replace(
         '<meta charset="UTF-8" />',
-        `<meta charset="UTF-8" />\n    <meta http-equiv="Content-Security-Policy" content="${policy}" />`,
+        `<meta charset="UTF-8" />\n    <meta http-equiv="Content-Security-Policy" content="${contentSecurityPolicy(apiOrigin)}" />`,
       );
     },
   };
@@ -38,10 +22,7 @@ export default defineConfig(({ mode }) => {
   const env = loadEnv(mode, process.cwd(), 'VITE_');
   return {
     base: '/',
-    plugins: [vue(), messageLanguages(), contentSecurityPolicy(env.VITE_API_ORIGIN ?? '')],
-    define: {
-      __APP_VERSION__: JSON.stringify(pkg.version),
-    },
+    plugins: [vue(), messageLanguages(), contentSecurityPolicyPlugin(apiOriginSetting(env.VITE_API_ORIGIN))],
     resolve: {
       alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
     },

@@ -238,6 +238,26 @@ describe('apiRequest', () => {
     },
   );
 
+  it.each([
+    ['/api/invitations/..', 'the claim page opened with ?token=%2E%2E'],
+    ['/api/invitations/%2E%2E/claim', 'an encoded dot pair'],
+    ['/api/notifications/../read', 'a notification id ".."'],
+    ['/api/patients/.', 'a single dot'],
+    ['/api/cases/%2e?x=1', 'a lower-case encoded dot before a query'],
+  ])('refuses %s as not found before sending (%s)', async (url) => {
+    answer(200, '{}');
+    const failure = await apiRequest({ url }).catch((e: unknown) => e);
+    expect(isNotFound(failure)).toBe(true);
+    expect(failure).toMatchObject({ message: '内容不存在或无权访问' });
+    expect(sent).toHaveLength(0);
+  });
+
+  it.each(['/api/files/a.b', '/api/files/...', '/api/x?next=../y'])('sends %s as it stands', async (url) => {
+    answer(200, '{}');
+    await apiRequest({ url });
+    expect(sent).toHaveLength(1);
+  });
+
   it('a time-out rejects with the network error in the language current when it happened', async () => {
     vi.useFakeTimers();
     vi.stubGlobal(

@@ -37,9 +37,23 @@ export function sessionHeaders(): Record<string, string> {
   return headers;
 }
 
-/** The absolute URL of an API path; anything but a path under /api/ is refused. */
+/** A "." or ".." segment, also written with "%2E": the browser would resolve it away. */
+function isDotSegment(segment: string): boolean {
+  const plain = segment.replace(/%2e/gi, '.');
+  return plain === '.' || plain === '..';
+}
+
+/**
+ * The absolute URL of an API path; anything but a path under /api/ is refused. An id made of
+ * dots would move the call (and the user's token) to another endpoint, so such a path is
+ * refused as not found before anything is sent.
+ */
 export function apiUrl(path: string): string {
   if (!path.startsWith('/api/')) throw new Error(`not an API path: ${path}`);
+  const pathOnly = path.split(/[?#]/)[0] ?? '';
+  if (pathOnly.split(/[/\\]/).some(isDotSegment)) {
+    throw new ApiError(translate('request.not_found_title'), 404, undefined, {});
+  }
   return `${buildSettings.apiOrigin}${path}`;
 }
 

@@ -89,6 +89,7 @@ export function postRole(role: string, pendingToken?: string): Promise<RoleAnswe
     method: 'POST',
     data: { role },
     header: bearer(pendingToken),
+    answer: 'object',
   });
 }
 

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { crashLine, recordCrash, resetCrashDialogForTests } from './crash';
+import { addCrashSecrets, crashLine, recordCrash, resetCrashDialogForTests } from './crash';
 import { answerModal, dialogState } from '@/platform/dialogs';
 import { simulateStorageFailure } from '@/platform/storage';
 
@@ -36,6 +36,33 @@ describe('crash line', () => {
 
   it('never keeps a bearer token', () => {
     expect(crashLine('app', 'GET /api/x Authorization: Bearer abc.def-123 failed')).not.toContain('abc.def');
+  });
+
+  describe('masks every token the session holds, wherever it stands', () => {
+    const session = 'sess-9f8e7d6c5b';
+    const roleChoice = 'rs-0a1b2c3d4e';
+    const invite = 'inv_Q2x9-Lm7Zp';
+    beforeEach(() => {
+      localStorage.setItem('token', session);
+      localStorage.setItem('pending_deep_link', JSON.stringify({ kind: 'invite', token: invite }));
+    });
+    addCrashSecrets(() => [roleChoice]);
+
+    it.each<[string, unknown]>([
+      ['a message naming the session token', new Error(`session ${session} expired`)],
+      ['a role-choice token in memory', `choose role with ${roleChoice}`],
+      ['a roleSelectToken member', { roleSelectToken: 'fresh-role-token-1', roles: [] }],
+      ['a pendingRoleToken member', { pendingRoleToken: 'fresh-role-token-2' }],
+      ['a JSON member inside a message', new Error('answer {"accessToken":"fresh-access-3"} rejected')],
+      ['an invitation token in an API path', 'POST /api/invitations/claim-me-4/claim failed'],
+      ['the waiting invitation, URI-encoded', `/pages/invite/claim?next=${encodeURIComponent(invite)}`],
+    ])('%s', (_rule, error) => {
+      const line = crashLine('app', error);
+      for (const secret of [session, roleChoice, invite, 'fresh-', 'claim-me-4']) {
+        expect(line).not.toContain(secret);
+      }
+      expect(line).toContain('***');
+    });
   });
 });
 

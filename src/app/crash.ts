@@ -1,6 +1,6 @@
 import { translate } from '@/localization';
 import { showModal } from '@/platform/dialogs';
-import { StorageKeys, writeStored } from './storage';
+import { readStored, StorageKeys, writeStored } from './storage';
 
 export const CRASH_LINE_MAX = 800;
 
@@ -24,12 +24,55 @@ function describe(error: unknown): string {
   }
 }
 
-/** Never lets secrets into the record: bearer tokens and token-bearing query values are masked. */
+/** Where the tokens the session holds right now are read from (the session store's memory). */
+const secretSources: (() => readonly string[])[] = [];
+
+/** Adds a source of tokens to mask in every crash record, by value. */
+export function addCrashSecrets(source: () => readonly string[]): void {
+  secretSources.push(source);
+}
+
+/** Too short a value would mask ordinary words. */
+const SECRET_MIN_LENGTH = 6;
+
+function storedSecrets(): string[] {
+  const found = [readStored(StorageKeys.token)];
+  try {
+    const link: unknown = JSON.parse(readStored(StorageKeys.pendingDeepLink) || 'null');
+    const token = (link as { token?: unknown } | null)?.token;
+    if (typeof token === 'string') found.push(token);
+  } catch {
+    // No link, no token.
+  }
+  return found;
+}
+
+function heldSecrets(): string[] {
+  const found = storedSecrets();
+  for (const source of secretSources) {
+    try {
+      found.push(...source());
+    } catch {
+      // A source that can't answer yet (no store) holds nothing.
+    }
+  }
+  const values = found.filter((v) => typeof v === 'string' && v.length >= SECRET_MIN_LENGTH);
+  const withEncoded = values.flatMap((v) => [v, encodeURIComponent(v)]);
+  return [...new Set(withEncoded)].sort((a, b) => b.length - a.length);
+}
+
+/**
+ * Never lets secrets into the record: every token the session holds, wherever it stands, and,
+ * by their shape, bearer tokens, token query values, token members of JSON and invitation paths.
+ */
 function redact(line: string): string {
-  return line
+  let out = line;
+  for (const secret of heldSecrets()) out = out.split(secret).join('***');
+  return out
     .replace(/(Bearer\s+)[A-Za-z0-9._~+/=-]+/gi, '$1***')
     .replace(/([?&](?:token|access_token)=)[^&\s|"]+/gi, '$1***')
-    .replace(/("token"\s*:\s*")[^"]*"/gi, '$1***"');
+    .replace(/(\\?"[a-z_]*token\\?"\s*:\s*\\?")[^"\\]*/gi, '$1***')
+    .replace(/(\/api\/invitations\/)[^/?#\s|"]+/gi, '$1***');
 }
 
 /** The crash line: label, then the error, cut to its first 800 characters. */

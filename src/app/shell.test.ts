@@ -6,6 +6,8 @@ import PlatformOverlays from '@/platform/PlatformOverlays.vue';
 import { uiLanguage } from '@/localization';
 import { resetCrashDialogForTests } from './crash';
 import { resetNavigationForTests } from '@/platform/nav';
+import { getSystemInfo } from '@/platform/system';
+import { appConfig } from './config';
 
 afterEach(() => {
   dialogState.modals.splice(0);
@@ -38,6 +40,13 @@ describe('app error handler', () => {
     ['https://vuejs.org/error-reference/#runtime-1', 'runtime-1'],
   ])('labels %j as %j', (info, label) => {
     expect(errorLabel(info)).toBe(label);
+  });
+});
+
+describe('the app version', () => {
+  it('the system reports the version name of the app configuration', () => {
+    createQuorviaApp(defineComponent({ render: () => null }));
+    expect(getSystemInfo().appVersion).toBe(appConfig.versionName);
   });
 });
 

@@ -17,14 +17,17 @@ import {
 import { whenIdle } from '@/platform/idle';
 import { configureTabBar } from '@/platform/tabbar';
 import { setPlatformErrorSink } from '@/platform/errors';
+import { configureAppVersion } from '@/platform/system';
 import { setDialogLabels } from '@/platform/dialogs';
 import { translate } from '@/localization';
 import { captureLaunchAddress } from '@/platform/launch';
 import { restorableStack, startHistorySync } from '@/platform/history';
 import { parseUrl } from '@/platform/query';
 import { entryRoute, pageUrl, routeMap, routeTable, tabBarItems, type RouteTableRow } from '@/base/routes';
+import { appConfig } from './config';
 import { pageLoaders } from './pages';
-import { recordCrash } from './crash';
+import { addCrashSecrets, recordCrash } from './crash';
+import { clipboardInvite } from '@/accounts/clipboard-invite';
 import { runLaunchHook } from './launch';
 import { registerStartUpSteps } from './startup';
 import { useLocaleStore } from '@/session/locale-store';
@@ -76,6 +79,10 @@ export function createQuorviaApp(root: Component = App): VueApp {
   app.use(createPinia());
   app.use(localization);
   app.config.errorHandler = (err, _instance, info) => recordCrash(errorLabel(info), err);
+  addCrashSecrets(() => {
+    const auth = useAuthStore();
+    return [auth.token, auth.pendingRoleToken, clipboardInvite.value?.token ?? ''];
+  });
   configureUiKit({
     // Read when used, so the header and the capsule follow the session.
     homePage: () => roleHomePage(useAuthStore().activeRole),
@@ -84,6 +91,8 @@ export function createQuorviaApp(root: Component = App): VueApp {
     downloadFileById,
     resolveImageSource,
   });
+  // The system reports the configuration's version, the one the minimum-version check compares.
+  configureAppVersion(appConfig.versionName);
   setDialogLabels(() => ({ confirm: translate('common.confirm'), cancel: translate('common.cancel') }));
   setPlatformErrorSink((err) => recordCrash('app', err));
   return app;

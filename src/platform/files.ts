@@ -44,6 +44,15 @@ export function removeLocalFile(path: string): void {
   table.delete(path);
 }
 
+/**
+ * Forgets every local file and revokes its object URL, so picked and downloaded documents don't
+ * outlive the session they belong to.
+ */
+export function releaseLocalFiles(): void {
+  for (const entry of table.values()) if (entry.objectUrl) URL.revokeObjectURL(entry.objectUrl);
+  table.clear();
+}
+
 /** A URL the browser can display for a local file (images, documents). */
 export function localFileUrl(path: string): string | undefined {
   const entry = table.get(path);

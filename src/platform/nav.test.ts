@@ -1,13 +1,16 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import {
   configureRoutes,
   getCurrentPages,
   goBack,
   openPage,
+  PULL_DOWN_REFRESH_SAFETY_MS,
   relaunch,
   replacePage,
   resetNavigationForTests,
   setPageMounter,
+  startPullDownRefresh,
+  stopPullDownRefresh,
   switchTab,
   type PageRecord,
   type RouteDefinition,
@@ -129,5 +132,25 @@ describe('page stack', () => {
     await relaunch('/tab/a');
     await Promise.all([openPage('/p/one'), openPage('/p/two'), goBack()]);
     expect(routes()).toEqual(['tab/a', 'p/one']);
+  });
+});
+
+describe('pull-down refresh', () => {
+  it('an indicator its page never ends stops by itself; one ended in time stays ended', async () => {
+    vi.useFakeTimers();
+    configureRoutes([{ ...def('tab/a', 0), pullDownRefresh: true }]);
+    await relaunch('/tab/a');
+    const [record] = getCurrentPages();
+    startPullDownRefresh();
+    expect(record?.refreshing).toBe(true);
+    vi.advanceTimersByTime(PULL_DOWN_REFRESH_SAFETY_MS - 1);
+    expect(record?.refreshing).toBe(true);
+    vi.advanceTimersByTime(1);
+    expect(record?.refreshing).toBe(false);
+
+    startPullDownRefresh();
+    stopPullDownRefresh();
+    expect(vi.getTimerCount()).toBe(0);
+    vi.useRealTimers();
   });
 });

@@ -25,6 +25,8 @@ export class PageRecord {
   title: string;
   /** The pull-down indicator is showing. */
   refreshing = false;
+  /** Ends the indicator should the page never end it. */
+  refreshSafety: ReturnType<typeof setTimeout> | undefined;
 
   constructor(
     readonly id: number,
@@ -364,13 +366,21 @@ export function onTitleChange(fn: (page: PageRecord) => void): void {
   titleListener = fn;
 }
 
+/** A pull-down indicator that its page never ends stops by itself after this long. */
+export const PULL_DOWN_REFRESH_SAFETY_MS = 10_000;
+
+function endRefresh(page: PageRecord): void {
+  clearTimeout(page.refreshSafety);
+  page.refreshSafety = undefined;
+  if (!page.refreshing) return;
+  page.refreshing = false;
+  refreshListener?.(page);
+}
+
 /** Ends the pull-down indicator of the top page. */
 export function stopPullDownRefresh(): void {
   const page = top();
-  if (page) {
-    page.refreshing = false;
-    refreshListener?.(page);
-  }
+  if (page) endRefresh(page);
 }
 
 /** Starts the top page's pull-down refresh as a pull gesture would. */
@@ -379,6 +389,7 @@ export function startPullDownRefresh(): void {
   if (!page || !page.definition.pullDownRefresh || page.refreshing) return;
   page.refreshing = true;
   refreshListener?.(page);
+  page.refreshSafety = setTimeout(() => endRefresh(page), PULL_DOWN_REFRESH_SAFETY_MS);
   page.emit('pullDownRefresh');
 }
 

@@ -19,6 +19,13 @@ export interface SystemOverrides {
 }
 
 let overrides: SystemOverrides = {};
+/** The app's own version name, given by the app's configuration at start. */
+let configuredVersion = '';
+
+/** The version name the system reports for the app, as the app's configuration names it. */
+export function configureAppVersion(versionName: string): void {
+  configuredVersion = versionName;
+}
 
 export function overrideSystemInfo(o: SystemOverrides): void {
   overrides = { ...overrides, ...o };
@@ -42,7 +49,7 @@ export function getSystemInfo(): SystemInfo {
   const top = cssInset('safe-area-inset-top');
   return {
     platform: 'web',
-    appVersion: overrides.appVersion ?? __APP_VERSION__,
+    appVersion: overrides.appVersion ?? configuredVersion,
     language,
     osLanguage: language,
     hostLanguage: navigator.languages?.[0] ?? language,
