@@ -174,4 +174,65 @@ test.describe('record upload page', () => {
     expect(await uploadQueries(mock)).toHaveLength(2);
     expect(await hook(page, 'files', 'pickerMode')).toBe('generic');
   });
+
+  test('queuing ten 15 MB photos keeps no copy of their bytes beyond the compressed results', async ({
+    page,
+    mock,
+  }, info) => {
+    test.setTimeout(90_000);
+    await openCamera(page, mock, 'en');
+    // A 12-megapixel photo padded to 15 MB after its end marker (decoders stop there, as with a camera's trailer).
+    const photo = await hook<{ path: string }>(page, 'files', 'makePhoto', 4000, 3000);
+    const jpeg = Buffer.from(await hook<string>(page, 'files', 'base64Of', photo.path), 'base64');
+    const size = 15 * 1024 * 1024;
+    const padded = Buffer.concat([jpeg, Buffer.alloc(size - jpeg.length)]);
+    const paths = Array.from({ length: 10 }, (_, i) => {
+      const onDisk = info.outputPath(`photo-${i}.jpg`);
+      writeFileSync(onDisk, padded);
+      return onDisk;
+    });
+
+    const cdp = await page.context().newCDPSession(page);
+    const heap = async () => {
+      const usage = (await cdp.send('Runtime.getHeapUsage')) as {
+        usedSize: number;
+        backingStorageSize?: number;
+      };
+      return usage.usedSize + (usage.backingStorageSize ?? 0);
+    };
+    await cdp.send('HeapProfiler.collectGarbage');
+    const before = await heap();
+    let peak = before;
+    let running = true;
+    const sampling = (async () => {
+      while (running) {
+        peak = Math.max(peak, await heap());
+        await page.waitForTimeout(20);
+      }
+    })();
+    for (const half of [paths.slice(0, 5), paths.slice(5)]) {
+      const chooser = page.waitForEvent('filechooser');
+      await page.getByRole('button', { name: 'Album', exact: true }).click();
+      await (await chooser).setFiles(half);
+    }
+    await expect(page.getByText('10 item(s), 10 page(s)')).toBeVisible({ timeout: 60_000 });
+    running = false;
+    await sampling;
+    peak = Math.max(peak, await heap());
+
+    const sent = await mock.requests({ method: 'POST', path: '/api/uploads' });
+    expect(sent).toHaveLength(10);
+    const batches = await hook<{ ok: boolean; value: { files: { id: string }[] }[] }>(
+      page,
+      'files',
+      'listBatches',
+      CASE,
+    );
+    expect(batches.value.flatMap((b) => b.files)).toHaveLength(10);
+    const growthMb = (peak - before) / 1024 / 1024;
+    info.annotations.push({ type: 'page-memory-growth-mb', description: growthMb.toFixed(2) });
+    console.log(`ten 15 MB photos: page memory grew by at most ${growthMb.toFixed(2)} MB`);
+    // One copy of a single photo's bytes would add 15 MB; the compressed results are well under 2 MB each.
+    expect(growthMb).toBeLessThan(12);
+  });
 });

@@ -9,15 +9,6 @@ export interface AppInit extends TestInit {
 
 export type { ScriptedAnswer, RecordedRequest };
 
-/**
- * Storage of a signed-in patient, for journeys that need the tab pages (which admit patients
- * only) but make no call with the token.
- */
-export const patientStorage: Readonly<Record<string, string>> = {
-  token: 'journey-token',
-  active_role: 'patient',
-};
-
 /** Opens the app with storage and test hooks set before its scripts run. */
 export async function openApp(page: Page, init: AppInit = {}, path = '/'): Promise<void> {
   await page.addInitScript((i: AppInit) => {
@@ -55,6 +46,10 @@ export class MockServer {
         (!filter?.method || r.method === filter.method) &&
         (!filter?.path || r.url.split('?')[0] === filter.path),
     );
+  }
+  /** Storage of the signed-in demo patient: the tab pages admit patients only, and the care tab loads its cases. */
+  async patientStorage(): Promise<Record<string, string>> {
+    return { token: await this.tokenFor('u-patient'), active_role: 'patient' };
   }
   /** A session token for a seeded user, for tests that start signed in. */
   async tokenFor(userId: string): Promise<string> {

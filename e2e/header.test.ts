@@ -1,4 +1,4 @@
-import { test, expect, openApp, openAsPatient, patientStorage as patient, stackRoutes } from './fixtures';
+import { test, expect, openApp, openAsPatient, stackRoutes } from './fixtures';
 
 const back = (page: import('@playwright/test').Page) => page.getByRole('button', { name: '返回' });
 
@@ -20,8 +20,8 @@ test.describe('page header back button', () => {
     await expect.poll(() => stackRoutes(page)).toEqual(['pages/me/me']);
   });
 
-  test('alone without a way back, relaunches on the home page', async ({ page }) => {
-    await openApp(page, { storage: patient });
+  test('alone without a way back, relaunches on the home page', async ({ page, mock }) => {
+    await openApp(page, { storage: await mock.patientStorage() });
     await page.evaluate(() => window.__qvTest?.relaunch('/pages/legal/legal'));
     await back(page).click();
     await expect.poll(() => stackRoutes(page)).toEqual(['pages/care/care']);

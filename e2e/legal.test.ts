@@ -1,4 +1,4 @@
-import { test, expect, openApp, patientStorage, stackRoutes } from './fixtures';
+import { test, expect, openApp, stackRoutes } from './fixtures';
 
 const documents = [
   {
@@ -24,8 +24,11 @@ const documents = [
 ];
 
 for (const doc of documents) {
-  test(`the legal page shows the ${doc.query} document in ${doc.locale} at phone width`, async ({ page }) => {
-    await openApp(page, { storage: { ...patientStorage, locale: doc.locale } });
+  test(`the legal page shows the ${doc.query} document in ${doc.locale} at phone width`, async ({
+    page,
+    mock,
+  }) => {
+    await openApp(page, { storage: { ...(await mock.patientStorage()), locale: doc.locale } });
     await page.evaluate((url) => window.__qvTest?.open(url), `/pages/legal/legal?${doc.query}`);
     const legal = page.locator('.qv-page[data-route="pages/legal/legal"]');
 

@@ -61,7 +61,7 @@ test.describe('me tab', () => {
     await row(page, '我的订单').click();
     await expect.poll(() => stackRoutes(page)).toEqual(['pages/me/me', 'pages/me/orders']);
     await page.evaluate(() => window.__qvTest?.back());
-    await row(page, '我的诊疗群').click();
+    await row(page, '我的服务群').click();
     await expect.poll(() => stackRoutes(page)).toEqual(['pages/consult/consult']);
   });
 
@@ -97,6 +97,25 @@ test.describe('me tab', () => {
     ]);
   });
 
+  test('a pasted password longer than a password may be is refused whole, never cut and saved', async ({
+    page,
+    mock,
+  }) => {
+    await openMeTab(page, mock);
+    await row(page, '修改密码').click();
+    const sheet = page.getByRole('dialog', { name: '修改密码' });
+    await sheet.getByLabel('当前密码').fill('demo1234');
+    const long = 'p'.repeat(130);
+    for (const label of ['新密码', '确认新密码']) {
+      await sheet.getByLabel(label, { exact: true }).focus();
+      await page.keyboard.insertText(long);
+      await expect(sheet.getByLabel(label, { exact: true })).toHaveValue(long);
+    }
+    await sheet.getByRole('button', { name: '保存' }).click();
+    await expect(sheet).toContainText('新密码需为 6 到 128 位');
+    expect(await mock.requests({ method: 'POST', path: '/api/auth/password/change' })).toEqual([]);
+  });
+
   test('binds a notification e-mail with a code and comes back to the me tab', async ({ page, mock }) => {
     await mock.script({ method: 'POST', path: '/api/app/auth/codes', status: 200, body: { ok: true } });
     const token = await openMeTab(page, mock, 'u-patient-phone');
@@ -108,7 +127,7 @@ test.describe('me tab', () => {
     await emailRow.click();
 
     await expect.poll(() => stackRoutes(page)).toEqual(['pages/me/me', 'pages/me/bind-email']);
-    await expect(page.getByText('您仍使用 +86 138****0006 登录。')).toBeVisible();
+    await expect(page.getByText('你仍使用 +86 138****0006 登录。')).toBeVisible();
     await page.getByLabel('邮箱地址').fill(' family@example.com ');
     await page.getByRole('button', { name: '获取验证码' }).click();
     await expect(page.getByText('验证码已发送至 family@example.com，10 分钟内有效。')).toBeVisible();

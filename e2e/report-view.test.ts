@@ -1,6 +1,7 @@
 import { readFile } from 'node:fs/promises';
 import type { Page } from '@playwright/test';
-import { test, expect, openAsPatient, stackRoutes, type MockServer } from './fixtures';
+import { expectAccessible, expectTouchTargets } from './a11y';
+import { test, expect, openApp, openAsPatient, stackRoutes, type MockServer } from './fixtures';
 
 const REPORT = '/pages/report-view/report-view';
 
@@ -11,7 +12,7 @@ async function openReport(page: Page, query: string): Promise<void> {
 
 const reportPage = (page: Page) => page.locator('.qv-page[data-route="pages/report-view/report-view"]');
 
-async function exportDocx(page: Page, mock: MockServer, button: string) {
+async function exportDocx(page: Page, mock: MockServer, button: string, count = 1) {
   const download = page.waitForEvent('download');
   await page.getByRole('button', { name: button }).click();
   const file = await download;
@@ -19,7 +20,7 @@ async function exportDocx(page: Page, mock: MockServer, button: string) {
   expect(bytes.subarray(0, 2).toString()).toBe('PK');
   expect(
     await mock.requests({ method: 'GET', path: '/api/report-generations/g-rv-full-2/docx' }),
-  ).toHaveLength(1);
+  ).toHaveLength(count);
   return file.suggestedFilename();
 }
 
@@ -49,6 +50,7 @@ test('the demo patient reads a ready report in Chinese and in English and export
   // Values stay as the records wrote them.
   await expect(body.getByText('0.12 mIU/L ↓')).toBeVisible();
   await expect(body.getByText('甲状腺乳头状癌（经典型），最大径 0.8 cm，切缘阴性。')).toBeVisible();
+  expect(await exportDocx(page, mock, 'Export Word', 2)).toBe('林晓-综合病历报告-v2.docx');
 
   await body.getByRole('button', { name: 'Go to care group' }).click();
   await expect
@@ -56,7 +58,7 @@ test('the demo patient reads a ready report in Chinese and in English and export
     .toEqual({ route: 'pages/case-chat/chat', options: { caseId: 'rv-full' } });
 });
 
-test('an English reader exports under the same file name, and the missing items fold open', async ({
+test('in English, a report with nothing recorded names each section empty and folds its missing items open', async ({
   page,
   mock,
 }) => {
@@ -147,4 +149,60 @@ test.describe('states a viewer meets', () => {
     await body.getByRole('alert').getByRole('button').click();
     await expect.poll(() => stackRoutes(page)).toEqual(['pages/care/care']);
   });
+});
+
+test('a doctor opens one fixed generation: staff wording, no name to look up, no export, its case for the chat', async ({
+  page,
+  mock,
+}) => {
+  const token = await mock.tokenFor('u-doctor');
+  await openApp(page, { storage: { token, active_role: 'doctor', locale: 'en' } });
+  await expect.poll(() => stackRoutes(page)).toEqual(['pages/staff/chats']);
+  await page.evaluate((url) => window.__qvTest?.open(url), `${REPORT}?genId=g-c-comm-1`);
+  const body = reportPage(page);
+  await expect(body.getByRole('heading', { name: 'Medical record report for Patient' })).toBeVisible();
+  await expect(
+    body.getByText("This report was organised by AI from the patient's uploaded records.", { exact: false }),
+  ).toBeVisible();
+  await expect(body.getByText('Summary', { exact: true })).toHaveCount(0);
+  await expect(body.getByRole('button', { name: 'Export Word' })).toHaveCount(0);
+  await body.getByRole('button', { name: 'Go to care group' }).click();
+  await expect
+    .poll(() => page.evaluate(() => window.__qvTest?.pages().at(-1)))
+    .toEqual({ route: 'pages/case-chat/chat', options: { caseId: 'c-comm' } });
+  expect(await mock.requests({ method: 'GET', path: '/api/cases/c-comm/report' })).toHaveLength(0);
+});
+
+test('each state meets WCAG 2.2 AA, its controls large enough to tap, in both languages', async ({
+  page,
+  mock,
+}) => {
+  test.setTimeout(90_000);
+  await openAsPatient(page, mock);
+  for (const caseId of [
+    'rv-extracting',
+    'rv-failed-other',
+    'rv-not-started',
+    'rv-newer-failed',
+    'rv-summary-failed',
+    'rv-empty',
+    'nope',
+  ]) {
+    await openReport(page, `caseId=${caseId}`);
+    const body = reportPage(page);
+    await expect(body.locator('[aria-busy="true"]')).toHaveCount(0);
+    if (caseId === 'rv-empty')
+      await body
+        .getByRole('button', { name: /未记录的项目/ })
+        .first()
+        .click();
+    for (const language of ['zh-CN', 'en']) {
+      await page.evaluate((tag) => window.__qvTest?.setLanguage(tag), language);
+      await expectAccessible(page, `${caseId} (${language})`);
+      await expectTouchTargets(page, `${caseId} (${language})`);
+    }
+    await page.evaluate(() => window.__qvTest?.setLanguage('zh-CN'));
+    await page.evaluate(() => window.__qvTest?.back());
+    await expect.poll(() => stackRoutes(page)).toEqual(['pages/care/care']);
+  }
 });

@@ -1,29 +1,35 @@
-import { test, expect, openApp, openAsPatient, patientStorage as patient, stackRoutes } from './fixtures';
+import { test, expect, openApp, openAsPatient, stackRoutes } from './fixtures';
 
 const tabs = (page: import('@playwright/test').Page) => page.getByRole('tab');
 
 test.describe('language at start', () => {
-  test('a Chinese browser with nothing stored shows the zh-CN tabs on the care tab', async ({ page }) => {
-    await openApp(page, { storage: patient });
+  test('a Chinese browser with nothing stored shows the zh-CN tabs on the care tab', async ({
+    page,
+    mock,
+  }) => {
+    await openApp(page, { storage: await mock.patientStorage() });
     await expect(tabs(page)).toHaveText(['就医', '患者档案', '咨询', '我的']);
     expect(await stackRoutes(page)).toEqual(['pages/care/care']);
     expect(await page.evaluate(() => localStorage.getItem('locale'))).toBe('zh-CN');
   });
 
-  test('stored en gives the English tabs and title', async ({ page }) => {
-    await openApp(page, { storage: { ...patient, locale: 'en' } });
+  test('stored en gives the English tabs and title', async ({ page, mock }) => {
+    await openApp(page, { storage: { ...(await mock.patientStorage()), locale: 'en' } });
     await expect(tabs(page)).toHaveText(['Care', 'Patient profiles', 'Consult', 'Me']);
     await expect(page).toHaveTitle('Care');
   });
 
-  test('stored en-US is read as zh-CN and stored back', async ({ page }) => {
-    await openApp(page, { storage: { ...patient, locale: 'en-US' }, system: { language: 'en-GB' } });
+  test('stored en-US is read as zh-CN and stored back', async ({ page, mock }) => {
+    await openApp(page, {
+      storage: { ...(await mock.patientStorage()), locale: 'en-US' },
+      system: { language: 'en-GB' },
+    });
     await expect(tabs(page)).toHaveText(['就医', '患者档案', '咨询', '我的']);
     expect(await page.evaluate(() => localStorage.getItem('locale'))).toBe('zh-CN');
   });
 
-  test('storage that throws on read and write still starts the app, signed out', async ({ page }) => {
-    await openApp(page, { storage: patient, storageFails: { read: true, write: true } });
+  test('storage that throws on read and write still starts the app, signed out', async ({ page, mock }) => {
+    await openApp(page, { storage: await mock.patientStorage(), storageFails: { read: true, write: true } });
     await expect.poll(() => stackRoutes(page)).toEqual(['pages/login/login']);
     await expect(page.getByRole('heading', { name: '登录' })).toBeVisible();
   });
@@ -65,9 +71,11 @@ test('after a tab switch from a deeper stack, the browser back leaves the app at
 test.describe('shared files', () => {
   test('a PDF launch argument is queued and the dialog leads to the patient profiles tab', async ({
     page,
+    mock,
   }) => {
+    // A real session: the profiles tab loads the account's patients.
     await openApp(page, {
-      storage: patient,
+      storage: await mock.patientStorage(),
       launchArgument: 'FILE:///storage/Download/%E7%97%85%E5%8E%86.PDF?x=1',
     });
     const dialog = page.getByTestId('modal');
@@ -75,6 +83,7 @@ test.describe('shared files', () => {
     await expect(dialog.getByTestId('modal-content')).toContainText('1 个文件待上传');
     await dialog.getByTestId('modal-confirm').click();
     await expect.poll(() => stackRoutes(page)).toEqual(['pages/patients/patients']);
+    await expect(page.getByText('有文件等待归档')).toBeVisible();
   });
 
   test('the same file twice is queued once; a second file counts two', async ({ page }) => {

@@ -1,4 +1,4 @@
-import { test, expect, openApp, openAsPatient, patientStorage as patient, stackRoutes } from './fixtures';
+import { test, expect, openApp, openAsPatient, stackRoutes } from './fixtures';
 
 const pendingLink = (page: import('@playwright/test').Page) =>
   page.evaluate(() => localStorage.getItem('pending_deep_link'));
@@ -21,14 +21,48 @@ test.describe('links at start-up', () => {
     expect(await pendingLink(page)).toBeNull();
   });
 
+  test('with the care tab slow to load, a referral link still ends on registration with its code', async ({
+    page,
+  }) => {
+    // The care tab's code arrives after the link's own navigation is due.
+    await page.route(/\/assets\/care-[^/]*\.js$/, async (route) => {
+      await new Promise((r) => setTimeout(r, 800));
+      await route.continue();
+    });
+    await openApp(page, { launchArgument: 'quorvia://i/qv-ab12c' });
+    await page.waitForTimeout(1500);
+    expect(await stackRoutes(page)).toEqual(['pages/register/register']);
+    await expect(page.getByLabel('推荐码（选填）')).toHaveValue('QV-AB12C');
+  });
+
+  test('a suspended advisor starting the app ends on the status page, however fast the server answers', async ({
+    page,
+    mock,
+  }) => {
+    const session = await mock.tokenFor('u-advisor-suspended');
+    await mock.script({
+      method: 'GET',
+      path: '/api/app-config',
+      status: 403,
+      body: { error: { code: 'role_inactive', params: { role: 'advisor' } } },
+    });
+    await page.route(/\/assets\/care-[^/]*\.js$/, async (route) => {
+      await new Promise((r) => setTimeout(r, 300));
+      await route.continue();
+    });
+    await openApp(page, { storage: { token: session, active_role: 'advisor' } });
+    await page.waitForTimeout(1200);
+    expect(await page.evaluate(() => window.__qvTest?.pages())).toEqual([
+      { route: 'pages/advisor/status', options: { state: 'suspended' } },
+    ]);
+  });
+
   test('an invitation opened in the browser while signed in opens the claim page on top', async ({
     page,
     mock,
   }) => {
     const token = 'demo-invite-pending-0001';
-    // The care tab below loads the case, so this start needs a real session.
-    const session = await mock.tokenFor('u-patient');
-    await openApp(page, { storage: { ...patient, token: session } }, `/invite/${token}`);
+    await openApp(page, { storage: await mock.patientStorage() }, `/invite/${token}`);
     await expect.poll(() => stackRoutes(page)).toEqual(['pages/care/care', 'pages/invite/claim']);
     expect(await pendingLink(page)).toBeNull();
   });
@@ -52,24 +86,44 @@ test.describe('clipboard at start-up', () => {
     await expect.poll(() => page.evaluate(() => window.__qvTest?.clipboard()?.reads)).toBe(0);
   });
 
-  test('a referral tag without the advisor mark while signed in is dropped', async ({ page }) => {
-    await openApp(page, { storage: patient, clipboard: { text: '#ref:QV-AB12C' } });
+  test('a browser that would ask first is read at the first tap, once, and the referral followed', async ({
+    page,
+  }) => {
+    await openApp(page, { clipboard: { text: 'Join me #ref:QV-AB12C', permission: 'prompt' } });
+    await expect.poll(() => stackRoutes(page)).toEqual(['pages/login/login']);
+    await page.waitForTimeout(800);
+    expect(await page.evaluate(() => window.__qvTest?.clipboard()?.reads)).toBe(0);
+    expect(await page.evaluate(() => localStorage.getItem('clipboard_token_checked'))).toBeNull();
+
+    await page.getByRole('heading', { level: 1 }).first().click();
+    await expect.poll(() => stackRoutes(page)).toEqual(['pages/register/register']);
+    expect(await page.evaluate(() => window.__qvTest?.clipboard()?.reads)).toBe(1);
+    await page.getByRole('heading', { level: 1 }).first().click();
+    expect(await page.evaluate(() => window.__qvTest?.clipboard()?.reads)).toBe(1);
+    await page.reload();
+    await page.getByRole('heading', { level: 1 }).first().click();
+    expect(await page.evaluate(() => window.__qvTest?.clipboard()?.reads)).toBe(0);
+  });
+
+  test('a referral tag without the advisor mark while signed in is dropped', async ({ page, mock }) => {
+    await openApp(page, { storage: await mock.patientStorage(), clipboard: { text: '#ref:QV-AB12C' } });
     await page.waitForTimeout(800);
     expect(await stackRoutes(page)).toEqual(['pages/care/care']);
   });
 
   test('an advisor recruitment tag while signed in opens role select', async ({ page, mock }) => {
-    // Role select loads the account's identities, so this start needs a real session.
-    const token = await mock.tokenFor('u-patient');
     await openApp(page, {
-      storage: { ...patient, token },
+      storage: await mock.patientStorage(),
       clipboard: { text: '#ref:QV-AB12C #role:advisor' },
     });
     await expect.poll(() => stackRoutes(page)).toEqual(['pages/care/care', 'pages/role-select/role-select']);
   });
 
-  test('an expired invitation tag does nothing', async ({ page }) => {
-    await openApp(page, { storage: patient, clipboard: { text: '#invite:demo-invite-expired-0004' } });
+  test('an expired invitation tag does nothing', async ({ page, mock }) => {
+    await openApp(page, {
+      storage: await mock.patientStorage(),
+      clipboard: { text: '#invite:demo-invite-expired-0004' },
+    });
     await page.waitForTimeout(800);
     expect(await stackRoutes(page)).toEqual(['pages/care/care']);
   });

@@ -2,6 +2,7 @@ import type { FastifyRequest } from 'fastify';
 import type { MockContext, MockUser } from './context';
 import { seedCases, seedChats, seedOrders, type SeedCase, type SeedChat, type SeedOrder } from './seed/care';
 import { seedPatients, seedReports, type SeedPatient, type SeedReport } from './seed/records';
+import { seedJourney, seedJourneyReports, type SeedJourney } from './seed/care-journey';
 
 /** A file sent in a care group. */
 export interface ChatFile {
@@ -19,19 +20,23 @@ export interface CareState {
   chats: SeedChat[];
   /** Files sent in care groups, by file id. */
   chatFiles: Map<string, ChatFile>;
+  /** Stage times and triage of each case, for its progress. */
+  journeys: Map<string, SeedJourney>;
 }
 
 function seedCare(): CareState {
   const now = Date.now();
   const patients = seedPatients();
   const cases = seedCases(now);
+  const journey = seedJourney(now, cases);
   return {
-    patients,
-    cases,
-    orders: seedOrders(now),
-    reports: seedReports(cases, patients, now),
-    chats: seedChats(now),
+    patients: [...patients, ...journey.patients],
+    cases: [...cases, ...journey.cases],
+    orders: [...seedOrders(now), ...journey.orders],
+    reports: new Map([...seedReports(cases, patients, now), ...seedJourneyReports(journey, now)]),
+    chats: [...seedChats(now), ...journey.chats],
     chatFiles: new Map(),
+    journeys: journey.journeys,
   };
 }
 

@@ -1,5 +1,6 @@
 import type { MockContext, MockUser } from './context';
 import { seedRecordFiles } from './seed/records';
+import { addJourneyBatches } from './seed/care-journey';
 
 /** Stored bytes of one served file (an image, or one page of a document). */
 export interface StoredFile {
@@ -52,7 +53,7 @@ export interface FileStore {
 const STAFF_ROLES = ['coordinator', 'doctor', 'hospital_liaison', 'escort'];
 
 export function fileStore(ctx: MockContext): FileStore {
-  return ctx.state('file-store', seedRecordFiles);
+  return ctx.state('file-store', () => addJourneyBatches(seedRecordFiles(), Date.now()));
 }
 
 /** Serves bytes under GET /api/files/<id> to staff and the given readers (receipts, proxy uploads…). */

@@ -278,6 +278,22 @@ describe('settings', () => {
     });
   });
 
+  it('rebinds the contact with a code; a contact of another account is refused', async () => {
+    const change = (payload: Json) => asAdvisor('POST', '/api/auth/contact/change', payload);
+    expect((await change({ target: '+60198765432', channel: 'sms', code: '000000' })).body).toMatchObject({
+      error: { code: 'code_invalid' },
+    });
+    expect(
+      (await change({ target: 'patient@demo.quorvia.example', channel: 'mail', code: '123456' })).body,
+    ).toMatchObject({
+      error: { code: 'account_exists' },
+    });
+    expect((await change({ target: '+60198765432', channel: 'sms', code: '123456' })).body).toEqual({
+      email: 'advisor@demo.quorvia.example',
+      phone: '+60198765432',
+    });
+  });
+
   it('offers the country list, with one code the app has no name for', async () => {
     const { body } = await asAdvisor<{ countries: string[] }>('GET', '/api/countries');
     expect(body.countries).toEqual(expect.arrayContaining(['MY', 'CN', 'TR', 'XK']));

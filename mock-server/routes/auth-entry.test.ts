@@ -112,6 +112,14 @@ describe('registration of the stand-in server', () => {
   it('a new patient is signed in, and a referral code reports whether it was linked', async () => {
     const linked = await byCode({ referralCode: 'QV-AR7K2' });
     expect(linked.json()).toMatchObject({ activeRole: 'patient', referralBound: true });
+    const binding = await server.inject({
+      url: '/api/referral/binding',
+      headers: { authorization: `Bearer ${linked.json<{ token: string }>().token}` },
+    });
+    expect(binding.json()).toMatchObject({
+      binding: { advisorName: 'Aisha Rahman', referralCode: 'QV-AR7K2' },
+      canBind: false,
+    });
     const unlinked = await byCode({ target: 'other@example.com', referralCode: 'QV-MB4X9' });
     expect(unlinked.json()).toMatchObject({ referralBound: false });
     const weak = await post('/api/auth/register', {
@@ -121,6 +129,22 @@ describe('registration of the stand-in server', () => {
       ...versions,
     });
     expect(errorCode(weak)).toBe('weak_password');
+  });
+
+  it('names a new account only by what the user gave, never by the phone number', async () => {
+    const bySms = await post('/api/auth/login/code', {
+      target: '+8613900000009',
+      code: DEMO_CODE,
+      channel: 'sms',
+      intent: 'register',
+      role: 'patient',
+      ...versions,
+    });
+    const me = await server.inject({
+      url: '/api/auth/me',
+      headers: { authorization: `Bearer ${bySms.json<{ token: string }>().token}` },
+    });
+    expect(me.json()).toMatchObject({ phone: '+8613900000009', displayName: '' });
   });
 
   it('looks up referral codes without a session', async () => {

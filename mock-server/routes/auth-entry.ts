@@ -4,6 +4,7 @@ import { DEMO_CODE } from '../seed/accounts';
 import { isCardRole, loginAnswer, type CardRole } from '../identities';
 import { AGREEMENT_VERSION, PRIVACY_VERSION } from './app-config';
 import { referralCodes } from '../seed/advisor';
+import { bindReferrer } from './referral';
 
 function referralCode(code: string) {
   return referralCodes.find((r) => r.code === code.toUpperCase());
@@ -87,7 +88,8 @@ function register(
     role === 'patient' ? 'active' : role === 'advisor' ? 'not_opened' : 'pending';
   const user: MockUser = {
     id: ctx.newId('u'),
-    displayName: displayName || account.email || account.phone,
+    // Without a name the app shows its own fallback; a phone number is no name to show others.
+    displayName: displayName || account.email,
     email: account.email,
     phone: account.phone,
     password: account.password,
@@ -100,7 +102,7 @@ function register(
   const answer = loginAnswer(ctx, user);
   const referral = text(body.referralCode);
   if (!referral) return answer;
-  return { ...answer, referralBound: referralCode(referral)?.active === true };
+  return { ...answer, referralBound: bindReferrer(ctx, user.id, referral) };
 }
 
 /** Codes, sign-in by code or password, registration and the referral-code check. */

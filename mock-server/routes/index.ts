@@ -13,6 +13,7 @@ import meAccount from './me-account';
 import notifications from './notifications';
 import orders from './orders';
 import patients from './patients';
+import progress from './progress';
 import referral from './referral';
 import reports from './reports';
 import session from './session';
@@ -34,6 +35,7 @@ export const routeModules: readonly MockModule[] = [
   notifications,
   orders,
   patients,
+  progress,
   referral,
   reports,
   session,

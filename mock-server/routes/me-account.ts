@@ -6,6 +6,7 @@ import { sendError, type MockContext, type MockModule, type MockUser } from '../
 const REASON_MAX = 500;
 const PASSWORD_RULE = /^[^\n\r\u2028\u2029]{6,128}$/;
 const EMAIL_RULE = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
+const PHONE_RULE = /^\+[1-9][0-9]{6,14}$/;
 
 interface DeletionRequestRecord {
   userId: string;
@@ -84,6 +85,26 @@ export default {
       }
       user.email = target;
       return { token: rotateSessions(ctx, user, true) };
+    });
+
+    // The advisor settings' rebind: the new phone or e-mail, proven by a code sent to it.
+    app.post('/api/auth/contact/change', async (req, reply) => {
+      const user = ctx.user(req);
+      const { target, code, channel } = body(req);
+      const valid =
+        typeof target === 'string' &&
+        ((channel === 'mail' && EMAIL_RULE.test(target)) || (channel === 'sms' && PHONE_RULE.test(target)));
+      if (!valid) return sendError(reply, 400, 'bad_request', 'A valid phone number or e-mail is required');
+      if (code !== DEMO_CODE) return sendError(reply, 400, 'code_invalid', 'Incorrect code');
+      const taken = ctx.users.some(
+        (u) =>
+          u.id !== user.id &&
+          (channel === 'sms' ? u.phone === target : u.email.toLowerCase() === target.toLowerCase()),
+      );
+      if (taken) return sendError(reply, 409, 'account_exists', 'Another account uses this contact');
+      if (channel === 'sms') user.phone = target;
+      else user.email = target;
+      return { email: user.email, phone: user.phone };
     });
 
     app.get('/api/account/deletion-requests/checks', async (req) => {

@@ -1,4 +1,4 @@
-import { sendError, type MockModule } from '../context';
+import { sendError, type MockContext, type MockModule } from '../context';
 import { referralCodes } from '../seed/advisor';
 
 const DAY_MS = 86_400_000;
@@ -8,24 +8,32 @@ interface Binding {
   windowEndsAt: string;
 }
 
-/**
- * The account's referrer: bound once, while the binding window is open. Every account starts
- * unbound, with five days of its window left.
- */
+/** Every account starts unbound, with five days of its binding window left. */
+function bindingOf(ctx: MockContext, userId: string): Binding {
+  const all = ctx.state('referral-bindings', () => new Map<string, Binding>());
+  let b = all.get(userId);
+  if (!b) {
+    b = { referrer: null, windowEndsAt: new Date(Date.now() + 5 * DAY_MS).toISOString() };
+    all.set(userId, b);
+  }
+  return b;
+}
+
+const windowOpen = (b: Binding) => Date.parse(b.windowEndsAt) > Date.now();
+
+/** Binds the referrer of an active code to an account still unbound in its window; whether it did. */
+export function bindReferrer(ctx: MockContext, userId: string, code: string): boolean {
+  const b = bindingOf(ctx, userId);
+  const known = referralCodes.find((c) => c.code === code.toUpperCase() && c.active);
+  if (!known || b.referrer || !windowOpen(b)) return false;
+  b.referrer = { advisorName: known.advisorName, referralCode: known.code };
+  return true;
+}
+
+/** The account's referrer: bound once, while the binding window is open. */
 export default {
   name: 'referral',
   routes(app, ctx) {
-    const bindings = () => ctx.state('referral-bindings', () => new Map<string, Binding>());
-    const bindingOf = (userId: string): Binding => {
-      const all = bindings();
-      let b = all.get(userId);
-      if (!b) {
-        b = { referrer: null, windowEndsAt: new Date(Date.now() + 5 * DAY_MS).toISOString() };
-        all.set(userId, b);
-      }
-      return b;
-    };
-    const windowOpen = (b: Binding) => Date.parse(b.windowEndsAt) > Date.now();
     const answer = (b: Binding) => ({
       binding: b.referrer,
       canBind: !b.referrer && windowOpen(b),
@@ -34,7 +42,7 @@ export default {
 
     app.get('/api/referral/binding', async (req) => {
       const user = ctx.user(req);
-      return answer(bindingOf(user.id));
+      return answer(bindingOf(ctx, user.id));
     });
 
     app.post('/api/referral/bind', async (req, reply) => {
@@ -43,13 +51,13 @@ export default {
       if (typeof code !== 'string' || (source !== 'link' && source !== 'code')) {
         return sendError(reply, 400, 'invalid_request', 'Send a code and its source');
       }
-      const b = bindingOf(user.id);
+      const b = bindingOf(ctx, user.id);
       if (b.referrer) return sendError(reply, 409, 'already_bound', 'A referrer is already bound');
       if (!windowOpen(b))
         return sendError(reply, 409, 'binding_window_closed', 'The binding window has closed');
-      const known = referralCodes.find((c) => c.code === code && c.active);
-      if (!known) return sendError(reply, 400, 'referral_code_invalid', 'Invalid referral code');
-      b.referrer = { advisorName: known.advisorName, referralCode: known.code };
+      if (!referralCodes.some((c) => c.code === code && c.active) || !bindReferrer(ctx, user.id, code)) {
+        return sendError(reply, 400, 'referral_code_invalid', 'Invalid referral code');
+      }
       return answer(b);
     });
   },

@@ -23,7 +23,7 @@ function viewerOf(user: MockUser) {
   return { kind: 'doctor', canDownload: false, canRegenerate: false, canUpload: false };
 }
 
-interface FoundReport {
+export interface FoundReport {
   caseRecord: SeedCase;
   patient: SeedPatient | undefined;
   report: SeedReport;
@@ -82,7 +82,7 @@ function findGeneration(
 }
 
 /** A running generation moves one step per read, so a polling page sees it progress and finish. */
-function advance({ caseRecord, patient, report }: FoundReport): void {
+export function advance({ caseRecord, patient, report }: FoundReport): void {
   const pending = report.pending;
   if (!pending || report.held) return;
   if (pending.status === 'queued') {

@@ -32,6 +32,30 @@ export function seedUsers(): MockUser[] {
       locale: null,
     },
     {
+      // Eleven cases that between them show every other state of the care tab.
+      id: 'u-journey',
+      displayName: '何静',
+      email: 'journey@demo.quorvia.example',
+      phone: '+8613800000007',
+      password: DEMO_PASSWORD,
+      roles: ['patient'],
+      activeRole: 'patient',
+      identities: [{ role: 'patient', state: 'active' }],
+      locale: null,
+    },
+    {
+      // A patient profile and no case yet.
+      id: 'u-patient-new',
+      displayName: '赵一鸣',
+      email: 'new@demo.quorvia.example',
+      phone: '+8613800000008',
+      password: DEMO_PASSWORD,
+      roles: ['patient'],
+      activeRole: 'patient',
+      identities: [{ role: 'patient', state: 'active' }],
+      locale: null,
+    },
+    {
       id: 'u-coordinator',
       displayName: '周敏',
       email: 'coordinator@demo.quorvia.example',

@@ -38,8 +38,18 @@ describe('CodeField', () => {
 
   it('keeps the six-digit entry and the button disabled together', () => {
     const { w, button } = mountField(true);
-    expect(w.get('input').attributes()).toMatchObject({ maxlength: '6', inputmode: 'numeric' });
+    expect(w.get('input').attributes()).toMatchObject({ inputmode: 'numeric' });
     expect(w.get('input').attributes('disabled')).toBe('');
     expect(button().attributes('aria-disabled')).toBe('true');
+  });
+
+  it.each([
+    [' 123456', '123456'],
+    ['123456\t', '123456'],
+    ['1234567', '123456'],
+  ])('takes %j as %j: blanks go before the cut to six digits', async (pasted, code) => {
+    const { w } = mountField();
+    await w.get('input').setValue(pasted);
+    expect(w.emitted('update:modelValue')?.at(-1)).toEqual([code]);
   });
 });

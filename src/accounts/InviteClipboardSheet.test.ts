@@ -45,7 +45,7 @@ describe('InviteClipboardSheet', () => {
       'From advisor élodie Tan',
       'Quorvia Health Advisor, Malaysia',
       'élodie Tan prepared a care invitation for you',
-      '3 files uploaded for you. Sign in or sign up to claim.',
+      'Files uploaded for you: 3. Sign in or sign up to claim.',
     ]);
   });
 

@@ -67,6 +67,24 @@ describe('checkClipboardOnce', () => {
   });
 });
 
+describe('checkClipboardOnce in a browser that would ask', () => {
+  it('reads nothing and marks nothing before the first gesture, then reads once', async () => {
+    simulateClipboard({ text: '#ref:QV-AB12C', permission: 'prompt' });
+    let found: ParsedLink | null | undefined;
+    void checkClipboardOnce().then((link) => (found = link));
+    await new Promise((r) => setTimeout(r, 20));
+    expect([
+      simulatedClipboardState()?.reads,
+      localStorage.getItem(StorageKeys.clipboardTokenChecked),
+    ]).toEqual([0, null]);
+    window.dispatchEvent(new Event('pointerup'));
+    await vi.waitFor(() => expect(found).toEqual({ kind: 'referral', code: 'QV-AB12C' }));
+    window.dispatchEvent(new Event('keydown'));
+    expect(simulatedClipboardState()?.reads).toBe(1);
+    expect(localStorage.getItem(StorageKeys.clipboardTokenChecked)).toBe('1');
+  });
+});
+
 describe('runClipboardFlow', () => {
   const pending = { state: 'pending', advisorName: 'Lina', draftCount: 2 } as InvitationPreview;
 

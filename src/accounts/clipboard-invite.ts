@@ -2,7 +2,7 @@ import { shallowRef } from 'vue';
 import { readStored, StorageKeys, writeStored } from '@/app/storage';
 import { afterStartUpDelay } from '@/app/launch';
 import { fetchInvitationPreview, type InvitationPreview } from '@/api/invitations';
-import { readClipboardText } from '@/platform/clipboard';
+import { readClipboardText, whenClipboardReadable } from '@/platform/clipboard';
 import { openPage, relaunch } from '@/platform/nav';
 import * as storage from '@/platform/storage';
 import { parseLinkTags, type ParsedLink } from './links';
@@ -16,17 +16,27 @@ export interface ClipboardInvite {
 /** In memory only: a restart loses it. The sign-in page empties it once its sheet is answered. */
 export const clipboardInvite = shallowRef<ClipboardInvite | null>(null);
 
-/**
- * Reads the clipboard once per installation and takes only tags from it. The flag is written
- * before the read, so a read that fails or never ends still counts, and a second call made
- * meanwhile finds the flag. Never fails: every problem gives null.
- */
-export async function checkClipboardOnce(): Promise<ParsedLink | null> {
+function alreadyChecked(): boolean {
   try {
-    if (storage.getItem(StorageKeys.clipboardTokenChecked)) return null;
+    return !!storage.getItem(StorageKeys.clipboardTokenChecked);
   } catch {
-    return null;
+    return true;
   }
+}
+
+/**
+ * Reads the clipboard once per installation and takes only tags from it. In the browser the read
+ * waits for the user's first gesture (unless reading is already allowed), and an installation
+ * whose user never touches the app is checked on a later start. The flag is written before the
+ * read, so a read that fails or never ends still counts, and a second call made meanwhile finds
+ * the flag. Never fails: every problem gives null.
+ */
+export async function checkClipboardOnce(
+  readable: () => Promise<void> = whenClipboardReadable,
+): Promise<ParsedLink | null> {
+  if (alreadyChecked()) return null;
+  await readable();
+  if (alreadyChecked()) return null;
   writeStored(StorageKeys.clipboardTokenChecked, '1');
   try {
     return parseLinkTags(await readClipboardText());

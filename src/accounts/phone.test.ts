@@ -17,6 +17,7 @@ import {
   searchPhoneRegions,
 } from './phone';
 import { validateAccountTarget, validatePhoneTarget } from './phone-target';
+import { isMobileNumber } from './mobile-number';
 
 const system = vi.hoisted(() => ({
   tags: { osLanguage: '', language: '', hostLanguage: '' },
@@ -42,6 +43,19 @@ afterEach(() => {
 });
 
 describe('parsePhoneInput', () => {
+  // Short mobiles that the numbering plans allow (Austria 7 to 13 digits, Finland 6 to 10).
+  it.each([
+    ['AT', '664 1234', '+436641234'],
+    ['AT', '0664 12345', '+4366412345'],
+    ['AT', '664 123456', '+43664123456'],
+    ['FI', '40 1234', '+358401234'],
+    ['FI', '040 12345', '+3584012345'],
+    ['FI', '50 123456', '+35850123456'],
+  ])('takes the %s mobile %s', (region, typed, e164) => {
+    expect(isMobileNumber(e164)).toBe(true);
+    expect(parsePhoneInput(typed, region, isMobileNumber)).toMatchObject({ ok: true, e164 });
+  });
+
   it.each([
     ['empty text', 'CN', '', 'empty', 'CN'],
     ['white space only', 'CN', ' \u3000\ufeff ', 'empty', 'CN'],

@@ -17,8 +17,8 @@ import {
   transcribeCaseChatRecording,
   uploadCaseChatAttachment,
 } from './chat';
-import { ApiError } from './errors';
-import { claimInvitation } from './invitations';
+import { ApiError, L10nError } from './errors';
+import { claimInvitation, fetchInvitationPreview } from './invitations';
 import { listNotifications, markRead, unreadCount } from './notifications';
 import { createPatient, getPatient, listPatients } from './patients';
 import { toQueryString } from './query';
@@ -215,6 +215,25 @@ describe('JSON calls', () => {
       stage: '',
       batchIds: ['b-1', 'b-p'],
     });
+  });
+
+  // Taken as answers, these would draw false empty states: no notifications, no referrer, an
+  // invitation that doesn't exist, no patients, no cases.
+  it.each<[string, () => Promise<unknown>]>([
+    ['listNotifications', () => listNotifications()],
+    ['unreadCount', () => unreadCount()],
+    ['fetchReferralBinding', () => fetchReferralBinding()],
+    ['fetchInvitationPreview', () => fetchInvitationPreview('tok-1')],
+    ['listPatients', () => listPatients()],
+    ['getMyCases', () => getMyCases()],
+  ])('%s fails on a 2xx answer that is null or a proxy page', async (_name, call) => {
+    for (const answer of [
+      { statusCode: 200, data: null, headers: {} },
+      { statusCode: 200, data: '<html>Sign in to the Wi-Fi</html>', notJson: true, headers: {} },
+    ]) {
+      net.answer = answer;
+      await expect(call()).rejects.toBeInstanceOf(L10nError);
+    }
   });
 
   it('keeps the chat path to its four segments whatever the id holds', () => {

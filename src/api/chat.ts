@@ -4,6 +4,7 @@ import { uploadFile } from '@/platform/upload';
 import { casePath } from './cases';
 import { toQueryString } from './query';
 import { apiRequest, apiUrl, sessionHeaders, toApiError } from './request';
+import { currentSession, isCurrentSession } from './session-epoch';
 
 export type MemberCategory = 'patient' | 'platform' | 'hospital';
 
@@ -186,6 +187,7 @@ export async function uploadCaseChatFile<T>(
     headers: { ...sessionHeaders(), 'X-File-Name': encodeURIComponent(fileName) },
     timeout: NETWORK_TIMEOUT_MS,
   };
+  const asked = currentSession();
   let answer;
   try {
     answer = await uploadFile(options).promise;
@@ -199,7 +201,8 @@ export async function uploadCaseChatFile<T>(
     throw new ChatUploadError('invalid_upload_response');
   }
   if (answer.statusCode >= 200 && answer.statusCode < 300) return body as T;
-  throw toApiError(answer.statusCode, body);
+  // A session that ended during the upload has nothing left to end.
+  throw toApiError(answer.statusCode, body, !isCurrentSession(asked));
 }
 
 export function uploadCaseChatAttachment(

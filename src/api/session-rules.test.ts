@@ -180,7 +180,7 @@ describe('session rules', () => {
 describe('relaunches of the session rules', () => {
   it('several calls failing together with 401: one relaunch, the notice, no token, store memory kept', async () => {
     setActivePinia(createPinia());
-    store({ token: 'old', active_role: 'patient' });
+    store({ token: 'old', active_role: 'patient', care_focus_case: 'case-1' });
     const auth = useAuthStore();
     let finish: () => void = () => undefined;
     nav.relaunch.mockImplementation(() => new Promise<void>((r) => (finish = r)));
@@ -192,6 +192,7 @@ describe('relaunches of the session rules', () => {
     expect(relaunches()).toEqual(['/pages/login/login']);
     expect(notice()).toBe('{"kind":"session_expired"}');
     expect(localStorage.getItem('token')).toBeNull();
+    expect(localStorage.getItem('care_focus_case')).toBeNull();
     expect(localStorage.getItem('active_role')).toBe('patient');
     expect({ token: auth.token, isAuthed: auth.isAuthed, activeRole: auth.activeRole }).toEqual({
       token: 'old',

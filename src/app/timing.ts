@@ -22,6 +22,8 @@ export const ADVISOR_APPLY_DELAY_MS = 600;
 export const BIND_EMAIL_LEAVE_DELAY_MS = 600;
 /** From the claim page's sign-in hand-off (the invitation kept as the pending link) to the relaunch. */
 export const SIGN_IN_HANDOFF_MS = 300;
+/** The care tab reloads its case this often while it is shown. */
+export const CARE_REFRESH_MS = 30_000;
 /** A report whose generation (or summary) is still pending is fetched again this long after each load. */
 export const REPORT_REFETCH_MS = 5_000;
 

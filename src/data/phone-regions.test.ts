@@ -32,7 +32,7 @@ describe('phone region table', () => {
   it.each([
     ['CN', '86', [11]],
     ['ID', '62', [9, 10, 11, 12]],
-    ['AT', '43', [10, 11, 12, 13]],
+    ['AT', '43', [7, 8, 9, 10, 11, 12, 13]],
     ['IT', '39', [9, 10]],
     ['PE', '51', [9]],
   ])('%s has calling code %s and lengths %j', (iso, dial, lengths) => {

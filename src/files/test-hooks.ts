@@ -67,5 +67,12 @@ export function installFileTestHooks(): void {
     preview: (urls: string[], current?: string | number) => previewImages({ urls, current }),
     makePhoto: (width: number, height: number, quality?: number) => makeTestPhoto(width, height, quality),
     timeCompression: (path: string) => timeCompression(path),
+    base64Of: async (path: string) => {
+      const bytes = new Uint8Array((await resolveLocalFile(path)?.arrayBuffer()) ?? new ArrayBuffer(0));
+      let text = '';
+      for (let i = 0; i < bytes.length; i += 0x8000)
+        text += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
+      return btoa(text);
+    },
   });
 }

@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiError, L10nError, errorText } from '@/api/errors';
 import { uiLanguage } from '@/localization';
 import type { UploadOptions, UploadResult } from '@/platform/upload';
+import { startNextSession } from '@/api/session-epoch';
 import {
   discardUploads,
   exhaustedBudgetError,
@@ -151,6 +152,14 @@ describe('uploadFileOnce', () => {
       'Sign in first',
       {},
     ]);
+  });
+
+  it('an error answer arriving after its session ended runs no session rule', async () => {
+    answers = [json(401, { error: { code: 'unauthorized' } })];
+    const pending = upload();
+    startNextSession(); // signed out while the file was on its way
+    await expect(pending).rejects.toBeInstanceOf(ApiError);
+    expect(sessionRules).not.toHaveBeenCalled();
   });
 
   it.each<[unknown, number]>([

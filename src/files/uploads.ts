@@ -1,5 +1,6 @@
 import { isObject } from '@/api/answer';
 import { apiRequest, apiUrl, sessionHeaders, toApiError } from '@/api/request';
+import { currentSession, isCurrentSession } from '@/api/session-epoch';
 import { ApiError, L10nError } from '@/api/errors';
 import { NETWORK_TIMEOUT_MS } from '@/app/config';
 import { recordCrash } from '@/app/crash';
@@ -60,7 +61,7 @@ function failedWithStatus(status: number): L10nError {
   return new L10nError(`上传失败(${status})`, 'upload.failed_with_status', { status });
 }
 
-function readAnswer(res: PlatformUploadResult): UploadResult {
+function readAnswer(res: PlatformUploadResult, sessionEnded: boolean): UploadResult {
   const { statusCode: status } = res;
   const ok = status >= 200 && status < 300;
   let body: unknown;
@@ -74,7 +75,8 @@ function readAnswer(res: PlatformUploadResult): UploadResult {
     if (limit) throw limit;
   }
   if (!ok) {
-    const error = toApiError(status, body);
+    // A session that ended during the upload has nothing left to end.
+    const error = toApiError(status, body, sessionEnded);
     const generic = `${translate('request.failed')}(${status})`;
     const message =
       error.message === generic ? translate('upload.failed_with_status', { status }) : error.message;
@@ -106,6 +108,7 @@ export async function uploadFileOnce(
     `uploadBatchId=${encodeURIComponent(uploadBatchId)}`,
     `caseId=${encodeURIComponent(caseId)}`,
   ].join('&');
+  const asked = currentSession();
   let res: PlatformUploadResult;
   try {
     const task = uploadFile({
@@ -125,7 +128,7 @@ export async function uploadFileOnce(
   } catch {
     throw new L10nError('网络错误，上传失败，请重试', 'upload.failed_network');
   }
-  return readAnswer(res);
+  return readAnswer(res, !isCurrentSession(asked));
 }
 
 function statusOf(error: unknown): number | undefined {

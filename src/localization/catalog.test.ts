@@ -58,6 +58,17 @@ describe('message files', () => {
     expect(missing).toEqual([]);
   });
 
+  it('speak to the user as 你 and name the care group 服务群 in zh-CN', () => {
+    const off = Object.entries(written)
+      .filter(([, { zh }]) => /您|诊疗群/.test(zh))
+      .map(([k, { zh }]) => `${k}: ${zh}`);
+    expect(off).toEqual([]);
+  });
+
+  it.each(['claim.files', 'invite.sheet_files'])('%s reads right for a single file in English', (key) => {
+    expect(written[key]?.en.replace('{count}', '1')).not.toMatch(/\b1 files\b/);
+  });
+
   it('keep the separators exactly', () => {
     expect([written['common.list_separator'], written['common.dot_separator']]).toEqual([
       { zh: '\u3001', en: ', ' },

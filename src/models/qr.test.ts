@@ -387,6 +387,36 @@ describe('mask choice', () => {
     expect(encodeQrText(text).mask).toBe(scores.indexOf(Math.min(...scores)));
   });
 
+  it('scores grids with planted finder-like patterns of units 1 to 3 as the plain reading does', () => {
+    let seed = 7;
+    const random = () => (seed = (seed * 1103515245 + 12345) & 0x7fffffff) / 0x80000000;
+    for (const version of [1, 3, 7]) {
+      const size = version * 4 + 17;
+      for (let trial = 0; trial < 12; trial++) {
+        const grid = Array.from({ length: size }, () => Array.from({ length: size }, () => random() < 0.5));
+        // Light margins of one to five units around a dark 1:1:3:1:1 core, along rows and columns.
+        for (let k = 0; k < 4; k++) {
+          const unit = 1 + Math.floor(random() * 3);
+          const pattern = [0, 1, 0, 1, 1, 1, 0, 1, 0].flatMap((dark, i) =>
+            Array.from(
+              { length: i === 0 || i === 8 ? unit * (1 + Math.floor(random() * 5)) : unit },
+              () => dark === 1,
+            ),
+          );
+          const line = Math.floor(random() * size);
+          const from = Math.floor(random() * Math.max(1, size - pattern.length));
+          pattern.slice(0, size - from).forEach((dark, i) => {
+            if (k % 2 === 0) grid[line]![from + i] = dark;
+            else grid[from + i]![line] = dark;
+          });
+        }
+        const matrix = new QrMatrix(version);
+        grid.forEach((row, y) => row.forEach((dark, x) => dark && matrix.setFunction(x, y, true)));
+        expect(matrix.penaltyScore()).toBe(plainPenalty(grid));
+      }
+    }
+  });
+
   it('scores the rules on a small fixture', () => {
     // A version-1 symbol with every module dark: runs of 21 in each of the 42 lines, 400 blocks,
     // and the worst balance; no finder-like pattern in an all-dark line.

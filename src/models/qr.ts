@@ -76,29 +76,45 @@ export function rsGenerator(degree: number): Uint8Array {
   return result;
 }
 
-/** The remainder of data · x^degree divided by the generator: the error-correction codewords. */
-export function rsRemainder(data: ArrayLike<number>, generator: ArrayLike<number>): Uint8Array {
-  const degree = generator.length;
-  const result = new Uint8Array(degree);
-  // The generator's logarithms, −1 for a zero coefficient.
-  const genLog = new Int16Array(degree);
-  for (let j = 0; j < degree; j++) genLog[j] = generator[j] ? GF_LOG[generator[j]!]! : -1;
-  for (let i = 0; i < data.length; i++) {
-    const factor = data[i]! ^ result[0]!;
+/** The logarithms of a generator's coefficients, −1 for a zero one. */
+function generatorLogs(generator: ArrayLike<number>): Int16Array {
+  const logs = new Int16Array(generator.length);
+  for (let j = 0; j < generator.length; j++) logs[j] = generator[j] ? GF_LOG[generator[j]!]! : -1;
+  return logs;
+}
+
+/** Divides data[start, end) · x^degree by the generator (given by its logarithms) into `register`. */
+function divideInto(
+  data: ArrayLike<number>,
+  start: number,
+  end: number,
+  genLog: Int16Array,
+  register: Uint8Array,
+): void {
+  const degree = genLog.length;
+  register.fill(0);
+  for (let i = start; i < end; i++) {
+    const factor = data[i]! ^ register[0]!;
     if (factor === 0) {
-      result.copyWithin(0, 1);
-      result[degree - 1] = 0;
+      register.copyWithin(0, 1);
+      register[degree - 1] = 0;
       continue;
     }
     const f = GF_LOG[factor]!;
     for (let j = 0; j < degree - 1; j++) {
       const g = genLog[j]!;
-      result[j] = g < 0 ? result[j + 1]! : result[j + 1]! ^ GF_EXP[g + f]!;
+      register[j] = g < 0 ? register[j + 1]! : register[j + 1]! ^ GF_EXP[g + f]!;
     }
     const g = genLog[degree - 1]!;
-    result[degree - 1] = g < 0 ? 0 : GF_EXP[g + f]!;
+    register[degree - 1] = g < 0 ? 0 : GF_EXP[g + f]!;
   }
-  return result;
+}
+
+/** The remainder of data · x^degree divided by the generator: the error-correction codewords. */
+export function rsRemainder(data: ArrayLike<number>, generator: ArrayLike<number>): Uint8Array {
+  const register = new Uint8Array(generator.length);
+  divideInto(data, 0, data.length, generatorLogs(generator), register);
+  return register;
 }
 
 /** Modules left for data and error correction once the function patterns are placed. */
@@ -203,22 +219,17 @@ export function buildQrCodewords(version: number, data: ArrayLike<number>): Uint
   const shortBlocks = blocks - (raw % blocks);
   const shortLength = Math.floor(raw / blocks);
   const shortData = shortLength - ecc;
-  const generator = rsGenerator(ecc);
+  const genLog = generatorLogs(rsGenerator(ecc));
+  const register = new Uint8Array(ecc);
   const result = new Uint8Array(raw);
   // Data column by column: position i of every block; short blocks lack the last data position.
-  let start = 0;
-  for (let b = 0; b < blocks; b++) {
+  for (let b = 0, start = 0; b < blocks; b++) {
     const length = shortData + (b < shortBlocks ? 0 : 1);
-    const block = new Uint8Array(length);
-    for (let i = 0; i < length; i++) block[i] = data[start + i]!;
+    for (let i = 0; i < shortData; i++) result[i * blocks + b] = data[start + i]!;
+    if (length > shortData) result[shortData * blocks + (b - shortBlocks)] = data[start + shortData]!;
+    divideInto(data, start, start + length, genLog, register);
+    for (let i = 0; i < ecc; i++) result[data.length + i * blocks + b] = register[i]!;
     start += length;
-    for (let i = 0; i < length; i++) {
-      const column = i < shortData ? i * blocks : shortData * blocks + (b - shortBlocks);
-      result[column + (i < shortData ? b : 0)] = block[i]!;
-    }
-    const remainder = rsRemainder(block, generator);
-    const eccStart = data.length;
-    for (let i = 0; i < ecc; i++) result[eccStart + i * blocks + b] = remainder[i]!;
   }
   return result;
 }
@@ -302,7 +313,8 @@ export function finderPenaltyCountPatterns(
   h6: number,
 ): number {
   const n = h1;
-  if (n === 0 || h2 !== n || h3 !== n * 3 || h4 !== n || h5 !== n) return 0;
+  // One test for the whole core: it seldom holds, so the branch is predictable.
+  if (n === 0 || ((h2 ^ n) | (h3 ^ (n * 3)) | (h4 ^ n) | (h5 ^ n)) !== 0) return 0;
   return (h0 >= n * 4 && h6 >= n ? 1 : 0) + (h6 >= n * 4 && h0 >= n ? 1 : 0);
 }
 
@@ -446,7 +458,7 @@ export class QrMatrix {
 
   /** Places the codewords in the zigzag of column pairs, most significant bit first. */
   drawCodewords(data: ArrayLike<number>): void {
-    const size = this.size;
+    const { size, words, modules, columns, isFunction } = this;
     const totalBits = data.length * 8;
     let i = 0;
     for (let right = size - 1; right >= 1; right -= 2) {
@@ -455,12 +467,12 @@ export class QrMatrix {
       for (let vert = 0; vert < size; vert++) {
         const y = upward ? size - 1 - vert : vert;
         for (let x = right; x >= right - 1; x--) {
-          const at = y * this.words + (x >>> 5);
+          const at = y * words + (x >>> 5);
           const bit = 1 << (x & 31);
-          if (this.isFunction[at]! & bit || i >= totalBits) continue;
+          if (isFunction[at]! & bit || i >= totalBits) continue;
           if ((data[i >>> 3]! >>> (7 - (i & 7))) & 1) {
-            this.modules[at]! |= bit;
-            this.columns[x * this.words + (y >>> 5)]! |= 1 << (y & 31);
+            modules[at]! |= bit;
+            columns[x * words + (y >>> 5)]! |= 1 << (y & 31);
           }
           i++;
         }
@@ -470,13 +482,17 @@ export class QrMatrix {
 
   /** Inverts the non-function modules where mask m holds; applying it twice restores them. */
   applyMask(mask: number): void {
-    const words = this.words;
-    for (let line = 0; line < this.size; line++) {
-      const pattern = (mask * 12 + (line % 12)) * 3;
-      for (let w = 0, at = line * words; w < words; w++, at++) {
-        const inside = w === words - 1 ? this.lastWordBits : -1;
-        this.modules[at]! ^= MASK_ROW_WORDS[pattern + (w % 3)]! & ~this.isFunction[at]! & inside;
-        this.columns[at]! ^= MASK_COLUMN_WORDS[pattern + (w % 3)]! & ~this.columnIsFunction[at]! & inside;
+    const { size, words, modules, columns, isFunction, columnIsFunction, lastWordBits } = this;
+    for (let line = 0, phase = 0; line < size; line++, phase = phase === 11 ? 0 : phase + 1) {
+      const pattern = (mask * 12 + phase) * 3;
+      for (
+        let w = 0, at = line * words, column = 0;
+        w < words;
+        w++, at++, column = column === 2 ? 0 : column + 1
+      ) {
+        const inside = w === words - 1 ? lastWordBits : -1;
+        modules[at]! ^= MASK_ROW_WORDS[pattern + column]! & ~isFunction[at]! & inside;
+        columns[at]! ^= MASK_COLUMN_WORDS[pattern + column]! & ~columnIsFunction[at]! & inside;
       }
     }
   }
@@ -488,6 +504,7 @@ export class QrMatrix {
    */
   penaltyScore(limit = Infinity): number {
     const { size, words, modules } = this;
+    const edgeBits = this.lastWordBits >>> 1;
     // 2 × 2 blocks of one colour: a module equal to its right neighbour in two rows, and to the
     // module below it. Column size − 1 has no right neighbour.
     let result = 0;
@@ -502,30 +519,96 @@ export class QrMatrix {
         const nextB = w + 1 < words ? modules[at + words + 1]! : 0;
         const rightA = (a >>> 1) | (nextA << 31);
         const rightB = (b >>> 1) | (nextB << 31);
-        const inside = w === words - 1 ? this.lastWordBits >>> 1 : -1;
+        const inside = w === words - 1 ? edgeBits : -1;
         result += PENALTY_N2 * popcount(~(a ^ rightA) & ~(b ^ rightB) & ~(a ^ b) & inside);
       }
     }
     const total = size * size;
     result += (Math.ceil(Math.abs(dark * 20 - total * 10) / total) - 1) * PENALTY_N4;
     if (result >= limit) return result;
-    for (let line = 0; line < size; line++) {
-      result += this.linePenalty(modules, line * words);
-      if (result >= limit) return result;
-    }
-    for (let line = 0; line < size; line++) {
-      result += this.linePenalty(this.columns, line * words);
-      if (result >= limit) return result;
+    // Rows are read down the transposed copy, columns down the grid itself.
+    result += this.linesPenalty(this.columns, modules);
+    if (result >= limit) return result;
+    return result + this.linesPenalty(modules, this.columns);
+  }
+
+  /**
+   * Runs of five or more and finder-like patterns of every line that crosses a grid's words,
+   * read 32 lines at a time down the grid (`across`; bit c of word w is line 32w + c). Outside the
+   * symbol counts as light, which is what the light area of `size` modules at either end of a
+   * line amounts to. Unit-1 patterns are found here; the few lines that hold "light, light, six
+   * dark" somewhere, which any larger pattern needs, are read run by run (`along` holds each line
+   * as one packed row).
+   */
+  private linesPenalty(across: Int32Array, along: Int32Array): number {
+    const { size, words, lastWordBits } = this;
+    let result = 0;
+    for (let w = 0; w < words; w++) {
+      const inside = w === words - 1 ? lastWordBits : -1;
+      // The modules at positions y − 4 … y + 10 of the 32 lines.
+      let m4 = 0;
+      let m3 = 0;
+      let m2 = 0;
+      let m1 = 0;
+      let p0 = 0 < size ? across[0 * words + w]! : 0;
+      let p1 = 1 < size ? across[1 * words + w]! : 0;
+      let p2 = 2 < size ? across[2 * words + w]! : 0;
+      let p3 = 3 < size ? across[3 * words + w]! : 0;
+      let p4 = 4 < size ? across[4 * words + w]! : 0;
+      let p5 = 5 < size ? across[5 * words + w]! : 0;
+      let p6 = 6 < size ? across[6 * words + w]! : 0;
+      let p7 = 7 < size ? across[7 * words + w]! : 0;
+      let p8 = 8 < size ? across[8 * words + w]! : 0;
+      let p9 = 9 < size ? across[9 * words + w]! : 0;
+      let p10 = 10 < size ? across[10 * words + w]! : 0;
+      let previousRun = 0;
+      let larger = 0;
+      for (let y = 0; y < size; y++) {
+        if (y + 4 < size) {
+          // Five equal modules from y on. A run of L ≥ 5 holds L − 4 such windows, the first of them
+          // where the run starts, which makes N1 + (L − 5).
+          const run = ~((p0 ^ p1) | (p1 ^ p2) | (p2 ^ p3) | (p3 ^ p4)) & inside;
+          if (run !== 0) result += popcount(run) + (PENALTY_N1 - 1) * popcount(run & ~previousRun);
+          previousRun = run;
+        }
+        // Dark 1:1:3:1:1 from y on, each run exactly one unit long, light on both sides.
+        const core = ~m1 & p0 & ~p1 & p2 & p3 & p4 & ~p5 & p6 & ~p7 & inside;
+        if (core !== 0) {
+          const lightAfter = popcount(core & ~(p7 | p8 | p9 | p10));
+          const lightBefore = popcount(core & ~(m4 | m3 | m2 | m1));
+          result += (lightAfter + lightBefore) * PENALTY_N3;
+        }
+        larger |= ~p0 & ~p1 & p2 & p3 & p4 & p5 & p6 & p7;
+        m4 = m3;
+        m3 = m2;
+        m2 = m1;
+        m1 = p0;
+        p0 = p1;
+        p1 = p2;
+        p2 = p3;
+        p3 = p4;
+        p4 = p5;
+        p5 = p6;
+        p6 = p7;
+        p7 = p8;
+        p8 = p9;
+        p9 = p10;
+        p10 = y + 11 < size ? across[(y + 11) * words + w]! : 0;
+      }
+      for (larger &= inside; larger !== 0; larger &= larger - 1) {
+        const line = (w << 5) + 31 - Math.clz32(larger & -larger);
+        result += this.largerFinderPatterns(along, line * words) * PENALTY_N3;
+      }
     }
     return result;
   }
 
   /**
-   * Runs of five or more and finder-like patterns along one packed line, the runs read from its
-   * colour changes. The line starts with a light run of length 0; the history of the last seven
-   * run lengths (h0 newest) lives in locals, as this loop is the hot path of the mask choice.
+   * Finder-like patterns of two or more modules a unit along one packed line, read from its runs.
+   * The line starts with a light run of length 0; the history of the last seven run lengths (h0
+   * newest) lives in locals.
    */
-  private linePenalty(bits: Int32Array, start: number): number {
+  private largerFinderPatterns(bits: Int32Array, start: number): number {
     const { size, words } = this;
     let h0 = 0;
     let h1 = 0;
@@ -534,7 +617,7 @@ export class QrMatrix {
     let h4 = 0;
     let h5 = 0;
     let h6 = 0;
-    let result = 0;
+    let count = 0;
     let dark = false;
     let last = 0;
     let carry = 0;
@@ -549,7 +632,6 @@ export class QrMatrix {
         changes &= changes - 1;
         const run = at - last;
         last = at;
-        if (run >= 5) result += PENALTY_N1 + run - 5;
         // Push the run that ended; the line's first push adds the light area before the symbol.
         h6 = h5;
         h5 = h4;
@@ -558,14 +640,12 @@ export class QrMatrix {
         h2 = h1;
         h1 = h0;
         h0 = h1 === 0 ? run + size : run;
-        if (!dark) result += finderPenaltyCountPatterns(h0, h1, h2, h3, h4, h5, h6) * PENALTY_N3;
+        if (!dark && h1 >= 2) count += finderPenaltyCountPatterns(h0, h1, h2, h3, h4, h5, h6);
         dark = !dark;
       }
     }
     // The last light run (empty after a dark end) with the light area after the symbol.
-    const run = size - last;
-    if (run >= 5) result += PENALTY_N1 + run - 5;
-    return result + finderPenaltyCountPatterns(run + size, h0, h1, h2, h3, h4, h5) * PENALTY_N3;
+    return h0 >= 2 ? count + finderPenaltyCountPatterns(size - last + size, h0, h1, h2, h3, h4, h5) : count;
   }
 
   /** The modules as rows of booleans. */

@@ -35,6 +35,8 @@ export interface SimulatedClipboard {
   text?: string;
   refuseRead?: boolean;
   refuseWrite?: boolean;
+  /** "prompt": reading waits for a user gesture, as a browser that would ask does; default "granted". */
+  permission?: 'granted' | 'prompt';
 }
 
 let simulated: (Required<SimulatedClipboard> & { reads: number }) | null = null;
@@ -66,6 +68,40 @@ export function readClipboardText(): Promise<string> {
   }
 }
 
+// Events that give a page the user activation a clipboard read needs (a tap ends in pointerup or
+// touchend, a click with the mouse starts with mousedown).
+const GESTURES = ['pointerup', 'touchend', 'mousedown', 'keydown'] as const;
+
+function firstGesture(): Promise<void> {
+  return new Promise((resolve) => {
+    const done = () => {
+      for (const name of GESTURES) window.removeEventListener(name, done, true);
+      resolve();
+    };
+    for (const name of GESTURES) window.addEventListener(name, done, { capture: true, passive: true });
+  });
+}
+
+async function readPermissionGranted(): Promise<boolean> {
+  try {
+    const status = await navigator.permissions?.query({ name: 'clipboard-read' as PermissionName });
+    return status?.state === 'granted';
+  } catch {
+    // Browsers that don't know the permission name ask at every read.
+    return false;
+  }
+}
+
+/**
+ * Resolves once the clipboard can be read without a surprise: at once where reading is already
+ * allowed, else at the user's first tap or key press. Reading earlier makes a browser ask for
+ * permission on the first screen, before the user has done anything.
+ */
+export async function whenClipboardReadable(): Promise<void> {
+  if (simulated ? simulated.permission === 'granted' : await readPermissionGranted()) return;
+  await firstGesture();
+}
+
 /** Puts a text on the clipboard. */
 export function writeClipboardText(text: string): Promise<void> {
   try {
@@ -78,7 +114,13 @@ export function writeClipboardText(text: string): Promise<void> {
 /** Replaces the system clipboard with one in memory (null puts the system clipboard back). */
 export function simulateClipboard(state: SimulatedClipboard | null): void {
   simulated = state
-    ? { text: state.text ?? '', refuseRead: !!state.refuseRead, refuseWrite: !!state.refuseWrite, reads: 0 }
+    ? {
+        text: state.text ?? '',
+        refuseRead: !!state.refuseRead,
+        refuseWrite: !!state.refuseWrite,
+        permission: state.permission ?? 'granted',
+        reads: 0,
+      }
     : null;
 }
 

@@ -18,6 +18,8 @@ export interface TestClipboard {
   text?: string;
   refuseRead?: boolean;
   refuseWrite?: boolean;
+  /** "prompt": reading waits for a user gesture, as a browser that would ask does; default "granted". */
+  permission?: 'granted' | 'prompt';
 }
 
 export type TestExternalRequest = { kind: 'url'; target: string } | { kind: 'call'; target: string };

@@ -5,11 +5,11 @@ import { consentVersion } from '@/app/config';
 import { safeDecode } from '@/app/launch';
 import { apiRequest } from '@/api/request';
 import { inSession } from '@/api/session-epoch';
+import { pageUrl, type PageUrl } from '@/base/routes';
 import { unexpectedAnswer } from '@/api/errors';
 
 const CONSENT_PATH = '/api/auth/me/consent';
 const PATIENT_SCOPE = 'patient';
-const CAMERA_PAGE = '/pages/upload/camera';
 
 /** The consent page follows its `redirect` only to these pages. */
 export const consentRedirectPrefixes = ['/pages/upload/camera?', '/pages/assistant/case-assistant?'] as const;
@@ -35,9 +35,9 @@ export function consentPageUrl(from: ConsentFrom, redirect: string): string {
 }
 
 /** The camera page of a case, or the consent page first when consent is known to be missing. */
-export function uploadEntryUrl(caseId: string, state: ConsentState): string {
-  const camera = `${CAMERA_PAGE}?caseId=${encodeURIComponent(caseId)}`;
-  return state.loaded && !state.accepted ? consentPageUrl('upload', camera) : camera;
+export function uploadEntryUrl(caseId: string, state: ConsentState): PageUrl {
+  const camera = pageUrl('camera', { caseId });
+  return state.loaded && !state.accepted ? pageUrl('consent', { from: 'upload', redirect: camera }) : camera;
 }
 
 /** The page a raw `redirect` query value leads to, or null when it is not on the allow-list. */

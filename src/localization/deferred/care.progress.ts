@@ -8,8 +8,8 @@ export default defineMessages({
   },
   'care.progress.entered_at': { zh: '{time} 开始', en: 'Started {time}' },
   'care.progress.footer': {
-    zh: '以上时间为你设备所在时区的时间。',
-    en: "Times are shown in your device's time zone.",
+    zh: '各阶段的开始时间为你设备所在时区的时间。',
+    en: "Stage start times are in your device's time zone.",
   },
   'care.progress.load_failed': { zh: '进度加载失败', en: 'Could not load progress' },
   'care.progress.no_timer': { zh: '此阶段没有固定时限', en: 'This stage has no fixed deadline' },

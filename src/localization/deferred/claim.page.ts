@@ -8,7 +8,7 @@ export default defineMessages({
   'claim.from_anonymous': { zh: '来自你的顾问', en: 'From your advisor' },
   'claim.files': {
     zh: '顾问附上的 {count} 份资料将归入你的档案',
-    en: '{count} files attached by your advisor will go into your records',
+    en: 'Files attached by your advisor ({count}) will go into your records',
   },
   'claim.whose': { zh: '这些资料属于谁？', en: 'Whose records are these?' },
   'claim.create_new': { zh: '新建患者档案', en: 'Create a new patient profile' },

@@ -29,7 +29,7 @@ export default defineMessages({
     en: 'This email is linked to another account. Please use a different one.',
   },
   'me.bind_email_intro': {
-    zh: '用于接收补充资料、付款和匹配结果等关键提醒。App 不发送推送通知，添加后这些提醒也会发送到您的邮箱。',
+    zh: '用于接收补充资料、付款和匹配结果等关键提醒。App 不发送推送通知，添加后这些提醒也会发送到你的邮箱。',
     en: "Used for key reminders such as additional materials, payment and matching results. The app doesn't send push notifications, so once added these reminders will also go to your email.",
   },
   'me.bind_email_invalid': { zh: '请输入有效的邮箱地址', en: 'Please enter a valid email address' },
@@ -40,11 +40,11 @@ export default defineMessages({
     zh: '补充资料、待付款、付款确认、匹配完成、服务结束、退款和阶段调整等提醒，会同时通过 App 和邮件发送。',
     en: 'Additional materials, payment due, payment confirmed, matching completed, service ended, refunds and stage adjustments are sent both in the app and by email.',
   },
-  'me.bind_footer_phone': { zh: '您仍使用 {phone} 登录。', en: "You'll still sign in with {phone}." },
+  'me.bind_footer_phone': { zh: '你仍使用 {phone} 登录。', en: "You'll still sign in with {phone}." },
   'me.bind_send_failed': { zh: '验证码发送失败，请重试', en: "Couldn't send the code. Please try again." },
   'me.bind_submit': { zh: '添加邮箱', en: 'Add email' },
   'me.bind_success': { zh: '通知邮箱已添加', en: 'Notification email added' },
-  'me.chats': { zh: '我的诊疗群', en: 'Care groups' },
+  'me.chats': { zh: '我的服务群', en: 'Care groups' },
   'me.confirm_new_password_label': { zh: '确认新密码', en: 'Confirm new password' },
   'me.confirm_new_password_placeholder': { zh: '再次输入新密码', en: 'Enter the new password again' },
   'me.current_password_label': { zh: '当前密码', en: 'Current password' },
@@ -82,7 +82,7 @@ export default defineMessages({
   'me.deletion_email_label': { zh: '邮箱验证码', en: 'Email code' },
   'me.deletion_password_wrong': { zh: '密码错误', en: 'Incorrect password' },
   'me.deletion_pending_order_rejected': {
-    zh: '您有待确认付款的订单，请先与协调人处理后再申请。',
+    zh: '你有待确认付款的订单，请先与协调人处理后再申请。',
     en: 'You have an order awaiting payment confirmation. Please settle it with your coordinator before applying.',
   },
   'me.deletion_pending_orders': {
@@ -90,16 +90,16 @@ export default defineMessages({
     en: 'Orders awaiting payment confirmation: {count}',
   },
   'me.deletion_pending_orders_block': {
-    zh: '您有 {count} 笔订单待确认付款。请先在诊疗群中联系协调人处理（确认付款或取消订单），再申请注销。',
+    zh: '你有 {count} 笔订单待确认付款。请先在服务群中联系协调人处理（确认付款或取消订单），再申请注销。',
     en: 'You have {count} order(s) awaiting payment confirmation. Please contact your coordinator in the care group to settle it (confirm payment or cancel the order) before applying.',
   },
   'me.deletion_reason_label': { zh: '注销原因（选填）', en: 'Reason (optional)' },
   'me.deletion_reason_placeholder': {
-    zh: '告诉我们您离开的原因，最多 500 字',
+    zh: '告诉我们你离开的原因，最多 500 字',
     en: "Tell us why you're leaving (up to 500 characters)",
   },
   'me.deletion_request_notice': {
-    zh: '提交后，您将立即在所有设备上退出登录。注销在我们的团队审核后完成。您名下 {count} 位患者的就诊、订单等医疗记录将按规定保留。',
+    zh: '提交后，你将立即在所有设备上退出登录。注销在我们的团队审核后完成。你名下 {count} 位患者的就诊、订单等医疗记录将按规定保留。',
     en: 'You will be signed out on all devices right away. Deletion completes after our team reviews it. Medical records for your {count} patient(s), such as visits and orders, are retained as required.',
   },
   'me.deletion_sms_label': { zh: '短信验证码', en: 'SMS code' },
@@ -113,7 +113,10 @@ export default defineMessages({
   'me.logout_confirm': { zh: '确定退出当前账户吗？', en: 'Sign out of the current account?' },
   'me.logout_confirm_button': { zh: '退出登录', en: 'Sign out' },
   'me.new_password_label': { zh: '新密码', en: 'New password' },
-  'me.new_password_min': { zh: '新密码至少 6 位', en: 'Use at least 6 characters for the new password' },
+  'me.new_password_min': {
+    zh: '新密码需为 6 到 128 位',
+    en: 'Use at least 6 characters for the new password',
+  },
   'me.new_password_mismatch': { zh: '两次输入的新密码不一致', en: 'New passwords do not match' },
   'me.notifications': { zh: '消息通知', en: 'Notifications' },
   'me.notify_email': { zh: '通知邮箱', en: 'Notification email' },

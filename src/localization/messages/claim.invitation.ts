@@ -27,8 +27,8 @@ export default defineMessages({
   'claim.back_care': { zh: '返回就医', en: 'Back to Care' },
   'claim.need_patient_title': { zh: '请切换到患者身份', en: 'Switch to the patient role' },
   'claim.need_patient_desc': {
-    zh: '你当前使用的是「{role}」身份。请切换到「患者 / 家属」身份后认领，邀请会为你保留。',
-    en: "You're using the {role} role. Switch to Patient / family to claim; the invitation will be kept.",
+    zh: '认领需要有效的「患者 / 家属」身份，你当前的身份是「{role}」。请切换身份，选择「患者 / 家属」后再认领，邀请会为你保留。',
+    en: "Claiming needs an active Patient / family role; you're signed in as {role}. Switch role, choose Patient / family, then claim; the invitation will be kept.",
   },
   'claim.switch_identity': { zh: '切换身份', en: 'Switch role' },
   'claim.paste_title': { zh: '粘贴邀请', en: 'Paste your invitation' },

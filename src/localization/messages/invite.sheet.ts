@@ -10,7 +10,7 @@ export default defineMessages({
   'invite.sheet_role_country': { zh: '康谱顾问，{country}', en: 'Quorvia Health Advisor, {country}' },
   'invite.sheet_files': {
     zh: '已为你上传 {count} 份资料，登录或注册后即可认领。',
-    en: '{count} files uploaded for you. Sign in or sign up to claim.',
+    en: 'Files uploaded for you: {count}. Sign in or sign up to claim.',
   },
   'invite.sheet_no_files': { zh: '登录或注册后即可认领。', en: 'Sign in or sign up to claim.' },
   'invite.sheet_claim': { zh: '去认领', en: 'Claim invitation' },

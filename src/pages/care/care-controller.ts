@@ -1,0 +1,327 @@
+import { computed, reactive, type ComputedRef } from 'vue';
+import type { MyCaseItem } from '@/api/cases';
+import { isObject, textOf } from '@/api/answer';
+import { CARE_REFRESH_MS } from '@/app/timing';
+import type { CaseHome } from '@/care/case-home';
+import { buildCareHomeView, type CareHomeView, type CareQuickLink, type CareTodo } from '@/care/care-view';
+import { createRequestSequencer } from '@/models/request-sequencer';
+import { createSingleFlight } from '@/models/single-flight';
+import type { ShownText } from '@/models/text-ref';
+import { pageUrl, type PageUrl } from '@/base/routes';
+import { uploadEntryUrl } from '@/session/consent-store';
+import { errorShownText, type PageKit } from '@/ui/page-kit';
+import { chooseFocusCase } from './care-focus';
+
+/** The server calls the care tab makes. */
+export interface CareCalls {
+  getMyCases: () => Promise<{ items: unknown }>;
+  getCaseHome: (caseId: string) => Promise<CaseHome>;
+  countPatients: () => Promise<number>;
+  getMe: () => Promise<{ email?: unknown; phone?: unknown }>;
+  unreadCount: () => Promise<{ count: unknown }>;
+  regenerate: (caseId: string) => Promise<void>;
+}
+
+export interface CareControllerDeps {
+  calls: CareCalls;
+  kit: PageKit;
+  consent: { state: () => { loaded: boolean; accepted: boolean }; refresh: () => Promise<void> };
+  /** The session token held now; the e-mail notice stays closed only for the token it was closed under. */
+  sessionToken: () => string;
+  /** The case handed over to the tab, taken (removed) from storage; null when none. */
+  takeFocusCase: () => string | null;
+}
+
+export interface CareState {
+  loading: boolean;
+  /** A full refresh has succeeded once. */
+  loaded: boolean;
+  error: ShownText | null;
+  cases: MyCaseItem[];
+  selectedCaseId: string;
+  home: CaseHome | null;
+  /** Fetched only while the account has no case. */
+  patientCount: number;
+  unread: number;
+  needsEmail: boolean;
+  regenerating: boolean;
+  /** When the page last started a refresh; the view is worked out at this time. */
+  clock: number;
+  submitOpen: boolean;
+  emailDismissed: boolean;
+}
+
+/** What the body shows, the first that applies. */
+export type CareBody = 'loading' | 'error' | 'no_patient' | 'no_case' | 'home';
+
+export interface CareController {
+  state: CareState;
+  view: ComputedRef<CareHomeView | null>;
+  body: ComputedRef<CareBody>;
+  emailNoticeShown: ComputedRef<boolean>;
+  actions: {
+    /** The tab shown (after the guard passed): hand-over, refresh, side counts, the 30 s timer. */
+    show: () => void;
+    /** Hidden or closed: the timer stops. */
+    hide: () => void;
+    /** Pull-down: resolves when both loads have settled. */
+    pullDown: () => Promise<void>;
+    reload: () => Promise<void>;
+    selectCase: (caseId: string) => Promise<void>;
+    regenerate: () => Promise<void>;
+    primary: () => void;
+    quick: (link: CareQuickLink) => void;
+    todo: (todo: CareTodo) => void;
+    uploadEntry: () => void;
+    openReport: () => void;
+    openChat: () => void;
+    openProgress: () => void;
+    openArchive: () => void;
+    openNotifications: () => void;
+    openBindEmail: () => void;
+    goPatients: () => void;
+    dismissEmail: () => void;
+    closeSubmit: () => void;
+    submitted: (result: { submittedAs?: string }) => void;
+  };
+}
+
+function casesOf(answer: unknown): MyCaseItem[] {
+  const items = isObject(answer) ? answer.items : undefined;
+  if (!Array.isArray(items)) return [];
+  return items.filter(
+    (item): item is MyCaseItem => isObject(item) && typeof item.caseId === 'string' && item.caseId !== '',
+  );
+}
+
+/** The care tab: the account's cases, the focused case's home, its side counts and every way on. */
+export function createCareController(deps: CareControllerDeps): CareController {
+  const { calls } = deps;
+  const { nav, toast, clock } = deps.kit;
+  const state = reactive<CareState>({
+    loading: true,
+    loaded: false,
+    error: null,
+    cases: [],
+    selectedCaseId: '',
+    home: null,
+    patientCount: 0,
+    unread: 0,
+    needsEmail: false,
+    regenerating: false,
+    clock: clock.now(),
+    submitOpen: false,
+    emailDismissed: false,
+  });
+  const sequencer = createRequestSequencer();
+  const leave = createSingleFlight();
+  let dismissedToken = '';
+  let timer: ReturnType<typeof setInterval> | undefined;
+
+  const view = computed(() => (state.home ? buildCareHomeView(state.home, state.clock) : null));
+  const body = computed<CareBody>(() => {
+    if (view.value) return 'home';
+    if (state.error && !state.loading) return 'error';
+    if (state.loaded && !state.loading && !state.selectedCaseId) {
+      return state.patientCount > 0 ? 'no_case' : 'no_patient';
+    }
+    return 'loading';
+  });
+  const emailNoticeShown = computed(() => state.needsEmail && !state.emailDismissed);
+
+  async function refresh(preferredCaseId: string | null = null): Promise<void> {
+    const ticket = sequencer.begin();
+    state.loading = true;
+    state.error = null;
+    try {
+      const cases = casesOf(await calls.getMyCases());
+      const focus = chooseFocusCase(cases, preferredCaseId, state.selectedCaseId);
+      const home = focus ? await calls.getCaseHome(focus) : null;
+      const patientCount = focus ? 0 : await calls.countPatients();
+      if (!sequencer.isCurrent(ticket)) return;
+      Object.assign(state, { cases, selectedCaseId: focus, home, patientCount, loaded: true });
+    } catch (error) {
+      if (sequencer.isCurrent(ticket)) state.error = errorShownText(error, 'common.load_failed');
+    } finally {
+      if (sequencer.isCurrent(ticket)) state.loading = false;
+    }
+  }
+
+  async function selectCase(caseId: string): Promise<void> {
+    if (caseId === state.selectedCaseId || !state.cases.some((c) => c.caseId === caseId)) return;
+    const ticket = sequencer.begin();
+    state.selectedCaseId = caseId;
+    state.home = null;
+    state.loading = true;
+    state.error = null;
+    try {
+      const home = await calls.getCaseHome(caseId);
+      if (sequencer.isCurrent(ticket)) state.home = home;
+    } catch (error) {
+      if (sequencer.isCurrent(ticket)) state.error = errorShownText(error, 'common.load_failed');
+    } finally {
+      if (sequencer.isCurrent(ticket)) state.loading = false;
+    }
+  }
+
+  function pageRefresh(preferredCaseId: string | null = null): Promise<void> {
+    state.clock = clock.now();
+    return refresh(preferredCaseId);
+  }
+
+  async function refreshSide(): Promise<void> {
+    const [count, me] = await Promise.allSettled([calls.unreadCount(), calls.getMe()]);
+    const n = count.status === 'fulfilled' ? Number(count.value?.count) : 0;
+    state.unread = Number.isFinite(n) && n > 0 ? n : 0;
+    if (me.status === 'fulfilled') {
+      state.needsEmail = textOf(me.value?.phone) !== '' && textOf(me.value?.email) === '';
+    }
+  }
+
+  async function regenerate(): Promise<void> {
+    const caseId = state.selectedCaseId;
+    if (!caseId || state.regenerating) return;
+    state.regenerating = true;
+    try {
+      await calls.regenerate(caseId);
+      toast.show({ key: 'care.home.report.regenerated' });
+      void refresh();
+    } catch (error) {
+      toast.error(error, 'care.home.report.regenerate_failed');
+    } finally {
+      state.regenerating = false;
+    }
+  }
+
+  function stopTimer(): void {
+    clearInterval(timer);
+    timer = undefined;
+  }
+
+  function startTimer(): void {
+    if (timer !== undefined) return;
+    // A tick while a load is still out waits for the next one: refreshes never pile up.
+    timer = setInterval(() => {
+      if (!state.loading) void pageRefresh();
+    }, CARE_REFRESH_MS);
+  }
+
+  const caseId = () => state.selectedCaseId;
+  const go = (url: () => PageUrl | null, how: 'open' | 'switchTab' = 'open') =>
+    leave(async () => {
+      const target = url();
+      if (target) await nav[how](target);
+    });
+
+  function uploadEntry(): void {
+    const id = caseId();
+    if (!id) return;
+    leave(async () => {
+      if (!deps.consent.state().loaded) await deps.consent.refresh().catch(() => undefined);
+      await nav.open(uploadEntryUrl(id, deps.consent.state()));
+    });
+  }
+
+  const forCase = (name: 'reportView' | 'chat' | 'progress' | 'orderConfirm') => () =>
+    go(() => (caseId() ? pageUrl(name, { caseId: caseId() }) : null));
+  const openReport = forCase('reportView');
+  const openChat = forCase('chat');
+  const openProgress = forCase('progress');
+  const openOrderConfirm = forCase('orderConfirm');
+  const openPayment = () =>
+    go(() => {
+      const orderId = state.home?.order?.id;
+      return orderId ? pageUrl('offlinePayment', { orderId }) : null;
+    });
+  const openArchive = () =>
+    go(() => {
+      const home = state.home;
+      const id = home?.case.patientId || home?.patient.id;
+      return id && caseId() ? pageUrl('patient', { id, caseId: caseId() }) : null;
+    });
+
+  function primary(): void {
+    const v = view.value;
+    if (!v || v.primary.disabled) return;
+    switch (v.primary.action) {
+      case 'submit':
+        // Batches counted by the server but none found with files: the archive lists them.
+        if (v.submit) state.submitOpen = true;
+        else openArchive();
+        return;
+      case 'upload':
+      case 'supplement':
+        return uploadEntry();
+      case 'pay':
+        return openOrderConfirm();
+      case 'view_payment':
+        return openPayment();
+      case 'go_chat':
+      case 'contact_coordinator':
+        return openChat();
+      case 'view_report':
+        return openReport();
+      case 'wait_review':
+        return;
+    }
+  }
+
+  const quickActions: Readonly<Record<CareQuickLink, () => void>> = {
+    report: openReport,
+    chat: openChat,
+    supplement: uploadEntry,
+    progress: openProgress,
+  };
+
+  function todo(item: CareTodo): void {
+    if (item.kind === 'pay') openOrderConfirm();
+    else if (item.kind === 'transfer') openPayment();
+    else uploadEntry();
+  }
+
+  return {
+    state,
+    view,
+    body,
+    emailNoticeShown,
+    actions: {
+      show() {
+        const token = deps.sessionToken();
+        state.emailDismissed = token !== '' && token === dismissedToken;
+        void pageRefresh(deps.takeFocusCase());
+        void refreshSide();
+        startTimer();
+      },
+      hide: stopTimer,
+      pullDown: async () => {
+        await Promise.allSettled([pageRefresh(), refreshSide()]);
+      },
+      reload: () => pageRefresh(),
+      selectCase,
+      regenerate,
+      primary,
+      quick: (link) => quickActions[link](),
+      todo,
+      uploadEntry,
+      openReport,
+      openChat,
+      openProgress,
+      openArchive,
+      openNotifications: () => go(() => pageUrl('notifications')),
+      openBindEmail: () => go(() => pageUrl('bindEmail')),
+      goPatients: () => go(() => pageUrl('patients'), 'switchTab'),
+      dismissEmail() {
+        state.emailDismissed = true;
+        dismissedToken = deps.sessionToken();
+      },
+      closeSubmit() {
+        state.submitOpen = false;
+      },
+      submitted(result) {
+        state.submitOpen = false;
+        if (result.submittedAs === 'supplement') toast.show({ key: 'care.home.supplement_submitted' });
+        void pageRefresh();
+      },
+    },
+  };
+}
