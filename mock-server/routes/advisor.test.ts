@@ -39,6 +39,18 @@ async function call<T = Json>(
 const asAdvisor = <T = Json>(method: InjectOptions['method'], url: string, payload?: unknown) =>
   call<T>('u-advisor', method, url, payload);
 
+/** The active advisor's own consent to upload for the patients they refer. */
+async function giveConsent() {
+  const consent = await asAdvisor<{ crossBorder: { version: string } }>(
+    'GET',
+    '/api/auth/me/consent?scope=advisor_proxy',
+  );
+  await asAdvisor('POST', '/api/auth/me/consent', {
+    version: consent.body.crossBorder.version,
+    scope: 'advisor_proxy',
+  });
+}
+
 function imageForm(name = 'scan.png') {
   const boundary = '----qvadvisor';
   const head = `--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="${name}"\r\nContent-Type: image/png\r\n\r\n`;
@@ -161,17 +173,51 @@ describe('the active advisor', () => {
     const submit = (key: string) =>
       call('u-advisor', 'POST', '/api/cases/rc-101/initial-submission', {}, { 'idempotency-key': key });
     expect((await submit('k-1')).body).toMatchObject({ error: { code: 'consent_required' } });
-    const consent = await asAdvisor<{ crossBorder: { version: string } }>(
-      'GET',
-      '/api/auth/me/consent?scope=advisor_proxy',
-    );
-    await asAdvisor('POST', '/api/auth/me/consent', {
-      version: consent.body.crossBorder.version,
-      scope: 'advisor_proxy',
-    });
+    await giveConsent();
     expect((await submit('k-1')).status).toBe(200);
     expect((await submit('k-1')).status).toBe(200);
     expect((await submit('k-2')).body).toMatchObject({ error: { code: 'already_submitted' } });
+  });
+});
+
+describe('uploads for a referred case', () => {
+  const upload = (caseId: string, batchId: string) => {
+    const form = imageForm();
+    return app.inject({
+      method: 'POST',
+      url: `/api/cases/${caseId}/proxy-uploads?batchId=${batchId}`,
+      payload: form.payload,
+      headers: { ...form.headers, authorization: `Bearer ${tokens['u-advisor']}` },
+    });
+  };
+
+  it('files a batch as pending before the review and as supplement after it', async () => {
+    expect((await upload('rc-101', 'b-1')).json()).toMatchObject({ error: { code: 'consent_required' } });
+    await giveConsent();
+    const first = await upload('rc-101', 'b-1');
+    expect(first.json()).toMatchObject({ fileId: expect.any(String) });
+    expect((await asAdvisor('POST', '/api/cases/rc-101/proxy-batches/b-1/finish', {})).body).toEqual({
+      submittedAs: 'pending',
+    });
+    const mine = await asAdvisor<{ items: Json[] }>('GET', '/api/advisor/referrals/rc-101/my-uploads');
+    expect(mine.body.items).toContainEqual(
+      expect.objectContaining({ fileId: first.json<{ fileId: string }>().fileId, submitted: false }),
+    );
+
+    await upload('rc-102', 'b-2');
+    expect((await asAdvisor('POST', '/api/cases/rc-102/proxy-batches/b-2/finish', {})).body).toEqual({
+      submittedAs: 'supplement',
+    });
+  });
+
+  it('removes an open file, keeps a submitted one, and refuses a case that takes no uploads', async () => {
+    await giveConsent();
+    const fileId = (await upload('rc-101', 'b-3')).json<{ fileId: string }>().fileId;
+    expect((await asAdvisor('DELETE', `/api/cases/rc-101/proxy-uploads/${fileId}`)).status).toBe(200);
+    expect((await asAdvisor('DELETE', '/api/cases/rc-104/proxy-uploads/rf-3-1')).body).toMatchObject({
+      error: { code: 'already_submitted' },
+    });
+    expect((await upload('rc-104', 'b-4')).json()).toMatchObject({ error: { code: 'case_completed' } });
   });
 });
 

@@ -15,6 +15,7 @@ import {
   seedTeam,
   type MockAdvisor,
   type MockLead,
+  type MockReferralUpload,
   type MockReferredCase,
 } from '../seed/advisor';
 import { hasConsent } from './consent';
@@ -406,6 +407,87 @@ export default {
       async (req, reply) => {
         const found = findCase(ctx.user(req), req.params.caseId, reply);
         return found ? { items: found.uploads } : reply;
+      },
+    );
+
+    // Uploads on the patient's behalf into a referred case: one file at a time into a batch the app
+    // names, closed by one finish. The coordinator's cases are not served here.
+    const proxyBatches = () =>
+      ctx.state('advisor-proxy-batches', () => new Map<string, MockReferralUpload[]>());
+    const batchKey = (caseId: string, batchId: string) => JSON.stringify([caseId, batchId]);
+
+    app.post<{ Params: { caseId: string }; Querystring: { batchId?: string } }>(
+      '/api/cases/:caseId/proxy-uploads',
+      async (req, reply) => {
+        const user = ctx.user(req);
+        const found = findCase(user, req.params.caseId, reply);
+        if (!found) return reply;
+        if (!found.canUpload || found.coarseStage === 'completed')
+          return sendError(reply, 409, 'case_completed', 'This case takes no more uploads');
+        if (!hasConsent(ctx, user.id, 'advisor_proxy'))
+          return sendError(reply, 403, 'consent_required', 'Give your cross-border consent first');
+        const form = await readMultipart(req, { fileBytes: CHAT_FILE_LIMIT, files: 1 });
+        if (!form.ok) return sendMultipartFault(reply, form.fault);
+        const batchId = req.query.batchId ?? form.fields.batchId ?? '';
+        const file = form.files.find((f) => f.field === 'file');
+        if (!batchId || !file) return sendError(reply, 400, 'bad_request', 'Send a batch id and the file');
+        if (!sniffType(file.bytes, file.mimetype).startsWith('image/'))
+          return sendError(reply, 400, 'not_image', 'Only images can be uploaded');
+        const key = batchKey(found.caseId, batchId);
+        const batch = proxyBatches().get(key) ?? [];
+        if (batch.length >= DRAFT_MAX)
+          return sendError(reply, 409, 'batch_full', `At most ${DRAFT_MAX} images`);
+        const fileId = ctx.newId('referral-file');
+        batch.push({
+          fileId,
+          uploadedAt: new Date().toISOString(),
+          submitted: false,
+          supplement: false,
+          fromInvitation: false,
+        });
+        proxyBatches().set(key, batch);
+        return { fileId, pageCount: 1, files: [{ sourceId: fileId, pages: 1 }] };
+      },
+    );
+
+    app.delete<{ Params: { caseId: string; fileId: string } }>(
+      '/api/cases/:caseId/proxy-uploads/:fileId',
+      async (req, reply) => {
+        const found = findCase(ctx.user(req), req.params.caseId, reply);
+        if (!found) return reply;
+        const { fileId } = req.params;
+        for (const [key, batch] of proxyBatches()) {
+          const index = batch.findIndex((f) => f.fileId === fileId);
+          if (index >= 0 && JSON.parse(key)[0] === found.caseId) {
+            batch.splice(index, 1);
+            return { ok: true };
+          }
+        }
+        const index = found.uploads.findIndex((f) => f.fileId === fileId);
+        if (index < 0) return sendError(reply, 404, 'not_found', 'File not found');
+        if (found.uploads[index]!.submitted)
+          return sendError(reply, 409, 'already_submitted', 'A submitted file stays with the case');
+        found.uploads.splice(index, 1);
+        return { ok: true };
+      },
+    );
+
+    app.post<{ Params: { caseId: string; batchId: string } }>(
+      '/api/cases/:caseId/proxy-batches/:batchId/finish',
+      IDEMPOTENT,
+      async (req, reply) => {
+        const found = findCase(ctx.user(req), req.params.caseId, reply);
+        if (!found) return reply;
+        const key = batchKey(found.caseId, req.params.batchId);
+        const batch = proxyBatches().get(key);
+        if (!batch) return sendError(reply, 404, 'not_found', 'No such batch');
+        proxyBatches().delete(key);
+        // A case already under review takes the batch as supplementary material at once.
+        const asSupplement = found.submitted;
+        for (const file of batch)
+          found.uploads.push({ ...file, submitted: asSupplement, supplement: asSupplement });
+        found.updatedAt = new Date().toISOString();
+        return { submittedAs: asSupplement ? 'supplement' : 'pending' };
       },
     );
 

@@ -42,5 +42,10 @@ export const onPageHide = hook('hide');
 export const onPageUnload = hook('unload');
 /** Runs when the user pulls the page down (only on routes that enable it). */
 export const onPullDownRefresh = hook('pullDownRefresh');
-/** Runs when the page is scrolled to its end. */
-export const onReachBottom = hook('reachBottom');
+/** What a reach-bottom event tells: `unfilled` when the content doesn't fill the screen yet. */
+export interface ReachBottom {
+  unfilled: boolean;
+}
+
+/** Runs when the page is scrolled to its end, and after a change while it doesn't fill the screen. */
+export const onReachBottom = hook<ReachBottom>('reachBottom');

@@ -181,13 +181,13 @@ describe('notifications controller', () => {
     await answer(1, new Error('network'));
     expect(view.value).toEqual({ kind: 'list', footer: 'more_failed' });
     expect(state.items).toHaveLength(2);
-    // Reaching the bottom again (the footer's own change of size does) waits for the tap.
-    void actions.reachBottom();
+    // A short list's own change (the footer's) waits for the tap or a scroll.
+    void actions.fillScreen();
     expect(calls).toHaveLength(2);
     void actions.loadMore();
     expect(calls[2]?.cursor).toBe('after:n-2');
     await answer(2, { items: [item('n-0', '2026-04-30T00:00:00Z')], nextCursor: 'after:n-0' });
-    void actions.reachBottom();
+    void actions.fillScreen();
     expect(calls[3]?.cursor).toBe('after:n-0');
   });
 

@@ -24,12 +24,12 @@ export interface NotificationsController {
     /** Each show, once the guard lets the page go on, and the error state's retry. */
     refresh: () => Promise<void>;
     /**
-     * The page's reach-bottom event, heard also while a short list leaves the screen unfilled.
-     * After a failed load of more it waits for the retry footer, so a lasting failure is not
-     * asked again and again.
+     * The reach-bottom event while a short list leaves the screen unfilled: loads more, except
+     * after a failed load of more, which waits for the retry footer or a scroll, so a lasting
+     * failure is not asked again and again.
      */
-    reachBottom: () => Promise<void>;
-    /** The retry footer. */
+    fillScreen: () => Promise<void>;
+    /** The page's reach-bottom event on scrolling, and the retry footer. */
     loadMore: () => Promise<void>;
     open: (item: NotificationItem) => void;
     goCare: () => void;
@@ -55,7 +55,7 @@ export function createNotificationsController(deps: NotificationsControllerDeps)
     view: computed(() => feedView(state)),
     actions: {
       refresh: feed.refresh,
-      reachBottom: () => (state.more === 'error' ? Promise.resolve() : feed.loadMore()),
+      fillScreen: () => (state.more === 'error' ? Promise.resolve() : feed.loadMore()),
       loadMore: feed.loadMore,
       open: feed.open,
       goCare: () => leave(() => deps.nav.openCareTab()),
