@@ -235,4 +235,19 @@ test.describe('record upload page', () => {
     // One copy of a single photo's bytes would add 15 MB; the compressed results are well under 2 MB each.
     expect(growthMb).toBeLessThan(12);
   });
+
+  test('a large photo is re-encoded as JPEG with its long edge at 2,560 px; a small one is kept', async ({
+    page,
+    mock,
+  }) => {
+    await openCamera(page, mock, 'en');
+    type Timed = { inBytes: number; outBytes: number; width: number; height: number };
+    const large = await hook<{ path: string }>(page, 'files', 'makePhoto', 3000, 4000);
+    const big = await hook<Timed>(page, 'files', 'timeCompression', large.path);
+    expect([big.width, big.height]).toEqual([1920, 2560]);
+    expect(big.outBytes).toBeLessThan(big.inBytes);
+    const small = await hook<{ path: string }>(page, 'files', 'makePhoto', 1200, 900);
+    const kept = await hook<Timed>(page, 'files', 'timeCompression', small.path);
+    expect([kept.width, kept.height, kept.outBytes]).toEqual([1200, 900, kept.inBytes]);
+  });
 });

@@ -10,14 +10,19 @@ const runsArg = process.argv.indexOf('--runs');
 const RUNS = Math.min(20, Number(runsArg >= 0 ? process.argv[runsArg + 1] : 5));
 const base = `http://127.0.0.1:${port}`;
 
+// Its own process group, so the server and the tsx runner below it end together.
 const server = spawn(
-  'npx',
-  ['tsx', 'mock-server/main.ts', '--port', String(port), '--static', 'dist-e2e', '--quiet', '--test-hooks'],
-  {
-    stdio: 'ignore',
-  },
+  'node_modules/.bin/tsx',
+  ['mock-server/main.ts', '--port', String(port), '--static', 'dist-e2e', '--quiet', '--test-hooks'],
+  { stdio: 'ignore', detached: true },
 );
-const stop = () => server.kill('SIGTERM');
+const stop = () => {
+  try {
+    process.kill(-server.pid, 'SIGTERM');
+  } catch {
+    // already gone
+  }
+};
 process.on('exit', stop);
 
 async function waitForServer() {
