@@ -72,6 +72,18 @@ export async function openAsPatient(
   await expect.poll(() => stackRoutes(page)).toEqual(['pages/care/care']);
 }
 
+/** Grants the signed-in patient's cross-border consent through the API, as a journey's starting point. */
+export async function grantConsentByApi(page: Page): Promise<void> {
+  const answer = await page.evaluate(() =>
+    window.__qvTest?.api({
+      url: '/api/auth/me/consent',
+      method: 'POST',
+      data: { version: 'cross-border-2026-10-18', scope: 'patient' },
+    }),
+  );
+  if (!answer?.ok) throw new Error('consent grant failed');
+}
+
 /** The route names of the page stack, bottom first. */
 export async function stackRoutes(page: Page): Promise<string[]> {
   return page.evaluate(() =>
