@@ -70,7 +70,8 @@ export function toApiError(status: number, body: unknown, skip = false): ApiErro
   if (errorObject) {
     for (const [k, v] of Object.entries(errorObject)) if (k !== 'code' && k !== 'message') details[k] = v;
   }
-  return new ApiError(message, status, code, details);
+  const fromServer = typeof errorObject?.message === 'string' && errorObject.message !== '';
+  return new ApiError(message, status, code, details, fromServer);
 }
 
 /** One JSON call with the session headers; resolves to the body of a 2xx answer. */
