@@ -73,6 +73,7 @@ test.describe('shared files', () => {
     page,
     mock,
   }) => {
+    // A real session: the profiles tab loads the account's patients.
     await openApp(page, {
       storage: await mock.patientStorage(),
       launchArgument: 'FILE:///storage/Download/%E7%97%85%E5%8E%86.PDF?x=1',
@@ -82,6 +83,7 @@ test.describe('shared files', () => {
     await expect(dialog.getByTestId('modal-content')).toContainText('1 个文件待上传');
     await dialog.getByTestId('modal-confirm').click();
     await expect.poll(() => stackRoutes(page)).toEqual(['pages/patients/patients']);
+    await expect(page.getByText('有文件等待归档')).toBeVisible();
   });
 
   test('the same file twice is queued once; a second file counts two', async ({ page }) => {

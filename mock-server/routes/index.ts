@@ -2,6 +2,7 @@ import type { MockModule } from '../context';
 import advisor from './advisor';
 import appConfig from './app-config';
 import authEntry from './auth-entry';
+import batches from './batches';
 import cases from './cases';
 import chat from './chat';
 import claim from './claim';
@@ -23,6 +24,7 @@ export const routeModules: readonly MockModule[] = [
   advisor,
   appConfig,
   authEntry,
+  batches,
   cases,
   chat,
   claim,

@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { buildSettings } from '@/app/settings';
 import type { NetRequest, NetResponse } from '@/platform/request';
 import type { UploadOptions, UploadResult } from '@/platform/upload';
-import { getCase, getMyCases, listCases } from './cases';
+import { confirmUploadBatch, getCase, getMyCases, listCases } from './cases';
 import {
   addCaseChatMember,
   caseChatPath,
@@ -20,7 +20,7 @@ import {
 import { ApiError, L10nError } from './errors';
 import { claimInvitation, fetchInvitationPreview } from './invitations';
 import { listNotifications, markRead, unreadCount } from './notifications';
-import { getPatient, listPatients } from './patients';
+import { createPatient, getPatient, listPatients } from './patients';
 import { toQueryString } from './query';
 import { bindReferral, fetchReferralBinding } from './referral';
 import { getCaseReport, requestReportGeneration } from './reports';
@@ -79,6 +79,20 @@ describe('JSON calls', () => {
     ['getCase', () => getCase(odd), 'GET', `/api/cases/${enc}`, undefined],
     ['listPatients', () => listPatients(), 'GET', '/api/patients', undefined],
     ['getPatient', () => getPatient(odd), 'GET', `/api/patients/${enc}`, undefined],
+    [
+      'createPatient',
+      () => createPatient({ name: '林晓', relation: '本人', avatarInitial: '我' }),
+      'POST',
+      '/api/patients',
+      { name: '林晓', relation: '本人', avatarInitial: '我' },
+    ],
+    [
+      'confirmUploadBatch',
+      () => confirmUploadBatch(odd, 'b/1?'),
+      'POST',
+      `/api/cases/${enc}/upload-batches/b%2F1%3F/confirm`,
+      {},
+    ],
     ['listCaseChats', () => listCaseChats(), 'GET', '/api/case-chats', undefined],
     ['getCaseChat', () => getCaseChat(odd), 'GET', `/api/cases/${enc}/chat`, undefined],
     [
@@ -177,6 +191,30 @@ describe('JSON calls', () => {
     });
     net.answer = { statusCode: 200, headers: {}, data: {} };
     expect(await claimInvitation('t', { patientId: 'p' })).toEqual({ patientId: '' });
+  });
+
+  it('confirms a batch under its own id as the idempotency key and reads the answer leniently', async () => {
+    net.answer = {
+      statusCode: 200,
+      headers: {},
+      data: { submittedAs: 'supplement', stage: 'initial_review' },
+    };
+    expect(await confirmUploadBatch('c1', 'b-1')).toEqual({
+      submittedAs: 'supplement',
+      stage: 'initial_review',
+      batchIds: ['b-1'],
+    });
+    expect(net.sent[0]?.headers['Idempotency-Key']).toBe('b-1');
+    net.answer = {
+      statusCode: 200,
+      headers: {},
+      data: { submittedAs: 'other', stage: 3, batchIds: ['b-1', 'b-p'] },
+    };
+    expect(await confirmUploadBatch('c1', 'b-1')).toEqual({
+      submittedAs: 'initial',
+      stage: '',
+      batchIds: ['b-1', 'b-p'],
+    });
   });
 
   // Taken as answers, these would draw false empty states: no notifications, no referrer, an

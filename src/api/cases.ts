@@ -48,3 +48,32 @@ export function listCases(patientId: string): Promise<CaseSummary[]> {
 export function getCase(caseId: string): Promise<CaseRecord> {
   return apiRequest({ url: casePath(caseId), answer: 'object' });
 }
+
+/** What the server answered to a batch confirmation. */
+export interface BatchConfirmation {
+  submittedAs: 'initial' | 'supplement';
+  /** The case's stage after the submission; "" when the server did not say. */
+  stage: string;
+  /** The batches submitted together (the patient's and open proxy batches). */
+  batchIds: string[];
+}
+
+/**
+ * Submits an upload batch. The batch id is the idempotency key, so a retry after a lost answer is
+ * the same submission, never a second one.
+ */
+export async function confirmUploadBatch(caseId: string, batchId: string): Promise<BatchConfirmation> {
+  const answer = await apiRequest<Record<string, unknown>>({
+    url: `${casePath(caseId)}/upload-batches/${encodeURIComponent(batchId)}/confirm`,
+    method: 'POST',
+    data: {},
+    header: { 'Idempotency-Key': batchId },
+    answer: 'object',
+  });
+  const ids = answer.batchIds;
+  return {
+    submittedAs: answer.submittedAs === 'supplement' ? 'supplement' : 'initial',
+    stage: typeof answer.stage === 'string' ? answer.stage : '',
+    batchIds: Array.isArray(ids) && ids.every((id) => typeof id === 'string') ? (ids as string[]) : [batchId],
+  };
+}

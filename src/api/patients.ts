@@ -11,7 +11,8 @@ export interface PatientProfile {
   reportCount?: number;
   materialPages?: number | null;
   avatarInitial?: string | null;
-  currentCase?: { id: string; stage?: string; status?: string; disease?: string } | null;
+  /** The running case; null when there is none. An answer may leave the field out: look the cases up. */
+  currentCase?: { id: string; stage?: string; status?: string } | null;
 }
 
 export function patientPath(patientId: string): string {
@@ -24,4 +25,20 @@ export function listPatients(): Promise<PatientProfile[]> {
 
 export function getPatient(patientId: string): Promise<PatientProfile> {
   return apiRequest({ url: patientPath(patientId), answer: 'object' });
+}
+
+/** The body of a new profile; a field without a value is left out. Relation and gender are stored texts. */
+export interface NewPatientRequest {
+  name: string;
+  disease?: string;
+  primaryCondition?: string;
+  relation?: string;
+  gender?: string;
+  age?: number;
+  avatarInitial?: string;
+}
+
+/** Creates a profile (the server opens its first case with it); the answer is not read. */
+export async function createPatient(request: NewPatientRequest): Promise<void> {
+  await apiRequest({ url: '/api/patients', method: 'POST', data: request });
 }

@@ -103,6 +103,24 @@ describe('start-up navigations arriving in any order', () => {
     },
   );
 
+  it('an invitation arriving signed in waits for sign-in when the session ends before it opens', async () => {
+    localStorage.setItem('token', 'expired');
+    localStorage.setItem('active_role', 'patient');
+    server.answers.set('/api/app-config', {
+      status: 401,
+      body: { error: { code: 'unauthorized' } },
+      delayMs: 50,
+    });
+    setLaunchArgument('quorvia://invite/demo-invite-pending-0001');
+    const relaunches = startApp(100);
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(relaunches).toEqual(['/pages/care/care', '/pages/login/login']);
+    expect(JSON.parse(localStorage.getItem('pending_deep_link') ?? 'null')).toEqual({
+      kind: 'invite',
+      token: 'demo-invite-pending-0001',
+    });
+  });
+
   it.each([0, 5, 150, 1000])(
     'a 401 to the app configuration at start relaunches to sign-in once (server answers in %i ms)',
     async (delayMs) => {

@@ -1,4 +1,5 @@
 import { openPageIf, relaunchIf, topRoute } from '@/platform/nav';
+import { pageUrl, routeMap } from '@/base/routes';
 import { parseInviteOrReferral } from '@/accounts/links';
 import { isSignedInAtStartUp, runClipboardFlow } from '@/accounts/clipboard-invite';
 import { useAuthStore } from '@/session/auth-store';
@@ -9,11 +10,15 @@ import { recordCrash } from './crash';
 
 const later = (go: () => Promise<unknown>) => afterStartUpDelay(go, (err) => recordCrash('app', err));
 
-/** Sign-in for an invitation, registration for a referral; not again when already on top. */
+/**
+ * Registration for a referral (it takes the waiting code when it opens), sign-in for an
+ * invitation; sign-in already on top is left as it is, with what the user is typing there, as
+ * it takes the waiting link only once the user has signed in.
+ */
 function toSignInFor(link: ParsedLink): Promise<boolean> {
-  const page = link.kind === 'referral' ? '/pages/register/register' : '/pages/login/login';
   savePendingDeepLink(link);
-  return relaunchIf(page, () => `/${topRoute() ?? ''}` !== page);
+  if (link.kind === 'referral') return relaunchIf(pageUrl('register'), () => true);
+  return relaunchIf(pageUrl('login'), () => topRoute() !== routeMap.login.path);
 }
 
 /**

@@ -64,6 +64,7 @@ export const routeMap = {
     defaultTitle: '患者档案',
     tab: { index: 1, labelKey: 'tab.medical_records', defaultLabel: '患者档案', icon: 'records' },
     roles: patientOnly,
+    messages: ['patients', 'newpatient', 'relation', 'patient'],
   },
   support: { path: 'pages/support/contact', titleKey: 'advisor.support.title', defaultTitle: '联系客服' },
   login: {

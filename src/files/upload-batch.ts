@@ -245,21 +245,3 @@ export function uploadItemName(
 export function loadErrorKind(error: unknown): 'not_found' | 'ignore' {
   return isNotFound(error) ? 'not_found' : 'ignore';
 }
-
-/** `SubmitBatchDialog`: confirms a batch (its behaviour belongs to the record pages). */
-export interface SubmitBatchDialogProps {
-  visible: boolean;
-  caseId: string;
-  batchId: string;
-  /** "initial" or "supplement"; any other value counts as initial. */
-  kind: string;
-  /** Files others uploaded in open batches. */
-  proxyCount: number;
-  proxyRole: ProxyRole | null;
-}
-
-export interface SubmitBatchDialogEmits {
-  later: [];
-  submitted: [result: { stage: string; submittedAs: UploadBatchKind }];
-  close: [];
-}

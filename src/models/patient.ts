@@ -163,17 +163,6 @@ export interface PatientCardModel {
   caseId: string;
 }
 
-/** The fields of a create request, as the new-patient sheet submits them. */
-export interface NewPatientFields {
-  name: string;
-  disease: string;
-  primaryCondition: string;
-  relation: string;
-  gender: string;
-  age: number | null;
-  avatarInitial: string;
-}
-
 /** The patient archive page of a patient, on one of its cases when given. */
 export function patientArchiveUrl(patientId: string, caseId?: string | null): PageUrl {
   return pageUrl('patient', { id: patientId, caseId: caseId ?? undefined });
