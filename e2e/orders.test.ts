@@ -33,7 +33,7 @@ const texts = {
     me: 'Me',
     orders: 'My orders',
     receipt: 'View receipt',
-    chat: 'Go to the care group',
+    chat: 'Open care group',
   },
 } as const;
 

@@ -132,7 +132,7 @@ export default defineMessages({
     zh: '暂时无法显示收款账户，请在服务群联系协调员获取。',
     en: 'The payee account cannot be shown right now. Please ask your coordinator in the care group.',
   },
-  'order.payment.go_chat': { zh: '去服务群', en: 'Go to the care group' },
+  'order.payment.go_chat': { zh: '去服务群', en: 'Open care group' },
   'order.payment.back_home': { zh: '返回就医页', en: 'Back to care' },
   'order.payment.paid_cancelled': { zh: '已付款', en: 'Paid' },
   'order.payment.paid_cancelled_hint': {
