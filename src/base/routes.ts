@@ -100,6 +100,7 @@ export const routeMap = {
     defaultTitle: '咨询',
     tab: { index: 2, labelKey: 'tab.consult', defaultLabel: '咨询', icon: 'consult' },
     roles: patientOnly,
+    messages: ['chat', 'consult'],
   },
   chat: {
     path: 'pages/case-chat/chat',
@@ -107,6 +108,7 @@ export const routeMap = {
     defaultTitle: '就诊服务群',
     roles: careTeam,
     query: { caseId: 'id' },
+    messages: ['chat'],
   },
   me: {
     path: 'pages/me/me',
