@@ -258,6 +258,7 @@ export const routeMap = {
     defaultTitle: '申请状态',
     roles: advisorOnly,
     query: { state: ['suspended'] },
+    messages: ['advisor', 'me'],
   },
   advisorShare: {
     path: 'pages/advisor/share',
