@@ -50,8 +50,6 @@ test.describe('the advisor status page', () => {
   test('a suspended advisor starts on the suspended view and can sign out', async ({ page, mock }) => {
     const token = await mock.tokenFor('u-advisor-suspended');
     await openApp(page, { storage: { token, active_role: 'advisor', locale: 'en' } });
-    // The server refuses a suspended advisor's tools; the session rules then open the suspended view.
-    await page.evaluate(() => window.__qvTest?.api({ url: '/api/advisor/overview' }));
     await expect.poll(() => stackRoutes(page)).toEqual(['pages/advisor/status']);
     await expect(page.getByRole('heading', { name: 'Your advisor role is suspended' })).toBeVisible();
     await expect(page.getByText('(no longer valid)')).toBeVisible();

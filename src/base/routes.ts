@@ -189,6 +189,7 @@ export const routeMap = {
     defaultTitle: '顾问工作台',
     roles: advisorOnly,
     homeOf: ['advisor'],
+    messages: ['advisor'],
   },
   claim: {
     path: 'pages/invite/claim',
