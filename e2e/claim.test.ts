@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { test, expect, openApp, openAsPatient, stackRoutes } from './fixtures';
+import { test, expect, openApp, grantConsentByApi, openAsPatient, stackRoutes } from './fixtures';
 
 const PENDING = 'demo-invite-pending-0001';
 
@@ -32,15 +32,11 @@ test('a patient pastes an invitation, agrees to the consent when asked, and land
       { route: 'pages/consent/consent', options: { from: 'claim' } },
     ]);
   expect(await mock.requests({ method: 'POST', path: `/api/invitations/${PENDING}/claim` })).toHaveLength(0);
-  const granted = await page.evaluate(() =>
-    window.__qvTest?.api({
-      url: '/api/auth/me/consent',
-      method: 'POST',
-      data: { version: 'cross-border-2026-10-18', scope: 'patient' },
-    }),
-  );
-  expect(granted?.ok).toBe(true);
-  await page.evaluate(() => window.__qvTest?.back());
+  await expect(page.getByText('认领邀请前，需要先完成跨境数据授权')).toBeVisible();
+  const agree = page.getByRole('button', { name: '同意并继续' });
+  await expect(agree).toBeDisabled();
+  await page.getByRole('checkbox', { name: /我已阅读并同意/ }).click();
+  await agree.click();
 
   await expect(page.getByTestId('toast')).toHaveText('认领成功');
   await expect.poll(() => stackRoutes(page)).toEqual(['pages/patient/patient']);
@@ -59,13 +55,7 @@ test('in English, a claim into an existing patient; the same invitation then sho
   mock,
 }) => {
   await openAsPatient(page, mock, { locale: 'en' });
-  await page.evaluate(() =>
-    window.__qvTest?.api({
-      url: '/api/auth/me/consent',
-      method: 'POST',
-      data: { version: 'cross-border-2026-10-18', scope: 'patient' },
-    }),
-  );
+  await grantConsentByApi(page);
   await page.evaluate((t) => window.__qvTest?.open(`/pages/invite/claim?token=${t}`), PENDING);
   await page.getByRole('radio', { name: /Add to an existing patient/ }).click();
   const submit = page.getByRole('button', { name: 'Claim invitation' });

@@ -72,6 +72,18 @@ export async function openAsPatient(
   await expect.poll(() => stackRoutes(page)).toEqual(['pages/care/care']);
 }
 
+/** Grants the signed-in patient's cross-border consent through the API, as a journey's starting point. */
+export async function grantConsentByApi(page: Page): Promise<void> {
+  const answer = await page.evaluate(() =>
+    window.__qvTest?.api({
+      url: '/api/auth/me/consent',
+      method: 'POST',
+      data: { version: 'cross-border-2026-10-18', scope: 'patient' },
+    }),
+  );
+  if (!answer?.ok) throw new Error('consent grant failed');
+}
+
 /** The route names of the page stack, bottom first. */
 export async function stackRoutes(page: Page): Promise<string[]> {
   return page.evaluate(() =>
@@ -95,3 +107,12 @@ export const test = base.extend<{ mock: MockServer }>({
 });
 
 export { expect };
+
+/** Waits until no transition or finite animation is running: what the user sees has come to rest. */
+export async function motionSettled(page: Page): Promise<void> {
+  await page.waitForFunction(() =>
+    document
+      .getAnimations()
+      .every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
+  );
+}

@@ -132,11 +132,13 @@ export const routeMap = {
     defaultTitle: '跨境数据授权',
     roles: patientOnly,
     query: { from: consentFroms, redirect: 'page' },
+    messages: ['consent'],
   },
   consentTerms: {
     path: 'pages/consent/consent-terms',
     titleKey: 'consent.terms_nav_title',
     defaultTitle: '跨境医疗数据授权条款',
+    messages: ['consent'],
   },
   camera: {
     path: 'pages/upload/camera',
@@ -144,6 +146,7 @@ export const routeMap = {
     defaultTitle: '上传病历',
     roles: patientOnly,
     query: { caseId: 'id' },
+    messages: ['upload', 'patient', 'consent'],
   },
   assistant: {
     path: 'pages/assistant/case-assistant',

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { CARE_REFRESH_MS } from '@/app/timing';
+import { CARE_REFRESH_MS } from '@/base/timing';
 import { ApiError } from '@/api/errors';
 import { buildCaseHome, type CaseHome } from '@/care/case-home';
 import { deferred } from '@/testing/deferred';
@@ -428,4 +428,19 @@ describe('where the buttons lead', () => {
     expect(h.kit.toasts).toEqual([{ key: 'care.home.supplement_submitted' }]);
     expect(h.calls.getMyCases).toHaveBeenCalledTimes(3);
   });
+
+  it.each([
+    [false, 1],
+    [true, 2],
+  ])(
+    'submit later (refused by the server: %s) closes the dialog and reloads only a refused batch',
+    async (refused, loads) => {
+      const { h, c } = await at({ stage: 'communicating' });
+      c.state.submitOpen = true;
+      c.actions.submitLater({ refused });
+      await settle();
+      expect(c.state.submitOpen).toBe(false);
+      expect(h.calls.getMyCases).toHaveBeenCalledTimes(loads);
+    },
+  );
 });

@@ -1,7 +1,7 @@
 import { computed, reactive, type ComputedRef } from 'vue';
 import type { MyCaseItem } from '@/api/cases';
 import { isObject, textOf } from '@/api/answer';
-import { CARE_REFRESH_MS } from '@/app/timing';
+import { CARE_REFRESH_MS } from '@/base/timing';
 import type { CaseHome } from '@/care/case-home';
 import { buildCareHomeView, type CareHomeView, type CareQuickLink, type CareTodo } from '@/care/care-view';
 import { createRequestSequencer } from '@/models/request-sequencer';
@@ -82,6 +82,8 @@ export interface CareController {
     goPatients: () => void;
     dismissEmail: () => void;
     closeSubmit: () => void;
+    /** Submit later; a batch the server refused (already submitted, case moved on…) reloads the tab. */
+    submitLater: (outcome: { refused: boolean }) => void;
     submitted: (result: { submittedAs?: string }) => void;
   };
 }
@@ -316,6 +318,10 @@ export function createCareController(deps: CareControllerDeps): CareController {
       },
       closeSubmit() {
         state.submitOpen = false;
+      },
+      submitLater(outcome) {
+        state.submitOpen = false;
+        if (outcome.refused) void pageRefresh();
       },
       submitted(result) {
         state.submitOpen = false;

@@ -13,6 +13,8 @@ export const NETWORK_TIMEOUT_MS = 60_000;
 
 /** The cross-border consent counts only for this version. */
 export const consentVersion = 'cross-border-2026-10-18';
+/** The day the consent terms of `consentVersion` took effect. */
+export const consentEffectiveDate = '2026-10-18';
 
 /** Version and effective date shown by the legal documents. */
 export const legalVersion = '2026-10-18';
