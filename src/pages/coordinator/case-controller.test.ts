@@ -47,14 +47,14 @@ function setup(view: CoordinatorCaseView | (() => Promise<CoordinatorCaseView>) 
   let n = 0;
   const deps = {
     getCoordinatorCase: vi.fn(typeof view === 'function' ? view : () => Promise.resolve(view)),
-    triageCase: vi.fn(() => Promise.resolve()),
-    confirmPayment: vi.fn(() => Promise.resolve()),
-    completeMatching: vi.fn(() => Promise.resolve()),
-    endService: vi.fn(() => Promise.resolve()),
-    acceptAssignment: vi.fn(() => Promise.resolve()),
+    triageCase: vi.fn<CaseDeps['triageCase']>(() => Promise.resolve()),
+    confirmPayment: vi.fn<CaseDeps['confirmPayment']>(() => Promise.resolve()),
+    completeMatching: vi.fn<CaseDeps['completeMatching']>(() => Promise.resolve()),
+    endService: vi.fn<CaseDeps['endService']>(() => Promise.resolve()),
+    acceptAssignment: vi.fn<CaseDeps['acceptAssignment']>(() => Promise.resolve()),
     newUuid: vi.fn(() => `key-${(n += 1)}`),
-    downloadFileById: vi.fn(() => Promise.resolve('blob:proof')),
-    previewImages: vi.fn(),
+    downloadFileById: vi.fn<CaseDeps['downloadFileById']>(() => Promise.resolve('blob:proof')),
+    previewImages: vi.fn<CaseDeps['previewImages']>(),
     kit,
   } satisfies CaseDeps;
   const c = createCaseController(deps);
