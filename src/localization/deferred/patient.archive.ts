@@ -8,35 +8,35 @@ export default defineMessages({
   'patient.no_materials': { zh: '还没有上传病历资料', en: 'No medical records uploaded yet' },
   'patient.materials_open_summary': {
     zh: '{batches} 批资料待提交，共 {files} 份、{pages} 页',
-    en: '{batches} batches waiting to be submitted: {files} files, {pages} pages',
+    en: 'Not yet submitted \u00b7 Batches: {batches} \u00b7 Files: {files} \u00b7 Pages: {pages}',
   },
   'patient.materials_submitted_summary': {
     zh: '已提交 {files} 份资料，共 {pages} 页',
-    en: '{files} files submitted, {pages} pages in all',
+    en: 'Submitted \u00b7 Files: {files} \u00b7 Pages: {pages}',
   },
   'patient.batch_own_open': {
     zh: '第 {n} 批资料（{count} 份，待提交）',
-    en: 'Batch {n} ({count} files, not yet submitted)',
+    en: 'Batch {n} \u00b7 Files: {count}',
   },
   'patient.batch_own_supplement': {
     zh: '第 {n} 批补充资料（{count} 份）',
-    en: 'Batch {n}, additional records ({count} files)',
+    en: 'Batch {n} \u00b7 Additional records \u00b7 Files: {count}',
   },
-  'patient.batch_own_submitted': { zh: '第 {n} 批资料（{count} 份）', en: 'Batch {n} ({count} files)' },
+  'patient.batch_own_submitted': { zh: '第 {n} 批资料（{count} 份）', en: 'Batch {n} \u00b7 Files: {count}' },
   'patient.batch_status_open': { zh: '待提交', en: 'Not submitted' },
   'patient.batch_status_submitted': { zh: '已提交', en: 'Submitted' },
   'patient.batch_subtitle_invitation': {
     zh: '随邀请上传 \u00b7 {time} \u00b7 共 {pages} 页',
-    en: 'Uploaded with the invitation \u00b7 {time} \u00b7 {pages} pages',
+    en: 'Uploaded with the invitation \u00b7 {time} \u00b7 Pages: {pages}',
   },
   'patient.batch_subtitle_images': {
     zh: '{time} \u00b7 {pages} 张图片',
-    en: '{time} \u00b7 {pages} images',
+    en: '{time} \u00b7 Photos: {pages}',
   },
-  'patient.batch_subtitle_pages': { zh: '{time} \u00b7 共 {pages} 页', en: '{time} \u00b7 {pages} pages' },
+  'patient.batch_subtitle_pages': { zh: '{time} \u00b7 共 {pages} 页', en: '{time} \u00b7 Pages: {pages}' },
   'patient.pending_batches_notice': {
     zh: '你有 {count} 批资料还没有提交，提交后协调员才会开始审核。',
-    en: 'You have {count} batches not yet submitted. Your coordinator starts the review once you submit them.',
+    en: 'Batches not yet submitted: {count}. Your coordinator starts the review once you submit them.',
   },
   'patient.case_completed_notice': {
     zh: '这次就诊已经结束，不能再上传资料。',
@@ -65,7 +65,7 @@ export default defineMessages({
   'patient.delete_patient': { zh: '删除档案', en: 'Delete profile' },
   'patient.delete_patient_confirm': {
     zh: '删除{who}的档案后，{reportCount} 份报告和 {materialPages} 页病历资料会一并删除，无法恢复。确定删除吗？',
-    en: 'Deleting the profile of {who} also deletes {reportCount} reports and {materialPages} pages of medical records. This cannot be undone. Delete it?',
+    en: 'Deleting the profile of {who} also deletes its reports ({reportCount}) and its pages of medical records ({materialPages}). This cannot be undone. Delete it?',
   },
   'patient.delete_patient_confirm_button': { zh: '确认删除', en: 'Delete' },
   'patient.delete_default_name': { zh: '该患者', en: 'this patient' },
