@@ -89,7 +89,9 @@ test.describe('patient archive', () => {
 
     // A photo opens the batch's images at the tapped one.
     await batch(page, 'Batch 1 \u00b7 Files: 2').getByRole('button', { name: 'Photo 1' }).click();
-    await expect(page.locator('.qv-image-preview, [aria-label*="preview" i]').first()).toBeVisible();
+    await expect(page.getByTestId('image-preview')).toBeVisible();
+    // The photo and the three pages of the document beside it, from the photo.
+    await expect(page.getByTestId('image-preview-count')).toHaveText('1 / 4');
   });
 
   test('switches visits: an ended visit takes no uploads, the running one does', async ({ page, mock }) => {
