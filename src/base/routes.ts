@@ -281,6 +281,7 @@ export const routeMap = {
     titleKey: 'nav.advisor_share',
     defaultTitle: '分享工具',
     roles: advisorOnly,
+    messages: ['advisor'],
   },
   advisorInvite: {
     path: 'pages/advisor/invite',
@@ -288,6 +289,7 @@ export const routeMap = {
     defaultTitle: '邀请患者',
     roles: advisorOnly,
     query: { leadId: 'id' },
+    messages: ['advisor', 'upload'],
   },
   advisorReferrals: {
     path: 'pages/advisor/referrals',
