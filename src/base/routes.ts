@@ -93,6 +93,7 @@ export const routeMap = {
     defaultTitle: '患者档案详情',
     roles: patientOnly,
     query: { id: 'id', caseId: 'id' },
+    messages: ['patient', 'reportview', 'relation', 'material', 'upload'],
   },
   consult: {
     path: 'pages/consult/consult',
