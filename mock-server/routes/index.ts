@@ -1,6 +1,7 @@
 import type { MockModule } from '../context';
 import advisor from './advisor';
 import appConfig from './app-config';
+import assistant from './assistant';
 import authEntry from './auth-entry';
 import batches from './batches';
 import cases from './cases';
@@ -23,6 +24,7 @@ import uploads from './uploads';
 export const routeModules: readonly MockModule[] = [
   advisor,
   appConfig,
+  assistant,
   authEntry,
   batches,
   cases,
