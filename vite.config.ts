@@ -23,6 +23,10 @@ export default defineConfig(({ mode }) => {
   return {
     base: '/',
     plugins: [vue(), messageLanguages(), contentSecurityPolicyPlugin(apiOriginSetting(env.VITE_API_ORIGIN))],
+    define: {
+      // Every component is written with <script setup>: Vue's options API is left out of the bundle.
+      __VUE_OPTIONS_API__: 'false',
+    },
     resolve: {
       alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
     },
@@ -30,6 +34,8 @@ export default defineConfig(({ mode }) => {
       target: 'es2022',
       sourcemap: false,
       manifest: true,
+      // Every browser the app targets preloads modules itself.
+      modulePreload: { polyfill: false },
       chunkSizeWarningLimit: 400,
       // The end-to-end bundle also carries the kit's screenshot page; the shipped app does not.
       rollupOptions:

@@ -6,7 +6,7 @@ export default defineConfig((env) =>
     test: {
       environment: 'jsdom',
       include: ['src/**/*.test.ts', 'mock-server/**/*.test.ts', 'scripts/**/*.test.ts'],
-      setupFiles: ['src/testing/messages-setup.ts'],
+      setupFiles: ['src/testing/setup.ts'],
       restoreMocks: true,
       // The theme's contrast test reads theme.css as text.
       css: { include: [/theme\.css/] },

@@ -18,8 +18,8 @@ test.describe('page guard', () => {
     await page.evaluate(() => window.__qvTest?.relaunch('/pages/coordinator/home'));
     await expect
       .poll(() => relaunches(page))
+      // With no session stored the start opens sign-in at once, not the care tab first.
       .toEqual([
-        'relaunch /pages/care/care',
         'relaunch /pages/login/login',
         'relaunch /pages/coordinator/home',
         'relaunch /pages/login/login',

@@ -28,6 +28,30 @@ test.describe('language at start', () => {
     expect(await page.evaluate(() => localStorage.getItem('locale'))).toBe('zh-CN');
   });
 
+  test('a switch made before the other language has arrived waits for it, then shows every text in it', async ({
+    page,
+  }) => {
+    let release = () => undefined as void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    // The English texts are held back until the switch has been made.
+    await page.route(/\/messages-start-en-[^/]*\.js$/, async (route) => {
+      await held;
+      await route.continue();
+    });
+    await openApp(page);
+    const heading = page.getByRole('heading', { level: 1 });
+    await expect(heading).toHaveText('登录澄岚康谱');
+    await page.getByRole('button', { name: 'English' }).click();
+    await page.waitForTimeout(200);
+    await expect(heading).toHaveText('登录澄岚康谱');
+    release();
+    await expect(heading).toHaveText('Sign in to Quorvia Health');
+    await expect(page).toHaveTitle('Sign in');
+    // Only the switch back names its language in Chinese.
+    const shown = await page.locator('body').innerText();
+    expect(shown.replace('中文', '')).not.toMatch(/[\u3400-\u9fff]/);
+  });
+
   test('storage that throws on read and write still starts the app, signed out', async ({ page, mock }) => {
     await openApp(page, { storage: await mock.patientStorage(), storageFails: { read: true, write: true } });
     await expect.poll(() => stackRoutes(page)).toEqual(['pages/login/login']);

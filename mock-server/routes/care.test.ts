@@ -2,6 +2,8 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { FastifyInstance, InjectOptions } from 'fastify';
 import { buildServer } from '../server';
+import { HISTORY_LENGTH } from '../seed/care';
+import { STAFF_REPLY_DELAY_MS } from './chat';
 
 let app: FastifyInstance;
 const tokens: Record<string, string> = {};
@@ -197,6 +199,33 @@ describe('care groups', () => {
       )
     ).body;
     expect(newer.items.map((m) => m.originalText)).toEqual(['好的，我今天转账。']);
+    // The coordinator answers a little later; a poll after the patient's message brings it.
+    await new Promise((r) => setTimeout(r, STAFF_REPLY_DELAY_MS + 50));
+    const answered = (
+      await asPatient<{ items: { sender: { category: string } | null }[] }>(
+        'GET',
+        `/api/cases/c-clinic/chat/messages?limit=100&after=${first.nextAfter}`,
+      )
+    ).body;
+    expect(answered.items.map((m) => m.sender?.category)).toEqual(['patient', 'platform']);
+  }, 10_000);
+
+  it('holds more than one page in the child care group, fetched back in order', async () => {
+    const ids: string[] = [];
+    let cursor = '';
+    for (let i = 0; i < 5; i += 1) {
+      const page = (
+        await asPatient<{ items: { id: string }[]; nextCursor: string | null }>(
+          'GET',
+          `/api/cases/c-comm/chat/messages?limit=50${cursor ? `&cursor=${cursor}` : ''}`,
+        )
+      ).body;
+      ids.unshift(...page.items.map((m) => m.id));
+      if (!page.nextCursor) break;
+      cursor = page.nextCursor;
+    }
+    expect(ids.length).toBe(HISTORY_LENGTH + 6);
+    expect(new Set(ids).size).toBe(ids.length);
   });
 
   it('translates for an English reader, and a failed translation succeeds on retry', async () => {

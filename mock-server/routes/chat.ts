@@ -128,6 +128,24 @@ function pageOf(chat: SeedChat, query: Record<string, string | undefined>, reade
   };
 }
 
+/** A patient's message is answered by the group's coordinator a little later, so polling shows it arrive. */
+export const STAFF_REPLY_DELAY_MS = 2_500;
+
+function answerLater(chat: SeedChat, ctx: MockContext): void {
+  const staff = chat.members.find((mb) => mb.category === 'platform');
+  if (!staff) return;
+  const timer = setTimeout(() => {
+    post(chat, ctx, {
+      type: 'text',
+      senderMemberId: staff.id,
+      originalText: '收到，我会尽快回复你。',
+      language: 'zh-CN',
+      translated: "Got it, I'll get back to you shortly.",
+    });
+  }, STAFF_REPLY_DELAY_MS);
+  timer.unref();
+}
+
 /** The one file of a chat upload under the name the app sent, or the refusal already sent. */
 async function readUpload(req: FastifyRequest, reply: FastifyReply, fileBytes: number, missing: string) {
   if (!req.isMultipart()) {
@@ -250,6 +268,7 @@ export default {
           language,
         });
         a.chat.readUpTo.set(a.user.id, a.chat.messages.length);
+        if (a.member.category === 'patient') answerLater(a.chat, ctx);
         return view(a.chat, message, a.reader);
       },
     );

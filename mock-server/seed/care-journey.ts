@@ -284,6 +284,7 @@ export function seedJourney(now: number, demoCases: readonly SeedCase[]): Journe
         currency: 'USD',
         createdAt: ago(entered - 1),
         confirmedAt: j.confirmedHoursAgo === undefined ? null : ago(j.confirmedHoursAgo),
+        ...(j.order === 'refunded' ? { refundDate: ago(48).slice(0, 10), refundedAt: ago(48) } : {}),
       });
     }
     if (j.stage === 'decision_clinic') {

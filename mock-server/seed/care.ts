@@ -28,6 +28,9 @@ export interface SeedOrder {
   currency: string;
   createdAt: string;
   confirmedAt: string | null;
+  /** YYYY-MM-DD, for a refunded order. */
+  refundDate?: string | null;
+  refundedAt?: string | null;
 }
 
 export interface SeedMember {
@@ -158,6 +161,9 @@ export function seedOrders(now: number): SeedOrder[] {
   ];
 }
 
+/** Messages of the long exchange in the child's care group: more than one page. */
+export const HISTORY_LENGTH = 60;
+
 /** The care groups of three cases, each with its members and read marks. */
 export function seedChats(now: number): SeedChat[] {
   const ago = (hours: number) => hoursBefore(now, hours);
@@ -187,6 +193,23 @@ export function seedChats(now: number): SeedChat[] {
   };
   const system = (caseId: string, hoursAgo: number, kind: string, params?: Record<string, string | number>) =>
     m(caseId, hoursAgo, { type: 'system', senderMemberId: null, systemKind: kind, systemParams: params });
+  // A long exchange, so the group holds more than one page and earlier messages can be fetched.
+  const history = (caseId: string, fromHours: number, toHours: number, count: number): SeedMessage[] =>
+    Array.from({ length: count }, (_, i) => {
+      const patientAsks = i % 2 === 0;
+      const hoursAgo = fromHours - ((fromHours - toHours) * i) / (count - 1);
+      return m(caseId, hoursAgo, {
+        type: 'text',
+        senderMemberId: patientAsks ? `mb-${caseId}-p` : `mb-${caseId}-c`,
+        originalText: patientAsks
+          ? `第 ${i / 2 + 1} 次用药记录已更新。`
+          : `收到，第 ${(i + 1) / 2} 次记录已归档。`,
+        language: 'zh-CN',
+        translated: patientAsks
+          ? `Medication log ${i / 2 + 1} has been updated.`
+          : `Thanks, log ${(i + 1) / 2} has been filed.`,
+      });
+    });
 
   return [
     {
@@ -246,6 +269,7 @@ export function seedChats(now: number): SeedChat[] {
       messages: [
         system('c-comm', 390, 'group_created'),
         system('c-comm', 389, 'coordinator_joined', { name: '周敏' }),
+        ...history('c-comm', 388, 281, HISTORY_LENGTH),
         system('c-comm', 280, 'member_added', { name: '陈医生', category: 'hospital' }),
         m('c-comm', 279, {
           type: 'text',
@@ -265,9 +289,9 @@ export function seedChats(now: number): SeedChat[] {
         }),
       ],
       readUpTo: new Map([
-        [PATIENT, 5],
-        [COORDINATOR, 6],
-        [DOCTOR, 4],
+        [PATIENT, 5 + HISTORY_LENGTH],
+        [COORDINATOR, 6 + HISTORY_LENGTH],
+        [DOCTOR, 4 + HISTORY_LENGTH],
       ]),
     },
     {

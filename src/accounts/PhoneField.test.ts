@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { enableAutoUnmount, mount } from '@vue/test-utils';
 import { nextTick } from 'vue';
 import { uiLanguage } from '@/localization';
@@ -150,6 +150,8 @@ describe('PhoneField region button', () => {
   it('opens its own picker and takes the tapped region', async () => {
     const { wrapper, events } = mountField();
     await wrapper.get('.qv-phone-field__region').trigger('click');
+    // The picker's code arrives after the field has drawn.
+    await vi.waitFor(() => expect(document.querySelector('.qv-region-picker__row')).not.toBeNull());
     const rows = [...document.querySelectorAll<HTMLButtonElement>('.qv-region-picker__row')];
     rows.find((r) => r.textContent?.includes('Japan'))?.click();
     await nextTick();

@@ -2,6 +2,7 @@ import { translate, type MessageKey, type MessageParams } from '@/localization';
 import { sendAuthCode, mapSendCodeError, type CodePurpose, type FormOutcome } from './auth-code';
 import type { CodeCountdown } from './code-countdown';
 import { formatPhoneForDisplay, parseE164, persistPhoneRegion } from './phone';
+import { loadedMobileCheck, loadMobileCheck } from './mobile-number';
 import { validateAccountTarget, type TargetCheck } from './phone-target';
 
 export type AccountKind = 'phone' | 'email';
@@ -102,6 +103,24 @@ export function createCodeAccount(state: CodeAccountState, countdown: CodeCountd
     return check;
   }
 
+  /**
+   * Makes sure the account can be checked: a phone number that passes everything else waits for
+   * the mobile check to arrive. When that fails the check says the network failed (a toast) and
+   * neither passes nor refuses the number; the next check fetches again.
+   */
+  async function readyToCheck(): Promise<boolean> {
+    if (state.kind !== 'phone' || loadedMobileCheck()) return true;
+    const check = validateAccountTarget(state.kind, state.phone, state.region, deps.language());
+    if (check.ok || check.key !== 'request.network_error') return true;
+    try {
+      await loadMobileCheck();
+      return true;
+    } catch {
+      deps.toast('request.network_error');
+      return false;
+    }
+  }
+
   /** The account the form names, without normalising anything or setting an error. */
   function peekAccount(): ValidTarget | null {
     const text = state.kind === 'phone' ? state.phone : state.codeEmail;
@@ -129,6 +148,7 @@ export function createCodeAccount(state: CodeAccountState, countdown: CodeCountd
     state,
     countdown,
     applyFormOutcome,
+    readyToCheck,
     validateAccount,
     peekAccount,
     chooseKind,
@@ -155,6 +175,10 @@ export function createCodeAccount(state: CodeAccountState, countdown: CodeCountd
     /** The countdown's button: one request at a time, through `canSend`. */
     async sendCode(purpose: CodePurpose): Promise<void> {
       if (!countdown.canSend.value) return;
+      countdown.sending.value = true;
+      const ready = await readyToCheck();
+      countdown.sending.value = false;
+      if (!ready) return;
       const check = validateAccount();
       if (!check) return;
       state.errors = {};

@@ -1,4 +1,3 @@
-import { shallowRef } from 'vue';
 import { readStored, StorageKeys, writeStored } from '@/app/storage';
 import { afterStartUpDelay } from '@/app/launch';
 import { fetchInvitationPreview, type InvitationPreview } from '@/api/invitations';
@@ -7,14 +6,9 @@ import { openPage, relaunch } from '@/platform/nav';
 import * as storage from '@/platform/storage';
 import { parseLinkTags, type ParsedLink } from './links';
 
-/** An invitation found on the clipboard while nobody was signed in, offered by the sign-in page. */
-export interface ClipboardInvite {
-  token: string;
-  preview: InvitationPreview;
-}
+import { clipboardInvite } from './clipboard-offer';
 
-/** In memory only: a restart loses it. The sign-in page empties it once its sheet is answered. */
-export const clipboardInvite = shallowRef<ClipboardInvite | null>(null);
+export { clipboardInvite, type ClipboardInvite } from './clipboard-offer';
 
 function alreadyChecked(): boolean {
   try {

@@ -1,13 +1,38 @@
-import { isValidPhoneNumber } from 'libphonenumber-js/mobile';
+import { whenIdle } from '@/platform/idle';
+import type { MobileCheck } from './phone';
 
 /**
- * Whether an E.164 number is a valid mobile number of the country its calling code names.
- * The mobile metadata is large, so only modules of the pages that check numbers import this.
+ * The mobile-number check ships in a chunk of its own (the library and its metadata, about 30 KB
+ * gzip), fetched once the page is idle or at the first check, whichever comes first. A failed
+ * fetch is forgotten, so the next check fetches again.
  */
-export function isMobileNumber(e164: string): boolean {
-  try {
-    return isValidPhoneNumber(e164);
-  } catch {
-    return false;
-  }
+const importCheck = () => import('./mobile-metadata').then((m) => m.isMobileNumber);
+let fetchCheck: () => Promise<MobileCheck> = importCheck;
+let check: MobileCheck | null = null;
+let loading: Promise<MobileCheck> | null = null;
+
+/** The check once it is here, else null. */
+export function loadedMobileCheck(): MobileCheck | null {
+  return check;
+}
+
+/** Fetches the check (once); rejects when it could not be fetched. */
+export function loadMobileCheck(): Promise<MobileCheck> {
+  if (check) return Promise.resolve(check);
+  loading ??= fetchCheck()
+    .then((loaded) => (check = loaded))
+    .finally(() => (loading = null));
+  return loading;
+}
+
+/** Fetches the check once the page is idle; a failure waits for the first check to retry. */
+export function preloadMobileCheck(): void {
+  whenIdle(() => void loadMobileCheck().catch(() => undefined));
+}
+
+/** Test helper: forget the check; the next fetch uses `fetch` (the real chunk by default). */
+export function resetMobileCheckForTests(fetch: () => Promise<MobileCheck> = importCheck): void {
+  fetchCheck = fetch;
+  check = null;
+  loading = null;
 }

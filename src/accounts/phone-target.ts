@@ -1,5 +1,5 @@
 import type { MessageKey, MessageParams } from '@/localization';
-import { isMobileNumber } from './mobile-number';
+import { loadedMobileCheck } from './mobile-number';
 import {
   emailPattern,
   formatLengthList,
@@ -22,13 +22,19 @@ const problemKeys: Record<Exclude<PhoneProblem, 'length'>, MessageKey> = {
   not_mobile: 'auth.phone_not_mobile',
 };
 
-/** Checks a phone number against the selected region, as a mobile number, worded in the locale. */
+/**
+ * Checks a phone number against the selected region, as a mobile number, worded in the locale.
+ * The mobile check must be here (`loadMobileCheck`); without it a number that passes everything
+ * else is neither passed nor refused: the check says the network failed.
+ */
 export function validatePhoneTarget(
   text: string,
   regionCode: string | null | undefined,
   locale: string,
 ): TargetCheck {
-  const result = parsePhoneInput(text, regionCode, isMobileNumber);
+  const mobile = loadedMobileCheck();
+  const result = parsePhoneInput(text, regionCode, mobile ?? undefined);
+  if (result.ok && !mobile) return { ok: false, key: 'request.network_error' };
   if (result.ok) {
     return {
       ok: true,

@@ -17,7 +17,7 @@ import {
   searchPhoneRegions,
 } from './phone';
 import { validateAccountTarget, validatePhoneTarget } from './phone-target';
-import { isMobileNumber } from './mobile-number';
+import { isMobileNumber } from './mobile-metadata';
 
 const system = vi.hoisted(() => ({
   tags: { osLanguage: '', language: '', hostLanguage: '' },

@@ -8,7 +8,6 @@ import {
   configureRoutes,
   getCurrentPages,
   openPageIf,
-  preloadPage,
   relaunch,
   routeDefinition,
   setShowGate,
@@ -23,19 +22,17 @@ import { translate } from '@/localization';
 import { captureLaunchAddress } from '@/platform/launch';
 import { restorableStack, startHistorySync } from '@/platform/history';
 import { parseUrl } from '@/platform/query';
-import { entryRoute, pageUrl, routeMap, routeTable, tabBarItems, type RouteTableRow } from '@/base/routes';
+import { entryRoute, pageUrl, routeTable, tabBarItems, type RouteTableRow } from '@/base/routes';
 import { appConfig } from './config';
 import { pageLoaders } from './pages';
 import { addCrashSecrets, recordCrash } from './crash';
-import { clipboardInvite } from '@/accounts/clipboard-invite';
+import { clipboardInvite } from '@/accounts/clipboard-offer';
 import { runLaunchHook } from './launch';
-import { registerStartUpSteps } from './startup';
 import { useLocaleStore } from '@/session/locale-store';
 import { useAuthStore } from '@/session/auth-store';
-import { roleHomePage } from '@/session/routing';
+import { loginPageUrl, roleHomePage } from '@/session/routing';
 import { roleLabelKey } from '@/session/identity-cards';
 import { guardShownPage } from '@/session/page-guard';
-import { downloadFileById, resolveImageSource } from '@/files/server-files';
 import { configureUiKit } from '@/ui/kit';
 
 /** Vue gives a short code or an address in production builds; keep the readable part. */
@@ -88,8 +85,9 @@ export function createQuorviaApp(root: Component = App): VueApp {
     homePage: () => roleHomePage(useAuthStore().activeRole),
     activeRole: () => useAuthStore().activeRole,
     roleLabelKey,
-    downloadFileById,
-    resolveImageSource,
+    // The file layer comes with the first image or download, not with the first load.
+    downloadFileById: (fileId) => import('@/files/server-files').then((f) => f.downloadFileById(fileId)),
+    resolveImageSource: (src) => import('@/files/server-files').then((f) => f.resolveImageSource(src)),
   });
   // The system reports the configuration's version, the one the minimum-version check compares.
   configureAppVersion(appConfig.versionName);
@@ -106,10 +104,9 @@ function isOwnAddress(href: string): boolean {
 /** Opens the first pages: those a reload restores, else the entry page. */
 export async function openFirstPages(): Promise<void> {
   const restored = restorableStack();
-  // Signed out, the entry page's guard sends the user to sign in: fetch that page alongside.
-  if (!restored && !readStored(StorageKeys.token))
-    void preloadPage(routeMap.login.path).catch(() => undefined);
-  const entry = pageUrl(entryRoute);
+  // With no session stored the entry page's guard would send the user to sign in at once: start
+  // there, so the first load fetches the sign-in page and not a care tab only to leave it.
+  const entry = restored || readStored(StorageKeys.token) ? pageUrl(entryRoute) : loginPageUrl;
   const [first, ...rest] = restored ?? [entry];
   await relaunch(first ?? entry);
   // With the first page drawn, the other language comes in the background, so a switch is instant.
@@ -148,10 +145,11 @@ export function startApp(selector: string): VueApp {
   // The session is read from storage now, before any answer can end it: the pages' guards then
   // see the session the app started with, and a session end at start relaunches once.
   useAuthStore();
-  registerStartUpSteps();
   runLaunchHook(() => {
     locale.init();
-    return loadLanguage(locale.current);
+    // The start-up steps (links, clipboard, version check) come in their own chunk, with the texts.
+    const steps = import('./startup').then((s) => s.registerStartUpSteps());
+    return Promise.all([loadLanguage(locale.current), steps]);
   });
   startHistorySync();
   openFirstPages().catch((err: unknown) => recordCrash('app', err));

@@ -100,6 +100,7 @@ export const routeMap = {
     defaultTitle: '咨询',
     tab: { index: 2, labelKey: 'tab.consult', defaultLabel: '咨询', icon: 'consult' },
     roles: patientOnly,
+    messages: ['chat', 'consult'],
   },
   chat: {
     path: 'pages/case-chat/chat',
@@ -107,6 +108,7 @@ export const routeMap = {
     defaultTitle: '就诊服务群',
     roles: careTeam,
     query: { caseId: 'id' },
+    messages: ['chat'],
   },
   me: {
     path: 'pages/me/me',
@@ -159,8 +161,15 @@ export const routeMap = {
     defaultTitle: '确认费用',
     roles: patientOnly,
     query: { caseId: 'id' },
+    messages: ['order'],
   },
-  orders: { path: 'pages/me/orders', titleKey: 'nav.orders', defaultTitle: '我的订单', roles: patientOnly },
+  orders: {
+    path: 'pages/me/orders',
+    titleKey: 'nav.orders',
+    defaultTitle: '我的订单',
+    roles: patientOnly,
+    messages: ['order'],
+  },
   coordinatorHome: {
     path: 'pages/coordinator/home',
     titleKey: 'nav.coordinator_home',
@@ -219,6 +228,7 @@ export const routeMap = {
     defaultTitle: '线下付款说明',
     roles: patientOnly,
     query: { orderId: 'id' },
+    messages: ['order'],
   },
   bindEmail: {
     path: 'pages/me/bind-email',

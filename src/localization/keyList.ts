@@ -649,6 +649,7 @@ export const keyList = [
   'chat.target_label',
   'chat.target_placeholder',
   'chat.title',
+  'chat.too_long',
   'chat.transcribe_failed',
   'chat.transcribing',
   'chat.transcribing_short',

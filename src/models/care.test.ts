@@ -27,6 +27,9 @@ describe('money', () => {
     [540, 'EUR', 'EUR 5.40'],
     [5, 'USD', 'US$ 0.05'],
     [0, 'USD', 'US$ 0'],
+    [1, 'USD', 'US$ 0.01'],
+    // No grouping separator in either language: the text is the same in zh-CN and en.
+    [100000005, 'USD', 'US$ 1000000.05'],
     [-505, 'USD', 'US$ -5.05'],
     [123456789, 'CNY', 'CNY 1234567.89'],
     // 1.1 × 100 is 110.00000000000001 in binary: whole-cent arithmetic keeps it exact.

@@ -1,10 +1,12 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { reactive } from 'vue';
-import { uiLanguage } from '@/localization';
+import { translate, uiLanguage } from '@/localization';
 import type { ChatMember, ChatMessage } from '@/api/chat';
 import {
   caseChatUrl,
   cjkCharPattern,
+  describeAttachmentMeta,
+  describeSystemMessage,
   formatRecordSeconds,
   isSystemMessage,
   memberAddedByName,
@@ -252,5 +254,56 @@ describe('message and member helpers', () => {
 
   it('puts the case id in the chat route as one encoded value', () => {
     expect(caseChatUrl('c 1/&x')).toBe('/pages/case-chat/chat?caseId=c%201%2F%26x');
+  });
+});
+
+describe('system lines and attachment meta', () => {
+  it.each([
+    ['member_added', { name: '陈医生', category: 'hospital' }, 'c-1', '陈医生（医院方）已加入服务群', null],
+    ['member_added', { name: 'Li', category: 'nurse' }, 'c-1', 'Li（nurse）已加入服务群', null],
+    [
+      'report_ready',
+      { version: 2 },
+      'c/1',
+      '第 2 版报告已生成',
+      '/pages/report-view/report-view?caseId=c%2F1',
+    ],
+    ['report_ready', { version: 2 }, '', '第 2 版报告已生成', null],
+    [
+      'proxy_supplement_coordinator',
+      { name: '周敏', n: 3 },
+      'c-1',
+      '协调员周敏为你补充上传了 3 份资料',
+      null,
+    ],
+    [
+      'proxy_supplement_coordinator',
+      { name: '周敏', n: 3, patientId: 'p-1' },
+      '',
+      '协调员周敏为你补充上传了 3 份资料',
+      '/pages/patient/patient?id=p-1',
+    ],
+    [
+      'proxy_supplement_coordinator',
+      { name: '周敏', n: 3, patientId: 'p-1' },
+      'c-1',
+      '协调员周敏为你补充上传了 3 份资料',
+      '/pages/patient/patient?id=p-1&caseId=c-1',
+    ],
+    ['coordinator_joined', undefined, 'c-1', '协调员已加入服务群', null],
+    ['something_new', { name: 'x' }, 'c-1', '[系统消息]', null],
+  ])('%s %j in case %j reads %j', (kind, params, caseId, text, link) => {
+    const d = describeSystemMessage({ systemKind: kind, systemParams: params ?? null }, caseId);
+    expect([translate(d.key, d.params), d.link]).toEqual([text, link]);
+  });
+
+  it.each([
+    [{ name: 'SCAN.PDF' }, 'PDF 文档'],
+    [{ name: 'notes.docx', mime: 'application/pdf', pages: 2 }, 'PDF 文档 \u00b7 2 页'],
+    [{ name: 'notes.docx' }, 'Word 文档'],
+    [{ name: 'photo.heic', mime: 'image/jpeg' }, '文件'],
+    [{ name: 'a.pdf', pages: 0 }, 'PDF 文档'],
+  ])('%j has the meta line %j', (ref, line) => {
+    expect(describeAttachmentMeta({ ...ref })).toBe(line);
   });
 });

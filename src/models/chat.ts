@@ -2,7 +2,7 @@ import { toRaw } from 'vue';
 import { pageUrl, type PageUrl } from '@/base/routes';
 import { translate, type MessageKey } from '@/localization';
 import { getSystemInfo } from '@/platform/system';
-import type { ChatMember, ChatMessage, MemberCategory, SystemParams } from '@/api/chat';
+import type { AttachmentRef, ChatMember, ChatMessage, MemberCategory, SystemParams } from '@/api/chat';
 import { compareText } from './collate';
 import { ownField, tableEntry } from './fields';
 
@@ -182,4 +182,67 @@ export function mergeChatMessages(
   }
   for (let i = from; i < base.length; i += 1) out.push(base[i] as ChatMessage);
   return finish(out);
+}
+
+/** The wording of a system line and the in-app page it leads to, if any. */
+export interface SystemMessageText {
+  key: MessageKey;
+  params: Record<string, string>;
+  link: PageUrl | null;
+}
+
+/** The text and link of a system message; unknown kinds and missing parameters still show. */
+export function describeSystemMessage(
+  message: Pick<ChatMessage, 'systemKind' | 'systemParams'>,
+  caseId: string,
+): SystemMessageText {
+  const param = (name: string) => systemParamText(message.systemParams, name);
+  switch (message.systemKind) {
+    case 'group_created':
+      return { key: 'chat.system_group_created', params: {}, link: null };
+    case 'coordinator_joined':
+      return { key: 'chat.system_coordinator_joined', params: { name: param('name') }, link: null };
+    case 'report_ready':
+      return {
+        key: 'chat.system_report_ready',
+        params: { version: param('version') },
+        link: caseId ? pageUrl('reportView', { caseId }) : null,
+      };
+    case 'proxy_supplement_coordinator': {
+      const patientId = param('patientId');
+      return {
+        key: 'chat.system_proxy_coordinator',
+        params: { name: param('name'), n: param('n') },
+        link: patientId ? pageUrl('patient', { id: patientId, ...(caseId ? { caseId } : {}) }) : null,
+      };
+    }
+    case 'proxy_supplement_advisor':
+      return { key: 'chat.system_proxy_advisor', params: { name: param('name'), n: param('n') }, link: null };
+    case 'member_added': {
+      const category = param('category');
+      return {
+        key: 'chat.system_member_added',
+        params: { name: param('name'), category: memberCategoryLabel(category) || category },
+        link: null,
+      };
+    }
+    default:
+      return { key: 'chat.system_unknown', params: {}, link: null };
+  }
+}
+
+/** The meta line of a file attachment: its kind, with the page count when the server knows it. */
+export function describeAttachmentMeta(ref: Pick<AttachmentRef, 'name' | 'mime' | 'pages'>): string {
+  const name = (ref.name ?? '').toLowerCase();
+  const mime = (ref.mime ?? '').toLowerCase();
+  const kindKey: MessageKey =
+    mime === 'application/pdf' || name.endsWith('.pdf')
+      ? 'chat.file_kind_pdf'
+      : mime.includes('word') || name.endsWith('.doc') || name.endsWith('.docx')
+        ? 'chat.file_kind_word'
+        : 'chat.file_kind_other';
+  const kind = translate(kindKey);
+  return typeof ref.pages === 'number' && ref.pages > 0
+    ? translate('chat.file_meta_pages', { kind, pages: ref.pages })
+    : kind;
 }

@@ -25,3 +25,11 @@ export function focusedElement(): HTMLElement | null {
   const el = document.activeElement;
   return el instanceof HTMLElement && el !== document.body ? el : null;
 }
+
+/** Scrolls the element of this id into view, smoothly unless the user asks for reduced motion. */
+export function scrollIntoViewById(id: string): void {
+  const el = document.getElementById(id);
+  if (!el) return;
+  const reduce = window.matchMedia?.('(prefers-reduced-motion: reduce)').matches ?? false;
+  el.scrollIntoView({ block: 'end', behavior: reduce ? 'auto' : 'smooth' });
+}

@@ -180,13 +180,6 @@ function resolveComponent(def: RouteDefinition): Promise<Component> {
   return loading;
 }
 
-/** Fetches a page ahead of its first opening, so opening it later needs no round trip. */
-export function preloadPage(route: string): Promise<void> {
-  const def = routes.get(route);
-  if (!def) return Promise.reject(new NavigationError('preloadPage', `page "${route}" is not found`));
-  return resolveComponent(def).then(() => undefined);
-}
-
 function target(op: string, url: string): { def: RouteDefinition; options: Record<string, string> } {
   if (!url.startsWith('/')) throw new NavigationError(op, `url must start with "/": ${url}`);
   const { route, query } = parseUrl(url);

@@ -4,6 +4,8 @@ import { ApiError, SessionEndedError } from '@/api/errors';
 import type { ApiRequestOptions } from '@/api/request';
 import { downloadCache } from '@/api/download-cache';
 import { simulateStorageFailure } from '@/platform/storage';
+import { configureTabBar, showTabBarRedDot, tabBar } from '@/platform/tabbar';
+import { routeMap, tabBarItems } from '@/base/routes';
 import { useAuthStore, registrationExtras, type LoginResult } from './auth-store';
 import { useConsentStore } from './consent-store';
 import { useLocaleStore } from './locale-store';
@@ -471,5 +473,23 @@ describe('answers of an ended session', () => {
       roles: ['patient'],
       identityName: '',
     });
+  });
+});
+
+describe('the consult tab unread dot', () => {
+  it.each([
+    ['sign-out', (auth: ReturnType<typeof useAuthStore>) => auth.logout()],
+    ['a sign-in result', (auth: ReturnType<typeof useAuthStore>) => auth.applyLoginResult({ token: 't2' })],
+    [
+      'a sign-in result without a token',
+      (auth: ReturnType<typeof useAuthStore>) => auth.applyLoginResult({}),
+    ],
+  ])('is cleared at %s, so the last account unread marks never show for the next', (_name, act) => {
+    configureTabBar(
+      tabBarItems.map((t) => ({ route: t.route, text: t.defaultLabel, iconPath: '', selectedIconPath: '' })),
+    );
+    showTabBarRedDot(routeMap.consult.tab.index);
+    act(useAuthStore());
+    expect(tabBar.items[routeMap.consult.tab.index]?.redDot).toBe(false);
   });
 });

@@ -19,6 +19,8 @@ import {
   type SessionUser,
 } from '@/api/session';
 import { clearDownloadCache } from '@/api/download-cache';
+import { routeMap } from '@/base/routes';
+import { hideTabBarRedDot } from '@/platform/tabbar';
 import {
   findCard,
   isKnownRole,
@@ -51,6 +53,11 @@ function listOfTexts(value: unknown): string[] {
 
 function isCardObject(value: unknown): value is IdentityCard {
   return typeof value === 'object' && value !== null && isKnownRole((value as IdentityCard).role);
+}
+
+/** The consult tab's unread dot belongs to the account that set it. */
+function clearUnreadDot(): void {
+  ignoreFailure(() => hideTabBarRedDot(routeMap.consult.tab.index));
 }
 
 function ignoreFailure(step: () => void): void {
@@ -120,6 +127,7 @@ export const useAuthStore = defineStore('auth', () => {
     clearDownloadCache();
     removeStored(StorageKeys.deletionSubmitted);
     clearWaitingLanguage();
+    clearUnreadDot();
     // An earlier account's consent (kept over a session end) must not count for this one.
     ignoreFailure(() => useConsentStore().reset());
     // Nothing of an earlier account may survive a new sign-in, even when the answer has no user.
@@ -257,6 +265,7 @@ export const useAuthStore = defineStore('auth', () => {
     clearDownloadCache();
     removeStored(StorageKeys.pendingDeepLink);
     removeStored(StorageKeys.careFocusCase);
+    clearUnreadDot();
     ignoreFailure(() => useConsentStore().reset());
     // Last, so a storage that refuses it has still let every other step run.
     storage.removeItem(StorageKeys.token);

@@ -13,7 +13,7 @@ import {
   type CodeAccountState,
 } from '@/accounts/account-form';
 import { mapCodeError, mapThrottleError, type FormOutcome } from '@/accounts/auth-code';
-import type { ClipboardInvite } from '@/accounts/clipboard-invite';
+import type { ClipboardInvite } from '@/accounts/clipboard-offer';
 import { signInDecision } from '@/accounts/after-sign-in';
 import { showNoticeDialog } from '@/accounts/session-notice';
 import { otherLanguage, type AccountPageDeps } from '@/accounts/account-page';
@@ -147,6 +147,7 @@ export function createLoginController(deps: LoginControllerDeps) {
     let signedIn = false;
     try {
       if (mode === 'code') {
+        if (!(await account.readyToCheck())) return;
         const check = account.validateAccount();
         if (!check) return;
         state.accountTried = targetDisplay(check);

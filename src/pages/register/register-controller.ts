@@ -222,6 +222,11 @@ export function createRegisterController(deps: RegisterControllerDeps) {
 
   async function submit(): Promise<void> {
     if (!canSubmit.value) return;
+    if (state.mode === 'code') {
+      state.busy = true;
+      const ready = await account.readyToCheck().finally(() => (state.busy = false));
+      if (!ready) return;
+    }
     const problem = validateRegistration(state, deps.language());
     if (problem) {
       setFieldError(state, problem.field, translate(problem.key, problem.params));
