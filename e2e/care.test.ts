@@ -241,3 +241,40 @@ test('a failed load shows the error page; its retry recovers, and a later failur
   await tab.getByRole('button', { name: '重试' }).click();
   await expect(tab.locator('.qv-hero')).toContainText('陈秀英');
 });
+
+test('finishing an upload from the care tab submits the waiting batches; without consent it asks first', async ({
+  page,
+  mock,
+}) => {
+  await openAs(page, mock, 'u-journey');
+  const tab = careTab(page);
+  const finish = async () => {
+    await tab.getByRole('button', { name: '宋志强', exact: true }).click();
+    await expect(tab.getByText('2 批资料待提交').first()).toBeVisible();
+    await tab.getByRole('button', { name: '完成上传 · 开始分析' }).click();
+    const dialog = page.getByRole('alertdialog');
+    await expect(dialog).toBeVisible();
+    await dialog.getByRole('button').last().click();
+    await expect(dialog).toBeHidden();
+  };
+
+  await finish();
+  await expect.poll(() => stackRoutes(page)).toEqual(['pages/care/care', 'pages/consent/consent']);
+
+  const token = await mock.tokenFor('u-journey');
+  const granted = await page.request.post('/api/auth/me/consent', {
+    headers: { Authorization: `Bearer ${token}` },
+    data: { scope: 'patient', version: 'cross-border-2026-10-18' },
+  });
+  expect(granted.ok()).toBe(true);
+  await page.getByRole('button', { name: '返回' }).click();
+  await expect.poll(() => stackRoutes(page)).toEqual(['pages/care/care']);
+
+  await finish();
+  await expect(tab.getByText('2 批资料待提交')).toHaveCount(0);
+  const confirms = await mock.requests({
+    method: 'POST',
+    path: '/api/cases/cj-batches/upload-batches/bj-own/confirm',
+  });
+  expect(confirms.map((r) => r.headers['idempotency-key'])).toEqual(['bj-own', 'bj-own']);
+});

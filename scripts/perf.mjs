@@ -73,9 +73,12 @@ const server = http.createServer((req, res) => {
   res.end(gzipped.get(file));
 });
 
-const standIn = spawn(npx, ['tsx', 'mock-server/main.ts', '--port', String(API_PORT), '--quiet'], {
-  stdio: 'inherit',
-});
+// One process (tsx as a loader), so stopping it stops the server.
+const standIn = spawn(
+  process.execPath,
+  ['--import', 'tsx', 'mock-server/main.ts', '--port', String(API_PORT), '--quiet'],
+  { stdio: 'inherit' },
+);
 const profile = mkdtempSync(path.join(os.tmpdir(), 'qv-perf-'));
 const chromiumPath =
   process.env.CHROMIUM_PATH || execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim();
@@ -95,11 +98,7 @@ const chromium = spawn(
 
 function stop() {
   chromium.kill();
-  try {
-    process.kill(-standIn.pid);
-  } catch {
-    // already gone
-  }
+  standIn.kill();
   server.close();
   rmSync(profile, { recursive: true, force: true });
 }
@@ -160,6 +159,14 @@ async function run(browser, storage) {
     .filter((r) => r.url.startsWith(origin) && !new URL(r.url).pathname.startsWith('/api/'))
     .reduce((sum, r) => sum + (r.transferSize ?? 0), 0);
   if (process.env.PERF_DETAILS) {
+    console.log(
+      requests
+        .map(
+          (r) =>
+            `${Math.round(r.transferSize / 1024)}K ${Math.round(r.networkRequestTime ?? 0)} ${r.url.replace(origin, '')}`,
+        )
+        .join('\n'),
+    );
     for (const id of ['long-tasks', 'bootup-time', 'mainthread-work-breakdown']) {
       const items = result.lhr.audits[id]?.details?.items ?? [];
       console.log(

@@ -428,4 +428,19 @@ describe('where the buttons lead', () => {
     expect(h.kit.toasts).toEqual([{ key: 'care.home.supplement_submitted' }]);
     expect(h.calls.getMyCases).toHaveBeenCalledTimes(3);
   });
+
+  it.each([
+    [false, 1],
+    [true, 2],
+  ])(
+    'submit later (refused by the server: %s) closes the dialog and reloads only a refused batch',
+    async (refused, loads) => {
+      const { h, c } = await at({ stage: 'communicating' });
+      c.state.submitOpen = true;
+      c.actions.submitLater({ refused });
+      await settle();
+      expect(c.state.submitOpen).toBe(false);
+      expect(h.calls.getMyCases).toHaveBeenCalledTimes(loads);
+    },
+  );
 });

@@ -82,6 +82,8 @@ export interface CareController {
     goPatients: () => void;
     dismissEmail: () => void;
     closeSubmit: () => void;
+    /** Submit later; a batch the server refused (already submitted, case moved on…) reloads the tab. */
+    submitLater: (outcome: { refused: boolean }) => void;
     submitted: (result: { submittedAs?: string }) => void;
   };
 }
@@ -316,6 +318,10 @@ export function createCareController(deps: CareControllerDeps): CareController {
       },
       closeSubmit() {
         state.submitOpen = false;
+      },
+      submitLater(outcome) {
+        state.submitOpen = false;
+        if (outcome.refused) void pageRefresh();
       },
       submitted(result) {
         state.submitOpen = false;
