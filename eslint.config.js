@@ -9,6 +9,31 @@ const platformOnly = {
   message: 'Only src/platform/ touches the browser; use the platform layer.',
 };
 
+const belowPages = { group: ['@/pages/*', '../pages/*'], message: 'Nothing below a page imports a page.' };
+const testingOnly = { group: ['@/testing/*'], message: 'src/testing/ serves tests only.' };
+
+/** What each folder below the app may import, as its README says; folders not listed are free. */
+const layerImports = {
+  platform: [],
+  base: ['localization', 'platform'],
+  localization: ['base', 'platform'],
+  api: ['base', 'localization', 'platform'],
+  data: ['base', 'localization'],
+  models: ['api', 'base', 'data', 'localization', 'platform'],
+  files: ['api', 'base', 'localization', 'platform'],
+  session: ['api', 'base', 'localization', 'platform'],
+  ui: ['api', 'base', 'data', 'localization', 'models', 'platform'],
+  accounts: ['api', 'base', 'data', 'files', 'localization', 'models', 'platform', 'session', 'ui'],
+  care: ['api', 'base', 'data', 'files', 'localization', 'models', 'platform', 'session', 'ui'],
+  records: ['api', 'base', 'files', 'localization', 'models', 'platform', 'session', 'ui'],
+  advisor: ['accounts', 'api', 'base', 'data', 'localization', 'models', 'platform', 'ui'],
+};
+
+/** Narrower rules inside an allowed layer. */
+const layerExceptions = {
+  ui: [{ group: ['@/api/*', '!@/api/errors'], message: 'The UI kit reads only the error classes of api/.' }],
+};
+
 export default tseslint.config(
   {
     ignores: [
@@ -43,7 +68,7 @@ export default tseslint.config(
   },
   {
     files: ['src/**/*.{ts,vue}'],
-    ignores: ['src/platform/**', 'src/**/*.test.ts'],
+    ignores: ['src/platform/**', 'src/**/*.test.ts', 'src/**/*.bench.ts'],
     rules: {
       'no-restricted-globals': [
         'error',
@@ -61,13 +86,33 @@ export default tseslint.config(
         { object: 'window', property: 'location', ...platformOnly },
         { object: 'window', property: 'document', ...platformOnly },
       ],
+      'no-restricted-imports': ['error', { patterns: [belowPages, testingOnly] }],
+    },
+  },
+  // Each folder imports only the layers its README names (and itself).
+  ...Object.entries(layerImports).map(([folder, allowed]) => ({
+    files: [`src/${folder}/**/*.{ts,vue}`],
+    ignores: ['src/**/*.test.ts', 'src/**/*.bench.ts'],
+    rules: {
       'no-restricted-imports': [
         'error',
         {
-          patterns: [{ group: ['@/pages/*', '../pages/*'], message: 'Nothing below a page imports a page.' }],
+          patterns: [
+            {
+              group: ['@/*', ...[folder, ...allowed].flatMap((f) => [`!@/${f}`, `!@/${f}/**`])],
+              message: `src/${folder}/ may import only ${allowed.join(', ') || 'its own modules'} (see its README).`,
+            },
+            ...(layerExceptions[folder] ?? []),
+            testingOnly,
+          ],
         },
       ],
     },
+  })),
+  {
+    // Known breach, left for its owner to move: the receipt opener belongs in files/, not api/.
+    files: ['src/api/orders.ts'],
+    rules: { 'no-restricted-imports': 'off' },
   },
   {
     files: ['src/**/*.test.ts'],

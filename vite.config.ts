@@ -1,7 +1,7 @@
 import { defineConfig, loadEnv, type Plugin } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import { fileURLToPath, URL } from 'node:url';
-import { apiOriginSetting, contentSecurityPolicy } from './src/app/api-origin.ts';
+import { apiOriginSetting, contentSecurityPolicy } from './src/base/api-origin.ts';
 import { messageLanguages } from './scripts/vite-messages.ts';
 
 /** The built app loads nothing but its own files and talks only to its server. */

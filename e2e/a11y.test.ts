@@ -1,6 +1,6 @@
 import { expectAccessible, expectTouchTargets } from './a11y';
 import type { Page } from '@playwright/test';
-import { test, expect, openApp, stackRoutes, type MockServer } from './fixtures';
+import { test, expect, motionSettled, openApp, stackRoutes, type MockServer } from './fixtures';
 
 type Visitor = 'none' | 'patient' | 'coordinator' | 'advisor' | 'doctor' | 'multi';
 
@@ -106,12 +106,14 @@ for (const lang of ['zh-CN', 'en'] as const) {
       .last()
       .click();
     await expect(page.getByRole('dialog')).toBeVisible();
+    await motionSettled(page);
     await expectAccessible(page, `the kit's sheet (${lang})`);
     await page.getByTestId('sheet-mask').click({ position: { x: 20, y: 20 } });
     await expect(page.getByRole('dialog')).toHaveCount(0);
 
     await page.getByRole('button', { name: en ? 'Open dialog' : '打开确认框' }).click();
     await expect(page.getByRole('alertdialog')).toBeVisible();
+    await motionSettled(page);
     await expectAccessible(page, `the kit's dialog (${lang})`);
     await expectTouchTargets(page, `the kit's dialog (${lang})`);
   });

@@ -107,3 +107,12 @@ export const test = base.extend<{ mock: MockServer }>({
 });
 
 export { expect };
+
+/** Waits until no transition or finite animation is running: what the user sees has come to rest. */
+export async function motionSettled(page: Page): Promise<void> {
+  await page.waitForFunction(() =>
+    document
+      .getAnimations()
+      .every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
+  );
+}

@@ -1,4 +1,4 @@
-import { test, expect } from './fixtures';
+import { test, expect, motionSettled } from './fixtures';
 
 // A device in London, so the countdown names its city.
 test.use({ timezoneId: 'Europe/London' });
@@ -26,7 +26,7 @@ for (const lang of ['zh-CN', 'en'] as const) {
       .click();
     const sheet = page.getByRole('dialog', { name: en ? 'Choose the patient' : '选择就诊人' });
     await expect(sheet).toBeVisible();
-    await page.waitForTimeout(300);
+    await motionSettled(page);
     await page.screenshot({ path: testInfo.outputPath(`kit-sheet-${lang}.png`) });
     await page.getByTestId('sheet-mask').click({ position: { x: 20, y: 20 } });
     await expect(sheet).toHaveCount(0);
@@ -36,7 +36,7 @@ for (const lang of ['zh-CN', 'en'] as const) {
       name: en ? 'Withdraw cross-border consent?' : '撤回跨境授权？',
     });
     await expect(dialog.getByRole('button')).toHaveText(en ? ['Cancel', 'OK'] : ['取消', '确定']);
-    await page.waitForTimeout(300);
+    await motionSettled(page);
     await page.screenshot({ path: testInfo.outputPath(`kit-dialog-${lang}.png`) });
   });
 }

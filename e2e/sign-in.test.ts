@@ -102,8 +102,8 @@ test.describe('sign-in', () => {
   });
 
   test('an expired session shows its notice once on sign-in', async ({ page }) => {
+    // The care tab's own calls may meet the expired token first; either way the session ends once.
     await openApp(page, { storage: { token: 'expired-token', active_role: 'patient', locale: 'en' } });
-    await expect.poll(() => stackRoutes(page)).toEqual(['pages/care/care']);
     await page.evaluate(() => window.__qvTest?.api({ url: '/api/auth/me' }));
     await onSignIn(page);
     const modal = page.getByTestId('modal');

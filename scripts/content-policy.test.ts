@@ -2,7 +2,7 @@
 import { describe, expect, it } from 'vitest';
 import { loadEnv, type Plugin, type UserConfig } from 'vite';
 import viteConfig from '../vite.config';
-import { apiOriginSetting } from '../src/app/api-origin';
+import { apiOriginSetting } from '../src/base/api-origin';
 
 async function builtPolicy(): Promise<string> {
   const config = (await viteConfig({ mode: 'production', command: 'build' })) as UserConfig;

@@ -21,14 +21,14 @@ export default {
         const state = care(ctx);
         const theCase = state.cases.find((c) => c.id === caseId);
         if (!canUseCase(store, user, caseId)) return sendError(reply, 404, 'not_found', 'Case not found');
-        const batch = store.batches.find((b) => b.id === batchId && b.caseId === caseId);
-        if (!batch) return sendError(reply, 404, 'batch_not_found', 'Upload batch not found');
         if (user.activeRole === 'patient' && !hasConsent(ctx, user.id, 'patient')) {
           return sendError(reply, 403, 'consent_required', 'Cross-border data consent is required');
         }
         if (theCase && (theCase.status === 'completed' || theCase.stage === 'completed')) {
           return sendError(reply, 409, 'case_completed', 'This case has been completed');
         }
+        const batch = store.batches.find((b) => b.id === batchId && b.caseId === caseId);
+        if (!batch) return sendError(reply, 404, 'batch_not_found', 'Upload batch not found');
         if (batch.status !== 'open') {
           return sendError(reply, 409, 'already_submitted', 'This batch has already been submitted');
         }

@@ -152,9 +152,40 @@ describe('confirming an upload batch', () => {
     ['on a completed case', grantConsent, 'c-done', 'b-1', 409, 'case_completed'],
     ['for an unknown batch', grantConsent, 'c-upload', 'nope', 404, 'batch_not_found'],
   ])('refuses %s', async (_name, before, caseId, batchId, status, code) => {
-    await uploadImage(caseId, 'b-1');
+    if (caseId !== 'c-done') await uploadImage(caseId, 'b-1');
     await before();
     const res = await confirm(caseId, batchId);
     expect([res.status, res.body.error?.code]).toEqual([status, code]);
+  });
+});
+
+describe('uploads into a case', () => {
+  it.each<[string, string, number, string]>([
+    ['a completed case refuses files', 'c-done', 409, 'case_completed'],
+    ['an unknown case is not found', 'no-such-case', 404, 'not_found'],
+  ])('%s', async (_name, caseId, status, code) => {
+    const boundary = 'qvB';
+    const res = await app.inject({
+      method: 'POST',
+      url: `/api/uploads?maxPages=50&maxBytes=41943040&uploadBatchId=b-x&caseId=${caseId}`,
+      payload: Buffer.from(
+        `--${boundary}\r\nContent-Disposition: form-data; name="files"; filename="a.png"\r\nContent-Type: image/png\r\n\r\npng\r\n--${boundary}--\r\n`,
+      ),
+      headers: {
+        authorization: `Bearer ${token}`,
+        'content-type': `multipart/form-data; boundary=${boundary}`,
+      },
+    });
+    expect([res.statusCode, (res.json() as { error: { code: string } }).error.code]).toEqual([status, code]);
+  });
+
+  it('keeps the pages of each batch and resumes an open batch in the listing', async () => {
+    await uploadImage('c-upload', 'b-open');
+    await uploadImage('c-upload', 'b-open');
+    const { body } = await call<{ batches: { id: string; status: string; pageCount: number }[] }>(
+      'GET',
+      '/api/cases/c-upload/upload-batches',
+    );
+    expect(body.batches).toEqual([expect.objectContaining({ id: 'b-open', status: 'open', pageCount: 2 })]);
   });
 });

@@ -1,3 +1,4 @@
+import { care } from '../care';
 import { sendError, type MockModule, type MockUser } from '../context';
 import { BATCH_MAX_BYTES, BATCH_MAX_PAGES } from '../limits';
 import { readMultipart, sendMultipartFault } from '../multipart';
@@ -57,7 +58,13 @@ export default {
         return sendError(reply, 415, 'unsupported_type', 'Only images, PDF and Word files are accepted');
 
       const store = fileStore(ctx);
-      if (!canUseCase(store, user, caseId)) return sendError(reply, 404, 'not_found', 'Case not found');
+      const theCase = care(ctx).cases.find((c) => c.id === caseId);
+      const known = !!theCase || store.caseOwners.has(caseId);
+      if (!known || !canUseCase(store, user, caseId))
+        return sendError(reply, 404, 'not_found', 'Case not found');
+      if (theCase && (theCase.status === 'completed' || theCase.stage === 'completed')) {
+        return sendError(reply, 409, 'case_completed', 'This case has been completed');
+      }
       store.caseOwners.set(caseId, store.caseOwners.get(caseId) ?? user.id);
       let batch = store.batches.find((b) => b.id === uploadBatchId);
       if (batch && (batch.caseId !== caseId || batch.status !== 'open')) {

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { mount } from '@vue/test-utils';
 import { uiLanguage } from '@/localization';
-import { CODE_COUNTDOWN_TICK_MS } from '@/app/timing';
+import { CODE_COUNTDOWN_TICK_MS } from '@/base/timing';
 import CodeField from './CodeField.vue';
 import { createCodeCountdown } from './code-countdown';
 

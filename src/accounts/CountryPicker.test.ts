@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { enableAutoUnmount, mount } from '@vue/test-utils';
 import { nextTick } from 'vue';
 import { uiLanguage } from '@/localization';
-import { SHEET_TRANSITION_MS } from '@/app/timing';
+import { SHEET_TRANSITION_MS } from '@/base/timing';
 import CountryPicker from './CountryPicker.vue';
 import { regionPickerSections, sortedPhoneRegions } from './region-picker';
 

@@ -1,3 +1,4 @@
+import type { PageUrl } from '@/base/routes';
 import type { LocaleTag, MessageKey, MessageParams } from '@/localization';
 import { showModal, type ModalOptions } from '@/platform/dialogs';
 import { openPage, relaunch } from '@/platform/nav';
@@ -17,8 +18,8 @@ export interface AccountPageDeps {
   setLanguage: (tag: LocaleTag) => void;
   toast: (key: MessageKey, params?: MessageParams) => void;
   modal: (o: ModalOptions) => Promise<unknown>;
-  relaunch: (url: string) => Promise<unknown>;
-  openPage: (url: string) => Promise<unknown>;
+  relaunch: (url: PageUrl) => Promise<unknown>;
+  openPage: (url: PageUrl) => Promise<unknown>;
   sendCode?: typeof sendAuthCode;
 }
 

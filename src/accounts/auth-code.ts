@@ -1,7 +1,7 @@
 import type { MessageKey } from '@/localization';
 import { apiRequest } from '@/api/request';
 import { ApiError } from '@/api/errors';
-import { CODE_RESEND_SECONDS } from '@/app/timing';
+import { CODE_RESEND_SECONDS } from '@/base/timing';
 
 export type CodePurpose = 'login' | 'register' | 'bind';
 export type CodeChannel = 'sms' | 'mail';

@@ -1,8 +1,9 @@
+import type { PageUrl } from '@/base/routes';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { simulateClipboard, simulatedClipboardState } from '@/platform/clipboard';
 import { simulateStorageFailure } from '@/platform/storage';
-import { StorageKeys } from '@/app/storage';
-import { START_UP_DELAY_MS } from '@/app/timing';
+import { StorageKeys } from '@/base/storage';
+import { START_UP_DELAY_MS } from '@/base/timing';
 import type { InvitationPreview } from '@/api/invitations';
 import {
   checkClipboardOnce,
@@ -98,7 +99,7 @@ describe('runClipboardFlow', () => {
       isAuthed: () => opts.authed,
       savePendingDeepLink: vi.fn(),
       deepLinkPage: (link: ParsedLink) =>
-        link.kind === 'invite' ? `/claim?token=${link.token}` : '/role-select',
+        (link.kind === 'invite' ? `/claim?token=${link.token}` : '/role-select') as PageUrl,
       openPage: vi.fn((_url: string) => Promise.resolve()),
       relaunch: vi.fn((_url: string) => Promise.resolve()),
       checkClipboard: () => Promise.resolve(found),

@@ -1,5 +1,6 @@
-import { readStored, StorageKeys, writeStored } from '@/app/storage';
-import { afterStartUpDelay } from '@/app/launch';
+import { pageUrl, type PageUrl } from '@/base/routes';
+import { readStored, StorageKeys, writeStored } from '@/base/storage';
+import { afterStartUpDelay } from '@/base/timing';
 import { fetchInvitationPreview, type InvitationPreview } from '@/api/invitations';
 import { readClipboardText, whenClipboardReadable } from '@/platform/clipboard';
 import { openPage, relaunch } from '@/platform/nav';
@@ -53,14 +54,14 @@ export interface ClipboardFlowDeps {
   isAuthed: () => boolean;
   savePendingDeepLink: (link: ParsedLink) => void;
   /** The page a link leads to while signed in. */
-  deepLinkPage: (link: ParsedLink) => string;
-  openPage?: (url: string) => Promise<unknown>;
-  relaunch?: (url: string) => Promise<unknown>;
+  deepLinkPage: (link: ParsedLink) => PageUrl;
+  openPage?: (url: PageUrl) => Promise<unknown>;
+  relaunch?: (url: PageUrl) => Promise<unknown>;
   checkClipboard?: () => Promise<ParsedLink | null>;
   fetchPreview?: (token: string) => Promise<InvitationPreview>;
 }
 
-const REGISTER_PAGE = '/pages/register/register';
+const REGISTER_PAGE = pageUrl('register');
 
 const later = (go: () => Promise<unknown>) => afterStartUpDelay(go);
 

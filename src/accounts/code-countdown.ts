@@ -1,6 +1,6 @@
 import { computed, getCurrentScope, onScopeDispose, ref, type ComputedRef, type Ref } from 'vue';
 import { translate } from '@/localization';
-import { CODE_COUNTDOWN_TICK_MS, CODE_RESEND_SECONDS } from '@/app/timing';
+import { CODE_COUNTDOWN_TICK_MS, CODE_RESEND_SECONDS } from '@/base/timing';
 
 /** The resend countdown of a one-time-code button. */
 export interface CodeCountdown {

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { simulateStorageFailure } from '@/platform/storage';
-import { StorageKeys } from '@/app/storage';
+import { StorageKeys } from '@/base/storage';
 import {
   defaultPhoneRegion,
   detectInternationalPaste,

@@ -1,5 +1,5 @@
 import { textIn } from '@/localization';
-import { StorageKeys } from '@/app/storage';
+import { StorageKeys } from '@/base/storage';
 import { findPhoneRegion, phoneRegions, type PhoneRegion } from '@/data/phone-regions';
 import * as storage from '@/platform/storage';
 import { getSystemInfo } from '@/platform/system';

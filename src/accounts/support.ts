@@ -1,5 +1,6 @@
+import { pageUrl } from '@/base/routes';
 import { translate } from '@/localization';
-import { buildSettings } from '@/app/settings';
+import { buildSettings } from '@/base/settings';
 import { writeClipboardText } from '@/platform/clipboard';
 import { showModal } from '@/platform/dialogs';
 import { openPage } from '@/platform/nav';
@@ -11,7 +12,7 @@ export const supportContact = buildSettings.support;
 /** The WeChat QR code of the support account. */
 export const SUPPORT_WECHAT_QR = '/static/contact-wechat.jpg';
 
-const CONTACT_PAGE = '/pages/support/contact';
+const CONTACT_PAGE = pageUrl('support');
 
 /**
  * Puts a text on the clipboard. Where the clipboard refuses, the text is shown in a dialog so it

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { buildSettings } from '@/app/settings';
+import { buildSettings } from '@/base/settings';
 import type { NetRequest, NetResponse } from '@/platform/request';
 import { bindNotificationEmail, changePassword } from './account';
 import {

@@ -4,8 +4,8 @@
  * the entries that can be shown, and every id placed in a path is one encoded segment.
  */
 
-import { fileUrlToPath } from '@/files/file-names';
-import { NETWORK_TIMEOUT_MS } from '@/app/config';
+import { fileUrlToPath } from '@/base/file-names';
+import { NETWORK_TIMEOUT_MS } from '@/base/config';
 import { uploadFile } from '@/platform/upload';
 import { isObject, textOf } from './answer';
 import { L10nError } from './errors';

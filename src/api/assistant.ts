@@ -1,4 +1,4 @@
-import { ASSISTANT_TIMEOUT_MS } from '@/app/config';
+import { ASSISTANT_TIMEOUT_MS } from '@/base/config';
 import { casePath } from './cases';
 import { apiRequest } from './request';
 

@@ -1,5 +1,5 @@
-import { NETWORK_TIMEOUT_MS } from '@/app/config';
-import { fileUrlToPath } from '@/files/file-names';
+import { NETWORK_TIMEOUT_MS } from '@/base/config';
+import { fileUrlToPath } from '@/base/file-names';
 import { uploadFile } from '@/platform/upload';
 import { casePath } from './cases';
 import { toQueryString } from './query';

@@ -9,6 +9,8 @@ export class ApiError extends Error {
     readonly code: string | undefined,
     /** The server's error object less `code` and `message` (e.g. `params`). */
     readonly details: Record<string, unknown>,
+    /** The message is the server's own, not the app's generic stand-in for a silent refusal. */
+    readonly messageFromServer = false,
   ) {
     super(message);
   }
@@ -32,6 +34,12 @@ export function errorText(error: unknown, fallbackKey: MessageKey): string {
   if (error instanceof L10nError) return translate(error.messageKey, error.params);
   if (error instanceof Error && error.message) return error.message;
   return translate(fallbackKey);
+}
+
+/** The server's own message for a refusal, else the fallback key's text (never the generic stand-in). */
+export function refusalText(error: unknown, fallbackKey: MessageKey): string {
+  if (error instanceof ApiError) return error.messageFromServer ? error.message : translate(fallbackKey);
+  return errorText(error, fallbackKey);
 }
 
 export function isNotFound(error: unknown): boolean {

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { uiLanguage } from '@/localization';
-import { NETWORK_TIMEOUT_MS } from '@/app/config';
-import { buildSettings } from '@/app/settings';
+import { NETWORK_TIMEOUT_MS } from '@/base/config';
+import { buildSettings } from '@/base/settings';
 import { ApiError, L10nError, errorText, isNotFound } from './errors';
 import { apiRequest, toApiError } from './request';
 import { stubHangingFetch } from '@/testing/hanging-fetch';

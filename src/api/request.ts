@@ -1,7 +1,7 @@
 import { normalizeLocale, translate } from '@/localization';
-import { buildSettings } from '@/app/settings';
-import { NETWORK_TIMEOUT_MS } from '@/app/config';
-import { readStored, StorageKeys } from '@/app/storage';
+import { buildSettings } from '@/base/settings';
+import { NETWORK_TIMEOUT_MS } from '@/base/config';
+import { readStored, StorageKeys } from '@/base/storage';
 import { sendRequest, type NetRequest } from '@/platform/request';
 import { ApiError, unexpectedAnswer } from './errors';
 import { applySessionRules } from './session-rules';
@@ -70,7 +70,8 @@ export function toApiError(status: number, body: unknown, skip = false): ApiErro
   if (errorObject) {
     for (const [k, v] of Object.entries(errorObject)) if (k !== 'code' && k !== 'message') details[k] = v;
   }
-  return new ApiError(message, status, code, details);
+  const fromServer = typeof errorObject?.message === 'string' && errorObject.message !== '';
+  return new ApiError(message, status, code, details, fromServer);
 }
 
 /** One JSON call with the session headers; resolves to the body of a 2xx answer. */

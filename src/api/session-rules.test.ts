@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createPinia, setActivePinia } from 'pinia';
-import { SESSION_RELAUNCH_DELAY_MS } from '@/app/timing';
+import { SESSION_RELAUNCH_DELAY_MS } from '@/base/timing';
 import { downloadCache } from './download-cache';
 import { simulateStorageFailure } from '@/platform/storage';
 import { useAuthStore } from '@/session/auth-store';
@@ -23,7 +23,7 @@ vi.mock('@/platform/nav', async (original) => ({
   topRoute: () => nav.topRoute,
 }));
 const crash = vi.hoisted(() => ({ recordCrash: vi.fn() }));
-vi.mock('@/app/crash', () => crash);
+vi.mock('@/base/crash', () => crash);
 
 function store(values: Record<string, string | undefined>): void {
   for (const [k, v] of Object.entries(values)) if (v !== undefined) localStorage.setItem(k, v);

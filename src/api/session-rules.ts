@@ -1,6 +1,6 @@
-import { readStored, removeStored, StorageKeys, writeStored } from '@/app/storage';
-import { SESSION_RELAUNCH_DELAY_MS } from '@/app/timing';
-import { recordCrash } from '@/app/crash';
+import { readStored, removeStored, StorageKeys, writeStored } from '@/base/storage';
+import { SESSION_RELAUNCH_DELAY_MS } from '@/base/timing';
+import { recordCrash } from '@/base/crash';
 import { clearDownloadCache } from './download-cache';
 import { relaunchIf, topRoute } from '@/platform/nav';
 import { pageUrl, routeMap } from '@/base/routes';

@@ -14,7 +14,7 @@ import {
 } from './incoming-files';
 import { setLaunchArgument } from '@/platform/launch';
 import { dialogState } from '@/platform/dialogs';
-import { START_UP_DELAY_MS } from './timing';
+import { START_UP_DELAY_MS } from '@/base/timing';
 
 beforeEach(() => {
   vi.useFakeTimers();

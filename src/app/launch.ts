@@ -2,11 +2,10 @@ import { translate } from '@/localization';
 import { showModal } from '@/platform/dialogs';
 import { getLaunchArgument, onNewIntent } from '@/platform/launch';
 import { switchTab } from '@/platform/nav';
+import { pageUrl } from '@/base/routes';
 import { appendIncomingFile, snapshotIncomingFiles } from './incoming-files';
-import { START_UP_DELAY_MS } from './timing';
-import { safeDecode } from './safe-decode';
-
-export { safeDecode };
+import { afterStartUpDelay } from '@/base/timing';
+import { safeDecode } from '@/base/safe-decode';
 
 /** The readable name of a file URL: its last path segment before any "?", decoded. */
 export function fileNameFromPath(path: string): string {
@@ -41,7 +40,7 @@ function promptForIncomingFiles(): void {
       content: translate('app.incoming_content', { count: snapshotIncomingFiles().length }),
       confirmText: translate('app.incoming_confirm'),
       cancelText: translate('app.incoming_cancel'),
-    }).then((r) => (r.confirm ? switchTab('/pages/patients/patients') : undefined)),
+    }).then((r) => (r.confirm ? switchTab(pageUrl('patients')) : undefined)),
   );
 }
 
@@ -52,17 +51,6 @@ export function handleLaunchArguments(): void {
   if (!/^file:\/\//i.test(argument) && linkBranch(argument)) return;
   if (!isAcceptedSharedFile(argument)) return;
   if (appendIncomingFile({ path: argument, name: fileNameFromPath(argument) })) promptForIncomingFiles();
-}
-
-/**
- * Runs a start-up navigation after the start-up delay. A failure goes to `onError`, or is
- * dropped: the app stays where it is.
- */
-export function afterStartUpDelay(
-  go: () => Promise<unknown>,
-  onError: (err: unknown) => void = () => undefined,
-): void {
-  setTimeout(() => void go().catch(onError), START_UP_DELAY_MS);
 }
 
 /** Extra start-up steps that run after the launch argument (clipboard, version check). */

@@ -4,10 +4,10 @@ import { createQuorviaApp, errorLabel } from './shell';
 import { answerActionSheet, dialogState, showActionSheet, showModal } from '@/platform/dialogs';
 import PlatformOverlays from '@/platform/PlatformOverlays.vue';
 import { uiLanguage } from '@/localization';
-import { resetCrashDialogForTests } from './crash';
+import { resetCrashDialogForTests } from '@/base/crash';
 import { resetNavigationForTests } from '@/platform/nav';
 import { getSystemInfo } from '@/platform/system';
-import { appConfig } from './config';
+import { appConfig } from '@/base/config';
 
 afterEach(() => {
   dialogState.modals.splice(0);

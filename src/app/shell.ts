@@ -3,7 +3,7 @@ import { createPinia } from 'pinia';
 import App from './App.vue';
 import { localization } from '@/localization/plugin';
 import { loadLanguage, loadMessageFamily, otherLanguages } from '@/localization';
-import { readStored, StorageKeys } from './storage';
+import { readStored, StorageKeys } from '@/base/storage';
 import {
   configureRoutes,
   getCurrentPages,
@@ -23,9 +23,9 @@ import { captureLaunchAddress } from '@/platform/launch';
 import { restorableStack, startHistorySync } from '@/platform/history';
 import { parseUrl } from '@/platform/query';
 import { entryRoute, pageUrl, routeTable, tabBarItems, type RouteTableRow } from '@/base/routes';
-import { appConfig } from './config';
+import { appConfig } from '@/base/config';
 import { pageLoaders } from './pages';
-import { addCrashSecrets, recordCrash } from './crash';
+import { addCrashSecrets, recordCrash } from '@/base/crash';
 import { clipboardInvite } from '@/accounts/clipboard-offer';
 import { runLaunchHook } from './launch';
 import { useLocaleStore } from '@/session/locale-store';

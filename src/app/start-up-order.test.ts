@@ -27,7 +27,7 @@ vi.mock('@/platform/request', async (importOriginal) => ({
     );
   },
 }));
-vi.mock('@/app/crash', () => ({ recordCrash: vi.fn() }));
+vi.mock('@/base/crash', () => ({ recordCrash: vi.fn() }));
 
 /** The real page stack, with the care tab's code taking `careLoadMs` to arrive. */
 function startApp(careLoadMs: number): string[] {

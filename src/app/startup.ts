@@ -4,9 +4,10 @@ import { parseInviteOrReferral } from '@/accounts/links';
 import { isSignedInAtStartUp, runClipboardFlow } from '@/accounts/clipboard-invite';
 import { useAuthStore } from '@/session/auth-store';
 import { deepLinkPage, savePendingDeepLink, type ParsedLink } from '@/session/routing';
-import { addStartUpStep, afterStartUpDelay, setLaunchLinkBranch } from './launch';
+import { afterStartUpDelay } from '@/base/timing';
+import { addStartUpStep, setLaunchLinkBranch } from './launch';
 import { checkAppVersion } from './version-check';
-import { recordCrash } from './crash';
+import { recordCrash } from '@/base/crash';
 
 const later = (go: () => Promise<unknown>) => afterStartUpDelay(go, (err) => recordCrash('app', err));
 

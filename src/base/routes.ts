@@ -146,6 +146,7 @@ export const routeMap = {
     defaultTitle: '上传病历',
     roles: patientOnly,
     query: { caseId: 'id' },
+    messages: ['upload', 'patient', 'consent'],
   },
   assistant: {
     path: 'pages/assistant/case-assistant',

@@ -7,7 +7,7 @@ export {
   lastPathSegment,
   readableFileName,
   reportDocxFileName,
-} from './file-names';
+} from '@/base/file-names';
 export {
   copyAsNamedFile,
   downloadApiFile,

@@ -1,13 +1,13 @@
 import { apiUrl, sessionHeaders } from '@/api/request';
 import { L10nError } from '@/api/errors';
 import { generationPath } from '@/api/reports';
-import { NETWORK_TIMEOUT_MS } from '@/app/config';
+import { NETWORK_TIMEOUT_MS } from '@/base/config';
 import { downloadFile, type DownloadResult } from '@/platform/download';
 import { openDocument, showDocumentWindow, type DocumentWindowOptions } from '@/platform/document';
 import { copyLocalFile, DOCUMENTS_FOLDER, localFileExists, removeLocalFile } from '@/platform/files';
 import { getSystemInfo } from '@/platform/system';
 import { downloadCache } from '@/api/download-cache';
-import { cleanedId, fileBaseName, readableFileName } from './file-names';
+import { cleanedId, fileBaseName, readableFileName } from '@/base/file-names';
 
 /** How long the iOS document window slides in. */
 export const DOCUMENT_WINDOW_SLIDE_MS = 250;

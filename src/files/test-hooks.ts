@@ -3,6 +3,7 @@ import { loadMessageFamily } from '@/localization';
 import { previewImages } from '@/platform/document';
 import { chooseImages } from '@/platform/file-pickers';
 import { registerLocalFile, resolveLocalFile } from '@/platform/files';
+import { makeTestPhoto, timeCompression } from '@/platform/image-test-support';
 import { registerTestHooks } from '@/platform/test-entry';
 import { clearDownloadCache } from '@/api/download-cache';
 import { documentPickerMode, pickDocuments } from './picker/document-picker';
@@ -64,5 +65,14 @@ export function installFileTestHooks(): void {
     pickDocuments: (max: number, extensions?: string[]) => pickDocuments(max, extensions),
     pickImages: (count: number, sourceType?: ('camera' | 'album')[]) => chooseImages({ count, sourceType }),
     preview: (urls: string[], current?: string | number) => previewImages({ urls, current }),
+    makePhoto: (width: number, height: number, quality?: number) => makeTestPhoto(width, height, quality),
+    timeCompression: (path: string) => timeCompression(path),
+    base64Of: async (path: string) => {
+      const bytes = new Uint8Array((await resolveLocalFile(path)?.arrayBuffer()) ?? new ArrayBuffer(0));
+      let text = '';
+      for (let i = 0; i < bytes.length; i += 0x8000)
+        text += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
+      return btoa(text);
+    },
   });
 }

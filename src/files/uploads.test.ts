@@ -22,7 +22,7 @@ const { sessionRules, recordCrash, uploads } = vi.hoisted(() => ({
   }[],
 }));
 vi.mock('@/api/session-rules', () => ({ applySessionRules: sessionRules }));
-vi.mock('@/app/crash', () => ({ recordCrash }));
+vi.mock('@/base/crash', () => ({ recordCrash }));
 
 /** Each upload takes the next scripted answer: a status with a body text, or no answer at all. */
 let answers: ({ status: number; data: string } | 'no answer')[] = [];

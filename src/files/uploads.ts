@@ -2,11 +2,11 @@ import { isObject } from '@/api/answer';
 import { apiRequest, apiUrl, sessionHeaders, toApiError } from '@/api/request';
 import { currentSession, isCurrentSession } from '@/api/session-epoch';
 import { ApiError, L10nError } from '@/api/errors';
-import { NETWORK_TIMEOUT_MS } from '@/app/config';
-import { recordCrash } from '@/app/crash';
+import { NETWORK_TIMEOUT_MS } from '@/base/config';
+import { recordCrash } from '@/base/crash';
 import { translate } from '@/localization';
 import { uploadFile, type UploadResult as PlatformUploadResult } from '@/platform/upload';
-import { fileUrlToPath } from './file-names';
+import { fileUrlToPath } from '@/base/file-names';
 import { batchPageLimit, lenientNumber, normalizeUploadBatch, type UploadBatch } from './upload-batch';
 
 export type BatchLimitReason = 'bytes' | 'pages' | 'unknown';

@@ -1,6 +1,6 @@
 import type { MessageKey, MessageParams } from '@/localization';
 import type { CaseReport, ReportGeneration } from '@/api/reports';
-import { dualTimeLabel, type DualTimeLabel } from '@/ui/time';
+import { dualTimeLabel, type DualTimeLabel } from '@/models/time';
 import { isRecord, ownField } from './fields';
 import { reportFailureReason, type ReportFailureReason } from './report';
 

@@ -1,4 +1,5 @@
 import { registerLocalFile } from './files';
+import { compressImages } from './image-compress';
 
 /** A file the user chose, kept in memory under a local path. */
 export interface ChosenFile {
@@ -65,9 +66,16 @@ export interface ChooseImagesOptions {
   sourceType?: readonly ('camera' | 'album')[];
 }
 
+/** The name of a re-encoded photo: its own name with the JPEG extension. */
+function jpegName(name: string): string {
+  const base = name.replace(/\.[^./\\]*$/, '') || 'photo';
+  return `${base}.jpg`;
+}
+
 /**
- * Images from the camera or the album, at most `count`, each with its size. The browser
- * hands the file as it was taken; nothing is re-encoded here.
+ * Images from the camera or the album, at most `count`, each with its size. Like a phone's
+ * picker asked for compressed images, large photos come back re-encoded (see compressImages);
+ * the size is that of what will be uploaded.
  */
 export async function chooseImages(o: ChooseImagesOptions): Promise<ChosenFile[]> {
   const count = Math.max(1, Math.floor(o.count));
@@ -78,7 +86,13 @@ export async function chooseImages(o: ChooseImagesOptions): Promise<ChosenFile[]
     multiple: count > 1 && !cameraOnly,
     capture: cameraOnly ? 'environment' : undefined,
   });
-  return keep(files.filter((f) => !f.type || f.type.startsWith('image/')).slice(0, count), 'images');
+  const images = files.filter((f) => !f.type || f.type.startsWith('image/')).slice(0, count);
+  const compressed = await compressImages(images);
+  return images.map((file, i) => {
+    const blob = compressed[i] ?? file;
+    const name = blob === file ? file.name : jpegName(file.name);
+    return { path: registerLocalFile(blob, name, 'images'), name, size: blob.size, type: blob.type };
+  });
 }
 
 export interface ChooseFilesOptions {

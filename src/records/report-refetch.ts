@@ -1,4 +1,4 @@
-import { REPORT_REFETCH_MS } from '@/app/timing';
+import { REPORT_REFETCH_MS } from '@/base/timing';
 
 export interface ReportRefetch {
   /** The page is shown: loads ending from now on may set the timer. */

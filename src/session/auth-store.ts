@@ -1,7 +1,7 @@
 import { defineStore } from 'pinia';
 import { computed, ref } from 'vue';
 import { normalizeLocale } from '@/localization';
-import { readStored, removeStored, StorageKeys, writeStored } from '@/app/storage';
+import { readStored, removeStored, StorageKeys, writeStored } from '@/base/storage';
 import * as storage from '@/platform/storage';
 import { ApiError, unexpectedAnswer } from '@/api/errors';
 import { beginSignedInSession, storedActiveRole } from '@/api/session-rules';

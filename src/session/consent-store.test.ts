@@ -1,6 +1,7 @@
+import { pageUrl, readQuery, type PageUrl } from '@/base/routes';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { createPinia, setActivePinia } from 'pinia';
-import { consentVersion } from '@/app/config';
+import { consentVersion } from '@/base/config';
 import type { ApiRequestOptions } from '@/api/request';
 import { SessionEndedError } from '@/api/errors';
 import { useAuthStore } from './auth-store';
@@ -123,25 +124,28 @@ describe('consent addresses', () => {
   it.each([
     [
       'the case assistant with a case',
-      consentPageUrl('assistant', '/pages/assistant/case-assistant?caseId=9'),
+      consentPageUrl('assistant', pageUrl('assistant', { caseId: '9' })),
       '/pages/assistant/case-assistant?caseId=9',
     ],
     [
       'the camera page',
-      consentPageUrl('upload', '/pages/upload/camera?caseId=9'),
+      consentPageUrl('upload', pageUrl('camera', { caseId: '9' })),
       '/pages/upload/camera?caseId=9',
     ],
-    ['the me page', consentPageUrl('upload', '/pages/me/me'), null],
-    ['a prefix without its "?"', consentPageUrl('upload', '/pages/upload/camera-x'), null],
-    ['another origin', consentPageUrl('upload', 'https://x.example/pages/upload/camera?'), null],
+    ['the me page', consentPageUrl('upload', pageUrl('me')), null],
+    ['a prefix without its "?"', consentPageUrl('upload', '/pages/upload/camera-x' as PageUrl), null],
+    ['another origin', consentPageUrl('upload', 'https://x.example/pages/upload/camera?' as PageUrl), null],
   ])('the consent page follows a redirect to %s only when allowed', (_rule, url, target) => {
     const raw = url.split('&redirect=')[1] ?? '';
-    expect(allowedConsentRedirect(raw)).toBe(target);
+    expect(allowedConsentRedirect(readQuery('consent', { redirect: raw }).redirect)).toBe(target);
   });
 
   it('a broken escape in the redirect is kept raw, never thrown', () => {
-    expect(allowedConsentRedirect('%2Fpages%2Fupload%2Fcamera%3F100%')).toBeNull();
-    expect(allowedConsentRedirect('/pages/upload/camera?x=100%')).toBe('/pages/upload/camera?x=100%');
+    const redirect = (raw: string) => readQuery('consent', { redirect: raw }).redirect;
+    expect(allowedConsentRedirect(redirect('%2Fpages%2Fupload%2Fcamera%3F100%'))).toBeNull();
+    expect(allowedConsentRedirect(redirect('/pages/upload/camera?x=100%'))).toBe(
+      '/pages/upload/camera?x=100%',
+    );
   });
 });
 

@@ -1,18 +1,20 @@
 import { defineStore } from 'pinia';
 import { ref } from 'vue';
 import type { MessageKey } from '@/localization';
-import { consentVersion } from '@/app/config';
-import { safeDecode } from '@/app/launch';
+import { consentVersion } from '@/base/config';
+import { pageUrl, type PageUrl } from '@/base/routes';
 import { apiRequest } from '@/api/request';
 import { inSession } from '@/api/session-epoch';
-import { pageUrl, type PageUrl } from '@/base/routes';
 import { unexpectedAnswer } from '@/api/errors';
 
 const CONSENT_PATH = '/api/auth/me/consent';
 const PATIENT_SCOPE = 'patient';
 
 /** The consent page follows its `redirect` only to these pages. */
-export const consentRedirectPrefixes = ['/pages/upload/camera?', '/pages/assistant/case-assistant?'] as const;
+export const consentRedirectPrefixes: readonly string[] = [
+  `${pageUrl('camera')}?`,
+  `${pageUrl('assistant')}?`,
+];
 
 /** The three label/value rows the consent page shows, in order: where, who, what. */
 export const consentSummaryRows: readonly { label: MessageKey; value: MessageKey }[] = [
@@ -30,20 +32,21 @@ export interface ConsentState {
 }
 
 /** The consent page, returning to `redirect` once consent is given. */
-export function consentPageUrl(from: ConsentFrom, redirect: string): string {
-  return `/pages/consent/consent?from=${from}&redirect=${encodeURIComponent(redirect)}`;
+export function consentPageUrl(from: ConsentFrom, redirect: PageUrl): PageUrl {
+  return pageUrl('consent', { from, redirect });
 }
 
 /** The camera page of a case, or the consent page first when consent is known to be missing. */
 export function uploadEntryUrl(caseId: string, state: ConsentState): PageUrl {
   const camera = pageUrl('camera', { caseId });
-  return state.loaded && !state.accepted ? pageUrl('consent', { from: 'upload', redirect: camera }) : camera;
+  return state.loaded && !state.accepted ? consentPageUrl('upload', camera) : camera;
 }
 
-/** The page a raw `redirect` query value leads to, or null when it is not on the allow-list. */
-export function allowedConsentRedirect(raw: string): string | null {
-  const target = safeDecode(raw);
-  return consentRedirectPrefixes.some((p) => target.startsWith(p)) ? target : null;
+/** The page the consent page's `redirect` (as `readQuery` decoded it) leads to; null when not allowed. */
+export function allowedConsentRedirect(target: string | undefined): PageUrl | null {
+  if (target === undefined) return null;
+  // Checked against the allow-list, the text is one of our page addresses.
+  return consentRedirectPrefixes.some((p) => target.startsWith(p)) ? (target as PageUrl) : null;
 }
 
 interface ConsentAnswer {

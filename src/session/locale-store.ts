@@ -9,7 +9,7 @@ import {
   type LocaleTag,
 } from '@/localization';
 import { pageTitleKeys, tabTitleKeys } from '@/base/routes';
-import { readStored, StorageKeys, writeStored } from '@/app/storage';
+import { readStored, StorageKeys, writeStored } from '@/base/storage';
 import { getAppLanguage, getSystemInfo, setAppLanguage } from '@/platform/system';
 import { setTabBarItem } from '@/platform/tabbar';
 import { getCurrentPages, setNavigationBarTitle } from '@/platform/nav';

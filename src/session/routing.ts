@@ -1,5 +1,5 @@
 import { translate } from '@/localization';
-import { readStored, removeStored, StorageKeys, writeStored } from '@/app/storage';
+import { readStored, removeStored, StorageKeys, writeStored } from '@/base/storage';
 import { pageUrl, roleHomePages, routeMap, type PageUrl } from '@/base/routes';
 import { getCurrentPages, isOnStack, relaunchIf, switchTab, type PageRecord } from '@/platform/nav';
 import { showPlatformToast } from '@/platform/dialogs';

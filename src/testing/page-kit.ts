@@ -34,7 +34,11 @@ export function createFakeKit(time = Date.UTC(2026, 0, 15, 4, 0, 0)): FakeKit {
     confirms: [],
     confirmAnswers: [],
     time,
-    answerNext: (op, answer) => void answers.set(op, answer),
+    answerNext: (op, answer) => {
+      // Held until a navigation takes it: a failure waiting here is not an unhandled one.
+      answer.catch(() => undefined);
+      answers.set(op, answer);
+    },
     nav: {
       open: (url) => record({ op: 'open', url }),
       redirect: (url) => record({ op: 'redirect', url }),

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { mount } from '@vue/test-utils';
 import { nextTick } from 'vue';
 import { uiLanguage } from '@/localization';
-import { COUNTDOWN_TICK_MS } from '@/app/timing';
+import { COUNTDOWN_TICK_MS } from '@/base/timing';
 import DualTimeCountdown from './DualTimeCountdown.vue';
 
 const NOW = Date.UTC(2026, 0, 15, 4, 0);

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { effectScope, nextTick, ref } from 'vue';
-import { SHEET_TRANSITION_MS } from '@/app/timing';
+import { SHEET_TRANSITION_MS } from '@/base/timing';
 import { useSheetTransition } from './sheet-transition';
 
 beforeEach(() => {

@@ -1,5 +1,5 @@
 import { onScopeDispose, ref, toValue, watch, type Ref } from 'vue';
-import { SHEET_TRANSITION_MS } from '@/app/timing';
+import { SHEET_TRANSITION_MS } from '@/base/timing';
 import { afterNextPaint } from '@/platform/dom';
 
 /**

@@ -3,7 +3,7 @@ import { mount } from '@vue/test-utils';
 import { nextTick } from 'vue';
 import { uiLanguage } from '@/localization';
 import { L10nError } from '@/api/errors';
-import { TOAST_MS } from '@/app/timing';
+import { TOAST_MS } from '@/base/timing';
 import ToastHost from './ToastHost.vue';
 import { resetToastsForTests, showToast, toastError, toastKey, toastState } from './toast';
 

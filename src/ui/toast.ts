@@ -1,7 +1,7 @@
 import { reactive } from 'vue';
 import { translate, type MessageKey, type MessageParams } from '@/localization';
 import { errorText } from '@/api/errors';
-import { TOAST_MS } from '@/app/timing';
+import { TOAST_MS } from '@/base/timing';
 
 /** The app's own toast, drawn by ToastHost; a new toast replaces the one showing. */
 export const toastState = reactive<{ current: { id: number; text: string } | null }>({ current: null });

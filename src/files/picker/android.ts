@@ -1,5 +1,5 @@
 import type { AndroidDocumentBridge, AndroidResultHandler } from '@/platform/document-bridges';
-import { cutUtf16, READABLE_STEM_MAX } from '../file-names';
+import { cutUtf16, READABLE_STEM_MAX } from '@/base/file-names';
 import {
   documentExtensions,
   documentMimeTypes,

@@ -1,6 +1,6 @@
 import type { DocpickerPlugin } from '@/platform/document-bridges';
 import { isObject } from '@/api/answer';
-import { cutUtf16 } from '../file-names';
+import { cutUtf16 } from '@/base/file-names';
 import { PLUGIN_ANSWER_TIMEOUT_MS, type PickerClock, type PickerTraces, type PickResult } from './types';
 
 const TRACE_TEXT_MAX = 160;

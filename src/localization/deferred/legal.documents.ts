@@ -1,4 +1,4 @@
-import { buildSettings } from '@/app/settings';
+import { buildSettings } from '@/base/settings';
 import { defineMessages } from '../define';
 
 export const completes = ['legal.'];

@@ -1,5 +1,8 @@
 import { defineMessages } from '../define';
 
+/** Every key of the family has its text once this file and the status texts are in. */
+export const completes = ['order.'];
+
 /** The order confirmation, the offline-payment page and the orders list. */
 export default defineMessages({
   'order.service_name': { zh: '决策门诊', en: 'Decision clinic' },
@@ -75,7 +78,7 @@ export default defineMessages({
   },
   'order.list.empty_title': { zh: '暂无订单', en: 'No orders yet' },
   'order.list.empty_desc': {
-    zh: '病例进入决策门诊后，可在关怀页下单。',
+    zh: '病例进入决策门诊后，可在就医页下单。',
     en: 'Once a case reaches the decision clinic, you can order from the care tab.',
   },
   'order.list.footer': {
@@ -129,8 +132,8 @@ export default defineMessages({
     zh: '暂时无法显示收款账户，请在服务群联系协调员获取。',
     en: 'The payee account cannot be shown right now. Please ask your coordinator in the care group.',
   },
-  'order.payment.go_chat': { zh: '去服务群', en: 'Go to the care group' },
-  'order.payment.back_home': { zh: '返回关怀页', en: 'Back to care' },
+  'order.payment.go_chat': { zh: '去服务群', en: 'Open care group' },
+  'order.payment.back_home': { zh: '返回就医页', en: 'Back to care' },
   'order.payment.paid_cancelled': { zh: '已付款', en: 'Paid' },
   'order.payment.paid_cancelled_hint': {
     zh: '已确认收款，协调员即将为你匹配专家。如需取消，请在服务群联系协调员。',
@@ -154,7 +157,7 @@ export default defineMessages({
     en: 'There is an issue with this order. Please contact your coordinator in the care group.',
   },
   'order.payment.cancelled_hint': {
-    zh: '订单已取消。如需重新下单，请返回关怀页。',
+    zh: '订单已取消。如需重新下单，请返回就医页。',
     en: 'This order was cancelled. To order again, go back to care.',
   },
 });

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { CARE_REFRESH_MS } from '@/app/timing';
+import { CARE_REFRESH_MS } from '@/base/timing';
 import { ApiError } from '@/api/errors';
 import { buildCaseHome, type CaseHome } from '@/care/case-home';
 import { deferred } from '@/testing/deferred';

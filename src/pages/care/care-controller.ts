@@ -1,7 +1,7 @@
 import { computed, reactive, type ComputedRef } from 'vue';
 import type { MyCaseItem } from '@/api/cases';
 import { isObject, textOf } from '@/api/answer';
-import { CARE_REFRESH_MS } from '@/app/timing';
+import { CARE_REFRESH_MS } from '@/base/timing';
 import type { CaseHome } from '@/care/case-home';
 import { buildCareHomeView, type CareHomeView, type CareQuickLink, type CareTodo } from '@/care/care-view';
 import { createRequestSequencer } from '@/models/request-sequencer';

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiError } from '@/api/errors';
 import { ChatUploadError, type ChatMessage, type ChatMessagePage, type ChatMessageQuery } from '@/api/chat';
-import { CHAT_POLL_MS } from '@/app/timing';
+import { CHAT_POLL_MS } from '@/base/timing';
 import { deferred } from '@/testing/deferred';
 import {
   CHAT_TEXT_LIMIT,

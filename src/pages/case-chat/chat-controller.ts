@@ -1,5 +1,5 @@
 import { computed, reactive, shallowReactive } from 'vue';
-import { CHAT_POLL_MS } from '@/app/timing';
+import { CHAT_POLL_MS } from '@/base/timing';
 import { ApiError } from '@/api/errors';
 import {
   ChatUploadError,

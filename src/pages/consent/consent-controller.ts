@@ -1,3 +1,4 @@
+import { safeDecode } from '@/base/safe-decode';
 import { computed, reactive, type ComputedRef } from 'vue';
 import type { MessageKey } from '@/localization';
 import { pageUrl, type PageUrl } from '@/base/routes';
@@ -92,7 +93,7 @@ export function createConsentController(deps: ConsentControllerDeps): ConsentCon
 
   function load(from: string | undefined, rawRedirect: string | undefined): void {
     state.mode = consentModeOf(from);
-    state.redirect = rawRedirect ? (allowedConsentRedirect(rawRedirect) ?? '') : '';
+    state.redirect = rawRedirect ? (allowedConsentRedirect(safeDecode(rawRedirect)) ?? '') : '';
   }
 
   // The page shows what the store held when the check fails.

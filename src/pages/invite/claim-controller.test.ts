@@ -1,7 +1,7 @@
 import { readQuery } from '@/base/routes';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { reactive } from 'vue';
-import { SIGN_IN_HANDOFF_MS } from '@/app/timing';
+import { SIGN_IN_HANDOFF_MS } from '@/base/timing';
 import { ApiError } from '@/api/errors';
 import type { InvitationPreview } from '@/api/invitations';
 import { roleLabelKey } from '@/session/identity-cards';

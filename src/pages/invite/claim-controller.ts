@@ -1,7 +1,7 @@
 import { computed, reactive, type ComputedRef } from 'vue';
 import type { MessageKey } from '@/localization';
 import { pageUrl, type RouteQuery } from '@/base/routes';
-import { SIGN_IN_HANDOFF_MS } from '@/app/timing';
+import { SIGN_IN_HANDOFF_MS } from '@/base/timing';
 import { ApiError, isNotFound } from '@/api/errors';
 import type { ClaimAnswer, ClaimRequest, InvitationPreview } from '@/api/invitations';
 import type { ParsedLink } from '@/accounts/links';
@@ -12,8 +12,8 @@ import {
   prefillHint,
   type ClaimMode,
   type ClaimView,
-} from '@/accounts/claim';
-import { claimEndStates, type ClaimEndView } from '@/accounts/claim-end-states';
+} from './claim';
+import { claimEndStates, type ClaimEndView } from './claim-end-states';
 import { ownField } from '@/models/fields';
 import type { LoadStatus } from '@/models/load-status';
 import { patientArchiveUrl } from '@/models/patient';

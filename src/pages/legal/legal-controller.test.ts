@@ -9,7 +9,8 @@ afterEach(() => {
 
 function makeController() {
   const deps = { setTitle: vi.fn(), openSupport: vi.fn() };
-  return { deps, ...createLegalController(deps) };
+  const controller = createLegalController(deps);
+  return { deps, ...controller, ...controller.derived };
 }
 
 describe('the kind of document a query names', () => {
@@ -38,14 +39,14 @@ describe('the kind of document a query names', () => {
 describe('legal page controller', () => {
   it('waits with the loading look until the query is read and the texts are in, then shows the named document', async () => {
     const { state, document, actions } = makeController();
-    expect(state).toMatchObject({ kind: 'terms', loading: true });
+    expect(state).toMatchObject({ kind: 'terms', status: 'loading' });
 
     actions.load({ kind: 'privacy' });
-    expect(state.loading).toBe(true);
+    expect(state.status).toBe('loading');
     await Promise.resolve();
     await Promise.resolve();
 
-    expect(state.loading).toBe(false);
+    expect(state.status).toBe('ready');
     expect(document.value.kind).toBe('privacy');
     expect(document.value.sections).toHaveLength(14);
   });

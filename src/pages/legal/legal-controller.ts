@@ -1,13 +1,14 @@
+import type { LoadStatus } from '@/models/load-status';
 import { computed, reactive, type ComputedRef } from 'vue';
-import { legalVersion } from '@/app/config';
+import { legalVersion } from '@/base/config';
 import type { RouteQuery } from '@/base/routes';
 import { legalDocument, type LegalDocument, type LegalKind } from '@/data/legal-documents';
 import { translate } from '@/localization';
 
 export interface LegalPageState {
   kind: LegalKind;
-  /** Set until the page has read its query and prepared the document. */
-  loading: boolean;
+  /** 'loading' until the page has read its query and the texts are in (or failed to come). */
+  status: LoadStatus;
   version: string;
   effectiveDate: string;
 }
@@ -23,7 +24,7 @@ export interface LegalControllerDeps {
 
 export interface LegalController {
   state: LegalPageState;
-  document: ComputedRef<LegalDocument>;
+  derived: { document: ComputedRef<LegalDocument> };
   actions: {
     /** Reads the page's raw query once; other values than `kind` (an order's `version`) are ignored. */
     load: (query: RouteQuery<'legal'>) => void;
@@ -34,12 +35,17 @@ export interface LegalController {
 
 /** The legal page: which document to show, its version line and the support entry. Nothing is requested. */
 export function createLegalController(deps: LegalControllerDeps): LegalController {
-  const state = reactive<LegalPageState>({ kind: 'terms', loading: true, version: '', effectiveDate: '' });
+  const state = reactive<LegalPageState>({
+    kind: 'terms',
+    status: 'loading',
+    version: '',
+    effectiveDate: '',
+  });
   const document = computed(() => legalDocument(state.kind));
 
   return {
     state,
-    document,
+    derived: { document },
     actions: {
       load(query) {
         state.kind = query.kind ?? 'terms';
@@ -49,7 +55,7 @@ export function createLegalController(deps: LegalControllerDeps): LegalControlle
         void (deps.loadTexts ?? (() => Promise.resolve()))()
           .catch(() => undefined)
           .finally(() => {
-            state.loading = false;
+            state.status = 'ready';
           });
       },
       show() {

@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { reactive, shallowRef } from 'vue';
 import { uiLanguage } from '@/localization';
 import { ApiError } from '@/api/errors';
-import { SWITCHED_NOTICE_MS } from '@/app/timing';
+import { SWITCHED_NOTICE_MS } from '@/base/timing';
 import type { ClipboardInvite } from '@/accounts/clipboard-invite';
 import { createCodeCountdown } from '@/accounts/code-countdown';
 import { emptyInvitationPreview } from '@/api/invitations';

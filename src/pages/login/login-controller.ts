@@ -1,8 +1,8 @@
-import type { RouteQuery } from '@/base/routes';
+import { pageUrl, type RouteQuery } from '@/base/routes';
 import { reactive, type ShallowRef } from 'vue';
 import { ApiError } from '@/api/errors';
-import { readStored, StorageKeys } from '@/app/storage';
-import { SWITCHED_NOTICE_MS } from '@/app/timing';
+import { readStored, StorageKeys } from '@/base/storage';
+import { SWITCHED_NOTICE_MS } from '@/base/timing';
 import type { AuthStore } from '@/session/auth-store';
 import { pageForDecision, type ParsedLink } from '@/session/routing';
 import {
@@ -15,7 +15,7 @@ import {
 import { mapCodeError, mapThrottleError, type FormOutcome } from '@/accounts/auth-code';
 import type { ClipboardInvite } from '@/accounts/clipboard-offer';
 import { signInDecision } from '@/accounts/after-sign-in';
-import { showNoticeDialog } from '@/accounts/session-notice';
+import { showNoticeDialog } from './session-notice';
 import { otherLanguage, type AccountPageDeps } from '@/accounts/account-page';
 
 export type LoginMode = 'code' | 'password';
@@ -82,8 +82,6 @@ export interface LoginControllerDeps extends AccountPageDeps {
   showSessionNotice: () => void;
   readStoredFlag?: (key: typeof StorageKeys.deletionSubmitted) => string;
 }
-
-const REGISTER_PAGE = '/pages/register/register';
 
 /** The sign-in page: code and password sign-in, the notices, the account-missing dialog and the invitation sheet. */
 export function createLoginController(deps: LoginControllerDeps) {
@@ -216,12 +214,10 @@ export function createLoginController(deps: LoginControllerDeps) {
           state.triedMode === 'password'
             ? state.accountTried
             : account.validateAccount({ silent: true })?.target;
-        ignore(
-          deps.openPage(target ? `${REGISTER_PAGE}?account=${encodeURIComponent(target)}` : REGISTER_PAGE),
-        );
+        ignore(deps.openPage(pageUrl('register', { account: target ?? undefined })));
       },
       goRegister(): void {
-        ignore(deps.openPage(REGISTER_PAGE));
+        ignore(deps.openPage(pageUrl('register')));
       },
       contactSupport(): void {
         deps.openSupport();
@@ -231,7 +227,7 @@ export function createLoginController(deps: LoginControllerDeps) {
         if (!invite) return;
         deps.clipboardInvite.value = null;
         deps.savePendingDeepLink({ kind: 'invite', token: invite.token });
-        ignore(deps.openPage(REGISTER_PAGE));
+        ignore(deps.openPage(pageUrl('register')));
       },
       dismissInvite(): void {
         deps.clipboardInvite.value = null;

@@ -1,8 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi, type Mock } from 'vitest';
-import { uiLanguage } from '@/localization';
+import { translate, uiLanguage } from '@/localization';
+import { shownTextOf, type TextRef } from '@/models/text-ref';
+import { createFakeKit } from '@/testing/page-kit';
 import { ApiError } from '@/api/errors';
 import type { SessionUser } from '@/api/session';
-import { BIND_EMAIL_LEAVE_DELAY_MS, CODE_COUNTDOWN_TICK_MS } from '@/app/timing';
+import { BIND_EMAIL_LEAVE_DELAY_MS, CODE_COUNTDOWN_TICK_MS } from '@/base/timing';
 import { createCodeCountdown } from '@/accounts/code-countdown';
 import { createBindEmailController, type BindEmailDeps } from './bind-email-controller';
 
@@ -17,23 +19,25 @@ afterEach(() => {
 
 const me = (phone?: string): SessionUser => ({ id: 'u', phone, roles: ['patient'], activeRole: 'patient' });
 
-function setup(over: Partial<Omit<BindEmailDeps, 'countdown'>> = {}) {
+function setup(over: Partial<Omit<BindEmailDeps, 'countdown' | 'kit'>> = {}) {
+  const kit = createFakeKit();
   const deps = {
     countdown: createCodeCountdown(),
     sendAuthCode: vi.fn(() => Promise.resolve()),
     bindNotificationEmail: vi.fn(() => Promise.resolve({ token: 'bound-token' })),
     apiMe: vi.fn(() => Promise.resolve(me('+8613812345678'))),
     applyToken: vi.fn(),
-    toast: vi.fn(),
-    goBack: vi.fn(() => Promise.resolve()),
-    openMeTab: vi.fn(() => Promise.resolve()),
+    kit,
   } satisfies BindEmailDeps;
   for (const [key, impl] of Object.entries(over)) {
     (deps[key as keyof typeof over] as Mock).mockImplementation(impl as never);
   }
   const ctl = createBindEmailController(deps);
-  return { deps, ctl, state: ctl.state, actions: ctl.actions };
+  const toasts = () => kit.toasts.map(shownTextOf);
+  return { deps, kit, toasts, ctl: { ...ctl, ...ctl.derived }, state: ctl.state, actions: ctl.actions };
 }
+
+const text = (ref: TextRef | null) => (ref ? translate(ref.key, ref.params) : '');
 
 describe('footer', () => {
   it('names the masked phone once it is known, and leaves it out without one', async () => {
@@ -85,7 +89,7 @@ describe('sendCode', () => {
     const { state, deps, actions } = setup();
     state.email = 'lin@example';
     await actions.sendCode();
-    expect(state.emailError).toBe('Please enter a valid email address');
+    expect(text(state.emailError)).toBe('Please enter a valid email address');
     expect(deps.sendAuthCode).not.toHaveBeenCalled();
   });
 
@@ -97,11 +101,11 @@ describe('sendCode', () => {
     ],
     ['a network failure by its text', new Error('Network error'), 'Network error'],
     ['a bare failure by the fallback', new Error(''), "Couldn't send the code. Please try again."],
-  ])('shows %s and leaves the button usable', async (_rule, error, text) => {
-    const { state, deps, actions } = setup({ sendAuthCode: () => Promise.reject(error) });
+  ])('shows %s and leaves the button usable', async (_rule, error, shown) => {
+    const { state, deps, toasts, actions } = setup({ sendAuthCode: () => Promise.reject(error) });
     state.email = 'lin@example.com';
     await actions.sendCode();
-    expect(deps.toast).toHaveBeenCalledWith(text);
+    expect(toasts()).toEqual([shown]);
     expect(deps.countdown.canSend.value).toBe(true);
     expect(state.sentTo).toBe('');
   });
@@ -135,31 +139,32 @@ describe('submit', () => {
     const { state, deps, actions } = setup();
     Object.assign(state, { email, code });
     await actions.submit();
-    expect([state.emailError, state.codeError]).toEqual([emailError, codeError]);
+    expect([text(state.emailError), text(state.codeError)]).toEqual([emailError, codeError]);
     expect(deps.bindNotificationEmail).not.toHaveBeenCalled();
   });
 
   it('binds, applies the new token before the toast, then goes back 600 ms later', async () => {
     const order: string[] = [];
-    const { deps, actions } = filled({
-      applyToken: (t) => order.push(`token ${String(t)}`),
-      toast: (t) => order.push(t),
-    });
+    const { deps, kit, actions } = filled({ applyToken: (t) => order.push(`token ${String(t)}`) });
+    kit.toast.show = (t) => void order.push(shownTextOf(t));
     await actions.submit();
     expect(deps.bindNotificationEmail).toHaveBeenCalledWith('lin@example.com', '123456');
     expect(order).toEqual(['token bound-token', 'Notification email added']);
     vi.advanceTimersByTime(BIND_EMAIL_LEAVE_DELAY_MS - 1);
-    expect(deps.goBack).not.toHaveBeenCalled();
-    vi.advanceTimersByTime(1);
-    expect(deps.goBack).toHaveBeenCalledTimes(1);
-    await vi.waitFor(() => expect(deps.openMeTab).not.toHaveBeenCalled());
+    expect(kit.navCalls).toEqual([]);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(kit.navCalls).toEqual([{ op: 'back', delta: 1 }]);
   });
 
   it('switches to the me tab when there is no page to go back to', async () => {
-    const { deps, actions } = filled({ goBack: () => Promise.reject(new Error('no page')) });
+    const { kit, actions } = filled();
+    kit.answerNext('back', Promise.reject(new Error('no page')));
     await actions.submit();
     await vi.advanceTimersByTimeAsync(BIND_EMAIL_LEAVE_DELAY_MS);
-    expect(deps.openMeTab).toHaveBeenCalledTimes(1);
+    expect(kit.navCalls).toEqual([
+      { op: 'back', delta: 1 },
+      { op: 'switchTab', url: '/pages/me/me' },
+    ]);
   });
 
   it.each([
@@ -171,14 +176,14 @@ describe('submit', () => {
       'emailError',
       'This email is linked to another account. Please use a different one.',
     ],
-  ] as const)('%s shows under its field and keeps what was typed', async (code, field, text) => {
-    const { state, deps, actions } = filled({
+  ] as const)('%s shows under its field and keeps what was typed', async (code, field, shown) => {
+    const { state, deps, kit, actions } = filled({
       bindNotificationEmail: () => Promise.reject(new ApiError('server words', 400, code, {})),
     });
     await actions.submit();
-    expect(state[field]).toBe(text);
+    expect(text(state[field])).toBe(shown);
     expect([state.email, state.code]).toEqual([' lin@example.com ', ' 123456 ']);
-    expect(deps.toast).not.toHaveBeenCalled();
+    expect(kit.toasts).toEqual([]);
     expect(deps.applyToken).not.toHaveBeenCalled();
     expect(state.busy).toBe(false);
   });
@@ -187,10 +192,10 @@ describe('submit', () => {
     ['a 401 by its message', new ApiError('Sign in first', 401, 'unauthorized', {}), 'Sign in first'],
     ['a network failure by its text', new Error('Network error'), 'Network error'],
     ['a bare failure by the fallback', new Error(''), "Couldn't add the email. Please try again."],
-  ])('toasts %s', async (_rule, error, text) => {
-    const { deps, actions } = filled({ bindNotificationEmail: () => Promise.reject(error) });
+  ])('toasts %s', async (_rule, error, shown) => {
+    const { toasts, actions } = filled({ bindNotificationEmail: () => Promise.reject(error) });
     await actions.submit();
-    expect(deps.toast).toHaveBeenCalledWith(text);
+    expect(toasts()).toEqual([shown]);
   });
 
   it('is single-flight, and once bound a second tap sends nothing', async () => {

@@ -1,9 +1,12 @@
+import { pageUrl } from '@/base/routes';
+import type { TextRef } from '@/models/text-ref';
+import type { PageKit } from '@/ui/page-kit';
 import { computed, reactive, type ComputedRef } from 'vue';
 import { translate, type MessageKey } from '@/localization';
-import { ApiError, errorText } from '@/api/errors';
+import { ApiError } from '@/api/errors';
 import type { TokenAnswer } from '@/api/account';
 import type { SessionUser } from '@/api/session';
-import { BIND_EMAIL_LEAVE_DELAY_MS } from '@/app/timing';
+import { BIND_EMAIL_LEAVE_DELAY_MS } from '@/base/timing';
 import type { CodeChannel, CodePurpose } from '@/accounts/auth-code';
 import type { CodeCountdown } from '@/accounts/code-countdown';
 import { isValidEmail, maskPhone } from '@/accounts/phone';
@@ -17,8 +20,8 @@ export interface BindEmailState {
   /** The account's phone number; "" until known. */
   phone: string;
   busy: boolean;
-  emailError: string;
-  codeError: string;
+  emailError: TextRef | null;
+  codeError: TextRef | null;
 }
 
 /** A refused binding shown under a field; any other refusal is a toast. */
@@ -44,19 +47,17 @@ export interface BindEmailDeps {
   apiMe: () => Promise<SessionUser>;
   /** Takes the account's new session token; anything but a non-empty text is ignored. */
   applyToken: (token: unknown) => void;
-  toast: (text: string) => void;
-  /** Back one page; rejects when there is none. */
-  goBack: () => Promise<void>;
-  /** The me tab, when there is no page to go back to. */
-  openMeTab: () => Promise<void>;
+  kit: PageKit;
 }
 
 export interface BindEmailController {
   state: BindEmailState;
-  /** The footer's two sentences; the second is "" while the phone is unknown. */
-  footer: ComputedRef<{ text: string; phone: string }>;
-  /** The code field's hint while a code is out. */
-  codeHint: ComputedRef<string>;
+  derived: {
+    /** The footer's two sentences; the second is "" while the phone is unknown. */
+    footer: ComputedRef<{ text: string; phone: string }>;
+    /** The code field's hint while a code is out. */
+    codeHint: ComputedRef<string>;
+  };
   actions: {
     /** Each show that passes the guard: the phone number for the footer. */
     show: () => void;
@@ -66,15 +67,15 @@ export interface BindEmailController {
 }
 
 export function createBindEmailController(deps: BindEmailDeps): BindEmailController {
-  const { countdown } = deps;
+  const { countdown, kit } = deps;
   const state = reactive<BindEmailState>({
     email: '',
     code: '',
     sentTo: '',
     phone: '',
     busy: false,
-    emailError: '',
-    codeError: '',
+    emailError: null,
+    codeError: null,
   });
   const phoneLoads = createRequestSequencer();
   // Once added, the page is on its way out: a second tap must not spend the used code again.
@@ -100,9 +101,9 @@ export function createBindEmailController(deps: BindEmailDeps): BindEmailControl
 
   async function sendCode(): Promise<void> {
     if (!countdown.canSend.value) return;
-    state.emailError = '';
+    state.emailError = null;
     if (!isValidEmail(state.email)) {
-      state.emailError = translate('me.bind_email_invalid');
+      state.emailError = { key: 'me.bind_email_invalid' };
       return;
     }
     const address = state.email.trim();
@@ -112,7 +113,7 @@ export function createBindEmailController(deps: BindEmailDeps): BindEmailControl
       state.sentTo = address;
       countdown.start();
     } catch (err) {
-      deps.toast(errorText(err, 'me.bind_send_failed'));
+      kit.toast.error(err, 'me.bind_send_failed');
     } finally {
       countdown.sending.value = false;
     }
@@ -120,24 +121,24 @@ export function createBindEmailController(deps: BindEmailDeps): BindEmailControl
 
   function leave(): void {
     setTimeout(() => {
-      deps
-        .goBack()
-        .catch(() => deps.openMeTab())
+      kit.nav
+        .back()
+        .catch(() => kit.nav.switchTab(pageUrl('me')))
         .catch(() => undefined);
     }, BIND_EMAIL_LEAVE_DELAY_MS);
   }
 
   async function submit(): Promise<void> {
     if (state.busy || bound) return;
-    state.emailError = '';
-    state.codeError = '';
+    state.emailError = null;
+    state.codeError = null;
     if (!isValidEmail(state.email)) {
-      state.emailError = translate('me.bind_email_invalid');
+      state.emailError = { key: 'me.bind_email_invalid' };
       return;
     }
     const code = state.code.trim();
     if (!code) {
-      state.codeError = translate('me.bind_code_required');
+      state.codeError = { key: 'me.bind_code_required' };
       return;
     }
     state.busy = true;
@@ -145,19 +146,17 @@ export function createBindEmailController(deps: BindEmailDeps): BindEmailControl
       const answer = await deps.bindNotificationEmail(state.email.trim(), code);
       bound = true;
       deps.applyToken(answer?.token);
-      deps.toast(translate('me.bind_success'));
+      kit.toast.show({ key: 'me.bind_success' });
       leave();
     } catch (err) {
-      state.emailError = '';
-      state.codeError = '';
       const mapped = mapBindError(err instanceof ApiError ? err.code : undefined);
-      if (mapped?.field === 'email') state.emailError = translate(mapped.key);
-      else if (mapped) state.codeError = translate(mapped.key);
-      else deps.toast(errorText(err, 'me.bind_failed'));
+      state.emailError = mapped?.field === 'email' ? { key: mapped.key } : null;
+      state.codeError = mapped?.field === 'code' ? { key: mapped.key } : null;
+      if (!mapped) kit.toast.error(err, 'me.bind_failed');
     } finally {
       state.busy = false;
     }
   }
 
-  return { state, footer, codeHint, actions: { show, sendCode, submit } };
+  return { state, derived: { footer, codeHint }, actions: { show, sendCode, submit } };
 }

@@ -1,3 +1,5 @@
+import { shownTextOf } from '@/models/text-ref';
+import { createFakeKit } from '@/testing/page-kit';
 import { afterEach, beforeEach, describe, expect, it, vi, type Mock } from 'vitest';
 import { uiLanguage } from '@/localization';
 import { ApiError } from '@/api/errors';
@@ -10,12 +12,12 @@ import {
   accountInitial,
   createConfirmGate,
   createMePageController,
-  createMePageState,
   isEmailMissing,
   loadFailureText,
   patientStats,
   unreadBadge,
   type MePageDeps,
+  type PasswordForm,
 } from './me-controller';
 
 beforeEach(() => {
@@ -42,8 +44,8 @@ const makePatient = (over: Partial<PatientProfile> = {}): PatientProfile => ({
   ...over,
 });
 
-function setup(over: Partial<MePageDeps> = {}) {
-  const state = createMePageState();
+function setup(over: Partial<Omit<MePageDeps, 'kit'>> = {}) {
+  const kit = createFakeKit();
   const deps = {
     apiMe: vi.fn(() => Promise.resolve(makeUser())),
     listPatients: vi.fn(() => Promise.resolve([makePatient({ reportCount: 2 })])),
@@ -52,16 +54,17 @@ function setup(over: Partial<MePageDeps> = {}) {
     refreshConsent: vi.fn(() => Promise.resolve()),
     confirmLogout: vi.fn(() => Promise.resolve(true)),
     logout: vi.fn(),
-    relaunchLogin: vi.fn(() => Promise.resolve()),
     changePassword: vi.fn(() => Promise.resolve({ token: 'new-token' })),
     applyNewToken: vi.fn(),
-    notify: vi.fn(),
     markDeletionSubmitted: vi.fn(),
+    kit,
   } satisfies MePageDeps;
   for (const [key, impl] of Object.entries(over)) {
-    (deps[key as keyof typeof deps] as Mock).mockImplementation(impl as never);
+    (deps[key as keyof typeof over] as Mock).mockImplementation(impl as never);
   }
-  return { state, deps, ctl: createMePageController(state, deps) };
+  const { state, actions } = createMePageController(deps);
+  const toasts = () => kit.toasts.map(shownTextOf);
+  return { state, deps, kit, toasts, ctl: actions };
 }
 
 describe('account display', () => {
@@ -136,7 +139,7 @@ describe('refresh', () => {
     expect(state.account?.displayName).toBe('Lin Xiao');
     expect(state.patients).toHaveLength(1);
     expect(state.unreadCount).toBe(3);
-    expect([state.accountLoading, state.patientsLoading]).toEqual([false, false]);
+    expect([state.accountStatus, state.patientsStatus]).toEqual(['ready', 'ready']);
   });
 
   it('joins both failures, account first, and keeps the first load at 0 and 0', async () => {
@@ -157,9 +160,9 @@ describe('refresh', () => {
     await ctl.refresh();
     deps.apiMe.mockImplementationOnce(() => Promise.reject(new Error('')));
     await ctl.retry();
-    expect(state.accountError).toBe('Failed to load account');
+    expect(state.accountError && shownTextOf(state.accountError)).toBe('Failed to load account');
     expect(state.account?.displayName).toBe('Lin Xiao');
-    expect(state.patientsError).toBe('');
+    expect(state.patientsError).toBeNull();
   });
 
   it.each([
@@ -183,7 +186,7 @@ describe('refresh', () => {
     slow.resolve(makeUser({ displayName: 'Stale' }));
     await first;
     expect(state.account?.displayName).toBe('Newer');
-    expect(state.accountLoading).toBe(false);
+    expect(state.accountStatus).toBe('ready');
   });
 
   it('on show also reads the referrer and refreshes consent; their failures stay quiet', async () => {
@@ -196,12 +199,12 @@ describe('refresh', () => {
     deps.refreshConsent.mockImplementationOnce(() => Promise.reject(new Error('no')));
     ctl.show();
     await vi.waitFor(() => expect(state.referralText).toBe(''));
-    expect(state.accountError).toBe('');
+    expect(state.accountError).toBeNull();
   });
 });
 
 describe('password change', () => {
-  function open(form: Partial<ReturnType<typeof createMePageState>['passwordForm']>, over = {}) {
+  function open(form: Partial<PasswordForm>, over = {}) {
     const s = setup(over);
     s.ctl.openEditor('password');
     Object.assign(s.state.passwordForm, form);
@@ -230,18 +233,18 @@ describe('password change', () => {
   ])('refuses %s without a request', async (_rule, form, message) => {
     const { state, deps, ctl } = open(form);
     expect(await ctl.savePassword()).toBe(false);
-    expect(state.saveError).toBe(message);
+    expect(state.saveError && shownTextOf(state.saveError)).toBe(message);
     expect(deps.changePassword).not.toHaveBeenCalled();
   });
 
   it('sends the passwords untrimmed, applies the new token, closes the sheet and tells the user', async () => {
-    const { state, deps, ctl } = open({ ...good, currentPassword: ' old ' });
+    const { state, deps, toasts, ctl } = open({ ...good, currentPassword: ' old ' });
     expect(await ctl.savePassword()).toBe(true);
     expect(deps.changePassword).toHaveBeenCalledWith({ currentPassword: ' old ', newPassword: 'new-pass' });
     expect(deps.applyNewToken).toHaveBeenCalledWith('new-token');
     expect(state.editing).toBeNull();
     expect(state.passwordForm.newPassword).toBe('');
-    expect(deps.notify).toHaveBeenCalledWith('Account information updated');
+    expect(toasts()).toEqual(['Account information updated']);
   });
 
   it.each([
@@ -255,7 +258,7 @@ describe('password change', () => {
   ])('a refusal shows %s and keeps what was typed', async (_rule, error, message) => {
     const { state, ctl } = open(good, { changePassword: () => Promise.reject(error) });
     expect(await ctl.savePassword()).toBe(false);
-    expect(state.saveError).toBe(message);
+    expect(state.saveError && shownTextOf(state.saveError)).toBe(message);
     expect(state.passwordForm).toEqual(good);
     expect(state.editing).toBe('password');
     expect(state.saving).toBe(false);
@@ -279,45 +282,50 @@ describe('password change', () => {
 
   it('keeps the rotated token even when the sheet was closed meanwhile', async () => {
     const answer = deferred<{ token?: unknown }>();
-    const { state, deps, ctl } = open(good, { changePassword: () => answer.promise });
+    const { state, deps, toasts, ctl } = open(good, { changePassword: () => answer.promise });
     const saving = ctl.savePassword();
     // Nothing in the page closes the sheet while saving; a reset from elsewhere must not lose the session.
     state.editing = null;
     answer.resolve({ token: 't2' });
     expect(await saving).toBe(false);
     expect(deps.applyNewToken).toHaveBeenCalledWith('t2');
-    expect(deps.notify).not.toHaveBeenCalled();
+    expect(toasts()).toEqual([]);
   });
 });
 
 describe('sign-out and deletion hand-off', () => {
   it('signs out and relaunches only on confirm', async () => {
-    const { deps, ctl } = setup({ confirmLogout: vi.fn(() => Promise.resolve(false)) });
+    const { deps, kit, ctl } = setup({ confirmLogout: vi.fn(() => Promise.resolve(false)) });
     expect(await ctl.requestLogout()).toBe(false);
     expect(deps.logout).not.toHaveBeenCalled();
 
     deps.confirmLogout.mockImplementationOnce(() => Promise.resolve(true));
     expect(await ctl.requestLogout()).toBe(true);
     expect(deps.logout).toHaveBeenCalledTimes(1);
-    expect(deps.relaunchLogin).toHaveBeenCalledWith();
+    expect(kit.navCalls).toEqual([{ op: 'relaunch', url: '/pages/login/login' }]);
   });
 
   it('stores the flag, signs out, relaunches with deleted=1, then tells the user', async () => {
     const order: string[] = [];
-    const { ctl } = setup({
+    const { kit, ctl } = setup({
       markDeletionSubmitted: () => {
         order.push('flag');
         throw new Error('storage full');
       },
       logout: () => order.push('logout'),
-      relaunchLogin: (q) => {
-        order.push(`relaunch ${q ?? ''}`);
-        return Promise.resolve();
-      },
-      notify: (t) => order.push(t),
     });
+    kit.nav.relaunch = (url) => {
+      order.push(`relaunch ${url}`);
+      return Promise.resolve();
+    };
+    kit.toast.show = (t) => void order.push(shownTextOf(t));
     await ctl.handOffDeletion();
-    expect(order).toEqual(['flag', 'logout', 'relaunch deleted=1', 'Deletion request submitted']);
+    expect(order).toEqual([
+      'flag',
+      'logout',
+      'relaunch /pages/login/login?deleted=1',
+      'Deletion request submitted',
+    ]);
   });
 
   it('the confirm gate answers the waiting question and hides the dialog', async () => {

@@ -1,6 +1,10 @@
-import { reactive } from 'vue';
+import { pageUrl } from '@/base/routes';
+import { recordCrash } from '@/base/crash';
+import type { LoadStatus } from '@/models/load-status';
+import { shownTextOf, type ShownText, type TextRef } from '@/models/text-ref';
+import { errorShownText, type PageKit } from '@/ui/page-kit';
+import { computed, reactive } from 'vue';
 import { translate } from '@/localization';
-import { errorText } from '@/api/errors';
 import type { PasswordChange, TokenAnswer } from '@/api/account';
 import type { PatientProfile } from '@/api/patients';
 import type { SessionUser } from '@/api/session';
@@ -21,32 +25,32 @@ export interface MePageState {
   account: SessionUser | null;
   patients: PatientProfile[];
   unreadCount: number;
-  accountLoading: boolean;
-  patientsLoading: boolean;
-  accountError: string;
-  patientsError: string;
+  accountStatus: LoadStatus;
+  patientsStatus: LoadStatus;
+  accountError: ShownText | null;
+  patientsError: ShownText | null;
   editing: MeEditor;
   passwordForm: PasswordForm;
   /** A password change is in flight. */
   saving: boolean;
-  saveError: string;
+  saveError: ShownText | null;
   /** The bound referrer's name; "" when none or when the binding could not be read. */
   referralText: string;
 }
 
-export function createMePageState(): MePageState {
+function createMePageState(): MePageState {
   return reactive<MePageState>({
     account: null,
     patients: [],
     unreadCount: 0,
-    accountLoading: false,
-    patientsLoading: false,
-    accountError: '',
-    patientsError: '',
+    accountStatus: 'idle',
+    patientsStatus: 'idle',
+    accountError: null,
+    patientsError: null,
     editing: null,
     passwordForm: { currentPassword: '', newPassword: '', confirmPassword: '' },
     saving: false,
-    saveError: '',
+    saveError: null,
     referralText: '',
   });
 }
@@ -55,7 +59,7 @@ export function createMePageState(): MePageState {
 export function resetMeEditor(state: MePageState): void {
   state.editing = null;
   state.passwordForm = { currentPassword: '', newPassword: '', confirmPassword: '' };
-  state.saveError = '';
+  state.saveError = null;
 }
 
 const text = (value: unknown): string => (typeof value === 'string' ? value : '');
@@ -112,7 +116,7 @@ export function patientStats(patients: readonly PatientProfile[]): { patients: n
 /** The failure notice's text, the account's first; "" when both loads went through. */
 export function loadFailureText(state: Pick<MePageState, 'accountError' | 'patientsError'>): string {
   return [state.accountError, state.patientsError]
-    .filter((t) => t !== '')
+    .flatMap((t) => (t ? [shownTextOf(t)] : []))
     .join(translate('common.message_separator'));
 }
 
@@ -133,17 +137,36 @@ export interface MePageDeps {
   /** Shows the sign-out dialog; true on confirm. */
   confirmLogout: () => Promise<boolean>;
   logout: () => void;
-  /** Relaunches on the sign-in page, with the query text when given. */
-  relaunchLogin: (query?: string) => Promise<void>;
   changePassword: (change: PasswordChange) => Promise<TokenAnswer>;
   /** Takes a new session token; anything but a non-empty text is ignored. */
   applyNewToken: (token: unknown) => void;
-  notify: (text: string) => void;
+  kit: PageKit;
   /** Stores the flag the sign-in page reads after a deletion request. */
   markDeletionSubmitted: () => void;
 }
 
 export interface MePageController {
+  state: MePageState;
+  derived: ReturnType<typeof meDerived>;
+  actions: MePageActions;
+}
+
+/** What the page draws from the state. */
+function meDerived(state: MePageState) {
+  const account = computed(() => state.account);
+  return {
+    name: computed(() => accountDisplayName(account.value)),
+    contact: computed(() => accountContactLine(account.value)),
+    initial: computed(() => accountInitial(account.value)),
+    stats: computed(() => patientStats(state.patients)),
+    badge: computed(() => unreadBadge(state.unreadCount)),
+    emailMissing: computed(() => isEmailMissing(account.value)),
+    failure: computed(() => loadFailureText(state)),
+    sheetOpen: computed(() => state.editing === 'password'),
+  };
+}
+
+export interface MePageActions {
   /** Each show: the account, patients and unread count, beside the referrer and the consent. */
   show: () => void;
   refresh: () => Promise<void>;
@@ -156,16 +179,25 @@ export interface MePageController {
   handOffDeletion: () => Promise<void>;
 }
 
-export function createMePageController(state: MePageState, deps: MePageDeps): MePageController {
+export function createMePageController(deps: MePageDeps): MePageController {
+  const state = createMePageState();
+  const { kit } = deps;
   const sequencer = createRequestSequencer();
   let attempt = 0;
 
+  function relaunchLogin(deleted = false): Promise<void> {
+    return kit.nav.relaunch(pageUrl('login', { deleted })).catch((err: unknown) => {
+      recordCrash('reLaunch:login', err);
+      throw err;
+    });
+  }
+
   async function refresh(): Promise<void> {
     const ticket = sequencer.begin();
-    state.accountLoading = true;
-    state.patientsLoading = true;
-    state.accountError = '';
-    state.patientsError = '';
+    state.accountStatus = 'loading';
+    state.patientsStatus = 'loading';
+    state.accountError = null;
+    state.patientsError = null;
     const [account, patients, unread] = await Promise.allSettled([
       deps.apiMe(),
       deps.listPatients(),
@@ -173,12 +205,12 @@ export function createMePageController(state: MePageState, deps: MePageDeps): Me
     ]);
     if (!sequencer.isCurrent(ticket)) return;
     if (account.status === 'fulfilled') state.account = account.value;
-    else state.accountError = errorText(account.reason, 'me.account_load_failed');
+    else state.accountError = errorShownText(account.reason, 'me.account_load_failed');
     if (patients.status === 'fulfilled') state.patients = Array.isArray(patients.value) ? patients.value : [];
-    else state.patientsError = errorText(patients.reason, 'records.load_failed_title');
+    else state.patientsError = errorShownText(patients.reason, 'records.load_failed_title');
     state.unreadCount = unread.status === 'fulfilled' ? countOf(unread.value) : 0;
-    state.accountLoading = false;
-    state.patientsLoading = false;
+    state.accountStatus = account.status === 'fulfilled' ? 'ready' : 'error';
+    state.patientsStatus = patients.status === 'fulfilled' ? 'ready' : 'error';
   }
 
   function show(): void {
@@ -198,7 +230,7 @@ export function createMePageController(state: MePageState, deps: MePageDeps): Me
     if (state.saving) return false;
     if (!(await deps.confirmLogout())) return false;
     deps.logout();
-    await deps.relaunchLogin();
+    await relaunchLogin();
     return true;
   }
 
@@ -212,11 +244,11 @@ export function createMePageController(state: MePageState, deps: MePageDeps): Me
     if (!state.saving) resetMeEditor(state);
   }
 
-  function passwordFormError(form: PasswordForm): string {
-    if (form.currentPassword === '') return translate('me.current_password_required');
-    if (!isAcceptablePassword(form.newPassword)) return translate('me.new_password_min');
-    if (form.newPassword !== form.confirmPassword) return translate('me.new_password_mismatch');
-    return '';
+  function passwordFormError(form: PasswordForm): TextRef | null {
+    if (form.currentPassword === '') return { key: 'me.current_password_required' };
+    if (!isAcceptablePassword(form.newPassword)) return { key: 'me.new_password_min' };
+    if (form.newPassword !== form.confirmPassword) return { key: 'me.new_password_mismatch' };
+    return null;
   }
 
   async function savePassword(): Promise<boolean> {
@@ -229,7 +261,7 @@ export function createMePageController(state: MePageState, deps: MePageDeps): Me
     }
     const mine = ++attempt;
     state.saving = true;
-    state.saveError = '';
+    state.saveError = null;
     const isLatestOpen = () => mine === attempt && state.editing === 'password';
     try {
       const answer = await deps.changePassword({
@@ -240,10 +272,10 @@ export function createMePageController(state: MePageState, deps: MePageDeps): Me
       deps.applyNewToken(answer?.token);
       if (!isLatestOpen()) return false;
       resetMeEditor(state);
-      deps.notify(translate('me.account_updated'));
+      kit.toast.show({ key: 'me.account_updated' });
       return true;
     } catch (err) {
-      if (isLatestOpen()) state.saveError = errorText(err, 'me.account_update_failed');
+      if (isLatestOpen()) state.saveError = errorShownText(err, 'me.account_update_failed');
       return false;
     } finally {
       if (mine === attempt) state.saving = false;
@@ -257,19 +289,23 @@ export function createMePageController(state: MePageState, deps: MePageDeps): Me
       // The sign-in page then shows no deletion notice; the request itself was accepted.
     }
     deps.logout();
-    await deps.relaunchLogin('deleted=1');
-    deps.notify(translate('me.deletion_submitted'));
+    await relaunchLogin(true);
+    kit.toast.show({ key: 'me.deletion_submitted' });
   }
 
   return {
-    show,
-    refresh,
-    retry: refresh,
-    requestLogout,
-    openEditor,
-    cancelEditor,
-    savePassword,
-    handOffDeletion,
+    state,
+    derived: meDerived(state),
+    actions: {
+      show,
+      refresh,
+      retry: refresh,
+      requestLogout,
+      openEditor,
+      cancelEditor,
+      savePassword,
+      handOffDeletion,
+    },
   };
 }
 

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { NotificationItem, NotificationPage } from '@/api/notifications';
-import { feedView, type FeedState } from '@/accounts/notification-feed';
+import { feedView, type FeedState } from './notification-feed';
 import { createNotificationsController } from './notifications-controller';
 import { deferred } from '@/testing/deferred';
 

@@ -6,9 +6,9 @@ import {
   feedView,
   type FeedState,
   type FeedView,
-} from '@/accounts/notification-feed';
+} from './notification-feed';
 import { createSingleFlight } from '@/models/single-flight';
-import { openNotificationTarget, type TargetNavigation } from '@/accounts/notification-target';
+import { openNotificationTarget, type TargetNavigation } from './notification-target';
 
 export interface NotificationsControllerDeps {
   list: (cursor: string | null) => Promise<NotificationPage>;

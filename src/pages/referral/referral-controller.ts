@@ -1,6 +1,6 @@
 import { computed, reactive, type ComputedRef } from 'vue';
 import type { MessageKey } from '@/localization';
-import type { RouteQuery } from '@/base/routes';
+import { pageUrl, type PageUrl, type RouteQuery } from '@/base/routes';
 import { ApiError } from '@/api/errors';
 import {
   referralBindingStatus,
@@ -8,7 +8,7 @@ import {
   type ReferralBindingStatus,
   type ReferralSource,
 } from '@/api/referral';
-import { classifyReferralEntry, type ReferralEntry } from '@/accounts/referral-entry';
+import { classifyReferralEntry, type ReferralEntry } from './referral-entry';
 import type { LoadStatus } from '@/models/load-status';
 import { createSingleFlight } from '@/models/single-flight';
 
@@ -29,7 +29,7 @@ export interface ReferralPageState {
 export interface ReferralControllerDeps {
   fetchBinding: () => Promise<ReferralBinding>;
   bind: (code: string, source: ReferralSource) => Promise<ReferralBinding>;
-  open: (url: string) => Promise<void>;
+  open: (url: PageUrl) => Promise<void>;
   toastKey: (key: MessageKey) => void;
   toastError: (error: unknown, fallbackKey: MessageKey) => void;
   apiOrigin: string;
@@ -83,7 +83,7 @@ export function createReferralController(deps: ReferralControllerDeps): Referral
   }
 
   function openClaim(token: string): void {
-    leave(() => deps.open(`/pages/invite/claim?token=${encodeURIComponent(token)}`));
+    leave(() => deps.open(pageUrl('claim', { token })));
   }
 
   async function bind(code: string, source: ReferralSource): Promise<void> {

@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { reactive } from 'vue';
 import { uiLanguage } from '@/localization';
 import { ApiError } from '@/api/errors';
-import { ADVISOR_APPLY_DELAY_MS } from '@/app/timing';
+import { ADVISOR_APPLY_DELAY_MS } from '@/base/timing';
 import { createCodeCountdown } from '@/accounts/code-countdown';
 import { takePendingDeepLink } from '@/session/routing';
 import type { IdentityCard } from '@/session/identity-cards';

@@ -2,9 +2,9 @@ import { computed, reactive } from 'vue';
 import { translate, type MessageKey } from '@/localization';
 import type { AppConfig } from '@/api/app-config';
 import type { ReferralCodeLookup } from '@/api/referral-codes';
-import { readStored, StorageKeys } from '@/app/storage';
-import type { RouteQuery } from '@/base/routes';
-import { ADVISOR_APPLY_DELAY_MS } from '@/app/timing';
+import { readStored, StorageKeys } from '@/base/storage';
+import { pageUrl, routeMap, type PageUrl, type RouteQuery } from '@/base/routes';
+import { ADVISOR_APPLY_DELAY_MS } from '@/base/timing';
 import type { AuthStore, LoginResult } from '@/session/auth-store';
 import { pageForDecision, roleHomePage, type ParsedLink } from '@/session/routing';
 import type { CardRole } from '@/session/identity-cards';
@@ -59,7 +59,7 @@ type RegisterAuth = Pick<
 
 export interface RegisterControllerDeps extends AccountPageDeps {
   auth: RegisterAuth;
-  replacePage: (url: string) => Promise<unknown>;
+  replacePage: (url: PageUrl) => Promise<unknown>;
   goBack: () => Promise<unknown>;
   /** Routes of the page stack, bottom first. */
   stackRoutes: () => readonly string[];
@@ -67,10 +67,6 @@ export interface RegisterControllerDeps extends AccountPageDeps {
   lookupReferralCode: (code: string) => Promise<ReferralCodeLookup>;
   takePendingDeepLink: () => ParsedLink | null;
 }
-
-const LOGIN_PAGE = '/pages/login/login';
-const LOGIN_ROUTE = 'pages/login/login';
-const ADVISOR_APPLY_PAGE = '/pages/advisor/apply';
 
 /** Where an account for the sign-in page comes from: under a field, or the link at the bottom. */
 export type LoginLinkSource = 'account' | 'bottom';
@@ -202,8 +198,8 @@ export function createRegisterController(deps: RegisterControllerDeps) {
       // Read whatever the role: a code from an advisor-recruitment link rides along to the application.
       const ref = state.referral.trim();
       const url = isReferralCode(ref)
-        ? `${ADVISOR_APPLY_PAGE}?ref=${encodeURIComponent(normalizeReferralCode(ref))}`
-        : ADVISOR_APPLY_PAGE;
+        ? pageUrl('advisorApply', { ref: normalizeReferralCode(ref) })
+        : pageUrl('advisorApply');
       setTimeout(() => ignore(deps.relaunch(url)), ADVISOR_APPLY_DELAY_MS);
     } else {
       if (next.referralDialog) {
@@ -309,7 +305,7 @@ export function createRegisterController(deps: RegisterControllerDeps) {
       sendCode: () => account.sendCode('register'),
       submit,
       openLegal(kind: 'terms' | 'privacy'): void {
-        ignore(deps.openPage(`/pages/legal/legal?kind=${kind}`));
+        ignore(deps.openPage(pageUrl('legal', { kind })));
       },
       /** The "Sign in" links: under the account field they carry what was typed there. */
       goLogin(source: LoginLinkSource): void {
@@ -321,12 +317,12 @@ export function createRegisterController(deps: RegisterControllerDeps) {
         }
         target = target.trim();
         if (target) {
-          ignore(deps.replacePage(`${LOGIN_PAGE}?account=${encodeURIComponent(target)}`));
+          ignore(deps.replacePage(pageUrl('login', { account: target })));
           return;
         }
         const routes = deps.stackRoutes();
-        if (routes[routes.length - 2] === LOGIN_ROUTE) ignore(deps.goBack());
-        else ignore(deps.replacePage(LOGIN_PAGE));
+        if (routes[routes.length - 2] === routeMap.login.path) ignore(deps.goBack());
+        else ignore(deps.replacePage(pageUrl('login')));
       },
     },
   };

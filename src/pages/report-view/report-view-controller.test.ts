@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { reactive } from 'vue';
 import type { MessageKey, MessageParams } from '@/localization';
-import { REPORT_REFETCH_MS } from '@/app/timing';
+import { REPORT_REFETCH_MS } from '@/base/timing';
 import { ApiError } from '@/api/errors';
 import type { CaseReport, ReportGeneration, SingleReportGeneration } from '@/api/reports';
 import { deferred } from '@/testing/deferred';

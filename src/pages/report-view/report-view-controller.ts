@@ -5,7 +5,7 @@ import type { CaseRecord } from '@/api/cases';
 import type { PatientProfile } from '@/api/patients';
 import type { CaseReport, ReportContent, SingleReportGeneration } from '@/api/reports';
 import { pageUrl, type PageUrl, type RouteQuery } from '@/base/routes';
-import { reportDocxFileName } from '@/files/file-names';
+import { reportDocxFileName } from '@/base/file-names';
 import { isReportGenerationPending } from '@/models/report';
 import { createRequestSequencer } from '@/models/request-sequencer';
 import { createSingleFlight } from '@/models/single-flight';

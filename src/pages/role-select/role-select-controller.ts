@@ -1,20 +1,20 @@
-import type { RouteQuery } from '@/base/routes';
+import type { LoadStatus } from '@/models/load-status';
+import type { TextRef } from '@/models/text-ref';
+import type { PageKit } from '@/ui/page-kit';
+import { pageUrl, type RouteQuery } from '@/base/routes';
 import { computed, reactive } from 'vue';
-import { translate, type MessageKey } from '@/localization';
 import { ApiError } from '@/api/errors';
 import type { AuthStore } from '@/session/auth-store';
 import { findCard, type CardRole } from '@/session/identity-cards';
 import { loginPageUrl, pageForCard, pendingDeepLinkPageOr } from '@/session/routing';
 import { roleApplySheetKeys, roleCardView, roleSelectSubtitle, type RoleCardView } from './role-cards';
 
-export type LoadState = 'idle' | 'loading' | 'ready' | 'error';
-
 export interface RoleSelectState {
   fromCapsule: boolean;
-  load: LoadState;
+  load: LoadStatus;
   /** A card action is running. */
   busy: boolean;
-  sheet: { role: 'doctor' | 'coordinator' | null; name: string; error: string; submitting: boolean };
+  sheet: { role: 'doctor' | 'coordinator' | null; name: string; error: TextRef | null; submitting: boolean };
 }
 
 type RoleSelectAuth = Pick<
@@ -33,22 +33,17 @@ type RoleSelectAuth = Pick<
 
 export interface RoleSelectDeps {
   auth: RoleSelectAuth;
-  relaunch: (url: string) => Promise<unknown>;
-  goBack: () => Promise<unknown>;
-  toastKey: (key: MessageKey) => void;
-  toastError: (error: unknown, fallbackKey?: MessageKey) => void;
+  kit: PageKit;
 }
-
-const ADVISOR_APPLY_PAGE = '/pages/advisor/apply';
 
 /** Role select: the account's identity cards, entering one, and applying for one not opened. */
 export function createRoleSelectController(deps: RoleSelectDeps) {
-  const { auth } = deps;
+  const { auth, kit } = deps;
   const state = reactive<RoleSelectState>({
     fromCapsule: false,
     load: 'idle',
     busy: false,
-    sheet: { role: null, name: '', error: '', submitting: false },
+    sheet: { role: null, name: '', error: null, submitting: false },
   });
 
   const cards = computed<RoleCardView[]>(() =>
@@ -84,19 +79,19 @@ export function createRoleSelectController(deps: RoleSelectDeps) {
     }
   }
 
-  const toastFailure = (err: unknown) => deps.toastError(err, 'request.failed');
+  const toastFailure = (err: unknown) => kit.toast.error(err, 'request.failed');
 
   function enter(role: CardRole): Promise<void> {
     return run(
       async () => {
         if (role !== auth.activeRole || !auth.isAuthed) await auth.switchIdentity(role);
         const card = findCard(auth.identities, role) ?? { role, state: 'active' as const, selectable: true };
-        ignore(deps.relaunch(pendingDeepLinkPageOr(pageForCard(card))));
+        ignore(kit.nav.relaunch(pendingDeepLinkPageOr(pageForCard(card))));
       },
       (err) => {
         // The store has marked the card suspended, so it now draws disabled.
         if (err instanceof ApiError && err.code === 'identity_suspended')
-          deps.toastKey('request.identity_suspended_title');
+          kit.toast.show({ key: 'request.identity_suspended_title' });
         else toastFailure(err);
       },
     );
@@ -104,43 +99,41 @@ export function createRoleSelectController(deps: RoleSelectDeps) {
 
   return {
     state,
-    cards,
-    subtitle,
-    sheetKeys,
+    derived: { cards, subtitle, sheetKeys },
     actions: {
       load(query: RouteQuery<'roleSelect'>): void {
         state.fromCapsule = query.from === 'capsule';
       },
       show(): void {
         if (auth.isAuthed || auth.pendingRoleToken !== '') void loadCards();
-        else ignore(deps.relaunch(loginPageUrl));
+        else ignore(kit.nav.relaunch(loginPageUrl));
       },
       retry: loadCards,
       async tap(view: RoleCardView): Promise<void> {
         switch (view.tap) {
           case 'back':
-            ignore(deps.goBack());
+            ignore(kit.nav.back());
             return;
           case 'enter':
             return enter(view.role);
           case 'apply_patient':
             return run(async () => {
               await auth.applyIdentity('patient');
-              deps.toastKey('identity.apply_patient_done');
+              kit.toast.show({ key: 'identity.apply_patient_done' });
             }, toastFailure);
           case 'apply_advisor':
             return run(async () => {
               await auth.applyIdentity('advisor');
               await auth.switchIdentity('advisor');
-              ignore(deps.relaunch(ADVISOR_APPLY_PAGE));
+              ignore(kit.nav.relaunch(pageUrl('advisorApply')));
             }, toastFailure);
           case 'apply_sheet':
             if (view.role === 'doctor' || view.role === 'coordinator') {
-              state.sheet = { role: view.role, name: auth.identityName, error: '', submitting: false };
+              state.sheet = { role: view.role, name: auth.identityName, error: null, submitting: false };
             }
             return;
           case 'suspended':
-            deps.toastKey('request.identity_suspended_title');
+            kit.toast.show({ key: 'request.identity_suspended_title' });
         }
       },
       closeSheet(): void {
@@ -151,16 +144,16 @@ export function createRoleSelectController(deps: RoleSelectDeps) {
         if (!role || state.sheet.submitting) return;
         const name = state.sheet.name.trim();
         if (!name) {
-          state.sheet.error = translate('register.name_required');
+          state.sheet.error = { key: 'register.name_required' };
           return;
         }
         state.sheet.submitting = true;
         try {
           await auth.applyIdentity(role, { displayName: name });
           state.sheet.role = null;
-          deps.toastKey(roleApplySheetKeys(role).doneKey);
+          kit.toast.show({ key: roleApplySheetKeys(role).doneKey });
         } catch (err) {
-          state.sheet.error = '';
+          state.sheet.error = null;
           toastFailure(err);
         } finally {
           state.sheet.submitting = false;
@@ -168,7 +161,7 @@ export function createRoleSelectController(deps: RoleSelectDeps) {
       },
       useOtherAccount(): void {
         auth.logout();
-        ignore(deps.relaunch(loginPageUrl));
+        ignore(kit.nav.relaunch(loginPageUrl));
       },
     },
   };

@@ -1,3 +1,4 @@
+import { createFakeKit } from '@/testing/page-kit';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { reactive } from 'vue';
 import { ApiError } from '@/api/errors';
@@ -181,16 +182,11 @@ function setup(over: { isAuthed?: boolean; pendingRoleToken?: string } = {}) {
     applyIdentity: vi.fn((_role: string, _body?: object) => Promise.resolve(card('doctor', 'pending'))),
     logout: vi.fn(),
   });
-  const deps = {
-    auth: auth as never,
-    relaunch: vi.fn(() => Promise.resolve()),
-    goBack: vi.fn(() => Promise.resolve()),
-    toastKey: vi.fn(),
-    toastError: vi.fn(),
-  };
-  const c = createRoleSelectController(deps);
-  const view = (role: CardRole) => c.cards.value.find((v) => v.role === role)!;
-  return { ...c, deps, auth, view };
+  const kit = createFakeKit();
+  const c = createRoleSelectController({ auth: auth as never, kit });
+  const view = (role: CardRole) => c.derived.cards.value.find((v) => v.role === role)!;
+  const relaunches = () => kit.navCalls.flatMap((n) => (n.op === 'relaunch' ? [n.url] : []));
+  return { ...c, kit, auth, view, relaunches };
 }
 
 beforeEach(() => {
@@ -211,7 +207,7 @@ describe('role select page', () => {
 
     const none = setup({ pendingRoleToken: '' });
     none.actions.show();
-    expect(none.deps.relaunch).toHaveBeenCalledWith('/pages/login/login');
+    expect(none.relaunches()).toEqual(['/pages/login/login']);
     expect(none.auth.loadIdentities).not.toHaveBeenCalled();
   });
 
@@ -224,7 +220,7 @@ describe('role select page', () => {
     expect(c.auth.switchIdentity.mock.calls).toEqual([['patient']]);
     done();
     await first;
-    expect(c.deps.relaunch).toHaveBeenCalledWith('/pages/care/care');
+    expect(c.relaunches()).toEqual(['/pages/care/care']);
   });
 
   it('the active role with a session enters without switching, and follows a pending link once', async () => {
@@ -233,19 +229,19 @@ describe('role select page', () => {
     c.auth.activeRole = 'patient';
     await c.actions.tap(c.view('patient'));
     expect(c.auth.switchIdentity).not.toHaveBeenCalled();
-    expect(c.deps.relaunch).toHaveBeenCalledWith('/pages/referral/referral?code=QV-AR7K2');
+    expect(c.relaunches()).toEqual(['/pages/referral/referral?code=QV-AR7K2']);
     expect(localStorage.getItem('pending_deep_link')).toBeNull();
   });
 
   it.each([
-    [new ApiError('m', 403, 'identity_suspended', {}), 'toastKey'],
-    [new Error('offline'), 'toastError'],
+    [new ApiError('m', 403, 'identity_suspended', {}), { key: 'request.identity_suspended_title' }],
+    [new Error('offline'), { serverText: 'offline' }],
   ] as const)('a refused enter is toasted and the page stays (%s)', async (error, toast) => {
     const c = setup();
     c.auth.switchIdentity.mockRejectedValueOnce(error);
     await c.actions.tap(c.view('advisor'));
-    expect(c.deps[toast]).toHaveBeenCalled();
-    expect(c.deps.relaunch).not.toHaveBeenCalled();
+    expect(c.kit.toasts).toEqual([toast]);
+    expect(c.relaunches()).toEqual([]);
     expect(c.state.busy).toBe(false);
   });
 
@@ -256,35 +252,35 @@ describe('role select page', () => {
     await c.actions.tap(c.view('advisor'));
     expect(c.auth.applyIdentity).toHaveBeenCalledWith('advisor');
     expect(c.auth.switchIdentity).toHaveBeenCalledWith('advisor');
-    expect(c.deps.relaunch).toHaveBeenCalledWith('/pages/advisor/apply');
+    expect(c.relaunches()).toEqual(['/pages/advisor/apply']);
   });
 
   it('the apply sheet: prefilled, a blank name sends nothing, a failure keeps the name', async () => {
     const c = setup();
     await c.actions.tap(c.view('doctor'));
-    expect(c.state.sheet).toMatchObject({ role: 'doctor', name: '王芳', error: '' });
+    expect(c.state.sheet).toMatchObject({ role: 'doctor', name: '王芳', error: null });
 
     c.state.sheet.name = '   ';
     await c.actions.submitSheet();
-    expect(c.state.sheet.error).not.toBe('');
+    expect(c.state.sheet.error).toEqual({ key: 'register.name_required' });
     expect(c.auth.applyIdentity).not.toHaveBeenCalled();
 
     c.state.sheet.name = ' 陈明 ';
     c.auth.applyIdentity.mockRejectedValueOnce(new Error('offline'));
     await c.actions.submitSheet();
-    expect(c.state.sheet).toMatchObject({ role: 'doctor', name: ' 陈明 ', error: '', submitting: false });
-    expect(c.deps.toastError).toHaveBeenCalled();
+    expect(c.state.sheet).toMatchObject({ role: 'doctor', name: ' 陈明 ', error: null, submitting: false });
+    expect(c.kit.toasts).toEqual([{ serverText: 'offline' }]);
 
     await c.actions.submitSheet();
     expect(c.auth.applyIdentity).toHaveBeenLastCalledWith('doctor', { displayName: '陈明' });
     expect(c.state.sheet.role).toBeNull();
-    expect(c.deps.toastKey).toHaveBeenCalledWith('identity.apply_doctor_done');
+    expect(c.kit.toasts.at(-1)).toEqual({ key: 'identity.apply_doctor_done' });
   });
 
   it('another account signs out and goes to sign-in', () => {
     const c = setup();
     c.actions.useOtherAccount();
     expect(c.auth.logout).toHaveBeenCalled();
-    expect(c.deps.relaunch).toHaveBeenCalledWith('/pages/login/login');
+    expect(c.relaunches()).toEqual(['/pages/login/login']);
   });
 });

@@ -1,5 +1,7 @@
-import { CODE_RESEND_SECONDS } from '@/app/timing';
-import { createCodeCountdown } from './code-countdown';
+import { shownTextOf } from '@/models/text-ref';
+import { createFakeKit } from '@/testing/page-kit';
+import { CODE_RESEND_SECONDS } from '@/base/timing';
+import { createCodeCountdown } from '@/accounts/code-countdown';
 import { afterEach, beforeEach, describe, expect, it, vi, type Mock } from 'vitest';
 import { uiLanguage } from '@/localization';
 import { ApiError } from '@/api/errors';
@@ -7,7 +9,6 @@ import type { DeletionChecks } from '@/api/deletion';
 import {
   canSubmitDeletion,
   createDeletionController,
-  createDeletionPanelState,
   deletionCodeLabelKey,
   type DeletionControllerDeps,
   type DeletionForm,
@@ -34,22 +35,26 @@ const makeForm = (over: Partial<DeletionForm> = {}): DeletionForm => ({
   ...over,
 });
 
-function setup(checks: DeletionChecks | null = makeChecks(), over: Partial<DeletionControllerDeps> = {}) {
-  const state = createDeletionPanelState();
-  state.checks = checks;
+function setup(
+  checks: DeletionChecks | null = makeChecks(),
+  over: Partial<Omit<DeletionControllerDeps, 'kit' | 'countdown'>> = {},
+) {
+  const kit = createFakeKit();
   const deps = {
     getChecks: vi.fn(() => Promise.resolve(makeChecks())),
     sendCode: vi.fn(() => Promise.resolve()),
     submit: vi.fn(() => Promise.resolve()),
     countdown: createCodeCountdown(),
     onSubmitted: vi.fn(),
-    toast: vi.fn(),
+    kit,
   } satisfies DeletionControllerDeps;
   for (const [key, impl] of Object.entries(over)) {
-    if (key === 'countdown') continue;
-    (deps[key as keyof typeof deps] as Mock).mockImplementation(impl as never);
+    (deps[key as keyof typeof over] as Mock).mockImplementation(impl as never);
   }
-  return { state, deps, ctl: createDeletionController(state, deps) };
+  const { state, actions } = createDeletionController(deps);
+  state.checks = checks;
+  const toasts = () => kit.toasts.map(shownTextOf);
+  return { state, deps, toasts, ctl: actions };
 }
 
 describe('canSubmitDeletion', () => {
@@ -89,8 +94,10 @@ describe('loadChecks', () => {
     deps.getChecks.mockImplementationOnce(() => Promise.reject(new Error('')));
     await ctl.loadChecks();
     expect(state.checks).toBeNull();
-    expect(state.loadError).toBe("Couldn't load deletion checks. Please try again.");
-    expect(state.loading).toBe(false);
+    expect(state.loadError && shownTextOf(state.loadError)).toBe(
+      "Couldn't load deletion checks. Please try again.",
+    );
+    expect(state.status).toBe('error');
   });
 });
 
@@ -106,9 +113,9 @@ describe('sendCode', () => {
     ['the server message', new ApiError('Wait a minute', 429, 'code_cooldown', {}), 'Wait a minute'],
     ['the fallback', new Error(''), "Couldn't send the code. Please try again later."],
   ])('a failure only toasts %s', async (_rule, error, text) => {
-    const { state, deps, ctl } = setup(makeChecks(), { sendCode: () => Promise.reject(error) });
+    const { state, deps, toasts, ctl } = setup(makeChecks(), { sendCode: () => Promise.reject(error) });
     await ctl.sendCode();
-    expect(deps.toast).toHaveBeenCalledWith(text);
+    expect(toasts()).toEqual([text]);
     expect([state.codeSent, deps.countdown.remaining.value, deps.countdown.sending.value]).toEqual([
       false,
       0,
@@ -172,27 +179,27 @@ describe('submit', () => {
     ['code_expired', 400, 'codeError', 'The code has expired. Please request a new one.'],
     ['code_too_many', 429, 'codeError', 'Too many attempts. Please request a new code.'],
   ] as const)('%s shows under its field and keeps what was typed', async (code, status, field, text) => {
-    const { state, deps, ctl } = setup(makeChecks(), {
+    const { state, toasts, ctl } = setup(makeChecks(), {
       submit: () => Promise.reject(new ApiError('server words', status, code, {})),
     });
     state.form = makeForm({ code: '111111', reason: 'why' });
     expect(await ctl.submit()).toBe(false);
-    expect(state[field]).toBe(text);
+    expect(state[field] && shownTextOf(state[field])).toBe(text);
     expect(state.form).toEqual(makeForm({ code: '111111', reason: 'why' }));
-    expect(deps.toast).not.toHaveBeenCalled();
+    expect(toasts()).toEqual([]);
     expect(state.submitting).toBe(false);
   });
 
   it('a pending order toasts and reloads the checks, which then block', async () => {
-    const { state, deps, ctl } = setup(makeChecks(), {
+    const { state, toasts, ctl } = setup(makeChecks(), {
       submit: () => Promise.reject(new ApiError('x', 409, 'pending_medical_order', {})),
       getChecks: vi.fn(() => Promise.resolve(makeChecks({ pendingMedicalOrders: 1 }))),
     });
     state.form.code = '111111';
     expect(await ctl.submit()).toBe(false);
-    expect(deps.toast).toHaveBeenCalledWith(
+    expect(toasts()).toEqual([
       'You have an order awaiting payment confirmation. Please settle it with your coordinator before applying.',
-    );
+    ]);
     expect(state.checks?.pendingMedicalOrders).toBe(1);
     expect(canSubmitDeletion(state.checks, state.form, state.submitting)).toBe(false);
   });
@@ -202,10 +209,10 @@ describe('submit', () => {
     ['the network failure text', new Error('Network error'), 'Network error'],
     ['the fallback', new Error(''), 'Deletion failed. Please try again.'],
   ])('any other failure toasts %s', async (_rule, error, text) => {
-    const { state, deps, ctl } = setup(makeChecks(), { submit: () => Promise.reject(error) });
+    const { state, toasts, ctl } = setup(makeChecks(), { submit: () => Promise.reject(error) });
     state.form.code = '111111';
     expect(await ctl.submit()).toBe(false);
-    expect(deps.toast).toHaveBeenCalledWith(text);
+    expect(toasts()).toEqual([text]);
   });
 
   it('is single-flight', async () => {

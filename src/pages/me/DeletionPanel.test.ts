@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises, mount } from '@vue/test-utils';
 import { uiLanguage } from '@/localization';
 import type { DeletionChecks } from '@/api/deletion';
-import { CODE_COUNTDOWN_TICK_MS } from '@/app/timing';
+import { CODE_COUNTDOWN_TICK_MS } from '@/base/timing';
 import DeletionPanel from './DeletionPanel.vue';
 
 const api = vi.hoisted(() => ({

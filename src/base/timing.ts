@@ -28,6 +28,16 @@ export const CARE_REFRESH_MS = 30_000;
 export const REPORT_REFETCH_MS = 5_000;
 /** An open care group asks for newer messages this often while it is shown. */
 export const CHAT_POLL_MS = 4_000;
-
 /** From a consent refusal's toast to the consent page. */
 export const CONSENT_DETOUR_MS = 600;
+
+/**
+ * Runs a start-up navigation after the start-up delay. A failure goes to `onError`, or is
+ * dropped: the app stays where it is.
+ */
+export function afterStartUpDelay(
+  go: () => Promise<unknown>,
+  onError: (err: unknown) => void = () => undefined,
+): void {
+  setTimeout(() => void go().catch(onError), START_UP_DELAY_MS);
+}

@@ -1,3 +1,4 @@
+import { pageUrl, type PageUrl } from '@/base/routes';
 import type { NotificationItem } from '@/api/notifications';
 import { caseChatUrl } from '@/models/chat';
 import { nonEmptyStringField } from '@/models/fields';
@@ -41,8 +42,8 @@ export function resolveNotificationTarget(
 
 /** How the notifications page gets to a target. */
 export interface TargetNavigation {
-  open(url: string): Promise<void>;
-  switchTab(url: string): Promise<void>;
+  open(url: PageUrl): Promise<void>;
+  switchTab(url: PageUrl): Promise<void>;
   openCareTab(caseId?: string): Promise<void>;
 }
 
@@ -52,15 +53,15 @@ export function openNotificationTarget(target: NotificationTarget, nav: TargetNa
     case 'care':
       return nav.openCareTab(target.caseId ?? undefined);
     case 'me':
-      return nav.switchTab('/pages/me/me');
+      return nav.switchTab(pageUrl('me'));
     case 'patient':
       return nav.open(patientArchiveUrl(target.patientId, target.caseId));
     case 'orders':
-      return nav.open('/pages/me/orders');
+      return nav.open(pageUrl('orders'));
     case 'report':
-      return nav.open(`/pages/report-view/report-view?caseId=${encodeURIComponent(target.caseId)}`);
+      return nav.open(pageUrl('reportView', { caseId: target.caseId }));
     case 'coordinator_case':
-      return nav.open(`/pages/coordinator/case?caseId=${encodeURIComponent(target.caseId)}`);
+      return nav.open(pageUrl('coordinatorCase', { caseId: target.caseId }));
     case 'chat':
       return nav.open(caseChatUrl(target.caseId));
     case 'none':

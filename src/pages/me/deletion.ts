@@ -1,7 +1,10 @@
-import type { CodeCountdown } from './code-countdown';
-import { reactive } from 'vue';
-import { translate, type MessageKey } from '@/localization';
-import { ApiError, errorText } from '@/api/errors';
+import type { LoadStatus } from '@/models/load-status';
+import type { ShownText, TextRef } from '@/models/text-ref';
+import { errorShownText, type PageKit } from '@/ui/page-kit';
+import type { CodeCountdown } from '@/accounts/code-countdown';
+import { computed, reactive, type ComputedRef } from 'vue';
+import type { MessageKey } from '@/localization';
+import { ApiError } from '@/api/errors';
 import type { DeletionChecks, DeletionRequest } from '@/api/deletion';
 
 /** The longest reason the server takes. */
@@ -14,27 +17,28 @@ export interface DeletionForm {
 }
 
 export interface DeletionPanelState {
-  loading: boolean;
-  loadError: string;
+  /** The checks' load. */
+  status: LoadStatus;
+  loadError: ShownText | null;
   checks: DeletionChecks | null;
   form: DeletionForm;
   /** A code was sent at least once while the panel was open. */
   codeSent: boolean;
   submitting: boolean;
-  passwordError: string;
-  codeError: string;
+  passwordError: TextRef | null;
+  codeError: TextRef | null;
 }
 
-export function createDeletionPanelState(): DeletionPanelState {
+function createDeletionPanelState(): DeletionPanelState {
   return reactive<DeletionPanelState>({
-    loading: false,
-    loadError: '',
+    status: 'idle',
+    loadError: null,
     checks: null,
     form: { password: '', code: '', reason: '' },
     codeSent: false,
     submitting: false,
-    passwordError: '',
-    codeError: '',
+    passwordError: null,
+    codeError: null,
   });
 }
 
@@ -86,30 +90,56 @@ export interface DeletionControllerDeps {
   /** The code button's resend countdown. */
   countdown: CodeCountdown;
   onSubmitted: () => void;
-  toast: (text: string) => void;
+  kit: PageKit;
 }
 
 export interface DeletionController {
-  loadChecks: () => Promise<void>;
-  sendCode: () => Promise<void>;
-  /** True when the request was accepted. */
-  submit: () => Promise<boolean>;
+  state: DeletionPanelState;
+  derived: {
+    /** Nothing blocks and there is a way to prove it is the user. */
+    canVerify: ComputedRef<boolean>;
+    fieldsDisabled: ComputedRef<boolean>;
+    canSubmit: ComputedRef<boolean>;
+    /** Where the code goes (or went); null without a target. */
+    codeHint: ComputedRef<TextRef | null>;
+  };
+  actions: {
+    loadChecks: () => Promise<void>;
+    sendCode: () => Promise<void>;
+    /** True when the request was accepted. */
+    submit: () => Promise<boolean>;
+  };
 }
 
-export function createDeletionController(
-  state: DeletionPanelState,
-  deps: DeletionControllerDeps,
-): DeletionController {
+/** The account-deletion request: its checks, the proof of identity, the reason and the request. */
+export function createDeletionController(deps: DeletionControllerDeps): DeletionController {
+  const state = createDeletionPanelState();
+  const { kit } = deps;
+  const canVerify = computed(() => canVerifyForDeletion(state.checks));
+  const derived = {
+    canVerify,
+    fieldsDisabled: computed(() => !canVerify.value || state.submitting),
+    canSubmit: computed(() => canSubmitDeletion(state.checks, state.form, state.submitting)),
+    codeHint: computed<TextRef | null>(() => {
+      const target = state.checks?.maskedTarget ?? '';
+      if (!target) return null;
+      return {
+        key: state.codeSent ? 'me.deletion_code_sent_to' : 'me.deletion_code_will_send',
+        params: { target },
+      };
+    }),
+  };
+
   async function loadChecks(): Promise<void> {
-    state.loading = true;
-    state.loadError = '';
+    state.status = 'loading';
+    state.loadError = null;
     try {
       state.checks = await deps.getChecks();
+      state.status = 'ready';
     } catch (err) {
       state.checks = null;
-      state.loadError = errorText(err, 'me.deletion_checks_failed');
-    } finally {
-      state.loading = false;
+      state.loadError = errorShownText(err, 'me.deletion_checks_failed');
+      state.status = 'error';
     }
   }
 
@@ -118,13 +148,13 @@ export function createDeletionController(
     const { countdown } = deps;
     if (!countdown.canSend.value || (method !== 'sms' && method !== 'email')) return;
     countdown.sending.value = true;
-    state.codeError = '';
+    state.codeError = null;
     try {
       await deps.sendCode();
       state.codeSent = true;
       countdown.start();
     } catch (err) {
-      deps.toast(errorText(err, 'me.deletion_code_send_failed'));
+      kit.toast.error(err, 'me.deletion_code_send_failed');
     } finally {
       countdown.sending.value = false;
     }
@@ -135,8 +165,8 @@ export function createDeletionController(
     if (!canSubmitDeletion(checks, form, state.submitting) || !canVerifyForDeletion(checks)) return false;
     const body = deletionRequestBody(checks, form);
     state.submitting = true;
-    state.passwordError = '';
-    state.codeError = '';
+    state.passwordError = null;
+    state.codeError = null;
     try {
       await deps.submit(body);
       deps.onSubmitted();
@@ -145,12 +175,12 @@ export function createDeletionController(
       const code = err instanceof ApiError ? err.code : undefined;
       const field = code ? fieldErrors[code] : undefined;
       if (field) {
-        state[field.field] = translate(field.key);
+        state[field.field] = { key: field.key };
       } else if (code === 'pending_medical_order') {
-        deps.toast(translate('me.deletion_pending_order_rejected'));
+        kit.toast.show({ key: 'me.deletion_pending_order_rejected' });
         await loadChecks();
       } else {
-        deps.toast(errorText(err, 'me.delete_account_failed'));
+        kit.toast.error(err, 'me.delete_account_failed');
       }
       return false;
     } finally {
@@ -158,5 +188,5 @@ export function createDeletionController(
     }
   }
 
-  return { loadChecks, sendCode, submit };
+  return { state, derived, actions: { loadChecks, sendCode, submit } };
 }

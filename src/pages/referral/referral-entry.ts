@@ -1,5 +1,5 @@
 import type { ReferralSource } from '@/api/referral';
-import { parseInviteOrReferral, parseReferralCode } from './links';
+import { parseInviteOrReferral, parseReferralCode } from '@/accounts/links';
 
 /** What the referral page's entry field holds. */
 export type ReferralEntry =

@@ -1,4 +1,4 @@
-import { safeDecode } from '@/app/safe-decode';
+import { safeDecode } from './safe-decode';
 /** Longest stem of a readable file name, in UTF-16 code units. */
 export const READABLE_STEM_MAX = 120;
 

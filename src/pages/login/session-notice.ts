@@ -1,5 +1,5 @@
 import { translate } from '@/localization';
-import { StorageKeys } from '@/app/storage';
+import { StorageKeys } from '@/base/storage';
 import type { SessionNotice } from '@/api/session-rules';
 import { roleLabelKey } from '@/session/identity-cards';
 import { showModal, type ModalOptions } from '@/platform/dialogs';

@@ -1,1 +1,0 @@
-export { safeDecode } from '@/base/safe-decode';

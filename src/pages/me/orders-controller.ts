@@ -1,0 +1,122 @@
+import { computed, reactive } from 'vue';
+import type { MessageKey } from '@/localization';
+import type { MedicalOrder } from '@/api/orders';
+import { pageUrl } from '@/base/routes';
+import { orderDisplayState, orderStateKeys, type OrderDisplayState } from '@/models/care';
+import type { ShownText } from '@/models/text-ref';
+import { errorShownText, type PageKit } from '@/ui/page-kit';
+
+export interface OrderCardView {
+  state: OrderDisplayState;
+  statusKey: MessageKey;
+  tag: { kind: 'action' } | { kind: 'dot'; tone: 'grey' | 'blue' | 'green' | 'red' };
+  button: 'payment' | 'receipt' | null;
+  timeRow: 'confirmed' | 'refund' | null;
+  noteKey: MessageKey | null;
+}
+
+/** The status text of each state on the orders list; an order without status reads as pending. */
+export const orderListStatusKeys: Readonly<Record<OrderDisplayState, MessageKey>> = {
+  ...orderStateKeys,
+  not_ordered: 'order.status.pending',
+};
+
+type Card = Omit<OrderCardView, 'state' | 'statusKey'>;
+const dot = (tone: 'grey' | 'blue' | 'green' | 'red') => ({ kind: 'dot', tone }) as const;
+const plain: Card = { tag: dot('grey'), button: null, timeRow: null, noteKey: null };
+
+const cards: Readonly<Record<Exclude<OrderDisplayState, 'exception'>, Card>> = {
+  pending: { tag: { kind: 'action' }, button: 'payment', timeRow: null, noteKey: null },
+  paid: {
+    tag: dot('grey'),
+    button: 'receipt',
+    timeRow: 'confirmed',
+    noteKey: 'order.payment.paid_cancelled_hint',
+  },
+  matching: { tag: dot('blue'), button: 'receipt', timeRow: 'confirmed', noteKey: null },
+  matched: { tag: dot('green'), button: 'receipt', timeRow: 'confirmed', noteKey: null },
+  refunded: { tag: dot('grey'), button: null, timeRow: 'refund', noteKey: 'order.list.refunded_note' },
+  cancelled: plain,
+  contact: plain,
+  not_ordered: plain,
+};
+
+/** One order's card: its status text, tag, button, extra time row and note. */
+export function orderCardView(order: Pick<MedicalOrder, 'status' | 'confirmedAt'>): OrderCardView {
+  const state = orderDisplayState(order.status);
+  const card: Card =
+    state === 'exception'
+      ? { tag: dot('red'), button: null, timeRow: order.confirmedAt ? 'confirmed' : null, noteKey: null }
+      : cards[state];
+  return { state, statusKey: orderListStatusKeys[state], ...card };
+}
+
+export interface OrdersDeps {
+  listMyMedicalOrders: () => Promise<{ items: MedicalOrder[] }>;
+  /** Fetches the receipt document and shows it; fails when any step fails. */
+  openReceipt: (orderId: string) => Promise<void>;
+  openSupport: () => Promise<void>;
+  kit: PageKit;
+}
+
+export type OrdersBody = 'loading' | 'error' | 'empty' | 'list';
+
+/** The patient's orders, loaded again on every show; one receipt fetched at a time. */
+export function createOrdersController(deps: OrdersDeps) {
+  const { kit } = deps;
+  const state = reactive({
+    orders: [] as MedicalOrder[],
+    loading: false,
+    loaded: false,
+    error: null as ShownText | null,
+    receiptOrderId: '',
+  });
+
+  const derived = {
+    body: computed<OrdersBody>(() => {
+      if (!state.loaded) return state.error && !state.loading ? 'error' : 'loading';
+      return state.orders.length ? 'list' : 'empty';
+    }),
+    cards: computed(() => state.orders.map((order) => ({ order, view: orderCardView(order) }))),
+  };
+
+  async function load(): Promise<void> {
+    state.loading = true;
+    state.error = null;
+    try {
+      // Not sequenced: the answer that arrives last wins.
+      const { items } = await deps.listMyMedicalOrders();
+      state.orders = items;
+      state.loaded = true;
+    } catch (error) {
+      const text = errorShownText(error, 'common.load_failed');
+      if (state.loaded) kit.toast.show(text);
+      else state.error = text;
+    } finally {
+      state.loading = false;
+    }
+  }
+
+  async function receipt(orderId: string): Promise<void> {
+    if (state.receiptOrderId) return;
+    state.receiptOrderId = orderId;
+    try {
+      await deps.openReceipt(orderId);
+    } catch {
+      kit.toast.show({ key: 'order.list.receipt_failed' });
+    } finally {
+      state.receiptOrderId = '';
+    }
+  }
+
+  const actions = {
+    show: load,
+    retry: load,
+    receipt,
+    payment: (orderId: string) => kit.nav.open(pageUrl('offlinePayment', { orderId })).catch(() => undefined),
+    backHome: () => kit.nav.switchTab(pageUrl('care')).catch(() => undefined),
+    support: () => deps.openSupport().catch(() => undefined),
+  };
+
+  return { state, derived, actions };
+}
