@@ -31,7 +31,7 @@ const ROUTES: readonly { url: string; as: Visitor }[] = [
   { url: '/pages/consent/consent', as: 'patient' },
   { url: '/pages/consent/consent-terms', as: 'patient' },
   { url: '/pages/upload/camera', as: 'patient' },
-  { url: '/pages/assistant/case-assistant', as: 'patient' },
+  { url: '/pages/assistant/case-assistant?caseId=c-done', as: 'patient' },
   { url: '/pages/care/order-confirm', as: 'patient' },
   { url: '/pages/me/orders', as: 'patient' },
   { url: '/pages/coordinator/home', as: 'coordinator' },

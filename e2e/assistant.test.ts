@@ -88,3 +88,22 @@ test('a failed question stays for resending with the same request id, and the ca
   await expect(other.getByText('这次就诊还没有报告')).toBeVisible();
   await expect(other.getByRole('textbox')).toBeDisabled();
 });
+
+test('in English, a question that failed before is offered again and resent with its request id', async ({
+  page,
+  mock,
+}) => {
+  await openAsPatient(page, mock, { locale: 'en' });
+  await grantConsentByApi(page);
+  await openAssistant(page, 'c-done');
+  const view = assistant(page);
+  await expect(view.getByText('Completed', { exact: true })).toBeVisible();
+  await expect(view.getByRole('alert')).toHaveText(/Your last question was not sent/);
+  await expect(view.locator('#m-pending')).toContainText('Not sent');
+  await view.getByRole('button', { name: 'Resend' }).click();
+  await expect(view.locator('#m-4')).toBeVisible();
+  await expect(view.locator('#m-pending')).toHaveCount(0);
+  await expect(view.getByRole('alert')).toHaveCount(0);
+  const [resent] = await mock.requests({ method: 'POST', path: '/api/cases/c-done/assistant/messages' });
+  expect(resent?.body).toEqual({ question: '复查需要做哪些检查？', requestId: 'seed-ask-2' });
+});

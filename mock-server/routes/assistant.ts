@@ -1,27 +1,17 @@
 import { care, canSeeCase, patientOfCase, readerLanguage } from '../care';
 import { sendError, type MockContext, type MockModule } from '../context';
+import {
+  seedAssistantConversations,
+  type SeedAssistantCitation as Citation,
+  type SeedAssistantMessage as Message,
+} from '../seed/records';
 import { hasConsent } from './consent';
-
-interface Citation {
-  reportId: string;
-  version: number;
-  section: 'diagnosis' | 'examination' | 'treatment' | 'status';
-  label: string;
-}
-
-interface Message {
-  seq: number;
-  role: 'user' | 'assistant';
-  status: 'complete' | 'failed';
-  content: string;
-  requestId?: string;
-  citations?: Citation[];
-  createdAt: string;
-}
 
 /** The conversations by case id. */
 function conversations(ctx: MockContext): Map<string, Message[]> {
-  return ctx.state('assistant', () => new Map<string, Message[]>());
+  return ctx.state('assistant', () =>
+    seedAssistantConversations(Date.now(), care(ctx).reports.get('c-done')?.current ?? null),
+  );
 }
 
 type Section = Citation['section'];

@@ -52,12 +52,18 @@ export default defineMessages({
     zh: '问题没有发送成功，请重试',
     en: 'Your question was not sent. Please try again.',
   },
-  'assistant.load_failed': { zh: '对话加载失败', en: 'The conversation could not be loaded' },
+  'assistant.load_failed': {
+    zh: '对话加载失败，请返回后重新进入',
+    en: 'The conversation could not be loaded. Go back and open it again.',
+  },
   'assistant.last_failed': {
     zh: '上一个问题没有发送成功，可以重新发送',
     en: 'Your last question was not sent. You can resend it.',
   },
-  'assistant.missing_case': { zh: '没有找到要咨询的病例', en: 'No case was given to ask about' },
+  'assistant.missing_case': {
+    zh: '缺少病例信息，请返回后重试',
+    en: 'Case details are missing. Go back and try again.',
+  },
   'assistant.consent_required': {
     zh: '使用 AI 助手前，需要先完成跨境数据授权',
     en: 'Please complete the cross-border data authorization before using the AI assistant.',

@@ -5,10 +5,14 @@ import { ApiError } from '@/api/errors';
 import { askCaseAssistant, type AssistantAnswer, type AssistantMessage } from '@/api/assistant';
 import { deferred } from '@/testing/deferred';
 import { stubHangingFetch } from '@/testing/hanging-fetch';
-import type { TextRef } from '@/models/text-ref';
+import { shownTextOf, type ShownText, type TextRef } from '@/models/text-ref';
+import { pageUrl } from '@/base/routes';
+import { CONSENT_DETOUR_MS } from '@/base/timing';
+import { createFakeKit } from '@/testing/page-kit';
 import {
   citationText,
   createAssistantController,
+  createCaseAssistantPage,
   initialAssistantState,
   scopeLine,
   type AssistantDeps,
@@ -35,6 +39,7 @@ const bot = (seq: number, content: string, extra: Partial<AssistantMessage> = {}
   content,
   ...extra,
 });
+const shown = (t: ShownText | null) => (t ? shownTextOf(t) : '');
 const cite = { reportId: 'g1', version: 2, section: 'diagnosis', label: '诊断' };
 
 function setup(deps: Partial<AssistantDeps> = {}) {
@@ -74,7 +79,7 @@ describe('loading the conversation', () => {
     expect(state.messages.map((m) => m.seq)).toEqual([1, 2, 3]);
     expect(state.citationsBySeq).toEqual({ 2: [cite] });
     expect(state.pending).toEqual({ question: '要手术吗', requestId: 'r-old' });
-    expect(state.error).toBe('上一个问题没有发送成功，可以重新发送');
+    expect(shown(state.error)).toBe('上一个问题没有发送成功，可以重新发送');
     expect(c.mode.value).toBe('ready');
   });
 
@@ -89,13 +94,14 @@ describe('loading the conversation', () => {
     const { state, c } = setup({ getCaseAssistant: () => Promise.resolve({ messages }) });
     await c.load('c1');
     expect(state.pending).toBeNull();
-    expect(state.error).toBe('');
+    expect(state.error).toBeNull();
   });
 
   it('a failed load shows its text, with no scope, and leaves the composer usable', async () => {
     const { state, c } = setup({ getCaseAssistant: () => Promise.reject(new Error('网络错误，请稍后重试')) });
     await c.load('c1');
-    expect(state).toMatchObject({ error: '网络错误，请稍后重试', loading: false, scope: null });
+    expect(state).toMatchObject({ loading: false, scope: null });
+    expect(shown(state.error)).toBe('网络错误，请稍后重试');
     expect(c.mode.value).toBe('ready');
   });
 });
@@ -120,7 +126,7 @@ describe('asking', () => {
       [3, '检查结果'],
     ]);
     expect(state.citationsBySeq[2]).toEqual([cite]);
-    expect(state).toMatchObject({ pending: null, input: '', error: '', sending: false });
+    expect(state).toMatchObject({ pending: null, input: '', error: null, sending: false });
   });
 
   it.each([
@@ -161,7 +167,9 @@ describe('asking', () => {
     await c.load('c1');
     state.input = '要手术吗';
     await c.send();
-    expect(state).toMatchObject({ ...after, sending: false });
+    const { error: shownError, ...rest } = after;
+    expect(state).toMatchObject({ ...rest, sending: false });
+    expect(shown(state.error)).toBe(shownError);
     expect(state.pending).toEqual(pending ? { question: '要手术吗', requestId: 'req-1' } : null);
     expect(detoured).toBe(detours);
     expect(c.mode.value).toBe(after.reportNotReady ? 'no_report' : 'ready');
@@ -241,7 +249,8 @@ describe('asking', () => {
     expect(state.sending).toBe(true);
     await vi.advanceTimersByTimeAsync(90_000);
     await sent;
-    expect(state).toMatchObject({ sending: false, error: '网络错误，请稍后重试' });
+    expect(state.sending).toBe(false);
+    expect(shown(state.error)).toBe('网络错误，请稍后重试');
     expect(state.pending).toEqual({ question: '诊断是什么', requestId: 'req-1' });
   });
 });
@@ -291,5 +300,110 @@ describe('what the page draws', () => {
       '第 1 次就诊 ',
     );
     expect(scopeLine(null, fmt)).toBeNull();
+  });
+});
+
+describe('the page: consent, the detour and the ways out', () => {
+  function page(consent: { loaded: boolean; accepted: boolean }, refresh?: () => Promise<void>) {
+    const kit = createFakeKit();
+    const asked: string[] = [];
+    let fail: ApiError | null = null;
+    const p = createCaseAssistantPage({
+      getCaseAssistant: () => Promise.resolve({ messages: [], scope: null }),
+      askCaseAssistant: (_caseId, question, requestId) => {
+        asked.push(question);
+        if (fail) return Promise.reject(fail);
+        return Promise.resolve({ question: user(1, question, { requestId }), answer: bot(2, '答') });
+      },
+      newUuid: () => 'uuid-1',
+      consent: { state: () => consent, refresh: refresh ?? (() => Promise.resolve()) },
+      formatTime: () => '',
+      kit,
+    });
+    return { ...p, kit, asked, refuse: (e: ApiError) => void (fail = e) };
+  }
+  const consentUrl = pageUrl('consent', { from: 'assistant' });
+
+  it.each([
+    { name: 'consent given', consent: { loaded: true, accepted: true }, refresh: undefined, asks: true },
+    {
+      name: 'consent not known and its check fails',
+      consent: { loaded: false, accepted: false },
+      refresh: () => Promise.reject(new Error('offline')),
+      asks: true,
+    },
+    { name: 'consent missing', consent: { loaded: true, accepted: false }, refresh: undefined, asks: false },
+  ])('$name: asks $asks', async ({ consent, refresh, asks }) => {
+    vi.useFakeTimers();
+    const { state, actions, kit, asked } = page(consent, refresh);
+    actions.load({ caseId: 'c1' });
+    await vi.advanceTimersByTimeAsync(0);
+    state.input = '诊断是什么';
+    actions.send();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(asked).toEqual(asks ? ['诊断是什么'] : []);
+    expect(state.input).toBe(asks ? '' : '诊断是什么');
+    await vi.advanceTimersByTimeAsync(CONSENT_DETOUR_MS);
+    expect(kit.toasts).toEqual(asks ? [] : [{ key: 'assistant.consent_required' }]);
+    expect(kit.navCalls).toEqual(asks ? [] : [{ op: 'open', url: consentUrl }]);
+  });
+
+  it('a refusal for consent opens the consent page once, 600 ms after its toast, and keeps the question', async () => {
+    vi.useFakeTimers();
+    const { state, actions, kit, refuse } = page({ loaded: true, accepted: true });
+    refuse(new ApiError('no', 403, 'consent_required', {}));
+    actions.load({ caseId: 'c1' });
+    state.input = 'q';
+    actions.send();
+    await vi.advanceTimersByTimeAsync(CONSENT_DETOUR_MS - 1);
+    actions.retry();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(kit.navCalls).toEqual([]);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(kit.toasts).toEqual([{ key: 'assistant.consent_required' }]);
+    expect(kit.navCalls).toEqual([{ op: 'open', url: consentUrl }]);
+    expect(state.pending).toEqual({ question: 'q', requestId: 'uuid-1' });
+  });
+
+  it('a detour still waiting when the page is hidden is dropped', async () => {
+    vi.useFakeTimers();
+    const { state, actions, kit } = page({ loaded: true, accepted: false });
+    actions.load({ caseId: 'c1' });
+    state.input = 'q';
+    actions.send();
+    await vi.advanceTimersByTimeAsync(100);
+    actions.hide();
+    await vi.advanceTimersByTimeAsync(CONSENT_DETOUR_MS);
+    expect(kit.navCalls).toEqual([]);
+  });
+
+  it('without a case id it says so, asks nothing and links nowhere', async () => {
+    const { state, actions, kit, asked } = page({ loaded: true, accepted: true });
+    actions.load({});
+    state.input = 'q';
+    actions.send();
+    actions.openChat();
+    await Promise.resolve();
+    expect(asked).toEqual([]);
+    expect(shown(state.error)).toBe('缺少病例信息，请返回后重试');
+    expect(kit.navCalls).toEqual([]);
+  });
+
+  it('the error row follows a language switch', async () => {
+    const { state, actions } = page({ loaded: true, accepted: true });
+    actions.load({});
+    uiLanguage.value = 'en';
+    expect(shown(state.error)).toBe('Case details are missing. Go back and try again.');
+  });
+
+  it('opens the case chat and the upload page of its case', async () => {
+    const { actions, kit } = page({ loaded: true, accepted: true });
+    actions.load({ caseId: 'c 1/x' });
+    actions.openChat();
+    actions.openUpload();
+    expect(kit.navCalls).toEqual([
+      { op: 'open', url: pageUrl('chat', { caseId: 'c 1/x' }) },
+      { op: 'open', url: pageUrl('camera', { caseId: 'c 1/x' }) },
+    ]);
   });
 });

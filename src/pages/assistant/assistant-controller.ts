@@ -1,6 +1,6 @@
-import { computed, type ComputedRef } from 'vue';
+import { computed, reactive, type ComputedRef } from 'vue';
 import type { MessageKey } from '@/localization';
-import { ApiError, errorText } from '@/api/errors';
+import { ApiError } from '@/api/errors';
 import type {
   AssistantAnswer,
   AssistantCitation,
@@ -9,8 +9,12 @@ import type {
   AssistantScope,
   CitationSection,
 } from '@/api/assistant';
+import { pageUrl, type RouteQuery } from '@/base/routes';
 import { translate } from '@/localization';
-import type { TextRef } from '@/models/text-ref';
+import type { ShownText, TextRef } from '@/models/text-ref';
+import { createConsentGate } from '@/records/consent-gate';
+import type { ConsentState } from '@/session/consent-store';
+import { errorShownText, type PageKit } from '@/ui/page-kit';
 
 export const citationSectionKeys: Readonly<Record<CitationSection, MessageKey>> = {
   diagnosis: 'assistant.section_diagnosis',
@@ -24,7 +28,8 @@ export interface AssistantState {
   loading: boolean;
   sending: boolean;
   input: string;
-  error: string;
+  /** The error row's text; null hides the row. */
+  error: ShownText | null;
   messages: AssistantMessage[];
   citationsBySeq: Record<number, AssistantCitation[]>;
   pending: { question: string; requestId: string } | null;
@@ -40,7 +45,7 @@ export function initialAssistantState(): AssistantState {
     loading: false,
     sending: false,
     input: '',
-    error: '',
+    error: null,
     messages: [],
     citationsBySeq: {},
     pending: null,
@@ -126,7 +131,7 @@ export function createAssistantController(state: AssistantState, deps: Assistant
   async function load(caseId: string): Promise<void> {
     state.caseId = caseId;
     state.loading = true;
-    state.error = '';
+    state.error = null;
     try {
       const answer = await deps.getCaseAssistant(caseId);
       const all = Array.isArray(answer.messages) ? answer.messages : [];
@@ -143,9 +148,9 @@ export function createAssistantController(state: AssistantState, deps: Assistant
         last && last.role === 'user' && last.status === 'failed' && last.requestId
           ? { question: last.content, requestId: last.requestId }
           : null;
-      if (state.pending) state.error = translate('assistant.last_failed');
+      if (state.pending) state.error = { key: 'assistant.last_failed' };
     } catch (e) {
-      state.error = errorText(e, 'assistant.load_failed');
+      state.error = errorShownText(e, 'assistant.load_failed');
     } finally {
       state.loading = false;
     }
@@ -153,7 +158,7 @@ export function createAssistantController(state: AssistantState, deps: Assistant
 
   async function ask(question: string, requestId: string): Promise<void> {
     state.sending = true;
-    state.error = '';
+    state.error = null;
     state.pending = { question, requestId };
     try {
       const answer = await deps.askCaseAssistant(state.caseId, question, requestId);
@@ -167,14 +172,14 @@ export function createAssistantController(state: AssistantState, deps: Assistant
     } catch (e) {
       const code = codeOf(e);
       if (code === 'consent_required') {
-        state.error = translate('assistant.consent_required');
+        state.error = { key: 'assistant.consent_required' };
         deps.onConsentRequired?.();
       } else if (code === 'report_not_ready') {
         state.reportNotReady = true;
         state.pending = null;
         state.input = question;
       } else {
-        state.error = errorText(e, 'assistant.send_failed');
+        state.error = errorShownText(e, 'assistant.send_failed');
       }
     } finally {
       state.sending = false;
@@ -216,4 +221,69 @@ export function createAssistantController(state: AssistantState, deps: Assistant
     });
 
   return { mode, load, send, retry };
+}
+
+/** The question box holds at most this many characters. */
+export const MAX_QUESTION_LENGTH = 500;
+
+export interface CaseAssistantPageDeps {
+  getCaseAssistant: AssistantDeps['getCaseAssistant'];
+  askCaseAssistant: AssistantDeps['askCaseAssistant'];
+  newUuid: () => string;
+  consent: { state: () => ConsentState; refresh: () => Promise<void> };
+  /** The scope line's report time, in the viewer's zone. */
+  formatTime: (iso: string) => string;
+  kit: PageKit;
+}
+
+/** The case assistant page: the conversation, its consent check and detour, and the ways out. */
+export function createCaseAssistantPage(deps: CaseAssistantPageDeps) {
+  const { kit } = deps;
+  const state = reactive(initialAssistantState());
+  // No redirect: agreeing comes back here, where the pending question can be resent.
+  const gate = createConsentGate({
+    consent: deps.consent,
+    kit,
+    from: 'assistant',
+    toastKey: 'assistant.consent_required',
+  });
+  const controller = createAssistantController(state, {
+    getCaseAssistant: deps.getCaseAssistant,
+    askCaseAssistant: deps.askCaseAssistant,
+    newRequestId: deps.newUuid,
+    ensureConsent: gate.ensure,
+    onConsentRequired: gate.detour,
+  });
+  const { mode } = controller;
+
+  const derived = {
+    mode,
+    scope: computed(() => scopeLine(state.scope, deps.formatTime)),
+    canSend: computed(() => !state.sending && mode.value === 'ready' && state.input.trim() !== ''),
+    inputDisabled: computed(() => state.sending || mode.value !== 'ready'),
+    placeholder: computed<MessageKey>(() =>
+      mode.value === 'ready' ? 'assistant.placeholder' : 'assistant.placeholder_disabled',
+    ),
+  };
+
+  const actions = {
+    load(query: RouteQuery<'assistant'>): void {
+      if (query.caseId) void controller.load(query.caseId);
+      else state.error = { key: 'assistant.missing_case' };
+    },
+    show: gate.show,
+    hide: gate.hide,
+    send(): void {
+      if (derived.canSend.value) void controller.send();
+    },
+    retry: (): void => void controller.retry(),
+    openChat(): void {
+      if (state.caseId) void kit.nav.open(pageUrl('chat', { caseId: state.caseId })).catch(() => undefined);
+    },
+    openUpload(): void {
+      if (state.caseId) void kit.nav.open(pageUrl('camera', { caseId: state.caseId })).catch(() => undefined);
+    },
+  };
+
+  return { state, derived, actions };
 }
