@@ -1,5 +1,6 @@
 import { ASSISTANT_TIMEOUT_MS } from '@/base/config';
 import { casePath } from './cases';
+import { unexpectedAnswer } from './errors';
 import { apiRequest } from './request';
 
 export type CitationSection = 'diagnosis' | 'examination' | 'treatment' | 'status';
@@ -50,17 +51,25 @@ export function getCaseAssistant(caseId: string): Promise<AssistantConversation>
   return apiRequest<AssistantConversation>({ url: `${casePath(caseId)}/assistant`, answer: 'object' });
 }
 
-/** Asks one question; the server may take long to answer, so it waits longer than other calls. */
-export function askCaseAssistant(
+const isMessage = (m: unknown): m is AssistantMessage =>
+  typeof m === 'object' && m !== null && typeof (m as AssistantMessage).seq === 'number';
+
+/**
+ * Asks one question; the server may take long to answer, so it waits longer than other calls.
+ * An answer without both messages is refused as unexpected, never half merged.
+ */
+export async function askCaseAssistant(
   caseId: string,
   question: string,
   requestId: string,
 ): Promise<AssistantAnswer> {
-  return apiRequest<AssistantAnswer>({
+  const answer = await apiRequest<AssistantAnswer>({
     url: `${casePath(caseId)}/assistant/messages`,
     method: 'POST',
     data: { question, requestId },
     timeout: ASSISTANT_TIMEOUT_MS,
     answer: 'object',
   });
+  if (!isMessage(answer.question) || !isMessage(answer.answer)) throw unexpectedAnswer();
+  return answer;
 }

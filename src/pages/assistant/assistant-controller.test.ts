@@ -238,6 +238,30 @@ describe('asking', () => {
     expect(state.input).toBe(input);
   });
 
+  it.each([
+    ['an empty answer', {}],
+    ['an answer without its reply', { question: { seq: 1, role: 'user', status: 'complete', content: 'q' } }],
+  ])('%s is a failed question, not a broken page', async (_name, body) => {
+    vi.stubGlobal(
+      'fetch',
+      vi.fn(() =>
+        Promise.resolve(
+          new Response(JSON.stringify(body), {
+            status: 200,
+            headers: { 'content-type': 'application/json' },
+          }),
+        ),
+      ),
+    );
+    const { state, c } = setup({ askCaseAssistant });
+    state.caseId = 'c1';
+    state.input = 'q';
+    await c.send();
+    expect(state.error).toEqual({ key: 'request.failed', params: undefined });
+    expect(state.messages).toEqual([]);
+    expect(state.pending).toEqual({ question: 'q', requestId: 'req-1' });
+  });
+
   it('a question times out after 150,000 ms, not the usual 60,000, and stays for resending', async () => {
     vi.useFakeTimers();
     stubHangingFetch();
