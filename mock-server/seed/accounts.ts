@@ -85,7 +85,8 @@ export function seedUsers(): MockUser[] {
       password: DEMO_PASSWORD,
       roles: ['advisor'],
       activeRole: 'advisor',
-      identities: [{ role: 'advisor', state: 'suspended' }],
+      // Suspended as an advisor, not deactivated: the card stays active, so the account signs in.
+      identities: [{ role: 'advisor', state: 'active' }],
       locale: 'en',
     },
     {

@@ -89,8 +89,9 @@ export interface ApplyControllerDeps {
   lookupCode: (code: string) => Promise<ReferralCodeLookup>;
   submit: (body: AdvisorApplicationBody) => Promise<void>;
   loadIdentities: () => Promise<unknown>;
-  /** The signed-in account, masked for the intro line. */
-  maskedAccount: () => string;
+  /** The signed-in account, masked for the intro line ("" when it can't be read). */
+  maskedAccount: () => Promise<string>;
+  openSupport: () => Promise<void>;
   kit: PageKit;
 }
 
@@ -165,8 +166,14 @@ export function createApplyController(deps: ApplyControllerDeps) {
         // The form shows as it is; the server judges what is sent.
       }
       await resolveUpline();
-      state.account = deps.maskedAccount();
+      state.account = await deps.maskedAccount().catch(() => '');
       state.status = 'ready';
+    },
+    openLegal(kind: 'advisor' | 'privacy'): void {
+      void nav.open(pageUrl('legal', { kind }));
+    },
+    help(): void {
+      void deps.openSupport().catch(() => undefined);
     },
     dropUpline(): void {
       state.queryCode = '';
