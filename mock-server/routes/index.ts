@@ -7,6 +7,7 @@ import cases from './cases';
 import chat from './chat';
 import claim from './claim';
 import consent from './consent';
+import coordinatorCase from './coordinator-case';
 import files from './files';
 import invitations from './invitations';
 import meAccount from './me-account';
@@ -30,6 +31,7 @@ export const routeModules: readonly MockModule[] = [
   chat,
   claim,
   consent,
+  coordinatorCase,
   files,
   invitations,
   meAccount,

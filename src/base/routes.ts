@@ -185,6 +185,7 @@ export const routeMap = {
     pullDown: true,
     roles: coordinatorOnly,
     query: { caseId: 'id', acceptTaskId: 'id' },
+    messages: ['coordinator'],
   },
   advisorHome: {
     path: 'pages/advisor/home',
