@@ -8,8 +8,8 @@ const USERS: Record<Exclude<Visitor, 'none'>, { id: string; role: string }> = {
   patient: { id: 'u-patient', role: 'patient' },
   coordinator: { id: 'u-coordinator', role: 'coordinator' },
   advisor: { id: 'u-advisor', role: 'advisor' },
-  // Rejected, so the application form shows (prefilled) instead of the status page.
-  applicant: { id: 'u-advisor-rejected', role: 'advisor' },
+  // An advisor who has not applied yet: the form shows instead of the status page.
+  applicant: { id: 'u-applicant', role: 'advisor' },
   doctor: { id: 'u-doctor', role: 'doctor' },
   multi: { id: 'u-multi', role: '' },
 };

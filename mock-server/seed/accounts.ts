@@ -101,6 +101,18 @@ export function seedUsers(): MockUser[] {
       locale: 'en',
     },
     {
+      // Signed up as an advisor and has not applied yet: the application form is where it starts.
+      id: 'u-applicant',
+      displayName: 'Siti Aminah',
+      email: 'applicant@demo.quorvia.example',
+      phone: '+60187654321',
+      password: DEMO_PASSWORD,
+      roles: ['advisor'],
+      activeRole: 'advisor',
+      identities: [],
+      locale: null,
+    },
+    {
       id: 'u-doctor',
       displayName: '陈医生',
       email: 'doctor@demo.quorvia.example',

@@ -249,6 +249,25 @@ describe('the application page', () => {
     });
   });
 
+  it('a pending profile that answers after the page was left moves nothing', async () => {
+    const c = makeController(application({ profile: profile({ status: 'pending' }) }));
+    const shown = c.actions.show();
+    c.actions.hide();
+    await shown;
+    expect(c.kit.navCalls).toEqual([]);
+  });
+
+  it('a submission that ends after the page was left moves nothing', async () => {
+    const c = makeController();
+    await c.actions.show();
+    Object.assign(c.state.form, filled());
+    const sent = c.actions.submit();
+    c.actions.hide();
+    await sent;
+    expect(c.deps.submit).toHaveBeenCalledTimes(1);
+    expect(c.kit.navCalls).toEqual([]);
+  });
+
   it('loads once: a later show keeps what was typed', async () => {
     const c = makeController();
     await c.actions.show();

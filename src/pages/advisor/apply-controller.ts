@@ -108,6 +108,8 @@ export function createApplyController(deps: ApplyControllerDeps) {
     submitting: false,
   });
   const { nav, toast } = deps.kit;
+  // Answers that arrive after the page was left don't move the app any more.
+  let shown = false;
 
   async function resolveUpline(): Promise<void> {
     const own = state.application?.upline;
@@ -152,12 +154,13 @@ export function createApplyController(deps: ApplyControllerDeps) {
     },
     /** Runs once per page: later shows keep what was typed. */
     async show(): Promise<void> {
+      shown = true;
       if (state.status !== 'loading') return;
       try {
         const application = await deps.fetchApplication();
         const status = application.profile?.status;
         if (status === 'pending' || status === 'active' || status === 'suspended') {
-          void nav.redirect(pageUrl('advisorStatus'));
+          if (shown) void nav.redirect(pageUrl('advisorStatus'));
           return;
         }
         state.application = application;
@@ -168,6 +171,9 @@ export function createApplyController(deps: ApplyControllerDeps) {
       await resolveUpline();
       state.account = await deps.maskedAccount().catch(() => '');
       state.status = 'ready';
+    },
+    hide(): void {
+      shown = false;
     },
     openLegal(kind: 'advisor' | 'privacy'): void {
       void nav.open(pageUrl('legal', { kind }));
@@ -190,7 +196,7 @@ export function createApplyController(deps: ApplyControllerDeps) {
       try {
         await deps.submit(applicationBody(state.form, state.application, state.upline));
         await deps.loadIdentities().catch(() => undefined);
-        void nav.redirect(pageUrl('advisorStatus'));
+        if (shown) void nav.redirect(pageUrl('advisorStatus'));
       } catch (err) {
         toast.error(err, 'advisor.apply.submit_failed');
       } finally {
