@@ -35,7 +35,7 @@ const ROUTES: readonly { url: string; as: Visitor }[] = [
   { url: '/pages/care/order-confirm', as: 'patient' },
   { url: '/pages/me/orders', as: 'patient' },
   { url: '/pages/coordinator/home', as: 'coordinator' },
-  { url: '/pages/coordinator/case', as: 'coordinator' },
+  { url: '/pages/coordinator/case?caseId=c-clinic', as: 'coordinator' },
   { url: '/pages/advisor/home', as: 'advisor' },
   { url: '/pages/invite/claim?token=demo-invite-pending-0001', as: 'patient' },
   { url: '/pages/referral/referral', as: 'patient' },
