@@ -23,7 +23,7 @@ const ROUTES: readonly { url: string; as: Visitor }[] = [
   { url: '/pages/login/login', as: 'none' },
   { url: '/pages/register/register', as: 'none' },
   { url: '/pages/role-select/role-select', as: 'multi' },
-  { url: '/pages/patient/patient', as: 'patient' },
+  { url: '/pages/patient/patient?id=p-child', as: 'patient' },
   { url: '/pages/consult/consult', as: 'patient' },
   { url: '/pages/case-chat/chat', as: 'patient' },
   { url: '/pages/me/me', as: 'patient' },

@@ -93,6 +93,7 @@ export const routeMap = {
     defaultTitle: '患者档案详情',
     roles: patientOnly,
     query: { id: 'id', caseId: 'id' },
+    messages: ['patient', 'reportview', 'relation', 'material', 'upload'],
   },
   consult: {
     path: 'pages/consult/consult',
@@ -280,6 +281,7 @@ export const routeMap = {
     titleKey: 'nav.advisor_share',
     defaultTitle: '分享工具',
     roles: advisorOnly,
+    messages: ['advisor'],
   },
   advisorInvite: {
     path: 'pages/advisor/invite',
@@ -287,6 +289,7 @@ export const routeMap = {
     defaultTitle: '邀请患者',
     roles: advisorOnly,
     query: { leadId: 'id' },
+    messages: ['advisor', 'upload'],
   },
   advisorReferrals: {
     path: 'pages/advisor/referrals',
