@@ -1,7 +1,7 @@
 import { writeFileSync } from 'node:fs';
 import { demoPdf } from '../mock-server/seed/documents';
 import { expectAccessible } from './a11y';
-import { test, expect, motionSettled, openAsPatient } from './fixtures';
+import { test, expect, motionSettled, openApp, openAsPatient } from './fixtures';
 
 const texts = {
   'zh-CN': {
@@ -122,5 +122,51 @@ for (const language of ['zh-CN', 'en'] as const) {
     await expect(mine.last()).toContainText(t.open);
     await expectAccessible(page, `chat with attachments (${language})`);
     await page.screenshot({ path: `test-results/chat-attachments-${language}.png` });
+  });
+}
+
+const memberTexts = {
+  'zh-CN': {
+    members: /^成员 \d+$/,
+    target: '手机号或邮箱',
+    name: '显示名称',
+    family: '患者方',
+    add: '添加到服务群',
+    added: '已添加陈家属',
+    back: '返回消息',
+  },
+  en: {
+    members: /^Members \d+$/,
+    target: 'Phone or e-mail',
+    name: 'Display name',
+    family: 'Patient side',
+    add: 'Add to care group',
+    added: '陈家属 was added',
+    back: 'Back to messages',
+  },
+} as const;
+
+for (const language of ['zh-CN', 'en'] as const) {
+  const t = memberTexts[language];
+  test(`the coordinator adds a family member to the care group (${language})`, async ({ page, mock }) => {
+    const token = await mock.tokenFor('u-coordinator');
+    await openApp(page, { storage: { token, active_role: 'coordinator', locale: language } });
+    await page.evaluate(() => window.__qvTest?.relaunch('/pages/case-chat/chat?caseId=c-clinic'));
+    await page.getByRole('button', { name: t.members }).click();
+    const panel = page.locator('.chat__members');
+    await expect(panel).toContainText('林晓');
+    const add = page.getByRole('button', { name: t.add });
+    await expect(add).toBeDisabled();
+    await page.getByLabel(t.target).fill('new@demo.quorvia.example');
+    await page.getByLabel(t.name).fill('陈家属');
+    await panel.getByRole('radio', { name: t.family }).click();
+    await expectAccessible(page, `chat members (${language})`);
+    await add.click();
+    await expect(page.getByText(t.added)).toBeVisible();
+    await expect(panel).toContainText('陈家属');
+    await expect(page.getByLabel(t.target)).toHaveValue('');
+    await page.screenshot({ path: `test-results/chat-members-${language}.png` });
+    await page.getByRole('button', { name: t.back }).click();
+    await expect(page.locator('.chat__system').last()).toContainText('陈家属');
   });
 }
