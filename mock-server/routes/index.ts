@@ -7,6 +7,7 @@ import cases from './cases';
 import chat from './chat';
 import claim from './claim';
 import consent from './consent';
+import coordinatorCase from './coordinator-case';
 import files from './files';
 import invitations from './invitations';
 import meAccount from './me-account';
@@ -18,6 +19,7 @@ import referral from './referral';
 import reports from './reports';
 import session from './session';
 import uploads from './uploads';
+import webPages from './web-pages';
 
 /** Every route module of the stand-in, registered in this order; a new module is added here. */
 export const routeModules: readonly MockModule[] = [
@@ -29,6 +31,7 @@ export const routeModules: readonly MockModule[] = [
   chat,
   claim,
   consent,
+  coordinatorCase,
   files,
   invitations,
   meAccount,
@@ -40,4 +43,5 @@ export const routeModules: readonly MockModule[] = [
   reports,
   session,
   uploads,
+  webPages,
 ];

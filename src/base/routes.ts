@@ -185,6 +185,7 @@ export const routeMap = {
     pullDown: true,
     roles: coordinatorOnly,
     query: { caseId: 'id', acceptTaskId: 'id' },
+    messages: ['coordinator'],
   },
   advisorHome: {
     path: 'pages/advisor/home',
@@ -192,6 +193,7 @@ export const routeMap = {
     defaultTitle: '顾问工作台',
     roles: advisorOnly,
     homeOf: ['advisor'],
+    messages: ['advisor'],
   },
   claim: {
     path: 'pages/invite/claim',
@@ -271,6 +273,7 @@ export const routeMap = {
     defaultTitle: '申请状态',
     roles: advisorOnly,
     query: { state: ['suspended'] },
+    messages: ['advisor', 'me'],
   },
   advisorShare: {
     path: 'pages/advisor/share',

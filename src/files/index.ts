@@ -19,6 +19,7 @@ export {
 } from './server-files';
 export * from './upload-batch';
 export * from './uploads';
+export * from './proxy-upload';
 export {
   documentPickerMode,
   pickDocuments,
