@@ -117,3 +117,11 @@ test('an invitation that does not exist shows not found and leads to the referra
   await page.getByRole('alert').getByRole('button').click();
   await expect.poll(() => stackRoutes(page)).toEqual(['pages/advisor/home', 'pages/advisor/referrals']);
 });
+
+test('an invitation holding 20 images takes no more', async ({ page, mock }) => {
+  await openInvite(page, mock, 'en', '?leadId=lead-205');
+  await expect(page.getByText('You have reached the limit of 20 images')).toBeVisible();
+  await expect(page.getByText('20/20')).toBeVisible();
+  await expect(page.getByRole('button', { name: /^Upload/ })).toHaveCount(0);
+  await expect(page.getByRole('button', { name: 'Delete' })).toHaveCount(20);
+});
