@@ -63,13 +63,13 @@ test('the advisor invites a patient, copies the one-time link and revokes the in
   await page.screenshot({ path: 'test-results/advisor-invite-detail-zh.png', fullPage: true });
   await expectAccessible(page, 'the new invitation (zh-CN)');
 
-  await page.getByText('撤销邀请', { exact: true }).click();
+  await page.getByText('撤回', { exact: true }).click();
   const dialog = page.getByRole('alertdialog').or(page.getByRole('dialog'));
   await expect(dialog).toContainText('陈女士');
   await motionSettled(page);
   await expectAccessible(page, 'the revoke dialog (zh-CN)');
-  await dialog.getByRole('button', { name: '撤销', exact: true }).click();
-  await expect(page.getByText('邀请已撤销')).toBeVisible();
+  await dialog.getByRole('button', { name: '撤回', exact: true }).click();
+  await expect(page.getByText('邀请已撤回')).toBeVisible();
   await expect.poll(() => stackRoutes(page)).toEqual(['pages/advisor/home', 'pages/advisor/referrals']);
 });
 
