@@ -39,6 +39,11 @@ test('the advisor invites a patient, copies the one-time link and revokes the in
   const submit = page.getByRole('button', { name: '创建邀请' });
   await expect(submit).toBeDisabled();
   await page.getByLabel('称呼').fill('陈女士');
+  await page.getByRole('button', { name: '所在国家或地区' }).click();
+  const countries = page.getByRole('dialog');
+  await countries.getByRole('searchbox').fill('马来');
+  await countries.getByRole('button', { name: '马来西亚', exact: true }).click();
+  await expect(page.getByRole('dialog')).toHaveCount(0);
   await page.getByLabel('年龄').fill('151');
   await expect(submit).toBeDisabled();
   await page.getByLabel('年龄').fill('62');
@@ -54,6 +59,7 @@ test('the advisor invites a patient, copies the one-time link and revokes the in
   const [created] = await mock.requests({ method: 'POST', path: '/api/advisor/leads' });
   expect(created?.body).toEqual({
     alias: '陈女士',
+    country: 'MY',
     language: 'en',
     brief: '乳腺结节复查',
     draftPatient: { age: 62 },
