@@ -7,6 +7,7 @@ import cases from './cases';
 import chat from './chat';
 import claim from './claim';
 import consent from './consent';
+import coordinatorInbox from './coordinator-inbox';
 import files from './files';
 import invitations from './invitations';
 import meAccount from './me-account';
@@ -29,6 +30,7 @@ export const routeModules: readonly MockModule[] = [
   chat,
   claim,
   consent,
+  coordinatorInbox,
   files,
   invitations,
   meAccount,

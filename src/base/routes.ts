@@ -177,6 +177,7 @@ export const routeMap = {
     pullDown: true,
     roles: coordinatorOnly,
     homeOf: ['coordinator'],
+    messages: ['coordinator', 'me'],
   },
   coordinatorCase: {
     path: 'pages/coordinator/case',
@@ -250,6 +251,7 @@ export const routeMap = {
     defaultTitle: '服务群',
     roles: staff,
     homeOf: ['doctor', 'hospital_liaison', 'escort'],
+    messages: ['staff', 'chat', 'me'],
   },
   proxyUpload: {
     path: 'pages/coordinator/proxy-upload',
@@ -257,6 +259,7 @@ export const routeMap = {
     defaultTitle: '代传病历',
     roles: coordinatorOnly,
     query: { caseId: 'id' },
+    messages: ['coordinator', 'upload'],
   },
   advisorApply: {
     path: 'pages/advisor/apply',
