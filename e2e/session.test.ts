@@ -101,20 +101,20 @@ test.describe('session rules', () => {
   });
 
   test('403 role_inactive for the advisor: the status page, suspended, signed in', async ({ page, mock }) => {
+    // The advisor home asks for the overview, which the server refuses.
     const token = await signedIn(page, mock, 'u-advisor-suspended', 'advisor');
-    await expect.poll(() => stackRoutes(page)).toEqual(['pages/advisor/home']);
-    const result = await page.evaluate(() => window.__qvTest?.api({ url: '/api/advisor/overview' }));
-    expect(result).toMatchObject({ ok: false, statusCode: 403, code: 'role_inactive' });
     await expect
       .poll(() => page.evaluate(() => window.__qvTest?.pages()))
       .toEqual([{ route: 'pages/advisor/status', options: { state: 'suspended' } }]);
     expect(await stored(page, 'token')).toBe(token);
     expect(await stored(page, 'session_notice')).toBeNull();
+    const before = (await relaunches(page)).length;
 
     // Already on the status page: nothing more happens.
-    await page.evaluate(() => window.__qvTest?.api({ url: '/api/advisor/overview' }));
+    const result = await page.evaluate(() => window.__qvTest?.api({ url: '/api/advisor/overview' }));
+    expect(result).toMatchObject({ ok: false, statusCode: 403, code: 'role_inactive' });
     await page.waitForTimeout(300);
-    expect(await relaunches(page)).toHaveLength(3);
+    expect(await relaunches(page)).toHaveLength(before);
   });
 });
 

@@ -19,6 +19,7 @@ import referral from './referral';
 import reports from './reports';
 import session from './session';
 import uploads from './uploads';
+import webPages from './web-pages';
 
 /** Every route module of the stand-in, registered in this order; a new module is added here. */
 export const routeModules: readonly MockModule[] = [
@@ -42,4 +43,5 @@ export const routeModules: readonly MockModule[] = [
   reports,
   session,
   uploads,
+  webPages,
 ];

@@ -193,6 +193,7 @@ export const routeMap = {
     defaultTitle: '顾问工作台',
     roles: advisorOnly,
     homeOf: ['advisor'],
+    messages: ['advisor'],
   },
   claim: {
     path: 'pages/invite/claim',
@@ -274,6 +275,7 @@ export const routeMap = {
     defaultTitle: '申请状态',
     roles: advisorOnly,
     query: { state: ['suspended'] },
+    messages: ['advisor', 'me'],
   },
   advisorShare: {
     path: 'pages/advisor/share',
