@@ -7,6 +7,7 @@ import cases from './cases';
 import chat from './chat';
 import claim from './claim';
 import consent from './consent';
+import coordinatorCaseView from './coordinator-case-view';
 import coordinatorInbox from './coordinator-inbox';
 import files from './files';
 import invitations from './invitations';
@@ -44,4 +45,6 @@ export const routeModules: readonly MockModule[] = [
   session,
   uploads,
   webPages,
+  // Last: it steps aside for a fuller case view registered above.
+  coordinatorCaseView,
 ];

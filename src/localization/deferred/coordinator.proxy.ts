@@ -51,6 +51,12 @@ export default defineMessages({
   'coordinator.proxy.item_document': { zh: '文档 \u00b7 {pages} 页', en: 'Document \u00b7 Pages: {pages}' },
   'coordinator.proxy.uploading': { zh: '正在上传…', en: 'Uploading…' },
   'coordinator.proxy.finish': { zh: '完成上传', en: 'Finish upload' },
+  'coordinator.proxy.leave_title': { zh: '本批资料还未完成', en: 'This batch isn’t finished' },
+  'coordinator.proxy.leave_text': {
+    zh: '已上传的资料需要点击“完成上传”才会交给患者。现在离开，这批资料将无法再完成。',
+    en: 'Uploaded files reach the patient only after you tap Finish upload. If you leave now, this batch can’t be finished later.',
+  },
+  'coordinator.proxy.leave_confirm': { zh: '仍然离开', en: 'Leave anyway' },
   'coordinator.proxy.toast_pending': {
     zh: '已上传，等待患者确认提交',
     en: 'Uploaded. Waiting for the patient to submit.',
