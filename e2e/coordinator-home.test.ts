@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expectAccessible } from './a11y';
+import { expectAccessible, expectTouchTargets } from './a11y';
 import { test, expect, openApp, stackRoutes, type MockServer } from './fixtures';
 
 const page$ = (page: Page, route: string) => page.locator(`.qv-page[data-route="${route}"]`);
@@ -63,6 +63,7 @@ for (const locale of ['zh-CN', 'en'] as const) {
     await expect(home.getByText(t.notice)).toBeVisible();
     await expect(home.getByText(t.justNow)).toBeVisible();
     await expectAccessible(page, `coordinator home (${locale})`);
+    await expectTouchTargets(page, `coordinator home (${locale})`);
     await page.screenshot({ path: testInfo.outputPath(`inbox-${locale}.png`) });
 
     await home.getByRole('button', { name: t.more }).click();

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { demoPdf, demoPng } from '../mock-server/seed/documents';
-import { expectAccessible } from './a11y';
+import { expectAccessible, expectTouchTargets } from './a11y';
 import { test, expect, openApp, stackRoutes, type MockServer } from './fixtures';
 
 const HOME = 'pages/coordinator/home';
@@ -73,10 +73,11 @@ for (const locale of ['zh-CN', 'en'] as const) {
     await expect(finish).toBeEnabled();
     await page.screenshot({ path: testInfo.outputPath(`proxy-${locale}.png`) });
     await expectAccessible(page, `proxy upload, two files (${locale})`);
+    await expectTouchTargets(page, `proxy upload, two files (${locale})`);
 
     // Leaving now would strand the uploaded files: the page asks, and staying keeps everything.
     await proxy.getByRole('button', { name: locale === 'en' ? 'Back' : '返回' }).click();
-    const dialog = page.getByRole('dialog');
+    const dialog = page.getByRole('alertdialog');
     await expect(dialog.getByText(t.leaveTitle)).toBeVisible();
     await page.screenshot({ path: testInfo.outputPath(`proxy-leave-${locale}.png`) });
     await dialog.getByRole('button', { name: t.stay }).click();
@@ -104,11 +105,14 @@ test('the patient then finds the two files as the coordinator’s, waiting to be
   await finish.click();
   await expect.poll(() => stackRoutes(page)).toEqual([HOME, CASE]);
 
+  // The patient, in a tab of their own.
+  const patient = await page.context().newPage();
   const token = await mock.tokenFor('u-patient');
-  await openApp(page, { storage: { token, active_role: 'patient', locale: 'zh-CN' } });
-  await expect.poll(() => stackRoutes(page)).toEqual(['pages/care/care']);
-  await expect(page.getByText('协调员代传 3 份').first()).toBeVisible();
-  const batches = await page.evaluate(() =>
+  await openApp(patient, { storage: { token, active_role: 'patient', locale: 'zh-CN' } });
+  await expect.poll(() => stackRoutes(patient)).toEqual(['pages/care/care']);
+  await patient.getByRole('button', { name: '林晓', exact: true }).click();
+  await expect(patient.getByText('协调员代传 2 份').first()).toBeVisible();
+  const batches = await patient.evaluate(() =>
     window.__qvTest!.api({ url: '/api/cases/c-upload/upload-batches' }),
   );
   expect(batches.ok).toBe(true);

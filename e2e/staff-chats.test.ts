@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expectAccessible } from './a11y';
+import { expectAccessible, expectTouchTargets } from './a11y';
 import { test, expect, openApp, stackRoutes, type MockServer } from './fixtures';
 
 const CHATS = 'pages/staff/chats';
@@ -35,6 +35,7 @@ for (const locale of ['zh-CN', 'en'] as const) {
     // Three unread of the latest ten; the read one is skipped.
     await expect(chats.locator('.qv-notice')).toHaveCount(3);
     await expectAccessible(page, `staff chats (${locale})`);
+    await expectTouchTargets(page, `staff chats (${locale})`);
     await page.screenshot({ path: testInfo.outputPath(`staff-${locale}.png`) });
 
     await chats.getByText(t.joined).click();
@@ -43,17 +44,22 @@ for (const locale of ['zh-CN', 'en'] as const) {
   });
 }
 
-test('a doctor under review sees the waiting state and nothing is loaded', async ({
+test('a doctor under review is switched to the waiting state once the cards arrive; a refresh loads no list', async ({
   page,
   mock,
 }, testInfo) => {
   await openAs(page, mock, 'u-doctor-pending', 'doctor', 'en');
   const chats = page$(page);
   await expect(chats.getByText('Doctor identity under review')).toBeVisible();
+  await expect(chats.getByRole('heading', { name: 'My care groups' })).toHaveCount(0);
+  const listed = (await mock.requests({ path: '/api/case-chats' })).length;
   await chats.getByRole('button', { name: 'Refresh' }).click();
+  await expect
+    .poll(async () => (await mock.requests({ path: '/api/me/identities' })).length)
+    .toBeGreaterThanOrEqual(2);
   await expect(chats.getByText('Waiting for approval')).toBeVisible();
   await page.screenshot({ path: testInfo.outputPath('staff-pending.png') });
-  expect(await mock.requests({ path: '/api/case-chats' })).toHaveLength(0);
+  expect(await mock.requests({ path: '/api/case-chats' })).toHaveLength(listed);
 });
 
 test('a hospital liaison without groups is told where they will appear', async ({ page, mock }) => {
