@@ -110,11 +110,6 @@ export default tseslint.config(
     },
   })),
   {
-    // Known breach, left for its owner to move: the receipt opener belongs in files/, not api/.
-    files: ['src/api/orders.ts'],
-    rules: { 'no-restricted-imports': 'off' },
-  },
-  {
     files: ['src/**/*.test.ts'],
     rules: { 'vue/one-component-per-file': 'off' },
   },

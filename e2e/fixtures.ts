@@ -110,6 +110,10 @@ export { expect };
 
 /** Waits until no transition or finite animation is running: what the user sees has come to rest. */
 export async function motionSettled(page: Page): Promise<void> {
+  // An entering transition is only registered a frame after its element appears: let it start first.
+  await page.evaluate(
+    () => new Promise<void>((done) => requestAnimationFrame(() => requestAnimationFrame(() => done()))),
+  );
   await page.waitForFunction(() =>
     document
       .getAnimations()

@@ -7,7 +7,7 @@ import cases from './cases';
 import chat from './chat';
 import claim from './claim';
 import consent from './consent';
-import coordinatorCaseView from './coordinator-case-view';
+import coordinatorCase from './coordinator-case';
 import coordinatorInbox from './coordinator-inbox';
 import files from './files';
 import invitations from './invitations';
@@ -32,6 +32,7 @@ export const routeModules: readonly MockModule[] = [
   chat,
   claim,
   consent,
+  coordinatorCase,
   coordinatorInbox,
   files,
   invitations,
@@ -45,6 +46,4 @@ export const routeModules: readonly MockModule[] = [
   session,
   uploads,
   webPages,
-  // Last: it steps aside for a fuller case view registered above.
-  coordinatorCaseView,
 ];

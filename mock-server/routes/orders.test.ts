@@ -92,7 +92,7 @@ describe('ordering the decision clinic', () => {
       method: 'POST',
       url: `/api/medical-orders/${created.id}/confirm-payment`,
       headers: as('u-coordinator', { 'idempotency-key': 'pay-1' }),
-      payload: {},
+      payload: { payerName: '何建国', receivedOn: '2026-03-01', receivedAmountCents: 30000 },
     });
     expect(confirm.statusCode).toBe(200);
     const receipt = await app.inject({

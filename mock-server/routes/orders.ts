@@ -5,6 +5,7 @@ import { IDEMPOTENT } from '../idempotency';
 import { demoDocx } from '../seed/documents';
 import type { SeedOrder } from '../seed/care';
 import { sendError, type MockModule, type MockUser } from '../context';
+import { recordPaymentConfirmed, type PaymentRecord } from '../coordinator-cases';
 
 /** The service-and-fee terms an order must accept; an older version is refused as outdated. */
 export const TERMS_VERSION = '2026-10-18';
@@ -29,6 +30,23 @@ const view = (state: CareState, o: SeedOrder) => ({
   patientName: patientOfCase(state, o.caseId)?.name ?? '',
   ...(o.status === 'pending' ? { payee } : {}),
 });
+
+/** A payment confirmation's body, or none when a required part is missing or malformed. */
+function readPayment(body: unknown): Omit<PaymentRecord, 'confirmedByName'> | undefined {
+  if (!body || typeof body !== 'object') return undefined;
+  const b = body as Record<string, unknown>;
+  const text = (v: unknown) => (typeof v === 'string' ? v.trim() : '');
+  const cents = b.receivedAmountCents;
+  if (!text(b.payerName) || !/^\d{4}-\d{2}-\d{2}$/.test(text(b.receivedOn))) return undefined;
+  if (typeof cents !== 'number' || !Number.isInteger(cents) || cents <= 0) return undefined;
+  return {
+    payerName: text(b.payerName),
+    receivedOn: text(b.receivedOn),
+    receivedAmountCents: cents,
+    ...(text(b.bankRef) ? { bankRef: text(b.bankRef) } : {}),
+    ...(text(b.shortfallNote) ? { shortfallNote: text(b.shortfallNote) } : {}),
+  };
+}
 
 function ownOrders(state: CareState, userId: string): SeedOrder[] {
   return state.orders.filter((o) => patientOfCase(state, o.caseId)?.ownerId === userId);
@@ -150,9 +168,12 @@ export default {
         }
         const order = care(ctx).orders.find((o) => o.id === req.params.id);
         if (!order) return sendError(reply, 404, 'order_not_found', 'Order not found');
+        const payment = readPayment(req.body);
+        if (!payment) return sendError(reply, 400, 'invalid_payment', 'Payer, date and amount are required');
         if (order.status !== 'pending') {
           return sendError(reply, 409, 'order_state_changed', 'The order is no longer pending');
         }
+        recordPaymentConfirmed(ctx, order, payment, ctx.user(req));
         order.status = 'paid';
         order.confirmedAt = new Date().toISOString();
         return {};

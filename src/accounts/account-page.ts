@@ -1,9 +1,7 @@
-import type { PageUrl } from '@/base/routes';
 import type { LocaleTag, MessageKey, MessageParams } from '@/localization';
 import { showModal, type ModalOptions } from '@/platform/dialogs';
-import { openPage, relaunch } from '@/platform/nav';
 import { useLocaleStore } from '@/session/locale-store';
-import { toastKey } from '@/ui/toast';
+import { pageKit, type PageKit } from '@/ui/page-kit';
 import type { sendAuthCode } from './auth-code';
 import { createCodeCountdown, type CodeCountdown } from './code-countdown';
 import { defaultPhoneRegion } from './phone';
@@ -16,10 +14,10 @@ export interface AccountPageDeps {
   defaultRegion: string;
   language: () => LocaleTag;
   setLanguage: (tag: LocaleTag) => void;
-  toast: (key: MessageKey, params?: MessageParams) => void;
+  /** Page moves and the toast, as every page controller receives them. */
+  kit: Pick<PageKit, 'nav' | 'toast'>;
+  /** The notice dialogs of sign-in, with their own button texts. */
   modal: (o: ModalOptions) => Promise<unknown>;
-  relaunch: (url: PageUrl) => Promise<unknown>;
-  openPage: (url: PageUrl) => Promise<unknown>;
   sendCode?: typeof sendAuthCode;
 }
 
@@ -31,11 +29,14 @@ export function useAccountPageDeps(): AccountPageDeps {
     defaultRegion: defaultPhoneRegion(),
     language: () => locale.current,
     setLanguage: (tag) => locale.set(tag),
-    toast: toastKey,
+    kit: pageKit,
     modal: showModal,
-    relaunch,
-    openPage,
   };
+}
+
+/** The kit's toast as the shared form code calls it: a catalog key and its values. */
+export function keyToast(kit: Pick<PageKit, 'toast'>): (key: MessageKey, params?: MessageParams) => void {
+  return (key, params) => kit.toast.show({ key, params });
 }
 
 /** The language the one-tap switch changes to. */

@@ -1,5 +1,6 @@
 import type { PageUrl } from '@/base/routes';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { createFakeKit, navUrls } from '@/testing/page-kit';
 import { simulateClipboard, simulatedClipboardState } from '@/platform/clipboard';
 import { simulateStorageFailure } from '@/platform/storage';
 import { StorageKeys } from '@/base/storage';
@@ -95,22 +96,22 @@ describe('runClipboardFlow', () => {
   ) {
     vi.useFakeTimers();
     if (opts.token) localStorage.setItem(StorageKeys.token, 'tok');
+    const kit = createFakeKit();
     const deps = {
       isAuthed: () => opts.authed,
       savePendingDeepLink: vi.fn(),
       deepLinkPage: (link: ParsedLink) =>
         (link.kind === 'invite' ? `/claim?token=${link.token}` : '/role-select') as PageUrl,
-      openPage: vi.fn((_url: string) => Promise.resolve()),
-      relaunch: vi.fn((_url: string) => Promise.resolve()),
+      nav: kit.nav,
       checkClipboard: () => Promise.resolve(found),
       fetchPreview: vi.fn(opts.preview ?? (() => Promise.resolve(pending))),
     } satisfies ClipboardFlowDeps;
-    return deps;
+    return { ...deps, kit };
   }
 
   async function settle(deps: ReturnType<typeof setUp>) {
     await runClipboardFlow(deps);
-    const before = { open: deps.openPage.mock.calls.length, relaunch: deps.relaunch.mock.calls.length };
+    const before = { open: navUrls(deps.kit, 'open').length, relaunch: navUrls(deps.kit, 'relaunch').length };
     vi.advanceTimersByTime(START_UP_DELAY_MS);
     return before;
   }
@@ -123,7 +124,7 @@ describe('runClipboardFlow', () => {
     const deps = setUp(recruitment, { authed: false, token: false });
     expect(await settle(deps)).toEqual({ open: 0, relaunch: 0 });
     expect(deps.savePendingDeepLink).toHaveBeenCalledWith(recruitment);
-    expect(deps.relaunch).toHaveBeenCalledWith('/pages/register/register');
+    expect(navUrls(deps.kit, 'relaunch')).toContain('/pages/register/register');
   });
 
   it.each([
@@ -133,7 +134,7 @@ describe('runClipboardFlow', () => {
   ])('signed in, %s', async (_rule, link, opened) => {
     const deps = setUp(link, { authed: true, token: true });
     await settle(deps);
-    expect(deps.openPage.mock.calls.map((c) => c[0])).toEqual(opened);
+    expect(navUrls(deps.kit, 'open')).toEqual(opened);
     expect(deps.savePendingDeepLink).not.toHaveBeenCalled();
     expect(clipboardInvite.value).toBeNull();
   });
@@ -142,15 +143,15 @@ describe('runClipboardFlow', () => {
     const deps = setUp(invite, { authed: false, token: false });
     await settle(deps);
     expect(clipboardInvite.value).toEqual({ token: TOKEN, preview: pending });
-    expect(deps.openPage).not.toHaveBeenCalled();
-    expect(deps.relaunch).not.toHaveBeenCalled();
+    expect(navUrls(deps.kit, 'open')).toEqual([]);
+    expect(navUrls(deps.kit, 'relaunch')).toEqual([]);
   });
 
   it('counts a session without a stored token as signed out', async () => {
     const deps = setUp(referral, { authed: true, token: false });
     await settle(deps);
     expect(deps.savePendingDeepLink).toHaveBeenCalledWith(referral);
-    expect(deps.relaunch).toHaveBeenCalledWith('/pages/register/register');
+    expect(navUrls(deps.kit, 'relaunch')).toContain('/pages/register/register');
   });
 
   it.each([
@@ -161,7 +162,7 @@ describe('runClipboardFlow', () => {
     const deps = setUp(invite, { authed: false, token: false, preview });
     await settle(deps);
     expect(clipboardInvite.value).toBeNull();
-    expect(deps.openPage).not.toHaveBeenCalled();
+    expect(navUrls(deps.kit, 'open')).toEqual([]);
     expect(deps.fetchPreview).toHaveBeenCalledWith(TOKEN);
   });
 });

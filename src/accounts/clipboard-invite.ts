@@ -1,6 +1,7 @@
 import { pageUrl, type PageUrl } from '@/base/routes';
 import { readStored, StorageKeys, writeStored } from '@/base/storage';
 import { afterStartUpDelay } from '@/base/timing';
+import type { Nav } from '@/ui/page-kit';
 import { fetchInvitationPreview, type InvitationPreview } from '@/api/invitations';
 import { readClipboardText, whenClipboardReadable } from '@/platform/clipboard';
 import { openPage, relaunch } from '@/platform/nav';
@@ -55,8 +56,7 @@ export interface ClipboardFlowDeps {
   savePendingDeepLink: (link: ParsedLink) => void;
   /** The page a link leads to while signed in. */
   deepLinkPage: (link: ParsedLink) => PageUrl;
-  openPage?: (url: PageUrl) => Promise<unknown>;
-  relaunch?: (url: PageUrl) => Promise<unknown>;
+  nav?: Pick<Nav, 'open' | 'relaunch'>;
   checkClipboard?: () => Promise<ParsedLink | null>;
   fetchPreview?: (token: string) => Promise<InvitationPreview>;
 }
@@ -72,8 +72,9 @@ const later = (go: () => Promise<unknown>) => afterStartUpDelay(go);
  * Nothing here reaches the user on failure.
  */
 export async function runClipboardFlow(deps: ClipboardFlowDeps): Promise<void> {
-  const open = deps.openPage ?? openPage;
-  const restart = deps.relaunch ?? relaunch;
+  const nav = deps.nav ?? { open: openPage, relaunch };
+  const open = (url: PageUrl) => nav.open(url);
+  const restart = (url: PageUrl) => nav.relaunch(url);
   try {
     const link = await (deps.checkClipboard ?? checkClipboardOnce)();
     if (!link) return;

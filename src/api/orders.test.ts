@@ -20,13 +20,6 @@ vi.mock('@/platform/request', async (importOriginal) => ({
     return Promise.resolve(net.answer);
   },
 }));
-const opened = vi.hoisted(() => ({ files: [] as string[][] }));
-vi.mock('@/files/server-files', () => ({
-  openServerFile: (id: string, type: string, name: string) => {
-    opened.files.push([id, type, name]);
-    return Promise.resolve();
-  },
-}));
 
 const pathOf = (url: string) => url.slice(buildSettings.apiOrigin.length);
 const odd = 'a/b ?#%';
@@ -34,7 +27,6 @@ const enc = encodeURIComponent(odd);
 
 beforeEach(() => {
   net.sent.length = 0;
-  opened.files.length = 0;
   net.answer = { statusCode: 200, data: {}, headers: {} };
 });
 
@@ -61,13 +53,11 @@ describe('order calls', () => {
     expect(net.sent[0]?.headers).toMatchObject({ 'Idempotency-Key': 'key-1' });
   });
 
-  it('opens the receipt under its number, and fails on an answer without a file', async () => {
+  it('names the receipt by its number, and fails on an answer without a file', async () => {
     net.answer = { statusCode: 200, data: { receipt: { fileId: 'f1', number: 'RC-1' } }, headers: {} };
-    await requestOrderReceipt(odd);
+    expect(await requestOrderReceipt(odd)).toEqual({ fileId: 'f1', name: 'RC-1' });
     expect(pathOf(net.sent[0]?.url ?? '')).toBe(`/api/medical-orders/${enc}/receipt`);
-    expect(opened.files).toEqual([['f1', 'docx', 'RC-1']]);
     net.answer = { statusCode: 200, data: { receipt: { number: 'RC-2' } }, headers: {} };
     await expect(requestOrderReceipt('o2')).rejects.toThrow();
-    expect(opened.files).toHaveLength(1);
   });
 });

@@ -1,4 +1,3 @@
-import { openServerFile } from '@/files/server-files';
 import { unexpectedAnswer } from './errors';
 import { casePath } from './cases';
 import { isObject, textOf } from './answer';
@@ -75,8 +74,14 @@ export function listMyMedicalOrders(): Promise<{ items: MedicalOrder[] }> {
   return apiRequest({ url: '/api/me/medical-orders', answer: 'object' });
 }
 
-/** Asks for the receipt document of a paid order and shows it; an answer without a file fails. */
-export async function requestOrderReceipt(orderId: string): Promise<void> {
+/** A paid order's receipt document: its file and the name it is shown under. */
+export interface OrderReceipt {
+  fileId: string;
+  name: string;
+}
+
+/** Asks for the receipt document of a paid order; an answer without a file fails. */
+export async function requestOrderReceipt(orderId: string): Promise<OrderReceipt> {
   const answer = await apiRequest<{ receipt?: unknown }>({
     url: `${orderPath(orderId)}/receipt`,
     method: 'POST',
@@ -86,5 +91,5 @@ export async function requestOrderReceipt(orderId: string): Promise<void> {
   const receipt = isObject(answer.receipt) ? answer.receipt : {};
   const fileId = textOf(receipt.fileId);
   if (!fileId) throw unexpectedAnswer();
-  await openServerFile(fileId, 'docx', textOf(receipt.number) || fileId);
+  return { fileId, name: textOf(receipt.number) || fileId };
 }

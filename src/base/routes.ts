@@ -186,6 +186,7 @@ export const routeMap = {
     pullDown: true,
     roles: coordinatorOnly,
     query: { caseId: 'id', acceptTaskId: 'id' },
+    messages: ['coordinator'],
   },
   advisorHome: {
     path: 'pages/advisor/home',
@@ -282,6 +283,7 @@ export const routeMap = {
     titleKey: 'nav.advisor_share',
     defaultTitle: '分享工具',
     roles: advisorOnly,
+    messages: ['advisor'],
   },
   advisorInvite: {
     path: 'pages/advisor/invite',
@@ -289,6 +291,7 @@ export const routeMap = {
     defaultTitle: '邀请患者',
     roles: advisorOnly,
     query: { leadId: 'id' },
+    messages: ['advisor', 'upload'],
   },
   advisorReferrals: {
     path: 'pages/advisor/referrals',

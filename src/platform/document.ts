@@ -34,7 +34,12 @@ export async function openDocument(o: OpenDocumentOptions): Promise<void> {
   if (!blob) throw new Error('open_document_failed: no such file');
   const name = localFileName(o.filePath);
   const type = MIME_TYPES[o.fileType] ?? blob.type ?? 'application/octet-stream';
-  const url = URL.createObjectURL(new File([blob], name, { type }));
+  handOverFile(new File([blob], name, { type }), name);
+}
+
+/** Hands a file to the browser, which keeps or shows it under its name. */
+export function handOverFile(file: Blob, name: string): void {
+  const url = URL.createObjectURL(file);
   const link = document.createElement('a');
   link.href = url;
   link.download = name;

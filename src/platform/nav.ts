@@ -6,7 +6,7 @@ import { reportPlatformError } from './errors';
 export type PageEvent = 'load' | 'show' | 'hide' | 'unload' | 'pullDownRefresh' | 'reachBottom';
 
 export interface RouteDefinition {
-  /** Route name without the leading "/": "pages/care/care". */
+  /** Route name: the page path without its leading "/". */
   route: string;
   /** Title shown until the app sets one. */
   defaultTitle: string;

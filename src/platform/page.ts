@@ -49,3 +49,9 @@ export interface ReachBottom {
 
 /** Runs when the page is scrolled to its end, and after a change while it doesn't fill the screen. */
 export const onReachBottom = hook<ReachBottom>('reachBottom');
+
+/** The owner of the calling page's canvases (see canvas.ts); undefined outside a page. */
+export function usePageCanvasOwner(): { pageId: number } | undefined {
+  const record = usePageRecord();
+  return record ? { pageId: record.id } : undefined;
+}

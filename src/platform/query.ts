@@ -5,7 +5,7 @@ export interface ParsedUrl {
 }
 
 /**
- * Splits "/pages/a/b?x=1&y=2". Values stay exactly as written (still percent-encoded):
+ * Splits "<route>?x=1&y=2". Values stay exactly as written (still percent-encoded):
  * pages decode them themselves, because a broken escape must not throw here.
  */
 export function parseUrl(url: string): ParsedUrl {

@@ -60,3 +60,8 @@ export function createFakeKit(time = Date.UTC(2026, 0, 15, 4, 0, 0)): FakeKit {
   };
   return kit;
 }
+
+/** The addresses the fake kit was asked to move to with `op`, first first. */
+export function navUrls(kit: Pick<FakeKit, 'navCalls'>, op: Exclude<NavCall['op'], 'back'>): PageUrl[] {
+  return kit.navCalls.flatMap((call) => (call.op === op ? [call.url] : []));
+}

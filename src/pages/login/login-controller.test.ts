@@ -1,5 +1,6 @@
 import { readQuery } from '@/base/routes';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { createFakeKit, navUrls } from '@/testing/page-kit';
 import { reactive, shallowRef } from 'vue';
 import { uiLanguage } from '@/localization';
 import { ApiError } from '@/api/errors';
@@ -27,16 +28,15 @@ function setup(over: { cards?: IdentityCard[]; roles?: string[]; pendingRoleToke
     loginWithCode: vi.fn(() => Promise.resolve({})),
     logout: vi.fn(),
   };
+  const kit = createFakeKit();
   const deps = {
     auth: auth as never,
     countdown: createCodeCountdown(),
     defaultRegion: 'CN',
     language: () => uiLanguage.value,
     setLanguage: vi.fn(),
-    toast: vi.fn(),
+    kit,
     modal: vi.fn(() => Promise.resolve({ confirm: true, cancel: false })),
-    relaunch: vi.fn(() => Promise.resolve()),
-    openPage: vi.fn(() => Promise.resolve()),
     clipboardInvite: shallowRef<ClipboardInvite | null>(null),
     savePendingDeepLink: vi.fn(),
     openSupport: vi.fn(),
@@ -44,7 +44,7 @@ function setup(over: { cards?: IdentityCard[]; roles?: string[]; pendingRoleToke
     sendCode: vi.fn(() => Promise.resolve()),
   };
   const controller = createLoginController(deps);
-  return { ...controller, deps, auth };
+  return { ...controller, deps, auth, kit };
 }
 
 /** A code-mode form that passes the fill test and the account check. */
@@ -178,7 +178,7 @@ describe('sign-in page', () => {
     c.state.passwordEmail = 'a@b.co';
     c.state.password = '';
     await c.actions.submit();
-    expect(c.deps.toast.mock.calls).toEqual([['login.code_fill_required'], ['login.fill_required']]);
+    expect(c.kit.toasts).toEqual([{ key: 'login.code_fill_required' }, { key: 'login.fill_required' }]);
     expect(c.auth.loginWithCode).not.toHaveBeenCalled();
     expect(c.auth.login).not.toHaveBeenCalled();
   });
@@ -196,7 +196,7 @@ describe('sign-in page', () => {
     answer.resolve({});
     await first;
     expect(c.state.busy).toBe(false);
-    expect(c.deps.relaunch).toHaveBeenCalledWith('/pages/care/care');
+    expect(navUrls(c.kit, 'relaunch')).toContain('/pages/care/care');
   });
 
   it('password mode sends the trimmed e-mail and the password as typed', async () => {
@@ -260,7 +260,7 @@ describe('sign-in page', () => {
       apiError(429, 'code_cooldown', { params: { retryAfterSeconds: 12.2 } }),
     );
     await c.actions.sendCode();
-    expect(c.deps.toast).toHaveBeenCalledWith('auth.send_wait', { seconds: 13 });
+    expect(c.kit.toasts).toContainEqual({ key: 'auth.send_wait', params: { seconds: 13 } });
     expect(c.deps.countdown.remaining.value).toBe(13);
     expect(c.state.sentTo).toBe('');
     c.deps.countdown.stop();
@@ -283,7 +283,7 @@ describe('sign-in page', () => {
     const c = setup(session);
     fillPhone(c);
     await c.actions.submit();
-    expect(c.deps.relaunch).toHaveBeenCalledWith(page);
+    expect(navUrls(c.kit, 'relaunch')).toContain(page);
   });
 
   it('entering a card follows a pending invitation once', async () => {
@@ -291,7 +291,7 @@ describe('sign-in page', () => {
     const c = setup();
     fillPhone(c);
     await c.actions.submit();
-    expect(c.deps.relaunch).toHaveBeenCalledWith('/pages/invite/claim?token=tok-1');
+    expect(navUrls(c.kit, 'relaunch')).toContain('/pages/invite/claim?token=tok-1');
     expect(localStorage.getItem('pending_deep_link')).toBeNull();
   });
 
@@ -299,7 +299,7 @@ describe('sign-in page', () => {
     const c = setup({ cards: [{ role: 'advisor', state: 'suspended' }], roles: ['advisor'] });
     fillPhone(c);
     await c.actions.submit();
-    expect(c.deps.relaunch).not.toHaveBeenCalled();
+    expect(navUrls(c.kit, 'relaunch')).toEqual([]);
     expect(c.auth.logout).toHaveBeenCalledTimes(1);
     expect(c.deps.modal).toHaveBeenCalledWith({
       title: 'This role has been deactivated',
@@ -323,7 +323,7 @@ describe('sign-in page', () => {
     expect(c.state.accountTried).toBe('new@b.co');
     c.actions.confirmAccountMissing();
     expect(c.state.accountMissingOpen).toBe(false);
-    expect(c.deps.openPage).toHaveBeenCalledWith('/pages/register/register?account=new%40b.co');
+    expect(navUrls(c.kit, 'open')).toContain('/pages/register/register?account=new%40b.co');
 
     c.actions.setMode('code');
     c.state.code = '111111';
@@ -331,7 +331,7 @@ describe('sign-in page', () => {
     await c.actions.submit();
     expect(c.state.accountTried).toBe('+86 13800000009');
     c.actions.confirmAccountMissing();
-    expect(c.deps.openPage).toHaveBeenLastCalledWith('/pages/register/register?account=%2B8613800000009');
+    expect(navUrls(c.kit, 'open').at(-1)).toBe('/pages/register/register?account=%2B8613800000009');
   });
 
   it('forgot password moves the e-mail to code mode and shows the notice for 3 s from the last tap', () => {
@@ -361,7 +361,7 @@ describe('sign-in page', () => {
     c.actions.claimInvite();
     expect(c.deps.clipboardInvite.value).toBeNull();
     expect(c.deps.savePendingDeepLink).toHaveBeenCalledWith({ kind: 'invite', token: 'tok-9' });
-    expect(c.deps.openPage).toHaveBeenCalledWith('/pages/register/register');
+    expect(navUrls(c.kit, 'open')).toContain('/pages/register/register');
 
     c.deps.clipboardInvite.value = invite;
     c.actions.dismissInvite();

@@ -16,7 +16,7 @@ import { mapCodeError, mapThrottleError, type FormOutcome } from '@/accounts/aut
 import type { ClipboardInvite } from '@/accounts/clipboard-offer';
 import { signInDecision } from '@/accounts/after-sign-in';
 import { showNoticeDialog } from './session-notice';
-import { otherLanguage, type AccountPageDeps } from '@/accounts/account-page';
+import { keyToast, otherLanguage, type AccountPageDeps } from '@/accounts/account-page';
 
 export type LoginMode = 'code' | 'password';
 
@@ -97,9 +97,10 @@ export function createLoginController(deps: LoginControllerDeps) {
     accountMissingOpen: false,
     deletionNotice: false,
   });
+  const toast = keyToast(deps.kit);
   const account = createCodeAccount(state, deps.countdown, {
     language: deps.language,
-    toast: deps.toast,
+    toast,
     sendCode: deps.sendCode,
   });
   let switchedTimer: ReturnType<typeof setTimeout> | undefined;
@@ -119,7 +120,7 @@ export function createLoginController(deps: LoginControllerDeps) {
     const decision = signInDecision(deps.auth);
     const page = pageForDecision(decision);
     if (page) {
-      ignore(deps.relaunch(page));
+      ignore(deps.kit.nav.relaunch(page));
       return;
     }
     const role = decision.kind === 'suspended' ? (decision.cards[0]?.role ?? null) : null;
@@ -136,7 +137,7 @@ export function createLoginController(deps: LoginControllerDeps) {
   async function submit(): Promise<void> {
     if (state.busy) return;
     if (!filled()) {
-      deps.toast(state.mode === 'code' ? 'login.code_fill_required' : 'login.fill_required');
+      toast(state.mode === 'code' ? 'login.code_fill_required' : 'login.fill_required');
       return;
     }
     state.errors = {};
@@ -214,10 +215,10 @@ export function createLoginController(deps: LoginControllerDeps) {
           state.triedMode === 'password'
             ? state.accountTried
             : account.validateAccount({ silent: true })?.target;
-        ignore(deps.openPage(pageUrl('register', { account: target ?? undefined })));
+        ignore(deps.kit.nav.open(pageUrl('register', { account: target ?? undefined })));
       },
       goRegister(): void {
-        ignore(deps.openPage(pageUrl('register')));
+        ignore(deps.kit.nav.open(pageUrl('register')));
       },
       contactSupport(): void {
         deps.openSupport();
@@ -227,7 +228,7 @@ export function createLoginController(deps: LoginControllerDeps) {
         if (!invite) return;
         deps.clipboardInvite.value = null;
         deps.savePendingDeepLink({ kind: 'invite', token: invite.token });
-        ignore(deps.openPage(pageUrl('register')));
+        ignore(deps.kit.nav.open(pageUrl('register')));
       },
       dismissInvite(): void {
         deps.clipboardInvite.value = null;

@@ -1,5 +1,6 @@
 import { readQuery } from '@/base/routes';
 import { describe, expect, it, vi } from 'vitest';
+import { createFakeKit, navUrls } from '@/testing/page-kit';
 import { ApiError } from '@/api/errors';
 import type { ReferralBinding } from '@/api/referral';
 import { createReferralController, REFERRAL_ENTRY_MAX } from './referral-controller';
@@ -15,16 +16,15 @@ const bound: ReferralBinding = {
 const TOKEN = 'Ab3_-'.repeat(5);
 
 function makeController(binding: ReferralBinding = open) {
+  const kit = createFakeKit();
   const deps = {
     fetchBinding: vi.fn(() => Promise.resolve(binding)),
     bind: vi.fn((_code: string, _source: string) => Promise.resolve(bound)),
-    open: vi.fn((_url: string) => Promise.resolve()),
-    toastKey: vi.fn(),
-    toastError: vi.fn(),
+    kit,
     apiOrigin: 'http://127.0.0.1:4180',
     webDomain: 'quorvia.example',
   };
-  return { deps, ...createReferralController(deps) };
+  return { deps, kit, ...createReferralController(deps) };
 }
 
 async function loaded(binding: ReferralBinding = open, query: Record<string, string> = {}) {
@@ -66,7 +66,7 @@ describe('binding a referrer', () => {
     expect(c.deps.bind).toHaveBeenCalledWith('QV-AB12C', 'code');
     expect(c.state).toMatchObject({ binding: bound, entry: '', submitting: false, fieldError: null });
     expect(c.bindingStatus.value).toBe('bound');
-    expect(c.deps.toastKey).toHaveBeenCalledWith('referral.success');
+    expect(c.kit.toasts).toContainEqual({ key: 'referral.success' });
   });
 
   it('sends the query’s code as a link while it stays as it came, and as a typed code once retyped', async () => {
@@ -140,8 +140,8 @@ describe('binding a referrer', () => {
     expect(c.entryKind.value).toBe('invite');
     await c.actions.submit();
     await c.actions.submit();
-    await vi.waitFor(() => expect(c.deps.open).toHaveBeenCalled());
-    expect(c.deps.open.mock.calls).toEqual([[`/pages/invite/claim?token=${encodeURIComponent(TOKEN)}`]]);
+    await vi.waitFor(() => expect(navUrls(c.kit, 'open')).not.toEqual([]));
+    expect(navUrls(c.kit, 'open')).toEqual([`/pages/invite/claim?token=${encodeURIComponent(TOKEN)}`]);
     expect(c.deps.bind).not.toHaveBeenCalled();
   });
 
@@ -172,20 +172,14 @@ describe('binding a referrer', () => {
       'another code: the server’s message',
       new ApiError('Busy', 503, 'busy', {}),
       (c) => {
-        expect(c.deps.toastError).toHaveBeenCalledWith(
-          expect.objectContaining({ message: 'Busy' }),
-          'request.failed',
-        );
+        expect(c.kit.toasts).toEqual([{ serverText: 'Busy' }]);
       },
     ],
     [
       'a network failure: its message',
       new Error('网络异常'),
       (c) => {
-        expect(c.deps.toastError).toHaveBeenCalledWith(
-          expect.objectContaining({ message: '网络异常' }),
-          'request.failed',
-        );
+        expect(c.kit.toasts).toEqual([{ serverText: '网络异常' }]);
       },
     ],
   ])('%s; the entry stays as typed', async (_, error, check) => {

@@ -1,6 +1,6 @@
 import { computed, reactive, type ComputedRef } from 'vue';
 import type { MessageKey } from '@/localization';
-import { pageUrl, type PageUrl, type RouteQuery } from '@/base/routes';
+import { pageUrl, type RouteQuery } from '@/base/routes';
 import { ApiError } from '@/api/errors';
 import {
   referralBindingStatus,
@@ -11,6 +11,7 @@ import {
 import { classifyReferralEntry, type ReferralEntry } from './referral-entry';
 import type { LoadStatus } from '@/models/load-status';
 import { createSingleFlight } from '@/models/single-flight';
+import type { PageKit } from '@/ui/page-kit';
 
 /** The entry field holds at most this many characters. */
 export const REFERRAL_ENTRY_MAX = 2048;
@@ -29,9 +30,7 @@ export interface ReferralPageState {
 export interface ReferralControllerDeps {
   fetchBinding: () => Promise<ReferralBinding>;
   bind: (code: string, source: ReferralSource) => Promise<ReferralBinding>;
-  open: (url: PageUrl) => Promise<void>;
-  toastKey: (key: MessageKey) => void;
-  toastError: (error: unknown, fallbackKey: MessageKey) => void;
+  kit: Pick<PageKit, 'nav' | 'toast'>;
   apiOrigin: string;
   webDomain: string;
 }
@@ -83,7 +82,7 @@ export function createReferralController(deps: ReferralControllerDeps): Referral
   }
 
   function openClaim(token: string): void {
-    leave(() => deps.open(pageUrl('claim', { token })));
+    leave(() => deps.kit.nav.open(pageUrl('claim', { token })));
   }
 
   async function bind(code: string, source: ReferralSource): Promise<void> {
@@ -93,12 +92,12 @@ export function createReferralController(deps: ReferralControllerDeps): Referral
       state.binding = await deps.bind(code, source);
       state.status = 'ready';
       state.entry = '';
-      deps.toastKey('referral.success');
+      deps.kit.toast.show({ key: 'referral.success' });
     } catch (err) {
       const errCode = err instanceof ApiError ? err.code : undefined;
       if (errCode === 'referral_code_invalid') state.fieldError = 'referral.invalid';
       else if (errCode === 'binding_window_closed' || errCode === 'already_bound') void reload();
-      else deps.toastError(err, 'request.failed');
+      else deps.kit.toast.error(err, 'request.failed');
     } finally {
       state.submitting = false;
     }

@@ -1,5 +1,6 @@
 import { readQuery } from '@/base/routes';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { createFakeKit, navUrls } from '@/testing/page-kit';
 import { reactive } from 'vue';
 import { uiLanguage } from '@/localization';
 import { ApiError } from '@/api/errors';
@@ -24,18 +25,15 @@ function setup(over: { stack?: string[]; lookup?: (code: string) => Promise<Refe
     register: vi.fn((..._args: unknown[]) => Promise.resolve({})),
     registerWithCode: vi.fn((..._args: unknown[]) => Promise.resolve({})),
   });
+  const kit = createFakeKit();
   const deps = {
     auth: auth as never,
     countdown: createCodeCountdown(),
     defaultRegion: 'CN',
     language: () => uiLanguage.value,
     setLanguage: vi.fn(),
-    toast: vi.fn(),
+    kit,
     modal: vi.fn(() => Promise.resolve({ confirm: true, cancel: false })),
-    relaunch: vi.fn(() => Promise.resolve()),
-    openPage: vi.fn(() => Promise.resolve()),
-    replacePage: vi.fn(() => Promise.resolve()),
-    goBack: vi.fn(() => Promise.resolve()),
     stackRoutes: () => over.stack ?? ['pages/register/register'],
     fetchAppConfig: vi.fn(() => Promise.resolve(CONFIG)),
     lookupReferralCode: vi.fn(
@@ -44,7 +42,7 @@ function setup(over: { stack?: string[]; lookup?: (code: string) => Promise<Refe
     takePendingDeepLink,
     sendCode: vi.fn(() => Promise.resolve()),
   };
-  return { ...createRegisterController(deps), deps, auth };
+  return { ...createRegisterController(deps), deps, auth, kit };
 }
 
 /** A code-mode patient form that passes every check, box ticked. */
@@ -180,7 +178,7 @@ describe('registration submit', () => {
     expect(c.deps.modal).toHaveBeenCalledWith(
       expect.objectContaining({ title: 'Doctor account created', showCancel: false }),
     );
-    expect(c.deps.relaunch).toHaveBeenCalledWith('/pages/staff/chats');
+    expect(navUrls(c.kit, 'relaunch')).toContain('/pages/staff/chats');
   });
 
   it('agreements that cannot be loaded stop the registration', async () => {
@@ -188,7 +186,7 @@ describe('registration submit', () => {
     c.deps.fetchAppConfig.mockResolvedValue({ agreementVersion: 'terms-1' } as never);
     ready(c);
     await c.actions.submit();
-    expect(c.deps.toast).toHaveBeenCalledWith('register.agreements_load_failed');
+    expect(c.kit.toasts).toContainEqual({ key: 'register.agreements_load_failed' });
     expect(c.auth.registerWithCode).not.toHaveBeenCalled();
     expect(c.state.busy).toBe(false);
   });
@@ -205,7 +203,7 @@ describe('registration submit', () => {
     await flush();
     expect(c.state.agreed).toBe(false);
     expect(c.state.versions).toEqual({ termsVersion: 'terms-2', privacyVersion: 'privacy-2' });
-    expect(c.deps.toast).toHaveBeenCalledWith('register.terms_outdated');
+    expect(c.kit.toasts).toContainEqual({ key: 'register.terms_outdated' });
   });
 
   it.each([
@@ -218,7 +216,7 @@ describe('registration submit', () => {
     c.deps.fetchAppConfig.mockResolvedValueOnce(CONFIG).mockResolvedValueOnce(reloaded as never);
     await c.actions.submit();
     await flush();
-    expect(c.deps.toast).toHaveBeenCalledWith(key);
+    expect(c.kit.toasts).toContainEqual({ key });
   });
 
   it('account_exists puts one error under the account field with the sign-in link', async () => {
@@ -235,7 +233,7 @@ describe('registration submit', () => {
     expect(c.state.errors).toEqual({ email: 'This account already exists. Please sign in.' });
     expect(c.state.accountExists).toBe(true);
     c.actions.goLogin('account');
-    expect(c.deps.replacePage).toHaveBeenCalledWith('/pages/login/login?account=taken%40b.co');
+    expect(navUrls(c.kit, 'redirect')).toContain('/pages/login/login?account=taken%40b.co');
     c.actions.setMode('code');
     expect(c.state.accountExists).toBe(false);
   });
@@ -264,10 +262,10 @@ describe('after registration', () => {
     ready(c);
     await c.actions.submit();
     expect(c.auth.registerWithCode.mock.calls[0]?.[4]).not.toHaveProperty('referralCode');
-    expect(c.deps.toast).toHaveBeenCalledWith('register.success');
-    expect(c.deps.relaunch).not.toHaveBeenCalled();
+    expect(c.kit.toasts).toContainEqual({ key: 'register.success' });
+    expect(navUrls(c.kit, 'relaunch')).toEqual([]);
     vi.advanceTimersByTime(ADVISOR_APPLY_DELAY_MS);
-    expect(c.deps.relaunch).toHaveBeenCalledWith('/pages/advisor/apply?ref=QV-AR7K2');
+    expect(navUrls(c.kit, 'relaunch')).toContain('/pages/advisor/apply?ref=QV-AR7K2');
   });
 
   it('a patient whose code was not linked sees the dialog before going home', async () => {
@@ -279,7 +277,7 @@ describe('after registration', () => {
     expect(c.deps.modal).toHaveBeenCalledWith(
       expect.objectContaining({ title: 'Signed up', confirmText: 'Go to home' }),
     );
-    expect(c.deps.relaunch).toHaveBeenCalledWith('/pages/care/care');
+    expect(navUrls(c.kit, 'relaunch')).toContain('/pages/care/care');
   });
 
   it('a patient with a pending invitation lands on its claim page', async () => {
@@ -289,7 +287,7 @@ describe('after registration', () => {
     ready(c);
     await c.actions.submit();
     expect(c.deps.modal).not.toHaveBeenCalled();
-    expect(c.deps.relaunch).toHaveBeenCalledWith('/pages/invite/claim?token=tok-1');
+    expect(navUrls(c.kit, 'relaunch')).toContain('/pages/invite/claim?token=tok-1');
   });
 
   it('a patient whose answer asks for a role choice goes to role select', async () => {
@@ -297,7 +295,7 @@ describe('after registration', () => {
     c.auth.pendingRoleToken = 'rs';
     ready(c);
     await c.actions.submit();
-    expect(c.deps.relaunch).toHaveBeenCalledWith('/pages/role-select/role-select');
+    expect(navUrls(c.kit, 'relaunch')).toContain('/pages/role-select/role-select');
   });
 });
 
@@ -314,13 +312,13 @@ describe('the sign-in links', () => {
     const c = setup({ stack: [...stack] });
     c.account.editPhone('13800000001');
     c.actions.goLogin(source);
-    expect(c.deps.replacePage).toHaveBeenCalledWith(url);
+    expect(navUrls(c.kit, 'redirect')).toContain(url);
   });
 
   it('the bottom link goes back to the sign-in page below, keeping what was typed there', () => {
     const c = setup({ stack: ['pages/login/login', 'pages/register/register'] });
     c.actions.goLogin('bottom');
-    expect(c.deps.goBack).toHaveBeenCalled();
-    expect(c.deps.replacePage).not.toHaveBeenCalled();
+    expect(c.kit.navCalls).toContainEqual({ op: 'back', delta: 1 });
+    expect(navUrls(c.kit, 'redirect')).toEqual([]);
   });
 });

@@ -3,7 +3,7 @@ import { translate, type MessageKey } from '@/localization';
 import type { AppConfig } from '@/api/app-config';
 import type { ReferralCodeLookup } from '@/api/referral-codes';
 import { readStored, StorageKeys } from '@/base/storage';
-import { pageUrl, routeMap, type PageUrl, type RouteQuery } from '@/base/routes';
+import { pageUrl, routeMap, type RouteQuery } from '@/base/routes';
 import { ADVISOR_APPLY_DELAY_MS } from '@/base/timing';
 import type { AuthStore, LoginResult } from '@/session/auth-store';
 import { pageForDecision, roleHomePage, type ParsedLink } from '@/session/routing';
@@ -17,7 +17,7 @@ import {
 } from '@/accounts/account-form';
 import { signInDecision } from '@/accounts/after-sign-in';
 import { isReferralCode, normalizeReferralCode } from '@/accounts/links';
-import { otherLanguage, type AccountPageDeps } from '@/accounts/account-page';
+import { keyToast, otherLanguage, type AccountPageDeps } from '@/accounts/account-page';
 import {
   isPatientRole,
   mapRegisterError,
@@ -59,8 +59,6 @@ type RegisterAuth = Pick<
 
 export interface RegisterControllerDeps extends AccountPageDeps {
   auth: RegisterAuth;
-  replacePage: (url: PageUrl) => Promise<unknown>;
-  goBack: () => Promise<unknown>;
   /** Routes of the page stack, bottom first. */
   stackRoutes: () => readonly string[];
   fetchAppConfig: () => Promise<AppConfig>;
@@ -104,9 +102,10 @@ export function createRegisterController(deps: RegisterControllerDeps) {
     accountExists: false,
     versions: null,
   });
+  const toast = keyToast(deps.kit);
   const account = createCodeAccount(state, deps.countdown, {
     language: deps.language,
-    toast: deps.toast,
+    toast,
     sendCode: deps.sendCode,
     onKindChosen: () => {
       state.accountExists = false;
@@ -163,10 +162,10 @@ export function createRegisterController(deps: RegisterControllerDeps) {
     } else if (outcome.kind === 'terms_outdated') {
       state.agreed = false;
       void reloadVersions();
-      deps.toast('register.terms_outdated');
+      toast('register.terms_outdated');
     } else if (outcome.kind === 'agreements_required') {
       void reloadVersions().then((loaded) =>
-        deps.toast(loaded ? 'register.agreements_retry' : 'register.agreements_load_failed'),
+        toast(loaded ? 'register.agreements_retry' : 'register.agreements_load_failed'),
       );
     } else {
       account.applyFormOutcome(outcome);
@@ -174,7 +173,7 @@ export function createRegisterController(deps: RegisterControllerDeps) {
   }
 
   function goHome(): void {
-    ignore(deps.relaunch(pageForDecision(signInDecision(deps.auth)) ?? roleHomePage('patient')));
+    ignore(deps.kit.nav.relaunch(pageForDecision(signInDecision(deps.auth)) ?? roleHomePage('patient')));
   }
 
   async function afterRegistration(
@@ -192,15 +191,15 @@ export function createRegisterController(deps: RegisterControllerDeps) {
           showCancel: false,
         })
         .catch(() => undefined);
-      ignore(deps.relaunch(roleHomePage(next.role)));
+      ignore(deps.kit.nav.relaunch(roleHomePage(next.role)));
     } else if (next.kind === 'advisor') {
-      deps.toast('register.success');
+      toast('register.success');
       // Read whatever the role: a code from an advisor-recruitment link rides along to the application.
       const ref = state.referral.trim();
       const url = isReferralCode(ref)
         ? pageUrl('advisorApply', { ref: normalizeReferralCode(ref) })
         : pageUrl('advisorApply');
-      setTimeout(() => ignore(deps.relaunch(url)), ADVISOR_APPLY_DELAY_MS);
+      setTimeout(() => ignore(deps.kit.nav.relaunch(url)), ADVISOR_APPLY_DELAY_MS);
     } else {
       if (next.referralDialog) {
         await deps
@@ -240,7 +239,7 @@ export function createRegisterController(deps: RegisterControllerDeps) {
     try {
       const versions = await resolveAgreementVersions(state.versions, deps.fetchAppConfig);
       if (!versions) {
-        deps.toast('register.agreements_load_failed');
+        toast('register.agreements_load_failed');
         return;
       }
       state.versions = versions;
@@ -305,7 +304,7 @@ export function createRegisterController(deps: RegisterControllerDeps) {
       sendCode: () => account.sendCode('register'),
       submit,
       openLegal(kind: 'terms' | 'privacy'): void {
-        ignore(deps.openPage(pageUrl('legal', { kind })));
+        ignore(deps.kit.nav.open(pageUrl('legal', { kind })));
       },
       /** The "Sign in" links: under the account field they carry what was typed there. */
       goLogin(source: LoginLinkSource): void {
@@ -317,12 +316,12 @@ export function createRegisterController(deps: RegisterControllerDeps) {
         }
         target = target.trim();
         if (target) {
-          ignore(deps.replacePage(pageUrl('login', { account: target })));
+          ignore(deps.kit.nav.redirect(pageUrl('login', { account: target })));
           return;
         }
         const routes = deps.stackRoutes();
-        if (routes[routes.length - 2] === routeMap.login.path) ignore(deps.goBack());
-        else ignore(deps.replacePage(pageUrl('login')));
+        if (routes[routes.length - 2] === routeMap.login.path) ignore(deps.kit.nav.back());
+        else ignore(deps.kit.nav.redirect(pageUrl('login')));
       },
     },
   };
