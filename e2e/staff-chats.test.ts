@@ -40,7 +40,7 @@ for (const locale of ['zh-CN', 'en'] as const) {
 
     await chats.getByText(t.joined).click();
     await expect.poll(() => stackRoutes(page)).toEqual([CHATS, 'pages/case-chat/chat']);
-    expect(page.url()).toContain('caseId=c-clinic');
+    expect(page.url()).toContain('caseId=c-comm');
   });
 }
 

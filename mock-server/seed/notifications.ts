@@ -151,7 +151,11 @@ function staffNotifications(now: number): MockNotification[] {
     notice('cn-2', 'u-coordinator', 90, false, joined),
     notice('cn-3', 'u-coordinator', 200, false, rota),
     notice('cn-4', 'u-coordinator', 300, true, report),
-    notice('dn-1', 'u-doctor', 5, false, joined),
+    notice('dn-1', 'u-doctor', 5, false, {
+      ...joined,
+      body: { zh: '林子墨的服务群已将你加入。', en: "You were added to Lin Zimo's care group." },
+      target: { caseId: 'c-comm' },
+    }),
     notice('dn-2', 'u-doctor', 60, true, rota),
     notice('dn-3', 'u-doctor', 120, false, report),
     notice('dn-4', 'u-doctor', 180, false, rota),
