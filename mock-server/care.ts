@@ -3,6 +3,7 @@ import type { MockContext, MockUser } from './context';
 import { seedCases, seedChats, seedOrders, type SeedCase, type SeedChat, type SeedOrder } from './seed/care';
 import { seedPatients, seedReports, type SeedPatient, type SeedReport } from './seed/records';
 import { seedJourney, seedJourneyReports, type SeedJourney } from './seed/care-journey';
+import { seedArchivePast } from './seed/archive';
 
 /** A file sent in a care group. */
 export interface ChatFile {
@@ -29,11 +30,16 @@ function seedCare(): CareState {
   const patients = seedPatients();
   const cases = seedCases(now);
   const journey = seedJourney(now, cases);
+  const past = seedArchivePast(now);
   return {
-    patients: [...patients, ...journey.patients],
-    cases: [...cases, ...journey.cases],
+    patients: [...patients, ...journey.patients, ...past.patients],
+    cases: [...cases, ...journey.cases, ...past.cases],
     orders: [...seedOrders(now), ...journey.orders],
-    reports: new Map([...seedReports(cases, patients, now), ...seedJourneyReports(journey, now)]),
+    reports: new Map([
+      ...seedReports(cases, patients, now),
+      ...seedJourneyReports(journey, now),
+      ...past.reports,
+    ]),
     chats: [...seedChats(now), ...journey.chats],
     chatFiles: new Map(),
     journeys: journey.journeys,

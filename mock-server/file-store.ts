@@ -1,6 +1,7 @@
 import type { MockContext, MockUser } from './context';
 import { seedRecordFiles } from './seed/records';
 import { addJourneyBatches } from './seed/care-journey';
+import { addArchiveBatches } from './seed/archive';
 
 /** Stored bytes of one served file (an image, or one page of a document). */
 export interface StoredFile {
@@ -53,7 +54,10 @@ export interface FileStore {
 const STAFF_ROLES = ['coordinator', 'doctor', 'hospital_liaison', 'escort'];
 
 export function fileStore(ctx: MockContext): FileStore {
-  return ctx.state('file-store', () => addJourneyBatches(seedRecordFiles(), Date.now()));
+  return ctx.state('file-store', () => {
+    const now = Date.now();
+    return addArchiveBatches(addJourneyBatches(seedRecordFiles(), now), now);
+  });
 }
 
 /** Serves bytes under GET /api/files/<id> to staff and the given readers (receipts, proxy uploads…). */

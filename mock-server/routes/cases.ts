@@ -1,6 +1,7 @@
 import { care, canSeeCase, ownsPatient, visiblePatient } from '../care';
 import type { SeedCase } from '../seed/care';
 import { sendError, type MockModule } from '../context';
+import { fileStore } from '../file-store';
 
 const summary = (c: SeedCase) => ({
   id: c.id,
@@ -38,6 +39,32 @@ export default {
       const p = visiblePatient(state, user, req.params.id);
       if (!p) return sendError(reply, 404, 'patient_not_found', 'Patient not found');
       return state.cases.filter((c) => c.patientId === p.id).map(summary);
+    });
+
+    // A new visit, for a profile whose visits have all ended.
+    app.post<{ Params: { id: string } }>('/api/patients/:id/cases', async (req, reply) => {
+      const user = ctx.user(req);
+      const state = care(ctx);
+      const p = state.patients.find((x) => x.id === req.params.id && x.ownerId === user.id);
+      if (!p) return sendError(reply, 404, 'patient_not_found', 'Patient not found');
+      if (state.cases.some((c) => c.patientId === p.id && c.status === 'active')) {
+        return sendError(reply, 409, 'active_case_exists', 'This patient already has a visit under way');
+      }
+      const now = new Date().toISOString();
+      const created: SeedCase = {
+        id: ctx.newId('c'),
+        patientId: p.id,
+        caseNo: `QV-2026-${String(1000 + state.cases.length).padStart(4, '0')}`,
+        stage: 'upload',
+        status: 'active',
+        disease: p.primaryCondition,
+        createdAt: now,
+        updatedAt: now,
+        materialCount: 0,
+      };
+      state.cases.push(created);
+      fileStore(ctx).caseOwners.set(created.id, user.id);
+      return reply.code(201).send(summary(created));
     });
 
     app.get<{ Params: { id: string } }>('/api/cases/:id', async (req, reply) => {

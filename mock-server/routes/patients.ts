@@ -1,7 +1,8 @@
 import { care, visiblePatient, type CareState } from '../care';
+import type { MockContext } from '../context';
 import type { SeedPatient } from '../seed/records';
 import { sendError, type MockModule } from '../context';
-import { fileStore } from '../file-store';
+import { fileStore, withdrawBatch } from '../file-store';
 
 /**
  * Profiles listed without the `currentCase` field, as an older server answered: the patients tab
@@ -38,6 +39,32 @@ function profile(state: CareState, p: SeedPatient) {
       ? {}
       : { currentCase: current && { id: current.id, stage: current.stage, status: current.status } }),
   };
+}
+
+/** One line of at most 50 characters once trimmed; "" clears the relation. */
+function relationText(value: unknown): string | null {
+  if (typeof value !== 'string' || value.trim().length > 50) return null;
+  for (const ch of value) {
+    const code = ch.charCodeAt(0);
+    if (code <= 0x1f || code === 0x7f) return null;
+  }
+  return value.trim();
+}
+
+/** A profile goes with its cases and everything they hold: reports, orders, care groups, records. */
+function removePatient(ctx: MockContext, state: CareState, patient: SeedPatient): void {
+  const caseIds = new Set(state.cases.filter((c) => c.patientId === patient.id).map((c) => c.id));
+  state.patients = state.patients.filter((p) => p !== patient);
+  state.cases = state.cases.filter((c) => !caseIds.has(c.id));
+  state.orders = state.orders.filter((o) => !caseIds.has(o.caseId));
+  state.chats = state.chats.filter((chat) => !caseIds.has(chat.caseId));
+  for (const id of caseIds) {
+    state.reports.delete(id);
+    state.journeys.delete(id);
+  }
+  const store = fileStore(ctx);
+  for (const batch of store.batches.filter((b) => caseIds.has(b.caseId))) withdrawBatch(store, batch);
+  for (const id of caseIds) store.caseOwners.delete(id);
 }
 
 export default {
@@ -106,6 +133,42 @@ export default {
       const p = visiblePatient(state, user, req.params.id);
       if (!p) return sendError(reply, 404, 'patient_not_found', 'Patient not found');
       return profile(state, p);
+    });
+
+    // Only the account holding the profile changes or deletes it.
+    app.patch<{ Params: { id: string }; Body: Record<string, unknown> | null }>(
+      '/api/patients/:id',
+      async (req, reply) => {
+        const user = ctx.user(req);
+        const state = care(ctx);
+        const p = state.patients.find((x) => x.id === req.params.id && x.ownerId === user.id);
+        if (!p) return sendError(reply, 404, 'patient_not_found', 'Patient not found');
+        const body = req.body && typeof req.body === 'object' ? req.body : {};
+        if ('relation' in body) {
+          const relation = relationText(body.relation);
+          if (relation === null) {
+            return sendError(
+              reply,
+              400,
+              'invalid_request',
+              'A relation is one line of at most 50 characters',
+            );
+          }
+          p.relation = relation || null;
+          if (relation === SELF_RELATION) p.avatarInitial = SELF_MARK;
+          else if (p.avatarInitial === SELF_MARK) p.avatarInitial = '';
+        }
+        return profile(state, p);
+      },
+    );
+
+    app.delete<{ Params: { id: string } }>('/api/patients/:id', async (req, reply) => {
+      const user = ctx.user(req);
+      const state = care(ctx);
+      const p = state.patients.find((x) => x.id === req.params.id && x.ownerId === user.id);
+      if (!p) return sendError(reply, 404, 'patient_not_found', 'Patient not found');
+      removePatient(ctx, state, p);
+      return reply.code(204).send();
     });
   },
 } satisfies MockModule;

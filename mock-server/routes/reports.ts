@@ -40,7 +40,17 @@ function reportDemos(ctx: MockContext, state: CareState) {
 function findReport(ctx: MockContext, user: MockUser, caseId: string): FoundReport | null {
   const state = care(ctx);
   const careCase = state.cases.find((c) => c.id === caseId);
-  const careReport = state.reports.get(caseId);
+  let careReport = state.reports.get(caseId);
+  if (careCase && !careReport && canSeeCase(state, user, caseId)) {
+    // A case with no report yet (a new visit or profile) has one not started.
+    careReport = {
+      current: null,
+      pending: null,
+      lastFailure: null,
+      estimate: { minMinutes: 10, maxMinutes: 20 },
+    };
+    state.reports.set(caseId, careReport);
+  }
   if (careCase && careReport) {
     if (!canSeeCase(state, user, caseId)) return null;
     return { caseRecord: careCase, patient: patientOfCase(state, caseId), report: careReport };

@@ -47,3 +47,34 @@ export function bindNotificationEmail(address: string, code: string): Promise<To
     answer: 'object',
   });
 }
+
+/** The account's contacts after a change. */
+export interface AccountContacts {
+  email?: string;
+  phone?: string;
+}
+
+/**
+ * POST /api/auth/contact/change: moves the account to a new phone or e-mail, proved by the code
+ * sent to it. No session rules: a refusal here, a 401 included, is shown as a failure.
+ */
+export async function changeAccountContact(change: {
+  target: string;
+  channel: 'sms' | 'mail';
+  code: string;
+}): Promise<AccountContacts> {
+  const answer = await apiRequest<Record<string, unknown>>({
+    url: '/api/auth/contact/change',
+    method: 'POST',
+    data: { target: change.target, channel: change.channel, code: change.code },
+    skipAuthRedirect: true,
+    answer: 'object',
+  });
+  const text = (v: unknown) => (typeof v === 'string' && v !== '' ? v : undefined);
+  const contacts: AccountContacts = {};
+  const email = text(answer.email);
+  const phone = text(answer.phone);
+  if (email) contacts.email = email;
+  if (phone) contacts.phone = phone;
+  return contacts;
+}

@@ -45,6 +45,11 @@ export function listCases(patientId: string): Promise<CaseSummary[]> {
   return apiRequest({ url: `${patientPath(patientId)}/cases`, answer: 'list' });
 }
 
+/** Opens a new case for a profile that has none running; the answer is the new case. */
+export function createPatientCase(patientId: string): Promise<CaseSummary> {
+  return apiRequest({ url: `${patientPath(patientId)}/cases`, method: 'POST', data: {}, answer: 'object' });
+}
+
 export function getCase(caseId: string): Promise<CaseRecord> {
   return apiRequest({ url: casePath(caseId), answer: 'object' });
 }

@@ -42,3 +42,13 @@ export interface NewPatientRequest {
 export async function createPatient(request: NewPatientRequest): Promise<void> {
   await apiRequest({ url: '/api/patients', method: 'POST', data: request });
 }
+
+/** Saves a profile's relation (a stored text; "" clears it); the answer's fields replace the profile's. */
+export function updatePatientRelation(patientId: string, relation: string): Promise<Partial<PatientProfile>> {
+  return apiRequest({ url: patientPath(patientId), method: 'PATCH', data: { relation }, answer: 'object' });
+}
+
+/** Deletes a profile with its cases, records and reports. */
+export async function deletePatient(patientId: string): Promise<void> {
+  await apiRequest({ url: patientPath(patientId), method: 'DELETE' });
+}

@@ -93,6 +93,7 @@ export const routeMap = {
     defaultTitle: '患者档案详情',
     roles: patientOnly,
     query: { id: 'id', caseId: 'id' },
+    messages: ['patient', 'reportview', 'relation', 'material', 'upload'],
   },
   consult: {
     path: 'pages/consult/consult',
@@ -298,6 +299,7 @@ export const routeMap = {
     titleKey: 'nav.advisor_referrals',
     defaultTitle: '我的引荐',
     roles: advisorOnly,
+    messages: ['advisor'],
   },
   advisorReferralProgress: {
     path: 'pages/advisor/referral-progress',
@@ -305,6 +307,7 @@ export const routeMap = {
     defaultTitle: '引荐进度',
     roles: advisorOnly,
     query: { caseId: 'id' },
+    messages: ['advisor'],
   },
   advisorUpload: {
     path: 'pages/advisor/upload',
@@ -312,18 +315,21 @@ export const routeMap = {
     defaultTitle: '为患者上传病历',
     roles: advisorOnly,
     query: { caseId: 'id' },
+    messages: ['advisor'],
   },
   advisorSettings: {
     path: 'pages/advisor/settings',
     titleKey: 'nav.advisor_settings',
     defaultTitle: '账号设置',
     roles: advisorOnly,
+    messages: ['advisor'],
   },
   advisorTeam: {
     path: 'pages/advisor/team',
     titleKey: 'nav.advisor_team',
     defaultTitle: '直属团队',
     roles: advisorOnly,
+    messages: ['advisor'],
   },
 } as const satisfies Record<string, RouteSpec>;
 

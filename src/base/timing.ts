@@ -43,3 +43,7 @@ export function afterStartUpDelay(
 ): void {
   setTimeout(() => void go().catch(onError), START_UP_DELAY_MS);
 }
+/** An open referral's progress reloads this often while it is shown. */
+export const REFERRAL_REFRESH_MS = 30_000;
+/** After a name change is sent, the advisor settings leave for the home this much later. */
+export const ADVISOR_RENAME_RELAUNCH_MS = 600;
