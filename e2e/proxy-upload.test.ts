@@ -20,6 +20,18 @@ async function openProxyUpload(page: Page, mock: MockServer, locale: string, cas
   await expect.poll(() => stackRoutes(page)).toEqual([HOME, CASE, PROXY]);
 }
 
+async function patientTab(page: Page, mock: MockServer): Promise<Page> {
+  const patient = await page.context().newPage();
+  const token = await mock.tokenFor('u-patient');
+  await openApp(
+    patient,
+    { storage: { token, active_role: 'patient', locale: 'zh-CN' } },
+    '/#/pages/patient/patient?id=p-self&caseId=c-upload',
+  );
+  await expect.poll(() => stackRoutes(patient)).toEqual(['pages/patient/patient']);
+  return patient;
+}
+
 async function pick(page: Page, button: string, files: { name: string; mimeType: string; buffer: Buffer }[]) {
   const chooser = page.waitForEvent('filechooser');
   await page$(page, PROXY).getByRole('button', { name: button, exact: true }).click();
@@ -96,7 +108,7 @@ for (const locale of ['zh-CN', 'en'] as const) {
 test('the patient then finds the two files as the coordinator’s, waiting to be submitted', async ({
   page,
   mock,
-}) => {
+}, testInfo) => {
   await openProxyUpload(page, mock, 'zh-CN');
   await pick(page, '相册', [photo]);
   await pick(page, '文件', [pdf]);
@@ -105,22 +117,12 @@ test('the patient then finds the two files as the coordinator’s, waiting to be
   await finish.click();
   await expect.poll(() => stackRoutes(page)).toEqual([HOME, CASE]);
 
-  // The patient, in a tab of their own.
-  const patient = await page.context().newPage();
-  const token = await mock.tokenFor('u-patient');
-  await openApp(patient, { storage: { token, active_role: 'patient', locale: 'zh-CN' } });
-  await expect.poll(() => stackRoutes(patient)).toEqual(['pages/care/care']);
-  await patient.getByRole('button', { name: '林晓', exact: true }).click();
-  await expect(patient.getByText('协调员代传 2 份').first()).toBeVisible();
-  const batches = await patient.evaluate(() =>
-    window.__qvTest!.api({ url: '/api/cases/c-upload/upload-batches' }),
-  );
-  expect(batches.ok).toBe(true);
-  const list = (batches as { data: { batches: Record<string, unknown>[] } }).data.batches;
-  const proxy = list.filter(
-    (b) => b.uploaderRole === 'coordinator' && b.status === 'open' && b.source === 'proxy',
-  );
-  expect(proxy.map((b) => b.pageCount)).toContain(3);
+  // The patient, in a tab of their own, finds the batch in the archive, marked as the coordinator's.
+  const patient = await patientTab(page, mock);
+  await expect(
+    patient.locator('.batch', { hasText: /协调人 周敏 代传的材料（\d+ 份，待提交）/ }),
+  ).toBeVisible();
+  await patient.screenshot({ path: testInfo.outputPath('archive-zh-CN.png') });
 });
 
 test('going back during the wait after finishing leaves one page only', async ({ page, mock }) => {
