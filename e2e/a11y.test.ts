@@ -30,8 +30,9 @@ const ROUTES: readonly { url: string; as: Visitor }[] = [
   { url: '/pages/report-view/report-view?caseId=rv-full', as: 'patient' },
   { url: '/pages/consent/consent', as: 'patient' },
   { url: '/pages/consent/consent-terms', as: 'patient' },
-  { url: '/pages/upload/camera', as: 'patient' },
-  { url: '/pages/assistant/case-assistant', as: 'patient' },
+  // With its case: without one the page toasts, and the toast's fade can fall inside a check.
+  { url: '/pages/upload/camera?caseId=c-upload', as: 'patient' },
+  { url: '/pages/assistant/case-assistant?caseId=c-done', as: 'patient' },
   { url: '/pages/care/order-confirm', as: 'patient' },
   { url: '/pages/me/orders', as: 'patient' },
   { url: '/pages/coordinator/home', as: 'coordinator' },

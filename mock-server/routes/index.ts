@@ -1,6 +1,7 @@
 import type { MockModule } from '../context';
 import advisor from './advisor';
 import appConfig from './app-config';
+import assistant from './assistant';
 import authEntry from './auth-entry';
 import batches from './batches';
 import cases from './cases';
@@ -26,6 +27,7 @@ import webPages from './web-pages';
 export const routeModules: readonly MockModule[] = [
   advisor,
   appConfig,
+  assistant,
   authEntry,
   batches,
   cases,

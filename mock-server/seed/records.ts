@@ -513,3 +513,64 @@ export function seedReportDemos(
   ]);
   return { cases, reports };
 }
+
+export interface SeedAssistantCitation {
+  reportId: string;
+  version: number;
+  section: 'diagnosis' | 'examination' | 'treatment' | 'status';
+  label: string;
+}
+
+export interface SeedAssistantMessage {
+  seq: number;
+  role: 'user' | 'assistant';
+  status: 'complete' | 'failed';
+  content: string;
+  requestId?: string;
+  citations?: SeedAssistantCitation[];
+  createdAt: string;
+}
+
+/**
+ * The case assistant's conversations by case id: the completed case "c-done" has one answered
+ * question and a last question that failed, which the page offers to resend.
+ */
+export function seedAssistantConversations(
+  now: number,
+  report: { id: string; version: number } | null,
+): Map<string, SeedAssistantMessage[]> {
+  if (!report) return new Map();
+  const at = hoursBefore(now, 2900);
+  return new Map([
+    [
+      'c-done',
+      [
+        {
+          seq: 1,
+          role: 'user',
+          status: 'complete',
+          content: '报告里的主要诊断是什么？',
+          requestId: 'seed-ask-1',
+          createdAt: at,
+        },
+        {
+          seq: 2,
+          role: 'assistant',
+          status: 'complete',
+          content: '报告中的主要诊断是冠心病，目前病情稳定，按医嘱规律服药并定期复查。',
+          requestId: 'seed-ask-1',
+          citations: [{ reportId: report.id, version: report.version, section: 'diagnosis', label: '诊断' }],
+          createdAt: at,
+        },
+        {
+          seq: 3,
+          role: 'user',
+          status: 'failed',
+          content: '复查需要做哪些检查？',
+          requestId: 'seed-ask-2',
+          createdAt: at,
+        },
+      ],
+    ],
+  ]);
+}

@@ -4,6 +4,7 @@ import { NETWORK_TIMEOUT_MS } from '@/base/config';
 import { buildSettings } from '@/base/settings';
 import { ApiError, L10nError, errorText, isNotFound } from './errors';
 import { apiRequest, toApiError } from './request';
+import { stubHangingFetch } from '@/testing/hanging-fetch';
 
 beforeEach(() => {
   localStorage.clear();
@@ -260,15 +261,7 @@ describe('apiRequest', () => {
 
   it('a time-out rejects with the network error in the language current when it happened', async () => {
     vi.useFakeTimers();
-    vi.stubGlobal(
-      'fetch',
-      vi.fn(
-        (_url: string, init: RequestInit) =>
-          new Promise((_resolve, reject) => {
-            init.signal?.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError')));
-          }),
-      ),
-    );
+    stubHangingFetch();
     const call = apiRequest({ url: '/api/auth/me' }).catch((e: unknown) => e);
     uiLanguage.value = 'en';
     await vi.advanceTimersByTimeAsync(NETWORK_TIMEOUT_MS);

@@ -10,6 +10,8 @@ export const appConfig = {
 
 /** Every request, socket, upload and download waits this long unless the call says otherwise. */
 export const NETWORK_TIMEOUT_MS = 60_000;
+/** A question to the case assistant: the one call that may take longer than the others. */
+export const ASSISTANT_TIMEOUT_MS = 150_000;
 
 /** The cross-border consent counts only for this version. */
 export const consentVersion = 'cross-border-2026-10-18';

@@ -155,6 +155,7 @@ export const routeMap = {
     defaultTitle: '澄岚康谱 AI 助手',
     roles: patientOnly,
     query: { caseId: 'id', patientId: 'id' },
+    messages: ['assistant'],
   },
   orderConfirm: {
     path: 'pages/care/order-confirm',

@@ -1,10 +1,9 @@
 import { computed, reactive } from 'vue';
 import { translate, type MessageKey } from '@/localization';
-import { pageUrl, type RouteQuery } from '@/base/routes';
+import type { RouteQuery } from '@/base/routes';
 import type { CaseRecord, CaseSummary } from '@/api/cases';
 import { ApiError, L10nError } from '@/api/errors';
 import type { PatientProfile } from '@/api/patients';
-import { CONSENT_DETOUR_MS } from '@/base/timing';
 import type { IncomingFile } from '@/app/incoming-files';
 import {
   exhaustedBudgetError,
@@ -23,6 +22,7 @@ import {
   type UploadResult,
 } from '@/files';
 import type { ShownText } from '@/models/text-ref';
+import { createConsentGate } from '@/records/consent-gate';
 import type { SubmitBatchResult, SubmitLater } from '@/records/submit-batch';
 import { errorShownText, type PageKit } from '@/ui/page-kit';
 import {
@@ -114,8 +114,6 @@ export function createCameraController(deps: CameraDeps) {
     notFound: false,
   });
   let running = false;
-  let detourTimer: ReturnType<typeof setTimeout> | null = null;
-  let shown = true;
 
   const view = computed(() => uploadPageView(state.caseRecord, state.entries));
 
@@ -131,27 +129,15 @@ export function createCameraController(deps: CameraDeps) {
     );
   }
 
-  /** The consent page on top, once, 600 ms after the toast; dropped when the page is hidden meanwhile. */
-  function consentDetour(): void {
-    if (detourTimer) return;
-    kit.toast.show({ key: 'consent.required_before_upload' });
-    detourTimer = setTimeout(() => {
-      detourTimer = null;
-      if (!shown) return;
-      void kit.nav.open(pageUrl('consent', { from: 'upload' })).catch(() => undefined);
-    }, CONSENT_DETOUR_MS);
-  }
-
-  /** Whether files may be sent: false when consent is known to be missing (the detour then runs). */
-  async function ensureUploadConsent(): Promise<boolean> {
-    if (!deps.consent.state().loaded) await deps.consent.refresh().catch(() => undefined);
-    const consent = deps.consent.state();
-    if (consent.loaded && !consent.accepted) {
-      consentDetour();
-      return false;
-    }
-    return true;
-  }
+  // One detour at a time; dropped when the page is hidden meanwhile.
+  const consentGate = createConsentGate({
+    consent: deps.consent,
+    kit,
+    from: 'upload',
+    toastKey: 'consent.required_before_upload',
+  });
+  const consentDetour = consentGate.detour;
+  const ensureUploadConsent = consentGate.ensure;
 
   async function loadUploadCase(): Promise<void> {
     try {
@@ -389,7 +375,7 @@ export function createCameraController(deps: CameraDeps) {
       void loadUploadBatches().then(drainIncoming);
     },
     show(): void {
-      shown = true;
+      consentGate.show();
       // Back from the consent page: files held for it go now that it is given.
       const held = state.entries.some((e) => e.status === 'failed' && e.errorKey === heldKey);
       if (held && deps.consent.state().accepted) {
@@ -401,11 +387,7 @@ export function createCameraController(deps: CameraDeps) {
         void runUploadQueue();
       }
     },
-    hide(): void {
-      shown = false;
-      if (detourTimer) clearTimeout(detourTimer);
-      detourTimer = null;
-    },
+    hide: consentGate.hide,
     pickUploadImages,
     pickUploadDocuments,
     retry(localId: string): void {
