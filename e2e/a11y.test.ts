@@ -48,7 +48,7 @@ const ROUTES: readonly { url: string; as: Visitor }[] = [
   { url: '/pages/me/bind-email', as: 'patient' },
   { url: '/pages/me/notifications', as: 'patient' },
   { url: '/pages/staff/chats', as: 'doctor' },
-  { url: '/pages/coordinator/proxy-upload', as: 'coordinator' },
+  { url: '/pages/coordinator/proxy-upload?caseId=c-review', as: 'coordinator' },
   { url: '/pages/advisor/apply', as: 'applicant' },
   { url: '/pages/advisor/status', as: 'advisor' },
   { url: '/pages/advisor/share', as: 'advisor' },

@@ -32,6 +32,8 @@ export const CHAT_POLL_MS = 4_000;
 export const LEAD_REVOKE_LEAVE_MS = 600;
 /** From a consent refusal's toast to the consent page. */
 export const CONSENT_DETOUR_MS = 600;
+/** From a finished proxy batch to going back a page. */
+export const PROXY_FINISH_BACK_MS = 800;
 
 /**
  * Runs a start-up navigation after the start-up delay. A failure goes to `onError`, or is
