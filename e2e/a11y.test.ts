@@ -25,7 +25,7 @@ const ROUTES: readonly { url: string; as: Visitor }[] = [
   { url: '/pages/role-select/role-select', as: 'multi' },
   { url: '/pages/patient/patient?id=p-child', as: 'patient' },
   { url: '/pages/consult/consult', as: 'patient' },
-  { url: '/pages/case-chat/chat', as: 'patient' },
+  { url: '/pages/case-chat/chat?caseId=c-clinic', as: 'patient' },
   { url: '/pages/me/me', as: 'patient' },
   { url: '/pages/report-view/report-view?caseId=rv-full', as: 'patient' },
   { url: '/pages/consent/consent', as: 'patient' },
