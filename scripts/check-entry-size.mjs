@@ -8,7 +8,7 @@ import { gzipSync } from 'node:zlib';
 import path from 'node:path';
 
 // What the start loads today with a little room; lower it as the start gets lighter.
-const BUDGET_KB = 85;
+const BUDGET_KB = 83;
 const STARTS = {
   'Signed-out start (sign-in page)': { route: 'login', page: 'src/pages/login/login.vue', parts: ['start'] },
   'Signed-in start (care tab)': {
