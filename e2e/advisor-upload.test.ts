@@ -57,6 +57,7 @@ for (const [locale, t] of [
     // The advisor's own consent comes first.
     const sheet = page.getByRole('dialog');
     await expect(sheet).toBeVisible();
+    await expectAccessible(page, `advisor consent sheet (${locale})`);
     await sheet.getByRole('checkbox', { name: t.agree }).check();
     await sheet.getByRole('button', { name: t.confirm }).click();
     await expect(sheet).toHaveCount(0);
