@@ -317,7 +317,7 @@ export const routeMap = {
     defaultTitle: '为患者上传病历',
     roles: advisorOnly,
     query: { caseId: 'id' },
-    messages: ['advisor'],
+    messages: ['advisor', 'coordinator'],
   },
   advisorSettings: {
     path: 'pages/advisor/settings',
