@@ -53,6 +53,7 @@ const ROUTES: readonly { url: string; as: Visitor }[] = [
   { url: '/pages/advisor/status', as: 'advisor' },
   { url: '/pages/advisor/share', as: 'advisor' },
   { url: '/pages/advisor/invite', as: 'advisor' },
+  { url: '/pages/advisor/invite?leadId=lead-201', as: 'advisor' },
   { url: '/pages/advisor/referrals', as: 'advisor' },
   { url: '/pages/advisor/referral-progress?caseId=rc-103', as: 'advisor' },
   { url: '/pages/advisor/upload', as: 'advisor' },
