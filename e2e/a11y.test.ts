@@ -56,7 +56,7 @@ const ROUTES: readonly { url: string; as: Visitor }[] = [
   { url: '/pages/advisor/invite?leadId=lead-201', as: 'advisor' },
   { url: '/pages/advisor/referrals', as: 'advisor' },
   { url: '/pages/advisor/referral-progress?caseId=rc-103', as: 'advisor' },
-  { url: '/pages/advisor/upload', as: 'advisor' },
+  { url: '/pages/advisor/upload?caseId=rc-104', as: 'advisor' },
   { url: '/pages/advisor/settings', as: 'advisor' },
   { url: '/pages/advisor/team', as: 'advisor' },
 ];
