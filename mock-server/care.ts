@@ -1,5 +1,6 @@
 import type { FastifyRequest } from 'fastify';
 import type { MockContext, MockUser } from './context';
+import { demoPdf, demoPng } from './seed/documents';
 import { seedCases, seedChats, seedOrders, type SeedCase, type SeedChat, type SeedOrder } from './seed/care';
 import { seedPatients, seedReports, type SeedPatient, type SeedReport } from './seed/records';
 import { seedJourney, seedJourneyReports, type SeedJourney } from './seed/care-journey';
@@ -7,9 +8,30 @@ import { seedArchivePast } from './seed/archive';
 
 /** A file sent in a care group. */
 export interface ChatFile {
+  /** The case whose care group holds it: its members may fetch it. */
+  caseId: string;
   bytes: Buffer;
   mime: string;
   name: string;
+}
+
+/** The files the seeded care groups show. */
+function seedChatFiles(): Map<string, ChatFile> {
+  return new Map([
+    [
+      'f-clinic-scan',
+      { caseId: 'c-clinic', bytes: demoPng([60, 120, 170]), mime: 'image/png', name: '术后复查CT.jpg' },
+    ],
+    [
+      'f-clinic-guide',
+      {
+        caseId: 'c-clinic',
+        bytes: demoPdf('Decision clinic', 3),
+        mime: 'application/pdf',
+        name: '决策门诊说明.pdf',
+      },
+    ],
+  ]);
 }
 
 /** The profiles, cases, orders, reports and care groups, shared by their route modules; rebuilt on every reset. */
@@ -41,7 +63,7 @@ function seedCare(): CareState {
       ...past.reports,
     ]),
     chats: [...seedChats(now), ...journey.chats],
-    chatFiles: new Map(),
+    chatFiles: seedChatFiles(),
     journeys: journey.journeys,
   };
 }
@@ -79,4 +101,18 @@ export function canSeeCase(state: CareState, user: MockUser, caseId: string): bo
 export function patientOfCase(state: CareState, caseId: string): SeedPatient | undefined {
   const c = state.cases.find((x) => x.id === caseId);
   return state.patients.find((p) => p.id === c?.patientId);
+}
+
+/** A care-group file the user may fetch: a member of its group, or staff. */
+export function readableChatFile(
+  ctx: MockContext,
+  user: MockUser,
+  fileId: string,
+  staff: boolean,
+): ChatFile | null {
+  const state = care(ctx);
+  const file = state.chatFiles.get(fileId);
+  if (!file) return null;
+  const chat = state.chats.find((c) => c.caseId === file.caseId);
+  return staff || chat?.members.some((m) => m.userId === user.id) ? file : null;
 }

@@ -8,6 +8,8 @@ export const BATCH_MAX_BYTES = 41_943_040;
 export const BATCH_MAX_PAGES = 50;
 /** One file sent in a care group, as large as the largest photo of a record upload. */
 export const CHAT_FILE_LIMIT = 20_971_520;
+/** A chat text, in characters as the user counts them (code points), as the app lets one be sent. */
+export const CHAT_TEXT_MAX = 5_000;
 /** One hold-to-talk recording. */
 export const RECORDING_LIMIT = 10 * 1024 * 1024;
 /** Form fields of a multipart body, each at most this long. */

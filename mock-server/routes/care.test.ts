@@ -210,6 +210,16 @@ describe('care groups', () => {
     expect(answered.items.map((m) => m.sender?.category)).toEqual(['patient', 'platform']);
   }, 10_000);
 
+  it.each([
+    ['5,000 characters', '好'.repeat(5_000), 200],
+    ['5,000 characters outside the basic plane', '\u{1F600}'.repeat(5_000), 200],
+    ['one more', 'a'.repeat(5_001), 400],
+  ])('takes a text of %s as the app sends it', async (_name, text, status) => {
+    const res = await asPatient('POST', '/api/cases/c-clinic/chat/messages', { text });
+    expect(res.status).toBe(status);
+    if (status === 400) expect(res.body).toMatchObject({ error: { code: 'text_too_long' } });
+  });
+
   it('holds more than one page in the child care group, fetched back in order', async () => {
     const ids: string[] = [];
     let cursor = '';
@@ -311,6 +321,24 @@ describe('care groups', () => {
       ...take,
     });
     expect(said.json()).toEqual({ text: '请问下次复诊是什么时候？' });
+  });
+
+  it('serves care-group files to the group and to staff only', async () => {
+    const upload = multipart('伤口.png', 'image/png', 'PNG bytes');
+    const sent = await app.inject({ method: 'POST', url: '/api/cases/c-clinic/chat/attachments', ...upload });
+    const fileId = (sent.json() as { attachmentRefs: { fileId: string }[] }).attachmentRefs[0]?.fileId;
+    for (const id of [fileId, 'f-clinic-scan', 'f-clinic-guide']) {
+      const get = (userId: string) =>
+        app.inject({
+          method: 'GET',
+          url: `/api/files/${id}`,
+          headers: { authorization: `Bearer ${tokens[userId]}` },
+        });
+      expect([(await get('u-patient')).statusCode, (await get('u-coordinator')).statusCode]).toEqual([
+        200, 200,
+      ]);
+      expect((await get('u-advisor')).statusCode).toBe(404);
+    }
   });
 });
 

@@ -2,12 +2,11 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 import { care, patientOfCase, readerLanguage, type CareState } from '../care';
 import type { SeedChat, SeedMember, SeedMessage } from '../seed/care';
 import { sendError, type MockContext, type MockModule, type MockUser } from '../context';
-import { CHAT_FILE_LIMIT, RECORDING_LIMIT } from '../limits';
+import { CHAT_FILE_LIMIT, CHAT_TEXT_MAX, RECORDING_LIMIT } from '../limits';
 import { readMultipart, sendMultipartFault } from '../multipart';
 
 type Reader = 'zh-CN' | 'en';
 const CATEGORIES = ['patient', 'platform', 'hospital'] as const;
-const MAX_TEXT = 2000;
 
 function translationFor(m: SeedMessage, reader: Reader) {
   if (m.type !== 'text' || !m.language) return undefined;
@@ -259,7 +258,8 @@ export default {
         if (!a) return reply;
         const text = typeof req.body?.text === 'string' ? req.body.text.trim() : '';
         if (!text) return sendError(reply, 400, 'text_required', 'Write a message first');
-        if (text.length > MAX_TEXT) return sendError(reply, 400, 'text_too_long', 'The message is too long');
+        if (Array.from(text).length > CHAT_TEXT_MAX)
+          return sendError(reply, 400, 'text_too_long', 'The message is too long');
         const language = /[\u3400-\u9fff]/.test(text) ? 'zh-CN' : 'en';
         const message = post(a.chat, ctx, {
           type: 'text',
@@ -300,7 +300,7 @@ export default {
       const file = await readUpload(req, reply, CHAT_FILE_LIMIT, 'Choose a file');
       if (!file) return reply;
       const fileId = ctx.newId('f-chat');
-      a.state.chatFiles.set(fileId, file);
+      a.state.chatFiles.set(fileId, { ...file, caseId: a.chat.caseId });
       const message = post(a.chat, ctx, {
         type: file.mime.startsWith('image/') ? 'image' : 'file',
         senderMemberId: a.member.id,

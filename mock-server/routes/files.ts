@@ -1,16 +1,19 @@
 import { sendError, type MockModule } from '../context';
-import { canRead, fileStore } from '../file-store';
+import { readableChatFile } from '../care';
+import { canRead, fileStore, isStaff } from '../file-store';
 import { isInlineImage, sniffType } from '../file-type';
 
-/** Authenticated downloads of record files (the Word export of a report is served by the reports module). */
+/** Authenticated downloads of record and care-group files (the Word export of a report is served by the reports module). */
 export default {
   name: 'files',
   routes(app, ctx) {
     app.get<{ Params: { id: string } }>('/api/files/:id', async (req, reply) => {
       const user = ctx.user(req);
-      const file = fileStore(ctx).files.get(req.params.id);
+      const stored = fileStore(ctx).files.get(req.params.id);
+      const file =
+        stored && canRead(user, stored) ? stored : readableChatFile(ctx, user, req.params.id, isStaff(user));
       // Someone else's file is answered like a missing one.
-      if (!file || !canRead(user, file)) return sendError(reply, 404, 'not_found', 'File not found');
+      if (!file) return sendError(reply, 404, 'not_found', 'File not found');
       // Served as what the bytes are, not as what the uploader said; only images open in place.
       const type = sniffType(file.bytes, file.mime);
       const disposition = isInlineImage(type) ? 'inline' : 'attachment';

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import {
   beijingToday,
   emptyPaymentForm,
+  parsePickedDate,
   paymentDiffText,
   parseAmountCents,
   toPaymentConfirmation,
@@ -151,5 +152,20 @@ describe('toPaymentConfirmation', () => {
     ['nothing for a form with errors', { payerName: '' }, undefined],
   ])('%s', (_name, extra, expected) => {
     expect(body(filled(extra))).toEqual(expected);
+  });
+});
+
+describe('parsePickedDate', () => {
+  it.each<[string, string | undefined]>([
+    ['2026-02-28', '2026-02-28'],
+    ['1900-01-01', '1900-01-01'],
+    ['1899-12-31', undefined],
+    ['2026-13-01', undefined],
+    ['2026-00-10', undefined],
+    ['2026-02-32', undefined],
+    ['2026-2-8', undefined],
+    ['', undefined],
+  ])('%j', (text, date) => {
+    expect(parsePickedDate(text)).toBe(date);
   });
 });

@@ -137,3 +137,11 @@ export function paymentDiffText(diffCents: number, currency: string | undefined)
     amount: formatOrderAmount(Math.abs(diffCents), currency),
   });
 }
+
+/** A date from the picker, YYYY-MM-DD with a real month and day from the year 1900 on; none otherwise. */
+export function parsePickedDate(text: string): string | undefined {
+  const m = /^(\d{4})-(\d{2})-(\d{2})$/.exec(text);
+  if (!m) return undefined;
+  const [year, month, day] = [Number(m[1]), Number(m[2]), Number(m[3])];
+  return year >= 1900 && month >= 1 && month <= 12 && day >= 1 && day <= 31 ? text : undefined;
+}

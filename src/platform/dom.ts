@@ -33,3 +33,64 @@ export function scrollIntoViewById(id: string): void {
   const reduce = window.matchMedia?.('(prefers-reduced-motion: reduce)').matches ?? false;
   el.scrollIntoView({ block: 'end', behavior: reduce ? 'auto' : 'smooth' });
 }
+
+/** Calls `fn` when the window's size changes; returns the unsubscribe. */
+export function onWindowResize(fn: () => void): () => void {
+  window.addEventListener('resize', fn);
+  return () => window.removeEventListener('resize', fn);
+}
+
+function scrollerOf(el: HTMLElement): Element {
+  for (let p = el.parentElement; p; p = p.parentElement) {
+    const overflow = getComputedStyle(p).overflowY;
+    if ((overflow === 'auto' || overflow === 'scroll') && p.scrollHeight > p.clientHeight) return p;
+  }
+  return document.scrollingElement ?? document.documentElement;
+}
+
+/**
+ * Notes where the element of this id stands on the screen; the returned function scrolls its
+ * scroller so that it stands there again (content was added above it).
+ */
+export function holdScrollPosition(id: string): () => void {
+  const before = document.getElementById(id)?.getBoundingClientRect().top;
+  return () => {
+    const el = document.getElementById(id);
+    if (before === undefined || !el) return;
+    const delta = el.getBoundingClientRect().top - before;
+    if (delta) scrollerOf(el).scrollBy({ top: delta, behavior: 'instant' });
+  };
+}
+
+/** A box's width and side paddings, and the widest line of text among its marked descendants. */
+export interface FitMeasure {
+  width: number;
+  padding: number;
+  widestText: number;
+}
+
+export function measureTextFit(box: HTMLElement, markSelector: string): FitMeasure {
+  const style = getComputedStyle(box);
+  let widest = 0;
+  const range = document.createRange();
+  for (const el of box.querySelectorAll(markSelector)) {
+    range.selectNodeContents(el);
+    for (const rect of range.getClientRects()) widest = Math.max(widest, rect.width);
+  }
+  range.detach();
+  return {
+    width: box.getBoundingClientRect().width,
+    padding: (parseFloat(style.paddingLeft) || 0) + (parseFloat(style.paddingRight) || 0),
+    widestText: widest,
+  };
+}
+
+/** The height of a text box's content without its vertical padding, as if it had no set height. */
+export function textContentHeight(el: HTMLElement): number {
+  const style = getComputedStyle(el);
+  const previous = el.style.height;
+  el.style.height = 'auto';
+  const h = el.scrollHeight - (parseFloat(style.paddingTop) || 0) - (parseFloat(style.paddingBottom) || 0);
+  el.style.height = previous;
+  return h;
+}

@@ -17,12 +17,7 @@ export default defineMessages({
     zh: '接受后，病例会进入你的病例列表，患者也会看到你是负责的协调人。',
     en: 'Once you accept, the case joins your list and the patient sees you as their coordinator.',
   },
-  'coordinator.accept_assignment': { zh: '接受病例', en: 'Accept case' },
   'coordinator.accepted': { zh: '已接受病例', en: 'Case accepted' },
-  'coordinator.task_gone': {
-    zh: '该任务已由他人处理或已完成',
-    en: 'This task was already handled or handed over',
-  },
 
   'coordinator.current_action': { zh: '当前事项', en: 'What to do now' },
   'coordinator.card.triage_due_note': {
@@ -69,8 +64,6 @@ export default defineMessages({
   },
 
   'coordinator.action_done': { zh: '已提交', en: 'Done' },
-  'coordinator.action_failed': { zh: '操作失败，请稍后重试', en: 'That didn’t work. Try again later.' },
-  'coordinator.refresh': { zh: '刷新', en: 'Refresh' },
   'coordinator.state_changed_title': { zh: '病例状态已变化', en: 'The case has changed' },
   'coordinator.state_changed_text': {
     zh: '在你操作期间，病例已进入新的状态。请刷新后查看最新情况。',

@@ -1,7 +1,15 @@
-import { describe, expect, it, vi } from 'vitest';
-import type { ChatMessage, ChatTranslation } from '@/api/chat';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import type { ChatMember, ChatMessage, ChatTranslation } from '@/api/chat';
 import { createFakeKit } from '@/testing/page-kit';
-import { createChatPage, documentTypeOf } from './chat-page';
+import {
+  chatImageName,
+  composerHeight,
+  createChatPage,
+  documentTypeOf,
+  memberGroups,
+  type ChatPageDeps,
+} from './chat-page';
+import { RECORD_ARM_DELAY_MS, RECORD_MIN_TAKE_MS } from './hold-to-talk';
 
 const other = (translation?: ChatTranslation): ChatMessage => ({
   id: 'm-1',
@@ -12,8 +20,9 @@ const other = (translation?: ChatTranslation): ChatMessage => ({
   ...(translation ? { translation } : {}),
 });
 
-function setup(held: ChatMessage, retried: ChatTranslation | null) {
+function setup(held: ChatMessage, retried: ChatTranslation | null, over: Partial<ChatPageDeps> = {}) {
   const kit = createFakeKit();
+  kit.clock = { now: () => Date.now() };
   const plain = vi.fn();
   const chat = createChatPage({
     sessionKey: () => 't',
@@ -27,14 +36,25 @@ function setup(held: ChatMessage, retried: ChatTranslation | null) {
       retried ? { translation: retried } : Promise.reject(new Error('down')),
     uploadCaseChatAttachment: vi.fn(),
     transcribeCaseChatRecording: vi.fn(),
-    timers: { setInterval: () => 0, clearInterval: () => undefined },
+    timers: {
+      setInterval: (fn, ms) => setInterval(fn, ms),
+      clearInterval: (h) => clearInterval(h as ReturnType<typeof setInterval>),
+    },
     storedUserId: () => 'u-p',
     fetchUserId: async () => 'u-p',
     downloadFileById: async () => Promise.reject(new Error('gone')),
     openServerFile: async () => Promise.reject(new Error('gone')),
     previewImage: vi.fn(),
     plainToast: plain,
+    pickImages: async () => [],
+    pickDocuments: async () => [],
+    getRecorder: () => null,
+    requestMicrophonePermission: async () => true,
+    openAppPermissionSettings: vi.fn(async () => undefined),
+    setTimer: (fn, ms) => setTimeout(fn, ms),
+    clearTimer: (h) => clearTimeout(h as ReturnType<typeof setTimeout>),
     kit,
+    ...over,
   });
   return { chat, kit, plain };
 }
@@ -85,5 +105,189 @@ describe('the chat page', () => {
     [undefined, 'pdf'],
   ])('%j opens as %s', (name, type) => {
     expect(documentTypeOf(name)).toBe(type);
+  });
+});
+
+function fakeRecorder() {
+  let stopped: ((r: { tempFilePath?: string }) => void) | null = null;
+  return {
+    start: vi.fn(),
+    stop: vi.fn(() => queueMicrotask(() => stopped?.({ tempFilePath: '_doc/recordings/1/recording.mp3' }))),
+    onStop: (fn: (r: { tempFilePath?: string }) => void) => void (stopped = fn),
+    onError: () => undefined,
+  };
+}
+
+describe('the chat page around its pickers and the recorder', () => {
+  afterEach(() => void vi.useRealTimers());
+
+  it('a held take is transcribed into the draft, counting seconds while recording', async () => {
+    vi.useFakeTimers();
+    const transcribe = vi.fn(async () => ({ text: '下次复诊' }));
+    const { chat } = setup(other(), null, {
+      getRecorder: fakeRecorder,
+      transcribeCaseChatRecording: transcribe,
+    });
+    chat.actions.load('c-1');
+    await chat.actions.show();
+    chat.state.input = '请问';
+    chat.actions.pressTalk();
+    await vi.advanceTimersByTimeAsync(RECORD_ARM_DELAY_MS + 2_000);
+    expect(chat.page.recording).toBe(true);
+    expect(chat.page.seconds).toBe(2);
+    chat.actions.releaseTalk();
+    expect(chat.page.stopping).toBe(true);
+    await vi.advanceTimersByTimeAsync(RECORD_MIN_TAKE_MS);
+    expect(transcribe).toHaveBeenCalledWith('c-1', '_doc/recordings/1/recording.mp3');
+    expect(chat.state.input).toBe('请问下次复诊');
+    expect(chat.page.recording || chat.page.stopping).toBe(false);
+    chat.actions.unload();
+  });
+
+  it.each([
+    ['no recorder', { getRecorder: () => null }, 'plain', { key: 'chat.record_unsupported' }],
+    ['a refused microphone', { requestMicrophonePermission: async () => false }, 'dialog', null],
+  ] as const)('%s', async (_name, over, where, text) => {
+    const { chat, kit, plain } = setup(other(), null, { getRecorder: fakeRecorder, ...over });
+    chat.actions.load('c-1');
+    await chat.actions.show();
+    chat.actions.pressTalk();
+    await vi.waitFor(() => expect(chat.page.recording).toBe(false));
+    await Promise.resolve();
+    if (where === 'plain') expect(plain).toHaveBeenCalledWith(text);
+    else {
+      await vi.waitFor(() =>
+        expect(kit.confirms).toEqual([
+          expect.objectContaining({
+            title: { key: 'chat.title' },
+            content: { key: 'chat.microphone_permission_denied' },
+            confirmText: { key: 'chat.open_settings' },
+          }),
+        ]),
+      );
+    }
+    chat.actions.unload();
+  });
+
+  it('a picker that hides the page keeps the chat and does not reload it on return', async () => {
+    let finishPick!: (files: { path: string; name?: string }[]) => void;
+    const list = vi.fn(async () => ({ items: [other()] }));
+    const upload = vi.fn(async (_c: string, path: string, name: string) => ({
+      ...other(),
+      id: `up-${name}`,
+      type: 'image' as const,
+      attachmentRefs: [{ fileId: path, name }],
+    }));
+    const { chat } = setup(other(), null, {
+      listCaseChatMessages: list,
+      uploadCaseChatAttachment: upload,
+      pickImages: () => new Promise((r) => (finishPick = r)),
+    });
+    chat.actions.load('c-1');
+    await chat.actions.show();
+    const picking = chat.actions.pickChatImages();
+    chat.actions.hide();
+    await chat.actions.show();
+    expect(list).toHaveBeenCalledTimes(1);
+    expect(chat.state.group).not.toBeNull();
+    finishPick([
+      { path: '_doc/images/1/a.jpg', name: 'a.jpg' },
+      { path: '_doc/images/2/b.jpg', name: '' },
+    ]);
+    await picking;
+    expect(upload.mock.calls.map((c) => c[2])).toEqual(['a.jpg', 'b.jpg']);
+    // The prompt has settled: the next hide resets the chat.
+    chat.actions.hide();
+    expect(chat.state.group).toBeNull();
+  });
+
+  it('picked documents go one after the other; a failure leaves its error and the next still goes', async () => {
+    const sent: string[] = [];
+    const upload = vi.fn(async (_c: string, _p: string, name: string) => {
+      sent.push(name);
+      if (name === 'a.pdf') throw new Error('The file is too large');
+      return { ...other(), id: `up-${name}`, type: 'file' as const };
+    });
+    const { chat } = setup(other(), null, {
+      uploadCaseChatAttachment: upload,
+      pickDocuments: async () => [
+        { path: 'p1', name: 'a.pdf' },
+        { path: 'p2', name: 'b.docx' },
+      ],
+    });
+    chat.actions.load('c-1');
+    await chat.actions.show();
+    await chat.actions.pickChatFiles();
+    expect(sent).toEqual(['a.pdf', 'b.docx']);
+    expect(chat.state.messages.map((m) => m.id)).toContain('up-b.docx');
+    chat.actions.unload();
+  });
+
+  it('a device without a document picker says the attachment is unavailable', async () => {
+    const { chat, plain } = setup(other(), null, { pickDocuments: async () => null });
+    chat.actions.load('c-1');
+    await chat.actions.show();
+    await chat.actions.pickChatFiles();
+    expect(plain).toHaveBeenCalledWith({ key: 'chat.attachment_unavailable' });
+    chat.actions.unload();
+  });
+
+  it.each([
+    [
+      { displayName: '王芳', renamed: false },
+      { key: 'chat.member_added_toast', params: { name: '王芳' } },
+    ],
+    [
+      { displayName: '王芳2', renamed: true },
+      { key: 'chat.member_added_renamed', params: { name: '王芳2' } },
+    ],
+  ])('adding %j says so', async (answer, toast) => {
+    const { chat, kit } = setup(other(), null, {
+      addCaseChatMember: async (): Promise<ChatMember> => ({
+        id: 'mb-new',
+        userId: 'u-new',
+        category: 'patient',
+        ...answer,
+      }),
+    });
+    chat.actions.load('c-1');
+    await chat.actions.show();
+    Object.assign(chat.state.memberForm, { target: 'a@b.c', displayName: '王芳' });
+    expect(chat.derived.canAdd.value).toBe(true);
+    await chat.actions.addMember();
+    expect(kit.toasts).toEqual([toast]);
+    chat.actions.unload();
+  });
+});
+
+describe('page rules', () => {
+  it.each([
+    [0, 40],
+    [19.2, 40],
+    [45.5, 66],
+    [100, 120],
+    [Number.NaN, 40],
+  ])('content height %d gives a composer of %d px', (h, px) => {
+    expect(composerHeight(h)).toBe(px);
+  });
+
+  it.each([
+    [{ path: '_doc/images/1/x.jpg', name: 'C:\\photos\\scan.png' }, 0, 'scan.png'],
+    [{ path: '_doc/images/1/x.jpg' }, 0, 'x.jpg'],
+    [{ path: '' }, 2, 'image-3.jpg'],
+  ])('the image %j at %i is sent as %s', (file, index, name) => {
+    expect(chatImageName(file, index as number)).toBe(name);
+  });
+
+  it('members are grouped in the order of the categories', () => {
+    const m = (id: string, category: ChatMember['category']): ChatMember => ({
+      id,
+      userId: id,
+      displayName: id,
+      category,
+    });
+    expect(
+      memberGroups([m('h', 'hospital'), m('p', 'patient'), m('c', 'platform')]).map((g) => g.category),
+    ).toEqual(['patient', 'platform', 'hospital']);
   });
 });

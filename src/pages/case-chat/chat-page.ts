@@ -1,9 +1,46 @@
 import { computed, reactive, watch } from 'vue';
-import type { AttachmentRef, ChatMessage } from '@/api/chat';
+import type { AttachmentRef, ChatMember, ChatMessage, MemberCategory } from '@/api/chat';
+import { lastPathSegment } from '@/base/file-names';
 import type { MessageKey } from '@/localization';
+import { memberCategories } from '@/models/chat';
 import type { TextRef } from '@/models/text-ref';
 import type { PageKit } from '@/ui/page-kit';
 import { createCaseChatController, type CaseChatDeps } from './chat-controller';
+import { createHoldToTalkRecorder, type AudioRecorder, type RecorderPhase } from './hold-to-talk';
+
+/** Most images or documents one pick sends. */
+export const CHAT_PICK_MAX = 9;
+/** What the document picker offers for the chat. */
+export const CHAT_DOCUMENT_EXTENSIONS = ['.pdf', '.doc', '.docx', '.xls', '.xlsx', '.txt'] as const;
+/** The composer's height between these, in pixels. */
+export const COMPOSER_MIN_HEIGHT = 40;
+export const COMPOSER_MAX_HEIGHT = 120;
+
+/** The composer's height for a content height: 20 px more, rounded up, held between 40 and 120. */
+export function composerHeight(contentHeight: number): number {
+  const h = Number.isFinite(contentHeight) ? contentHeight : 0;
+  return Math.min(COMPOSER_MAX_HEIGHT, Math.max(COMPOSER_MIN_HEIGHT, Math.ceil(h + 20)));
+}
+
+/** A picked file as the picker gives it. */
+export interface PickedChatFile {
+  path: string;
+  name?: string;
+}
+
+/** The name an image is sent under: its own name, else its path's last segment, else "image-<n>.jpg". */
+export function chatImageName(file: PickedChatFile, index: number): string {
+  return lastPathSegment(file.name ?? '') || lastPathSegment(file.path) || `image-${index + 1}.jpg`;
+}
+
+/** The members in the order of the categories, each category with its members. */
+export function memberGroups(
+  members: readonly ChatMember[],
+): { category: MemberCategory; members: ChatMember[] }[] {
+  return memberCategories
+    .map((category) => ({ category, members: members.filter((m) => m.category === category) }))
+    .filter((g) => g.members.length > 0);
+}
 
 const documentTypes = new Set(['doc', 'docx', 'xls', 'xlsx', 'pdf', 'txt']);
 
@@ -23,12 +60,37 @@ export interface ChatPageDeps extends Omit<CaseChatDeps, 'currentUserId' | 'noti
   previewImage: (path: string) => void;
   /** The platform's own toast with its default duration. */
   plainToast: (text: TextRef) => void;
+  /** The platform's image picker (album and camera); [] on cancel. */
+  pickImages: (max: number) => Promise<PickedChatFile[]>;
+  /** The document picker; null when this device has none. */
+  pickDocuments: (max: number, extensions: readonly string[]) => Promise<PickedChatFile[] | null>;
+  /** The platform's audio recorder, or null. */
+  getRecorder: () => AudioRecorder | null;
+  requestMicrophonePermission: () => Promise<boolean>;
+  openAppPermissionSettings: () => Promise<void>;
+  /** One-shot timers for the recorder. */
+  setTimer: (fn: () => void, ms: number) => unknown;
+  clearTimer: (handle: unknown) => void;
   kit: PageKit;
 }
 
 /** The chat page around the controller: who the user is, the page's lifecycle, translations and attachments. */
 export function createChatPage(deps: ChatPageDeps) {
-  const page = reactive({ caseId: '', userId: '', membersOpen: false });
+  const page = reactive({
+    caseId: '',
+    userId: '',
+    membersOpen: false,
+    recording: false,
+    stopping: false,
+    /** Seconds shown on the record panel. */
+    seconds: 0,
+    /** Bumped when the window's size changes: the text bubbles fit themselves again. */
+    layoutVersion: 0,
+  });
+  // A picker or the permission request may hide the page; the chat is kept across it.
+  let promptOpen = false;
+  let returningFromPrompt = false;
+  let counter: unknown = null;
   const images = reactive(new Map<string, string>());
   const { state, derived, actions } = createCaseChatController({
     ...deps,
@@ -36,9 +98,87 @@ export function createChatPage(deps: ChatPageDeps) {
     notify: (text) => deps.kit.toast.show(text),
   });
 
+  function stopCounter(): void {
+    if (counter !== null) deps.timers.clearInterval(counter);
+    counter = null;
+  }
+
+  async function withPrompt<T>(fn: () => Promise<T>): Promise<T> {
+    promptOpen = true;
+    try {
+      return await fn();
+    } finally {
+      promptOpen = false;
+    }
+  }
+
+  const recorder = createHoldToTalkRecorder({
+    getManager: deps.getRecorder,
+    checkPermission: () => withPrompt(deps.requestMicrophonePermission),
+    now: () => deps.kit.clock.now(),
+    setTimer: deps.setTimer,
+    clearTimer: deps.clearTimer,
+    onPhase(phase: RecorderPhase) {
+      page.recording = phase === 'recording';
+      page.stopping = phase === 'stopping';
+      if (phase === 'recording') {
+        stopCounter();
+        page.seconds = 0;
+        counter = deps.timers.setInterval(() => (page.seconds += 1), 1_000);
+      } else stopCounter();
+    },
+    onRecorded: (path) => void actions.transcribe(path),
+    onPermissionDenied() {
+      void deps.kit.dialogs
+        .confirm({
+          title: { key: 'chat.title' },
+          content: { key: 'chat.microphone_permission_denied' },
+          confirmText: { key: 'chat.open_settings' },
+        })
+        .then((ok) => (ok ? deps.openAppPermissionSettings() : undefined));
+    },
+    onUnsupported: () => deps.plainToast({ key: 'chat.record_unsupported' }),
+    onTooShort: () => deps.kit.toast.show({ key: 'chat.record_too_short' }),
+    onInterrupted: () => deps.kit.toast.show({ key: 'chat.record_interrupted' }),
+    onFailed: () => deps.kit.toast.show({ key: 'chat.record_failed' }),
+  });
+
   function resetAll(): void {
+    actions.stopPolling();
+    recorder.interrupt();
+    stopCounter();
     actions.clear();
     page.membersOpen = false;
+    page.recording = false;
+    page.stopping = false;
+  }
+
+  /** Sends picked files one after the other; a failed one leaves its error and the next still goes. */
+  async function uploadPicked(files: readonly { path: string; name: string }[]): Promise<void> {
+    if (!files.length) return;
+    if (!state.group) await actions.load(page.caseId);
+    for (const file of files) {
+      if (!state.group) return;
+      await actions.upload(file.path, file.name);
+    }
+  }
+
+  async function pickChatImages(): Promise<void> {
+    if (derived.busy.value) return;
+    const picked = await withPrompt(() => deps.pickImages(CHAT_PICK_MAX)).catch(() => []);
+    await uploadPicked(picked.map((f, i) => ({ path: f.path, name: chatImageName(f, i) })));
+  }
+
+  async function pickChatFiles(): Promise<void> {
+    if (derived.busy.value) return;
+    const picked = await withPrompt(() => deps.pickDocuments(CHAT_PICK_MAX, CHAT_DOCUMENT_EXTENSIONS)).catch(
+      () => [],
+    );
+    if (picked === null) {
+      deps.plainToast({ key: 'chat.attachment_unavailable' });
+      return;
+    }
+    await uploadPicked(picked.map((f) => ({ path: f.path, name: f.name || lastPathSegment(f.path) })));
   }
 
   async function preloadImages(): Promise<void> {
@@ -126,13 +266,50 @@ export function createChatPage(deps: ChatPageDeps) {
       );
     },
     async show() {
-      await actions.load(page.caseId);
+      const returning = returningFromPrompt;
+      returningFromPrompt = false;
+      recorder.resume();
+      actions.stopPolling();
       actions.startPolling();
-      void preloadImages();
+      if (!returning) {
+        await actions.load(page.caseId);
+        void preloadImages();
+      }
     },
-    hide: resetAll,
+    hide() {
+      actions.stopPolling();
+      recorder.interrupt();
+      stopCounter();
+      if (promptOpen) returningFromPrompt = true;
+      else resetAll();
+    },
     unload: resetAll,
     tokenChanged: resetAll,
+    /** The app went to the background (or came back) while the page is shown. */
+    appVisibility(visible: boolean) {
+      if (visible) recorder.resume();
+      else recorder.interrupt();
+    },
+    /** The hold-to-talk control was pressed: a take starts unless the chat is busy. */
+    pressTalk() {
+      if (!derived.busy.value) void recorder.press();
+    },
+    releaseTalk: () => recorder.release(),
+    pickChatImages,
+    pickChatFiles,
+    async addMember() {
+      await actions.addMember();
+      if (!state.addedName) return;
+      const params = { name: state.addedName };
+      deps.kit.toast.show(
+        state.addedRenamed
+          ? { key: 'chat.member_added_renamed', params }
+          : { key: 'chat.member_added_toast', params },
+      );
+    },
+    windowResized() {
+      page.layoutVersion += 1;
+    },
     languageChanged: () => actions.reload(),
     toggleMembers() {
       page.membersOpen = !page.membersOpen;
@@ -154,6 +331,14 @@ export function createChatPage(deps: ChatPageDeps) {
       translatable,
       translateLabel,
       groupTitle: computed(() => state.group?.title ?? ''),
+      memberGroups: computed(() => memberGroups(state.members)),
+      canAdd: computed(
+        () =>
+          !state.adding &&
+          !state.loading &&
+          !!state.memberForm.target.trim() &&
+          !!state.memberForm.displayName.trim(),
+      ),
     },
     actions: { ...actions, ...pageActions },
   };
