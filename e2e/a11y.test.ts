@@ -2,12 +2,14 @@ import { expectAccessible, expectTouchTargets } from './a11y';
 import type { Page } from '@playwright/test';
 import { test, expect, motionSettled, openApp, stackRoutes, type MockServer } from './fixtures';
 
-type Visitor = 'none' | 'patient' | 'coordinator' | 'advisor' | 'doctor' | 'multi';
+type Visitor = 'none' | 'patient' | 'coordinator' | 'advisor' | 'applicant' | 'doctor' | 'multi';
 
 const USERS: Record<Exclude<Visitor, 'none'>, { id: string; role: string }> = {
   patient: { id: 'u-patient', role: 'patient' },
   coordinator: { id: 'u-coordinator', role: 'coordinator' },
   advisor: { id: 'u-advisor', role: 'advisor' },
+  // An advisor who has not applied yet: the form shows instead of the status page.
+  applicant: { id: 'u-applicant', role: 'advisor' },
   doctor: { id: 'u-doctor', role: 'doctor' },
   multi: { id: 'u-multi', role: '' },
 };
@@ -47,7 +49,7 @@ const ROUTES: readonly { url: string; as: Visitor }[] = [
   { url: '/pages/me/notifications', as: 'patient' },
   { url: '/pages/staff/chats', as: 'doctor' },
   { url: '/pages/coordinator/proxy-upload', as: 'coordinator' },
-  { url: '/pages/advisor/apply', as: 'advisor' },
+  { url: '/pages/advisor/apply', as: 'applicant' },
   { url: '/pages/advisor/status', as: 'advisor' },
   { url: '/pages/advisor/share', as: 'advisor' },
   { url: '/pages/advisor/invite', as: 'advisor' },

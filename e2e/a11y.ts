@@ -1,5 +1,6 @@
 import AxeBuilder from '@axe-core/playwright';
 import { expect, type Page } from '@playwright/test';
+import { motionSettled } from './fixtures';
 
 /** The rule sets of WCAG 2.2 at levels A and AA. */
 export const WCAG_22_AA = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22a', 'wcag22aa'];
@@ -14,20 +15,10 @@ export interface A11yScope {
   exclude?: string[];
 }
 
-/** Waits until sheets, dialogs and toasts have finished moving, so colours are read at rest. */
+/** Waits until sheets, dialogs, toasts and page moves have finished, so colours are read at rest. */
 async function settle(page: Page): Promise<void> {
-  await page.evaluate(
-    () =>
-      new Promise<void>((resolve) => {
-        const running = () =>
-          document
-            .getAnimations()
-            .filter((a) => a.playState === 'running' && a.effect?.getTiming().iterations !== Infinity);
-        void Promise.all(running().map((a) => a.finished.catch(() => undefined))).then(() =>
-          requestAnimationFrame(() => resolve()),
-        );
-      }),
-  );
+  await motionSettled(page);
+  await page.evaluate(() => new Promise<void>((resolve) => requestAnimationFrame(() => resolve())));
 }
 
 /**

@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import type { Page, Route } from '@playwright/test';
 import { test, expect, openApp, stackRoutes, type MockServer } from './fixtures';
 
 async function statusPage(page: Page, mock: MockServer, userId: string, locale = 'zh-CN'): Promise<void> {
@@ -59,4 +59,57 @@ test.describe('the advisor status page', () => {
     await page.getByRole('button', { name: 'Sign out' }).click();
     await expect.poll(() => stackRoutes(page)).toEqual(['pages/login/login']);
   });
+
+  test('the suspended demo advisor signs in and lands on the suspended view, in both languages', async ({
+    page,
+  }) => {
+    const top = page.locator('.qv-page:not([aria-hidden])');
+    await openApp(page);
+    await expect.poll(() => stackRoutes(page)).toEqual(['pages/login/login']);
+    await top.getByRole('tab', { name: '密码' }).click();
+    await top.getByLabel('邮箱', { exact: true }).fill('advisor-suspended@demo.quorvia.example');
+    await top.getByLabel('密码', { exact: true }).fill('demo1234');
+    await top.getByRole('button', { name: '登录', exact: true }).click();
+    await expect
+      .poll(() => page.evaluate(() => window.__qvTest?.pages()))
+      .toEqual([{ route: 'pages/advisor/status', options: { state: 'suspended' } }]);
+    // The account's own language (English) is taken on at sign-in.
+    await expect(page.getByRole('heading', { name: 'Your advisor role is suspended' })).toBeVisible();
+    await expect(page.getByText('QV-MB4X9 (no longer valid)')).toBeVisible();
+    await page.evaluate(() => window.__qvTest?.setLanguage('zh-CN'));
+    await expect(page.getByRole('heading', { name: '你的顾问身份已暂停' })).toBeVisible();
+    await page.screenshot({ path: 'test-results/advisor-status-suspended-zh.png', fullPage: true });
+  });
+
+  // The app opened afresh with a stored suspended session: whichever of the start-up calls answers
+  // first, the suspended relaunch must be the last word (not the home the role starts on).
+  for (const [configMs, overviewMs, cardsMs] of [
+    [0, 0, 0],
+    [0, 0, 400],
+    [0, 400, 0],
+    [400, 0, 0],
+    [1000, 50, 50],
+    [50, 1000, 50],
+    [50, 50, 1000],
+  ] as const) {
+    test(`a fresh start of a suspended advisor ends suspended (configuration ${configMs} ms, overview ${overviewMs} ms, cards ${cardsMs} ms)`, async ({
+      page,
+      mock,
+    }) => {
+      const token = await mock.tokenFor('u-advisor-suspended');
+      const delay = (ms: number) => async (route: Route) => {
+        await new Promise((r) => setTimeout(r, ms));
+        await route.continue();
+      };
+      await page.route(/\/api\/app-config$/, delay(configMs));
+      await page.route(/\/api\/advisor\/overview$/, delay(overviewMs));
+      await page.route(/\/api\/me\/identities$/, delay(cardsMs));
+      await openApp(page, { storage: { token, active_role: 'advisor' } });
+      await page.waitForTimeout(Math.max(configMs, overviewMs, cardsMs) + 1200);
+      expect(await page.evaluate(() => window.__qvTest?.pages())).toEqual([
+        { route: 'pages/advisor/status', options: { state: 'suspended' } },
+      ]);
+      await expect(page.getByRole('heading', { name: '你的顾问身份已暂停' })).toBeVisible();
+    });
+  }
 });

@@ -1,8 +1,9 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { FastifyInstance, InjectOptions } from 'fastify';
 import { buildServer } from '../server';
 import { demoPng } from '../seed/documents';
+import { REVIEW_WAIT_MS } from './advisor';
 
 let app: FastifyInstance;
 const tokens: Record<string, string> = {};
@@ -111,6 +112,39 @@ describe('each demo advisor reaches its review state', () => {
     const me = await call<{ cards: Json[] }>('u-patient', 'GET', '/api/me/identities');
     expect(me.body.cards).toContainEqual(expect.objectContaining({ role: 'advisor', state: 'pending' }));
     expect((await call('u-patient', 'POST', '/api/advisor/application', application)).status).toBe(409);
+  });
+
+  it('approves a waiting application after a short while: a code, an open overview and an active card', async () => {
+    const { body } = await call<{ agreementVersion: string }>(
+      'u-advisor-rejected',
+      'GET',
+      '/api/advisor/application',
+    );
+    vi.useFakeTimers({ toFake: ['setTimeout'] });
+    try {
+      const application = {
+        realName: 'Nur Hidayah',
+        country: 'ID',
+        hasOrg: false,
+        agreementVersion: body.agreementVersion,
+      };
+      expect((await call('u-advisor-rejected', 'POST', '/api/advisor/application', application)).status).toBe(
+        200,
+      );
+      vi.advanceTimersByTime(REVIEW_WAIT_MS - 1);
+      expect((await call('u-advisor-rejected', 'GET', '/api/advisor/overview')).status).toBe(409);
+      vi.advanceTimersByTime(1);
+    } finally {
+      vi.useRealTimers();
+    }
+    const status = await call('u-advisor-rejected', 'GET', '/api/advisor/status');
+    expect(status.body).toMatchObject({
+      status: 'active',
+      referralCode: expect.stringMatching(/^QV-[A-Z0-9]{5}$/),
+    });
+    expect((await call('u-advisor-rejected', 'GET', '/api/advisor/overview')).status).toBe(200);
+    const me = await call<{ cards: Json[] }>('u-advisor-rejected', 'GET', '/api/me/identities');
+    expect(me.body.cards).toContainEqual(expect.objectContaining({ role: 'advisor', state: 'active' }));
   });
 });
 

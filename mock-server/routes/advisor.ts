@@ -20,6 +20,7 @@ import {
 } from '../seed/advisor';
 import { hasConsent } from './consent';
 import { invitationsOf } from './invitations';
+import { OPEN_TO_SUSPENDED_ADVISOR } from './session';
 
 const DAY_MS = 86_400_000;
 /** How long a new invitation link stays open. */
@@ -28,6 +29,9 @@ const PAGE_DEFAULT = 20;
 const PAGE_MAX = 50;
 const DRAFT_MAX = 20;
 const WEB_ORIGIN = 'https://quorvia.example';
+/** How long a new application waits before the stand-in's reviewer approves it. */
+export const REVIEW_WAIT_MS = 5_000;
+const CODE_ALPHABET = 'ABCDEFGHJKLMNPQRSTUVWXYZ23456789';
 
 type Body = Record<string, unknown>;
 type Group = 'in_progress' | 'completed' | 'pending_claim' | 'expired';
@@ -71,6 +75,24 @@ export default {
       return !advisor || advisor.profile.status !== 'active' || advisor.pendingRevision !== null;
     };
     const shareUrl = (code: string) => `${WEB_ORIGIN}/i/${code}`;
+    const newReferralCode = (): string => {
+      const taken = new Set([
+        ...referralCodes.map((c) => c.code),
+        ...[...advisors().values()].map((a) => a.profile.referralCode),
+      ]);
+      for (;;) {
+        const code = `QV-${[...randomBytes(5)].map((b) => CODE_ALPHABET[b % CODE_ALPHABET.length]).join('')}`;
+        if (!taken.has(code)) return code;
+      }
+    };
+    /** The review outcome: an application still waiting (and not replaced or reset meanwhile) is approved. */
+    const approve = (user: MockUser, advisor: MockAdvisor) => {
+      if (advisors().get(user.id) !== advisor || advisor.profile.status !== 'pending') return;
+      advisor.profile.status = 'active';
+      advisor.profile.reviewedAt = new Date().toISOString();
+      advisor.profile.referralCode = newReferralCode();
+      setCard(user, 'active');
+    };
     const myCases = (user: MockUser) => cases().filter((c) => c.advisorUserId === user.id);
     const myLeads = (user: MockUser) => leads().filter((l) => l.advisorUserId === user.id);
 
@@ -164,6 +186,18 @@ export default {
         .map(leadRow);
     };
 
+    // A suspended advisor (the card may still be active) keeps the session; the tools refuse them.
+    app.addHook('preHandler', async (req, reply) => {
+      const path = req.url.split('?')[0] ?? '';
+      if (!path.startsWith('/api/advisor/') || OPEN_TO_SUSPENDED_ADVISOR.includes(path)) return;
+      const user = ctx.userOf(req);
+      if (user && advisorOf(user)?.profile.status === 'suspended') {
+        return sendError(reply, 403, 'role_inactive', 'Your advisor account is suspended', {
+          role: 'advisor',
+        });
+      }
+    });
+
     app.get('/api/countries', async () => ({ countries: ADVISOR_COUNTRIES }));
 
     app.get('/api/advisor/status', async (req) => {
@@ -234,6 +268,7 @@ export default {
       };
       advisors().set(user.id, advisor);
       setCard(user, 'pending');
+      setTimeout(() => approve(user, advisor), REVIEW_WAIT_MS).unref();
       return { ok: true };
     });
 

@@ -2,7 +2,7 @@ import { bearerToken, PUBLIC, ROLE_SELECT, sendError, type MockModule } from '..
 import { addRole, cardOf, cardsOf, isCardRole, publicUser } from '../identities';
 
 /** Advisor endpoints that stay open to a suspended advisor: where they learn why. */
-const OPEN_TO_SUSPENDED_ADVISOR = ['/api/advisor/status', '/api/advisor/application'];
+export const OPEN_TO_SUSPENDED_ADVISOR = ['/api/advisor/status', '/api/advisor/application'];
 
 export default {
   name: 'session',

@@ -85,7 +85,8 @@ export function seedUsers(): MockUser[] {
       password: DEMO_PASSWORD,
       roles: ['advisor'],
       activeRole: 'advisor',
-      identities: [{ role: 'advisor', state: 'suspended' }],
+      // Suspended as an advisor, not deactivated: the card stays active, so the account signs in.
+      identities: [{ role: 'advisor', state: 'active' }],
       locale: 'en',
     },
     {
@@ -98,6 +99,18 @@ export function seedUsers(): MockUser[] {
       activeRole: 'advisor',
       identities: [{ role: 'advisor', state: 'rejected' }],
       locale: 'en',
+    },
+    {
+      // Signed up as an advisor and has not applied yet: the application form is where it starts.
+      id: 'u-applicant',
+      displayName: 'Siti Aminah',
+      email: 'applicant@demo.quorvia.example',
+      phone: '+60187654321',
+      password: DEMO_PASSWORD,
+      roles: ['advisor'],
+      activeRole: 'advisor',
+      identities: [],
+      locale: null,
     },
     {
       id: 'u-doctor',

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { countryNames } from '@/data/country-names';
 import { featuredCountries } from './tables';
-import { countryOptions } from './country-options';
+import { countryOptions, searchCountryOptions } from './country-options';
 
 const [first, second] = featuredCountries;
 const table = countryNames.slice(0, 3).map((c) => c.code);
@@ -33,5 +33,28 @@ describe('the country choices', () => {
   it('a stored choice the server no longer offers leads the list', () => {
     expect(countryOptions([first!], 'zh-CN', 'QQ')).toEqual(['QQ', first]);
     expect(countryOptions([first!], 'zh-CN', first)).toEqual([first]);
+  });
+});
+
+describe('searching the country choices', () => {
+  const names: Record<string, readonly string[]> = {
+    MY: ['马来西亚', 'Malaysia'],
+    CI: ['科特迪瓦', 'Côte d’Ivoire'],
+    AM: ['亚美尼亚', 'Armenia'],
+    XA: [],
+  };
+  const options = ['MY', 'CI', 'AM', 'XA'];
+  const search = (q: string) => searchCountryOptions(options, q, (code) => names[code] ?? []);
+
+  it.each<[string, string, string[]]>([
+    ['a blank search keeps every choice', '  ', options],
+    ['a Chinese name', '西亚', ['MY']],
+    ['an English name in any case', 'mALAy', ['MY']],
+    ['accents do not count', 'cote', ['CI']],
+    ['a code', 'xa', ['XA']],
+    ['names that begin with it come before names that hold it', 'a', ['AM', 'MY', 'XA']],
+    ['nothing matches', 'zzz', []],
+  ])('%s', (_name, q, expected) => {
+    expect(search(q)).toEqual(expected);
   });
 });

@@ -26,3 +26,24 @@ export function countryOptions(server: readonly string[] | null, language: strin
   }
   return selected && !options.includes(selected) ? [selected, ...options] : options;
 }
+
+/**
+ * The choices a search leaves, in their order: names (in either language) or codes that begin
+ * with it first, then those that only hold it. Accents and case don't count; a blank search keeps all.
+ */
+export function searchCountryOptions(
+  options: readonly string[],
+  search: string,
+  namesOf: (code: string) => readonly string[],
+): string[] {
+  const q = foldForSort(search.trim());
+  if (!q) return [...options];
+  const starts: string[] = [];
+  const holds: string[] = [];
+  for (const code of options) {
+    const texts = [code, ...namesOf(code)].map(foldForSort);
+    if (texts.some((t) => t.startsWith(q))) starts.push(code);
+    else if (texts.some((t) => t.includes(q))) holds.push(code);
+  }
+  return [...starts, ...holds];
+}

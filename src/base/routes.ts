@@ -268,6 +268,7 @@ export const routeMap = {
     defaultTitle: '入驻申请',
     roles: advisorOnly,
     query: { upline: 'text', ref: 'text' },
+    messages: ['advisor'],
   },
   advisorStatus: {
     path: 'pages/advisor/status',

@@ -11,7 +11,7 @@ export default defineMessages({
   'advisor.apply.required_note': { zh: '带 * 的为必填项', en: 'Fields marked * are required' },
   'advisor.apply.real_name_hint': { zh: '请填写与证件一致的姓名', en: 'As it appears on your ID' },
   'advisor.apply.country_placeholder': { zh: '请选择', en: 'Choose' },
-  'advisor.apply.has_org': { zh: '是否代表机构申请', en: 'Applying for an organisation' },
+  'advisor.apply.has_org': { zh: '是否有所属机构', en: 'Are you part of an organisation?' },
   'advisor.apply.resources_hint': {
     zh: '例如你能联系到的社区、诊所或患者群体（选填）',
     en: 'For example communities, clinics or patient groups you can reach (optional)',
@@ -28,7 +28,7 @@ export default defineMessages({
     zh: '邀请人在提交后无法更改。',
     en: 'The inviting advisor can’t be changed after you apply.',
   },
-  'advisor.apply.agree_privacy_prefix': { zh: '我已阅读并同意', en: 'I have read and agree to the' },
+  'advisor.apply.agree_privacy_prefix': { zh: '我已阅读并同意', en: 'I have read and agree to the ' },
   'advisor.apply.agreement_name': { zh: '《健康顾问合作协议》', en: 'Health Advisor Agreement' },
   'advisor.apply.privacy_name': { zh: '《隐私政策》', en: 'Privacy Policy' },
   'advisor.apply.submit': { zh: '提交申请', en: 'Submit application' },
@@ -41,8 +41,8 @@ export default defineMessages({
   'advisor.apply.error_name_long': { zh: '姓名不能超过 100 个字符', en: 'Use at most 100 characters' },
   'advisor.apply.error_country': { zh: '请选择所在国家或地区', en: 'Choose your country or region' },
   'advisor.apply.error_has_org': {
-    zh: '请选择是否代表机构申请',
-    en: 'Say whether you apply for an organisation',
+    zh: '请选择是否有所属机构',
+    en: 'Say whether you are part of an organisation',
   },
   'advisor.apply.error_org': { zh: '请填写机构名称', en: 'Enter the organisation’s name' },
   'advisor.apply.error_org_long': { zh: '机构名称不能超过 200 个字符', en: 'Use at most 200 characters' },

@@ -154,7 +154,8 @@ function makeController(app: AdvisorApplication | Error = application(), query: 
     ),
     submit: vi.fn((_body: unknown) => Promise.resolve()),
     loadIdentities: vi.fn(() => Promise.resolve([])),
-    maskedAccount: () => 'a***@demo.example',
+    maskedAccount: () => Promise.resolve('a***@demo.example'),
+    openSupport: vi.fn(() => Promise.resolve()),
     kit,
   };
   const c = createApplyController(deps);
@@ -248,6 +249,25 @@ describe('the application page', () => {
     });
   });
 
+  it('a pending profile that answers after the page was left moves nothing', async () => {
+    const c = makeController(application({ profile: profile({ status: 'pending' }) }));
+    const shown = c.actions.show();
+    c.actions.hide();
+    await shown;
+    expect(c.kit.navCalls).toEqual([]);
+  });
+
+  it('a submission that ends after the page was left moves nothing', async () => {
+    const c = makeController();
+    await c.actions.show();
+    Object.assign(c.state.form, filled());
+    const sent = c.actions.submit();
+    c.actions.hide();
+    await sent;
+    expect(c.deps.submit).toHaveBeenCalledTimes(1);
+    expect(c.kit.navCalls).toEqual([]);
+  });
+
   it('loads once: a later show keeps what was typed', async () => {
     const c = makeController();
     await c.actions.show();
@@ -255,6 +275,27 @@ describe('the application page', () => {
     await c.actions.show();
     expect(c.deps.fetchApplication).toHaveBeenCalledTimes(1);
     expect(c.state.form.realName).toBe('typed');
+  });
+
+  it('shows the masked account; a failed read leaves the line out', async () => {
+    const c = makeController();
+    await c.actions.show();
+    expect(c.state.account).toBe('a***@demo.example');
+    const d = makeController();
+    d.deps.maskedAccount = () => Promise.reject(new Error('offline'));
+    await d.actions.show();
+    expect(d.state.account).toBe('');
+    expect(d.state.status).toBe('ready');
+  });
+
+  it('the agreement links open the documents on top', () => {
+    const c = makeController();
+    c.actions.openLegal('advisor');
+    c.actions.openLegal('privacy');
+    expect(c.kit.navCalls).toEqual([
+      { op: 'open', url: '/pages/legal/legal?kind=advisor' },
+      { op: 'open', url: '/pages/legal/legal?kind=privacy' },
+    ]);
   });
 
   it('an invalid form shows the errors and a toast, and sends nothing', async () => {

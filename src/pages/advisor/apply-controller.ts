@@ -89,8 +89,9 @@ export interface ApplyControllerDeps {
   lookupCode: (code: string) => Promise<ReferralCodeLookup>;
   submit: (body: AdvisorApplicationBody) => Promise<void>;
   loadIdentities: () => Promise<unknown>;
-  /** The signed-in account, masked for the intro line. */
-  maskedAccount: () => string;
+  /** The signed-in account, masked for the intro line ("" when it can't be read). */
+  maskedAccount: () => Promise<string>;
+  openSupport: () => Promise<void>;
   kit: PageKit;
 }
 
@@ -107,6 +108,8 @@ export function createApplyController(deps: ApplyControllerDeps) {
     submitting: false,
   });
   const { nav, toast } = deps.kit;
+  // Answers that arrive after the page was left don't move the app any more.
+  let shown = false;
 
   async function resolveUpline(): Promise<void> {
     const own = state.application?.upline;
@@ -151,12 +154,13 @@ export function createApplyController(deps: ApplyControllerDeps) {
     },
     /** Runs once per page: later shows keep what was typed. */
     async show(): Promise<void> {
+      shown = true;
       if (state.status !== 'loading') return;
       try {
         const application = await deps.fetchApplication();
         const status = application.profile?.status;
         if (status === 'pending' || status === 'active' || status === 'suspended') {
-          void nav.redirect(pageUrl('advisorStatus'));
+          if (shown) void nav.redirect(pageUrl('advisorStatus'));
           return;
         }
         state.application = application;
@@ -165,8 +169,17 @@ export function createApplyController(deps: ApplyControllerDeps) {
         // The form shows as it is; the server judges what is sent.
       }
       await resolveUpline();
-      state.account = deps.maskedAccount();
+      state.account = await deps.maskedAccount().catch(() => '');
       state.status = 'ready';
+    },
+    hide(): void {
+      shown = false;
+    },
+    openLegal(kind: 'advisor' | 'privacy'): void {
+      void nav.open(pageUrl('legal', { kind }));
+    },
+    help(): void {
+      void deps.openSupport().catch(() => undefined);
     },
     dropUpline(): void {
       state.queryCode = '';
@@ -183,7 +196,7 @@ export function createApplyController(deps: ApplyControllerDeps) {
       try {
         await deps.submit(applicationBody(state.form, state.application, state.upline));
         await deps.loadIdentities().catch(() => undefined);
-        void nav.redirect(pageUrl('advisorStatus'));
+        if (shown) void nav.redirect(pageUrl('advisorStatus'));
       } catch (err) {
         toast.error(err, 'advisor.apply.submit_failed');
       } finally {

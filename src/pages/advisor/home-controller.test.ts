@@ -102,6 +102,24 @@ describe('the advisor home', () => {
     expect(c.kit.navCalls).toEqual([{ op: 'relaunch', url: '/pages/advisor/status' }]);
   });
 
+  it.each<[string, () => ReturnType<typeof makeController>]>([
+    ['cards that arrive', () => makeController({ role: 'advisor', state: 'pending' }, false)],
+    [
+      'a refused overview',
+      () => {
+        const c = makeController();
+        c.deps.fetchOverview.mockRejectedValueOnce(new ApiError('x', 409, 'not_approved', {}));
+        return c;
+      },
+    ],
+  ])('%s after the page was left move nothing', async (_name, make) => {
+    const c = make();
+    const shown = c.actions.show();
+    c.actions.hide();
+    await shown;
+    expect(c.kit.navCalls).toEqual([]);
+  });
+
   it.each<[string, unknown, string[], string]>([
     [
       '409 relaunches the status page',

@@ -72,6 +72,8 @@ export function createHomeController(deps: HomeControllerDeps) {
   const { nav } = deps.kit;
   const view = computed(() => (state.overview ? toAdvisorOverviewView(state.overview) : null));
   let loading: Promise<void> | null = null;
+  // Answers that arrive after the page was left don't move the app any more.
+  let shown = false;
 
   function checkCard(): boolean {
     const target = advisorCardRedirect(deps.currentCard());
@@ -87,7 +89,7 @@ export function createHomeController(deps: HomeControllerDeps) {
     } catch (err) {
       if (err instanceof ApiError && (err.statusCode === 403 || err.statusCode === 409)) {
         // A suspended advisor's refusal is already taken to the suspended status view by the session rules.
-        if (err.code !== 'role_inactive') void nav.relaunch(pageUrl('advisorStatus'));
+        if (err.code !== 'role_inactive' && shown) void nav.relaunch(pageUrl('advisorStatus'));
         return;
       }
       if (!state.overview) state.status = 'error';
@@ -103,15 +105,19 @@ export function createHomeController(deps: HomeControllerDeps) {
 
   const actions = {
     async show(): Promise<void> {
+      shown = true;
       const known = deps.hasCards();
       if (known && checkCard()) return;
       const cards = known
         ? Promise.resolve()
         : deps.loadIdentities().then(
-            () => void checkCard(),
+            () => void (shown && checkCard()),
             () => undefined,
           );
       await Promise.all([load(), cards]);
+    },
+    hide(): void {
+      shown = false;
     },
     retry: load,
     open(name: AdvisorHomeLink): void {

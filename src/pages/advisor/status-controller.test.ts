@@ -163,6 +163,21 @@ describe('the status page', () => {
     expect(c.kit.navCalls).toEqual([{ op: 'redirect', url: '/pages/advisor/apply' }]);
   });
 
+  it.each<[string, ReturnType<typeof makeController>, (c: ReturnType<typeof makeController>) => void]>([
+    ['a vanished profile', makeController({ app: application(null) }), () => undefined],
+    [
+      'a recheck that finds the advisor active',
+      makeController({ record: { status: 'active' } }),
+      (c) => c.actions.load(readQuery('advisorStatus', { state: 'suspended' })),
+    ],
+  ])('%s after the page was left moves nothing', async (_name, c, prepare) => {
+    prepare(c);
+    const shown = c.actions.show();
+    c.actions.hide();
+    await shown;
+    expect(c.kit.navCalls).toEqual([]);
+  });
+
   it('a first load that fails shows the error; a later failure keeps what is shown', async () => {
     const c = makeController();
     c.deps.fetchApplication.mockRejectedValueOnce(new Error('offline'));

@@ -90,15 +90,17 @@ export function createStatusController(deps: StatusControllerDeps) {
   });
   const { nav, toast } = deps.kit;
   let loading: Promise<void> | null = null;
+  // Answers that arrive after the page was left don't move the app any more.
+  let shown = false;
 
-  const shown = computed(() =>
+  const view = computed(() =>
     advisorReviewState(state.forcedSuspension, deps.currentCard(), state.application),
   );
   const derived = {
-    shown,
+    shown: view,
     reason: computed(() => rejectReasonText(state.application)),
     codeLine: computed(() => suspensionCodeLine(state.application, state.record)),
-    updated: computed(() => updatedTime(shown.value, state.application, state.record)),
+    updated: computed(() => updatedTime(view.value, state.application, state.record)),
     headerName: computed(() => state.application?.profile?.realName || state.record?.realName || ''),
     uplineName: computed<TextRef | string>(
       () => state.application?.upline?.name || i18nText('advisor.home.no_upline'),
@@ -115,11 +117,11 @@ export function createStatusController(deps: StatusControllerDeps) {
     }
     await deps.loadIdentities().catch(() => undefined);
     // A profile without a status has nothing to show here either: the application form takes over.
-    if (state.status === 'ready' && shown.value === 'apply') {
-      void nav.redirect(pageUrl('advisorApply'));
+    if (state.status === 'ready' && view.value === 'apply') {
+      if (shown) void nav.redirect(pageUrl('advisorApply'));
       return;
     }
-    if (shown.value === 'suspended') {
+    if (view.value === 'suspended') {
       try {
         state.record = await deps.fetchStatus();
       } catch {
@@ -141,8 +143,9 @@ export function createStatusController(deps: StatusControllerDeps) {
     state.record = await deps.fetchStatus();
     if (state.record.status === 'suspended') return true;
     state.forcedSuspension = false;
-    if (state.record.status === 'active') void nav.relaunch(pageUrl('advisorHome'));
-    else await load();
+    if (state.record.status === 'active') {
+      if (shown) void nav.relaunch(pageUrl('advisorHome'));
+    } else await load();
     return false;
   }
 
@@ -154,8 +157,12 @@ export function createStatusController(deps: StatusControllerDeps) {
       }
     },
     async show(): Promise<void> {
+      shown = true;
       if (state.forcedSuspension) await recheck().catch(() => undefined);
       else await load();
+    },
+    hide(): void {
+      shown = false;
     },
     retry: load,
     async refresh(): Promise<void> {
