@@ -76,3 +76,45 @@ test.describe('the advisor team', () => {
     });
   }
 });
+
+test.describe('the advisor settings', () => {
+  test('changes the contact phone with a code', async ({ page, mock }) => {
+    await openAsAdvisor(page, mock, '/pages/advisor/settings');
+    await expect(page.getByText('a***@demo.quorvia.example')).toBeVisible();
+    await page.screenshot({ path: 'test-results/advisor-settings-zh.png', fullPage: true });
+    await page.getByText('更换手机号或邮箱').click();
+    const sheet = page.getByRole('dialog', { name: '更换联系方式' });
+    await expect(sheet).toBeVisible();
+    await sheet.getByRole('radio', { name: '手机号' }).click();
+    await sheet.getByLabel('新手机号').fill('012 987 6543');
+    await sheet.getByRole('button', { name: '获取验证码' }).click();
+    await expect(page.getByText('验证码已发送')).toBeVisible();
+    await expect(sheet.getByRole('button', { name: /秒后重发/ })).toBeDisabled();
+    await motionSettled(page);
+    await page.screenshot({ path: 'test-results/advisor-rebind-zh.png' });
+    await expectAccessible(page, 'the rebind sheet (zh-CN)');
+    await sheet.getByLabel('验证码').fill('000000');
+    await sheet.getByRole('button', { name: '确认更换' }).click();
+    await expect(sheet.getByText('验证码不正确')).toBeVisible();
+    await sheet.getByLabel('验证码').fill('123456');
+    await sheet.getByRole('button', { name: '确认更换' }).click();
+    await expect(sheet).toHaveCount(0);
+    await expect(page.getByText('a***@demo.quorvia.example')).toBeVisible();
+    const changes = await mock.requests({ method: 'POST', path: '/api/auth/contact/change' });
+    expect(changes.at(-1)?.body).toMatchObject({ target: '+60129876543', channel: 'sms', code: '123456' });
+  });
+
+  test('in English, keeps a typed profile edit across the privacy page', async ({ page, mock }) => {
+    await openAsAdvisor(page, mock, '/pages/advisor/settings', 'en');
+    const wechat = page.getByLabel('WeChat ID');
+    await wechat.fill('aisha_r');
+    await page.getByText('Privacy policy').click();
+    await expect.poll(() => stackRoutes(page)).toContain('pages/legal/legal');
+    await page.evaluate(() => window.__qvTest?.back());
+    await expect.poll(() => stackRoutes(page)).toEqual(['pages/advisor/home', 'pages/advisor/settings']);
+    await expect(wechat).toHaveValue('aisha_r');
+    await page.screenshot({ path: 'test-results/advisor-settings-en.png', fullPage: true });
+    await page.getByRole('button', { name: 'Save profile' }).click();
+    await expect(page.getByText('Saved', { exact: true })).toBeVisible();
+  });
+});

@@ -52,6 +52,34 @@ test.describe('language at start', () => {
     expect(shown.replace('中文', '')).not.toMatch(/[\u3400-\u9fff]/);
   });
 
+  test('the sign-in page draws without the texts the signed-in pages share', async ({ page }) => {
+    await page.route(/\/messages-shared-zh-[^/]*\.js$/, (route) => route.abort());
+    await openApp(page);
+    await expect(page.getByRole('heading', { level: 1 })).toHaveText('登录澄岚康谱');
+  });
+
+  test('the care tab waits for the shared texts and never shows a bare key', async ({ page, mock }) => {
+    const bareKey = /\b(care|order|reportview|upload|patient)\.[a-z_]+/;
+    let release = () => undefined as void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    let asked = () => undefined as void;
+    const asking = new Promise<void>((resolve) => (asked = resolve));
+    await page.route(/\/messages-shared-zh-[^/]*\.js$/, async (route) => {
+      asked();
+      await held;
+      await route.continue();
+    });
+    const opening = openApp(page, { storage: await mock.patientStorage() });
+    await asking;
+    await page.waitForTimeout(300);
+    expect(await page.locator('body').innerText()).not.toMatch(bareKey);
+    await expect(tabs(page)).toHaveCount(0);
+    release();
+    await opening;
+    await expect(tabs(page)).toHaveText(['就医', '患者档案', '咨询', '我的']);
+    expect(await page.locator('body').innerText()).not.toMatch(bareKey);
+  });
+
   test('storage that throws on read and write still starts the app, signed out', async ({ page, mock }) => {
     await openApp(page, { storage: await mock.patientStorage(), storageFails: { read: true, write: true } });
     await expect.poll(() => stackRoutes(page)).toEqual(['pages/login/login']);

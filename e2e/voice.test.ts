@@ -92,6 +92,13 @@ async function lastUpload(page: Page): Promise<{ field: string; name: string; by
   return { field: last.field, name: last.name, bytes: Buffer.from(last.base64, 'base64') };
 }
 
+/** How far the newest message reaches under the composer, in pixels (0 or less: fully shown). */
+async function newestHidden(page: Page): Promise<number> {
+  const row = await page.locator('[id^="chat-message-"]').last().boundingBox();
+  const footer = await page.locator('.chat__composer').boundingBox();
+  return row && footer ? row.y + row.height - footer.y : Number.POSITIVE_INFINITY;
+}
+
 async function openChat(page: Page, mock: Parameters<typeof openAsPatient>[1], locale: string) {
   await watchUploads(page);
   await openAsPatient(page, mock, { locale });
@@ -106,6 +113,8 @@ for (const language of ['zh-CN', 'en'] as const) {
     mock,
   }) => {
     await openChat(page, mock, language);
+    // The chat opens on its newest message.
+    await expect.poll(() => newestHidden(page)).toBeLessThanOrEqual(1);
     const composer = page.locator('.chat__input');
     await composer.fill('Hello,');
     const talk = page.getByRole('button', { name: t.hold });
@@ -114,6 +123,9 @@ for (const language of ['zh-CN', 'en'] as const) {
     await page.mouse.down();
     await expect(page.locator('.chat__record')).toContainText('0:02', { timeout: 5_000 });
     await expect(page.getByRole('button', { name: t.release })).toBeVisible();
+    // The record panel makes the composer taller without sliding the newest message under it.
+    expect(await newestHidden(page)).toBeLessThanOrEqual(1);
+    await page.screenshot({ path: `test-results/voice-recording-${language}.png` });
     await page.waitForTimeout(800);
     await page.mouse.up();
 

@@ -1,16 +1,21 @@
 // Prints the gzip size of what the signed-out start loads before the sign-in page can be used
 // (the entry and the sign-in page with their static imports and CSS, the first language's start
-// texts and the page's families) and fails the build above the budget. Also prints, for
+// texts and the page's families; any page but the sign-in page also brings the texts the pages
+// behind sign-in share) and fails the build above the budget. Also prints, for
 // information, what a signed-in start loads before the care tab draws.
 import { readFileSync } from 'node:fs';
 import { gzipSync } from 'node:zlib';
 import path from 'node:path';
 
 // What the start loads today with a little room; lower it as the start gets lighter.
-const BUDGET_KB = 85;
+const BUDGET_KB = 83;
 const STARTS = {
-  'Signed-out start (sign-in page)': { route: 'login', page: 'src/pages/login/login.vue' },
-  'Signed-in start (care tab)': { route: 'care', page: 'src/pages/care/care.vue' },
+  'Signed-out start (sign-in page)': { route: 'login', page: 'src/pages/login/login.vue', parts: ['start'] },
+  'Signed-in start (care tab)': {
+    route: 'care',
+    page: 'src/pages/care/care.vue',
+    parts: ['start', 'shared'],
+  },
 };
 const outDir = process.argv[2] ?? 'dist';
 const manifest = JSON.parse(readFileSync(path.join(outDir, '.vite', 'manifest.json'), 'utf8'));
@@ -34,7 +39,7 @@ function startFiles(start, lang) {
   };
   walk('index.html');
   walk(start.page);
-  for (const part of ['start', ...routeFamilies(start.route)]) {
+  for (const part of [...start.parts, ...routeFamilies(start.route)]) {
     const key = `virtual:message-part/messages-${part}-${lang}`;
     if (!manifest[key]) throw new Error(`no message chunk ${key}`);
     walk(key);

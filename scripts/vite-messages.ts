@@ -6,7 +6,8 @@ import type { Plugin } from 'vite';
  * Message files hold both languages per entry; the app fetches one language at a time. This
  * plugin gives each file a variant per language ("?lang=zh", "?lang=en") in which every
  * `{ zh, en }` entry is cut down to its one text, and serves "virtual:message-parts": for each
- * language, a loader of the start set (src/localization/messages/) and one per page-only family
+ * language, a loader of the start set (src/localization/messages/), one of the texts the pages
+ * behind sign-in share (src/localization/shared/, part "shared") and one per page-only family
  * (src/localization/deferred/<family>.<area>.ts), each loader its own chunk.
  */
 
@@ -70,6 +71,8 @@ export function keepLanguage(code: string, program: unknown, lang: string): stri
 const LANGS = { 'zh-CN': 'zh', en: 'en' } as const;
 const PARTS_ID = 'virtual:message-parts';
 const PART_PREFIX = 'virtual:message-part/';
+/** The part of the shared folder; every other named part is a family of deferred/. */
+const SHARED = 'shared';
 
 export function messageLanguages(): Plugin {
   let root = '';
@@ -78,9 +81,9 @@ export function messageLanguages(): Plugin {
     readdirSync(dir(sub))
       .filter((f) => f.endsWith('.ts') && !f.endsWith('.test.ts'))
       .sort();
-  /** "" for the start set, else the family: the file name up to its first dot. */
-  const parts = () => ['', ...new Set(filesIn('deferred').map((f) => f.split('.')[0] ?? f))];
-  const variant = /\/src\/localization\/(messages|deferred)\/[^/?]+\.ts\?lang=(zh|en)$/;
+  /** "" for the start set, "shared", else the family: the file name up to its first dot. */
+  const parts = () => ['', SHARED, ...new Set(filesIn('deferred').map((f) => f.split('.')[0] ?? f))];
+  const variant = /\/src\/localization\/(messages|shared|deferred)\/[^/?]+\.ts\?lang=(zh|en)$/;
 
   return {
     name: 'quorvia-message-languages',
@@ -106,8 +109,8 @@ export function messageLanguages(): Plugin {
       const [, named = '', lang = ''] =
         /^messages-(.+)-(zh|en)$/.exec(id.slice(PART_PREFIX.length + 1)) ?? [];
       const part = named === 'start' ? '' : named;
-      const sub = part ? 'deferred' : 'messages';
-      const files = filesIn(sub).filter((f) => !part || f.startsWith(`${part}.`));
+      const sub = !part ? 'messages' : part === SHARED ? SHARED : 'deferred';
+      const files = filesIn(sub).filter((f) => sub !== 'deferred' || f.startsWith(`${part}.`));
       const imports = files.map((f, i) => `import m${i} from '${dir(sub)}/${f}?lang=${lang}';`);
       const entries = files.map((f, i) => `${JSON.stringify(f.replace(/\.ts$/, ''))}: m${i}`);
       return `${imports.join('\n')}\nexport default { ${entries.join(', ')} };`;

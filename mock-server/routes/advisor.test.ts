@@ -7,7 +7,14 @@ import { REVIEW_WAIT_MS } from './advisor';
 
 let app: FastifyInstance;
 const tokens: Record<string, string> = {};
-const USERS = ['u-advisor', 'u-advisor-suspended', 'u-advisor-rejected', 'u-multi', 'u-patient'];
+const USERS = [
+  'u-advisor',
+  'u-advisor-suspended',
+  'u-advisor-rejected',
+  'u-multi',
+  'u-patient',
+  'u-coordinator',
+];
 
 beforeAll(async () => {
   app = await buildServer({ testHooks: true });
@@ -242,6 +249,33 @@ describe('uploads for a referred case', () => {
     expect((await asAdvisor('POST', '/api/cases/rc-102/proxy-batches/b-2/finish', {})).body).toEqual({
       submittedAs: 'supplement',
     });
+  });
+
+  it('shows a finished batch to the coordinator among the case batches, with its image', async () => {
+    await giveConsent();
+    const fileId = (await upload('rc-101', 'b-5')).json<{ fileId: string }>().fileId;
+    const batches = () =>
+      call<{ batches: Json[] }>('u-coordinator', 'GET', '/api/cases/rc-101/upload-batches');
+    expect((await batches()).body.batches).toEqual([]);
+    await asAdvisor('POST', '/api/cases/rc-101/proxy-batches/b-5/finish', {});
+    expect((await batches()).body.batches).toEqual([
+      expect.objectContaining({
+        id: 'b-5',
+        status: 'open',
+        uploaderRole: 'advisor',
+        uploaderName: 'Aisha Rahman',
+        files: [expect.objectContaining({ fileId, kind: 'image' })],
+      }),
+    ]);
+    const image = await app.inject({
+      method: 'GET',
+      url: `/api/files/${fileId}`,
+      headers: { authorization: `Bearer ${tokens['u-coordinator']}` },
+    });
+    expect(image.statusCode).toBe(200);
+    // The advisor's submission for the initial review takes the open batch with it.
+    await call('u-advisor', 'POST', '/api/cases/rc-101/initial-submission', {}, { 'idempotency-key': 'k-1' });
+    expect((await batches()).body.batches).toEqual([expect.objectContaining({ status: 'submitted' })]);
   });
 
   it('removes an open file, keeps a submitted one, and refuses a case that takes no uploads', async () => {

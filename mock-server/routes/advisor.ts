@@ -5,6 +5,7 @@ import { IDEMPOTENT } from '../idempotency';
 import { readMultipart, sendMultipartFault } from '../multipart';
 import { sniffType } from '../file-type';
 import { CHAT_FILE_LIMIT } from '../limits';
+import { addServedFile, fileStore, type BatchFile } from '../file-store';
 import {
   ADVISOR_AGREEMENT_VERSION,
   ADVISOR_COUNTRIES,
@@ -450,6 +451,9 @@ export default {
     const proxyBatches = () =>
       ctx.state('advisor-proxy-batches', () => new Map<string, MockReferralUpload[]>());
     const batchKey = (caseId: string, batchId: string) => JSON.stringify([caseId, batchId]);
+    // The images themselves, served to staff once the batch is finished: the coordinator sees them
+    // among the case's upload batches (GET /api/cases/<id>/upload-batches).
+    const proxyFiles = () => ctx.state('advisor-proxy-files', () => new Map<string, BatchFile[]>());
 
     app.post<{ Params: { caseId: string }; Querystring: { batchId?: string } }>(
       '/api/cases/:caseId/proxy-uploads',
@@ -473,6 +477,19 @@ export default {
         if (batch.length >= DRAFT_MAX)
           return sendError(reply, 409, 'batch_full', `At most ${DRAFT_MAX} images`);
         const fileId = ctx.newId('referral-file');
+        const mime = sniffType(file.bytes, file.mimetype);
+        addServedFile(ctx, { id: fileId, mime, name: file.filename, bytes: file.bytes, readers: [user.id] });
+        const served = proxyFiles().get(key) ?? [];
+        served.push({
+          id: fileId,
+          fileId,
+          url: `/api/files/${fileId}`,
+          mime,
+          name: file.filename,
+          kind: 'image',
+          pages: 1,
+        });
+        proxyFiles().set(key, served);
         batch.push({
           fileId,
           uploadedAt: new Date().toISOString(),
@@ -495,6 +512,11 @@ export default {
           const index = batch.findIndex((f) => f.fileId === fileId);
           if (index >= 0 && JSON.parse(key)[0] === found.caseId) {
             batch.splice(index, 1);
+            proxyFiles().set(
+              key,
+              (proxyFiles().get(key) ?? []).filter((f) => f.fileId !== fileId),
+            );
+            fileStore(ctx).files.delete(fileId);
             return { ok: true };
           }
         }
@@ -521,7 +543,24 @@ export default {
         const asSupplement = found.submitted;
         for (const file of batch)
           found.uploads.push({ ...file, submitted: asSupplement, supplement: asSupplement });
-        found.updatedAt = new Date().toISOString();
+        const now = new Date().toISOString();
+        found.updatedAt = now;
+        const user = ctx.user(req);
+        fileStore(ctx).batches.push({
+          id: req.params.batchId,
+          caseId: found.caseId,
+          status: asSupplement ? 'submitted' : 'open',
+          kind: asSupplement ? 'supplement' : 'initial',
+          source: 'proxy',
+          uploaderRole: 'advisor',
+          uploaderName: user.displayName,
+          uploaderId: user.id,
+          createdAt: now,
+          submittedAt: asSupplement ? now : null,
+          files: proxyFiles().get(key) ?? [],
+          bytes: 0,
+        });
+        proxyFiles().delete(key);
         return { submittedAs: asSupplement ? 'supplement' : 'pending' };
       },
     );
@@ -543,6 +582,11 @@ export default {
         found.updatedAt = now;
         found.changes.push({ coarseStage: 'reviewing', trigger: 'submitted', at: now });
         for (const upload of found.uploads) upload.submitted = true;
+        for (const b of fileStore(ctx).batches) {
+          if (b.caseId !== found.caseId || b.status !== 'open' || b.uploaderRole !== 'advisor') continue;
+          b.status = 'submitted';
+          b.submittedAt = now;
+        }
         return { ok: true };
       },
     );

@@ -22,7 +22,7 @@ import { translate } from '@/localization';
 import { captureLaunchAddress } from '@/platform/launch';
 import { restorableStack, startHistorySync } from '@/platform/history';
 import { parseUrl } from '@/platform/query';
-import { entryRoute, pageUrl, routeTable, tabBarItems, type RouteTableRow } from '@/base/routes';
+import { entryRoute, pageUrl, routeMap, routeTable, tabBarItems, type RouteTableRow } from '@/base/routes';
 import { appConfig } from '@/base/config';
 import { pageLoaders } from './pages';
 import { addCrashSecrets, recordCrash } from '@/base/crash';
@@ -42,11 +42,20 @@ export function errorLabel(info: string): string {
   return hash >= 0 ? info.slice(hash + 1) || 'render' : info;
 }
 
+/**
+ * Texts the pages behind sign-in share (care, orders, reports, uploads). The sign-in page draws
+ * from the start set alone, so a signed-out start doesn't wait for them; every other page
+ * fetches them with its code, and they come anyway once the first page has drawn.
+ */
+const SHARED_TEXTS = 'shared';
+const startSetOnly: ReadonlySet<string> = new Set([routeMap.login.path]);
+
 /** A page's code together with its texts (the start set and its route's families), so it never draws a bare key. */
 function loadPage(route: RouteTableRow): Promise<{ default: Component }> {
   const load = pageLoaders[route.route];
   if (!load) return Promise.reject(new Error(`no page for ${route.route}`));
-  return Promise.all([load(), loadMessageFamily(...(route.messages ?? []))]).then(([page]) => page);
+  const families = [...(startSetOnly.has(route.route) ? [] : [SHARED_TEXTS]), ...(route.messages ?? [])];
+  return Promise.all([load(), loadMessageFamily(...families)]).then(([page]) => page);
 }
 
 /** Creates the application: store, localisation, error handler. Mounting is the caller's. */
@@ -109,8 +118,10 @@ export async function openFirstPages(): Promise<void> {
   const entry = restored || readStored(StorageKeys.token) ? pageUrl(entryRoute) : loginPageUrl;
   const [first, ...rest] = restored ?? [entry];
   await relaunch(first ?? entry);
-  // With the first page drawn, the other language comes in the background, so a switch is instant.
+  // With the first page drawn, the shared texts and the other language come in the background,
+  // so the next page and a switch are instant.
   whenIdle(() => {
+    void loadMessageFamily(SHARED_TEXTS).catch(() => undefined);
     for (const lang of otherLanguages()) void loadLanguage(lang).catch(() => undefined);
   });
   // The restored pages go on top only of what was restored: a relaunch that came in between

@@ -33,7 +33,7 @@ export interface RouteSpec {
   query?: Readonly<Record<string, QueryKind>>;
   /**
    * Page-only message families the page draws (src/localization/deferred/<family>.<area>.ts),
-   * fetched with the page's code before it draws. The start set needs no listing.
+   * fetched with the page's code before it draws. The start and shared sets need no listing.
    */
   messages?: readonly string[];
 }
@@ -314,7 +314,7 @@ export const routeMap = {
     defaultTitle: '为患者上传病历',
     roles: advisorOnly,
     query: { caseId: 'id' },
-    messages: ['advisor'],
+    messages: ['advisor', 'coordinator'],
   },
   advisorSettings: {
     path: 'pages/advisor/settings',

@@ -9,6 +9,7 @@ type MessageModule = { default: Record<string, MessageEntry>; completes?: readon
 // Every message file as written, both languages per entry.
 const files = {
   ...import.meta.glob<MessageModule>('./messages/*.ts', { eager: true }),
+  ...import.meta.glob<MessageModule>('./shared/*.ts', { eager: true }),
   ...import.meta.glob<MessageModule>('./deferred/*.ts', { eager: true }),
 };
 const written: Record<string, MessageEntry> = {};
@@ -86,7 +87,14 @@ describe('message files', () => {
 
 describe('key literals in the app', () => {
   const sources = import.meta.glob<string>(
-    ['../**/*.{ts,vue}', '!../**/*.test.ts', '!./keyList.ts', '!./messages/**', '!./deferred/**'],
+    [
+      '../**/*.{ts,vue}',
+      '!../**/*.test.ts',
+      '!./keyList.ts',
+      '!./messages/**',
+      '!./shared/**',
+      '!./deferred/**',
+    ],
     { query: '?raw', import: 'default', eager: true },
   );
   const literal = /(['"`])([a-z]+\.[A-Za-z0-9_.]*[A-Za-z0-9_])\1/g;

@@ -5,8 +5,8 @@ import { uiLanguage, type LocaleTag } from './language';
 /**
  * The texts the app has loaded, by language. Message files hold both languages per entry; the
  * build serves each language of a part on its own (scripts/vite-messages.ts): the start set
- * (./messages/), fetched before the first page draws, and each page-only family
- * (./deferred/<family>.<area>.ts), fetched when a page asks for it.
+ * (./messages/), fetched before the first page draws, and "shared" (./shared/) and each page-only
+ * family (./deferred/<family>.<area>.ts), fetched when a page asks for them.
  */
 export type Texts = Readonly<Record<string, string>>;
 /** Loads one part of one language: the texts of each of its files, by file name. */

@@ -94,3 +94,25 @@ export function textContentHeight(el: HTMLElement): number {
   el.style.height = previous;
   return h;
 }
+
+/**
+ * When this element (a footer that stays in view) grows over the element of the id `shownId()`
+ * gives, scrolls by as much, so the growth never slides that element under it. Returns the unsubscribe.
+ */
+export function keepAbove(footer: HTMLElement, shownId: () => string): () => void {
+  if (typeof ResizeObserver === 'undefined') return () => undefined;
+  let last = footer.getBoundingClientRect().height;
+  const observer = new ResizeObserver(() => {
+    const height = footer.getBoundingClientRect().height;
+    const grown = height - last;
+    last = height;
+    const id = shownId();
+    const el = id ? document.getElementById(id) : null;
+    if (grown <= 0 || !el) return;
+    const overlap = el.getBoundingClientRect().bottom - footer.getBoundingClientRect().top;
+    // Only what this growth covered: a row the user had scrolled away from stays where it is.
+    if (overlap > 0 && overlap <= grown + 1) scrollerOf(el).scrollBy({ top: overlap, behavior: 'instant' });
+  });
+  observer.observe(footer);
+  return () => observer.disconnect();
+}

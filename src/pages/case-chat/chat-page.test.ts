@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { ChatMember, ChatMessage, ChatTranslation } from '@/api/chat';
+import { ApiError } from '@/api/errors';
 import { createFakeKit } from '@/testing/page-kit';
 import {
   chatImageName,
@@ -199,6 +200,35 @@ describe('the chat page around its pickers and the recorder', () => {
     // The prompt has settled: the next hide resets the chat.
     chat.actions.hide();
     expect(chat.state.group).toBeNull();
+  });
+
+  it('a group gone during a pick is fetched again before the upload, and the draft stays', async () => {
+    let gone = false;
+    let finishPick!: (files: { path: string; name?: string }[]) => void;
+    const upload = vi.fn(async () => ({ ...other(), id: 'up-1', type: 'image' as const }));
+    const { chat } = setup(other(), null, {
+      listCaseChatMessages: async () => {
+        if (gone) {
+          gone = false;
+          throw new ApiError('gone', 404, 'chat_not_found', {});
+        }
+        return { items: [other()], nextAfter: 'm-1' };
+      },
+      uploadCaseChatAttachment: upload,
+      pickImages: () => new Promise((r) => (finishPick = r)),
+    });
+    chat.actions.load('c-1');
+    await chat.actions.show();
+    chat.state.input = '还没写完的话';
+    const picking = chat.actions.pickChatImages();
+    gone = true;
+    await chat.actions.poll();
+    expect(chat.state.group).toBeNull();
+    finishPick([{ path: '_doc/images/1/a.jpg', name: 'a.jpg' }]);
+    await picking;
+    expect(upload).toHaveBeenCalledTimes(1);
+    expect(chat.state.input).toBe('还没写完的话');
+    chat.actions.unload();
   });
 
   it('picked documents go one after the other; a failure leaves its error and the next still goes', async () => {

@@ -156,7 +156,8 @@ export function createChatPage(deps: ChatPageDeps) {
   /** Sends picked files one after the other; a failed one leaves its error and the next still goes. */
   async function uploadPicked(files: readonly { path: string; name: string }[]): Promise<void> {
     if (!files.length) return;
-    if (!state.group) await actions.load(page.caseId);
+    // The group went away during the pick (a poll found it gone): fetched again, the draft and failed texts kept.
+    if (!state.group) await (state.caseId ? actions.reload() : actions.load(page.caseId));
     for (const file of files) {
       if (!state.group) return;
       await actions.upload(file.path, file.name);
