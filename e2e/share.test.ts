@@ -104,7 +104,9 @@ for (const [locale, t] of [
   }) => {
     await openShare(page, mock, locale);
     await expect(page.getByText(t.ready)).toBeVisible({ timeout: 15_000 });
-    await page.screenshot({ path: `test-results/share-${locale}.png`, fullPage: true });
+    await page.screenshot({ path: `test-results/share-${locale}.png` });
+    await page.getByRole('button', { name: t.savePoster }).scrollIntoViewIfNeeded();
+    await page.screenshot({ path: `test-results/share-${locale}-poster.png` });
     await expectAccessible(page, `the share page in ${locale}`);
     await expectTouchTargets(page, `the share page in ${locale}`);
 

@@ -2,48 +2,12 @@
 // the image picker does (off the page thread where a worker can draw), and prints the time it took
 // and the page thread's longest stall meanwhile. Not part of `npm test`.
 // Usage: E2E_PORT=4280 npm run build:e2e && E2E_PORT=4280 node scripts/image-compress-bench.mjs [--runs 5]
-import { spawn, execFileSync } from 'node:child_process';
-import { chromium } from '@playwright/test';
+import { launchChromium, startStandIn } from './bench-browser.mjs';
 
-const port = Number(process.env.E2E_PORT ?? 4280);
 const runsArg = process.argv.indexOf('--runs');
 const RUNS = Math.min(20, Number(runsArg >= 0 ? process.argv[runsArg + 1] : 5));
-const base = `http://127.0.0.1:${port}`;
-
-// Its own process group, so the server and the tsx runner below it end together.
-const server = spawn(
-  'node_modules/.bin/tsx',
-  ['mock-server/main.ts', '--port', String(port), '--static', 'dist-e2e', '--quiet', '--test-hooks'],
-  { stdio: 'ignore', detached: true },
-);
-const stop = () => {
-  try {
-    process.kill(-server.pid, 'SIGTERM');
-  } catch {
-    // already gone
-  }
-};
-process.on('exit', stop);
-
-async function waitForServer() {
-  for (let i = 0; i < 100; i++) {
-    try {
-      if ((await fetch(`${base}/api/app-config`)).ok) return;
-    } catch {
-      // not up yet
-    }
-    await new Promise((r) => setTimeout(r, 200));
-  }
-  throw new Error('the stand-in server did not start');
-}
-
-const executablePath =
-  process.env.CHROMIUM_PATH || execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim();
-await waitForServer();
-const browser = await chromium.launch({
-  executablePath,
-  args: ['--disable-gpu', '--no-first-run', ...(process.getuid?.() === 0 ? ['--no-sandbox'] : [])],
-});
+const { base, stop } = await startStandIn();
+const browser = await launchChromium();
 try {
   const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
   await page.goto(base);

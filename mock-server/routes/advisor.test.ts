@@ -183,7 +183,7 @@ describe('the active advisor', () => {
         `/api/advisor/referrals?group=${group}&limit=20${cursor && `&cursor=${encodeURIComponent(cursor)}`}`,
       );
     const inProgress = await page('in_progress');
-    expect(inProgress.body.counts).toEqual({ inProgress: 22, completed: 3, pendingClaim: 2, expired: 2 });
+    expect(inProgress.body.counts).toEqual({ inProgress: 22, completed: 3, pendingClaim: 3, expired: 2 });
     expect(inProgress.body.items).toHaveLength(20);
     expect((await page('in_progress', inProgress.body.nextCursor!)).body.items).toHaveLength(2);
     expect((await page('pending_claim')).body.items[0]).toMatchObject({

@@ -20,6 +20,7 @@ import {
   type MockReferredCase,
 } from '../seed/advisor';
 import { hasConsent } from './consent';
+import { coordinatorProxyDelete, coordinatorProxyFinish, coordinatorProxyUpload } from './coordinator-proxy';
 import { invitationsOf } from './invitations';
 import { OPEN_TO_SUSPENDED_ADVISOR } from './session';
 
@@ -447,7 +448,7 @@ export default {
     );
 
     // Uploads on the patient's behalf into a referred case: one file at a time into a batch the app
-    // names, closed by one finish. The coordinator's cases are not served here.
+    // names, closed by one finish. A coordinator's calls go to routes/coordinator-proxy.ts.
     const proxyBatches = () =>
       ctx.state('advisor-proxy-batches', () => new Map<string, MockReferralUpload[]>());
     const batchKey = (caseId: string, batchId: string) => JSON.stringify([caseId, batchId]);
@@ -459,6 +460,7 @@ export default {
       '/api/cases/:caseId/proxy-uploads',
       async (req, reply) => {
         const user = ctx.user(req);
+        if (user.activeRole === 'coordinator') return coordinatorProxyUpload(ctx, req, reply);
         const found = findCase(user, req.params.caseId, reply);
         if (!found) return reply;
         if (!found.canUpload || found.coarseStage === 'completed')
@@ -505,6 +507,7 @@ export default {
     app.delete<{ Params: { caseId: string; fileId: string } }>(
       '/api/cases/:caseId/proxy-uploads/:fileId',
       async (req, reply) => {
+        if (ctx.user(req).activeRole === 'coordinator') return coordinatorProxyDelete(ctx, req, reply);
         const found = findCase(ctx.user(req), req.params.caseId, reply);
         if (!found) return reply;
         const { fileId } = req.params;
@@ -533,6 +536,7 @@ export default {
       '/api/cases/:caseId/proxy-batches/:batchId/finish',
       IDEMPOTENT,
       async (req, reply) => {
+        if (ctx.user(req).activeRole === 'coordinator') return coordinatorProxyFinish(ctx, req, reply);
         const found = findCase(ctx.user(req), req.params.caseId, reply);
         if (!found) return reply;
         const key = batchKey(found.caseId, req.params.batchId);

@@ -9,6 +9,7 @@ import chat from './chat';
 import claim from './claim';
 import consent from './consent';
 import coordinatorCase from './coordinator-case';
+import coordinatorInbox from './coordinator-inbox';
 import files from './files';
 import invitations from './invitations';
 import meAccount from './me-account';
@@ -34,6 +35,7 @@ export const routeModules: readonly MockModule[] = [
   claim,
   consent,
   coordinatorCase,
+  coordinatorInbox,
   files,
   invitations,
   meAccount,

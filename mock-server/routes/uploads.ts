@@ -1,7 +1,7 @@
 import { care } from '../care';
-import { sendError, type MockModule, type MockUser } from '../context';
+import { sendError, type MockContext, type MockModule, type MockUser } from '../context';
 import { BATCH_MAX_BYTES, BATCH_MAX_PAGES } from '../limits';
-import { readMultipart, sendMultipartFault } from '../multipart';
+import { readMultipart, sendMultipartFault, type FormFile } from '../multipart';
 import { demoPng, pdfPageCount } from '../seed/documents';
 import {
   batchRecord,
@@ -14,7 +14,7 @@ import {
 
 const PAGE_TINT: [number, number, number] = [120, 130, 140];
 
-function kindOf(mime: string, name: string): BatchFile['kind'] | null {
+export function kindOf(mime: string, name: string): BatchFile['kind'] | null {
   const lower = name.toLowerCase();
   if (mime === 'application/pdf' || lower.endsWith('.pdf')) return 'pdf';
   if (mime.startsWith('image/') || /\.(jpe?g|png|heic)$/.test(lower)) return 'image';
@@ -26,6 +26,46 @@ function uploader(user: MockUser): Pick<MockBatch, 'source' | 'uploaderRole'> {
   if (user.activeRole === 'coordinator') return { source: 'proxy', uploaderRole: 'coordinator' };
   if (user.activeRole === 'advisor') return { source: 'proxy', uploaderRole: 'advisor' };
   return { source: 'self', uploaderRole: 'patient' };
+}
+
+/**
+ * Stores one uploaded file in a batch's case as served pages: an image as itself, a document as
+ * one plain page image per page, as a server renders them. Returns the batch's new file records.
+ */
+export function storeFilePages(
+  ctx: MockContext,
+  batch: MockBatch,
+  file: Pick<FormFile, 'bytes' | 'mimetype' | 'filename'>,
+  kind: BatchFile['kind'],
+  pages: number,
+  user: MockUser,
+): BatchFile[] {
+  const store = fileStore(ctx);
+  const { caseId } = batch;
+  const name = file.filename || 'file';
+  const readers = [...new Set([store.caseOwners.get(caseId) ?? user.id, user.id])];
+  const sourceId = pages > 1 || kind !== 'image' ? ctx.newId('src') : undefined;
+  const records: BatchFile[] = [];
+  for (let i = 0; i < pages; i++) {
+    const id = ctx.newId('file');
+    // Document pages are stored as page images, as a server renders them; a plain sheet here.
+    const page =
+      kind === 'image'
+        ? { mime: file.mimetype, bytes: file.bytes }
+        : { mime: 'image/png', bytes: demoPng(PAGE_TINT) };
+    store.files.set(id, { id, name, ...page, readers });
+    records.push({
+      id,
+      fileId: id,
+      url: `/api/files/${id}`,
+      mime: page.mime,
+      name,
+      kind,
+      pages: 1,
+      ...(sourceId ? { sourceId, sourceName: name, sourceKind: kind } : {}),
+    });
+  }
+  return records;
 }
 
 /** Uploads into a case's batch with its remaining page and byte budget; listing and withdrawing. */
@@ -106,28 +146,7 @@ export default {
         };
         store.batches.push(batch);
       }
-      const readers = [...new Set([store.caseOwners.get(caseId) ?? user.id, user.id])];
-      const sourceId = pages > 1 || kind !== 'image' ? ctx.newId('src') : undefined;
-      const records: BatchFile[] = [];
-      for (let i = 0; i < pages; i++) {
-        const id = ctx.newId('file');
-        // Document pages are stored as page images, as a server renders them; a plain sheet here.
-        const page =
-          kind === 'image'
-            ? { mime: file.mimetype, bytes: file.bytes }
-            : { mime: 'image/png', bytes: demoPng(PAGE_TINT) };
-        store.files.set(id, { id, name, ...page, readers });
-        records.push({
-          id,
-          fileId: id,
-          url: `/api/files/${id}`,
-          mime: page.mime,
-          name,
-          kind,
-          pages: 1,
-          ...(sourceId ? { sourceId, sourceName: name, sourceKind: kind } : {}),
-        });
-      }
+      const records = storeFilePages(ctx, batch, { ...file, filename: name }, kind, pages, user);
       batch.files.push(...records);
       batch.bytes += size;
       return { files: records, bytes: size };

@@ -60,6 +60,7 @@ export function seedInvitations(now = Date.now()): Map<string, MockInvitation> {
     { ...base, token: 'demo-invite-expired-0004', state: 'expired', expiresAt: past },
     { ...base, token: 'demo-invite-claimed-0005', state: 'claimed', draftCount: 2 },
     { ...base, token: 'demo-invite-revoked-0006', state: 'revoked' },
+    { ...base, token: 'demo-invite-full-0007', state: 'pending', draftCount: 20 },
   ];
   return new Map(rows.map((r) => [r.token, r]));
 }
@@ -352,7 +353,7 @@ export function seedReferredCases(now = Date.now()): MockReferredCase[] {
   });
 }
 
-/** The active demo advisor's invitations, on the seeded invitation tokens: open, expired, revoked. */
+/** The active demo advisor's invitations, on the seeded invitation tokens: open, full of drafts, expired, revoked. */
 export function seedLeads(now = Date.now()): MockLead[] {
   const base = { advisorUserId: 'u-advisor', language: 'zh' };
   return [
@@ -403,6 +404,22 @@ export function seedLeads(now = Date.now()): MockLead[] {
       revokedAt: at(now, 5),
       invitationRevision: 1,
       draftFiles: [],
+    },
+    {
+      ...base,
+      id: 'lead-205',
+      alias: 'Encik Faizal',
+      token: 'demo-invite-full-0007',
+      createdAt: at(now, 4),
+      sentAt: at(now, 4),
+      invitationRevision: 1,
+      // As many record images as an invitation takes.
+      draftFiles: Array.from({ length: 20 }, (_, i) => ({
+        id: `ld-full-${i + 1}`,
+        name: `scan-${String(i + 1).padStart(2, '0')}.jpg`,
+        uploadedAt: at(now, 4),
+      })),
+      language: 'en',
     },
   ];
 }

@@ -107,8 +107,68 @@ const SEEDED = 30;
 /** Unread: the four newest, and one on the second page. */
 const UNREAD = new Set([1, 2, 3, 4, 26]);
 
-/** A page and a half of notices for the demo patient, one an hour, n-030 the newest. */
+/** Work notices of the staff accounts: unread ones with and without a case, and a read one. */
+function staffNotifications(now: number): MockNotification[] {
+  const notice = (
+    id: string,
+    userId: string,
+    minutesAgo: number,
+    read: boolean,
+    template: Template,
+  ): MockNotification => {
+    const createdAt = new Date(now - minutesAgo * 60_000).toISOString();
+    return { ...template, id, userId, createdAt, readAt: read ? createdAt : null };
+  };
+  const joined: Template = {
+    type: 'case.chat_member_added',
+    title: { zh: '你已加入服务群', en: 'You joined a care group' },
+    body: { zh: '陈秀英的服务群已将你加入。', en: "You were added to Chen Xiuying's care group." },
+    target: { caseId: 'c-clinic' },
+  };
+  const submitted: Template = {
+    type: 'case.materials_submitted',
+    title: { zh: '新资料待初审', en: 'New records to review' },
+    body: {
+      zh: '林国华提交了资料，请在时限内完成初审。',
+      en: 'Lin Guohua submitted records. Please complete the initial review in time.',
+    },
+    target: { caseId: 'c-review', patientId: 'p-father' },
+  };
+  const rota: Template = {
+    type: 'system.announcement',
+    title: { zh: '本周排班已更新', en: "This week's rota is updated" },
+    body: { zh: '请在工作台查看新的值班安排。', en: 'See the new duty schedule in your workspace.' },
+    target: {},
+  };
+  const report: Template = {
+    type: 'case.report_ready',
+    title: { zh: '病历报告已生成', en: 'Medical record report ready' },
+    body: { zh: '林子墨的病历报告已可查看。', en: "Lin Zimo's medical record report is ready." },
+    target: { caseId: 'c-comm' },
+  };
+  return [
+    notice('cn-1', 'u-coordinator', 1, false, submitted),
+    notice('cn-2', 'u-coordinator', 90, false, joined),
+    notice('cn-3', 'u-coordinator', 200, false, rota),
+    notice('cn-4', 'u-coordinator', 300, true, report),
+    notice('dn-1', 'u-doctor', 5, false, {
+      ...joined,
+      body: { zh: '林子墨的服务群已将你加入。', en: "You were added to Lin Zimo's care group." },
+      target: { caseId: 'c-comm' },
+    }),
+    notice('dn-2', 'u-doctor', 60, true, rota),
+    notice('dn-3', 'u-doctor', 120, false, report),
+    notice('dn-4', 'u-doctor', 180, false, rota),
+    notice('dn-5', 'u-doctor', 240, false, submitted),
+  ];
+}
+
+/** A page and a half of notices for the demo patient, one an hour, n-030 the newest; the staff's own. */
 export function seedNotifications(now = Date.now()): MockNotification[] {
+  return [...patientNotifications(now), ...staffNotifications(now)];
+}
+
+function patientNotifications(now: number): MockNotification[] {
   return Array.from({ length: SEEDED }, (_, i) => {
     const template = TEMPLATES[i % TEMPLATES.length] as Template;
     const createdAt = hoursBefore(now, i + 1);

@@ -60,9 +60,9 @@ export interface LeadFormFields {
   age: string;
 }
 
-const LEAD_ALIAS_MAX = 50;
-const LEAD_BRIEF_MAX = 500;
-const LEAD_AGE_MAX = 150;
+export const LEAD_ALIAS_MAX = 50;
+export const LEAD_BRIEF_MAX = 500;
+export const LEAD_AGE_MAX = 150;
 
 /**
  * An invitation form is valid with an alias of 1 to 50 characters, a brief of at most 500 and an

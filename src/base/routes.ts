@@ -179,6 +179,7 @@ export const routeMap = {
     pullDown: true,
     roles: coordinatorOnly,
     homeOf: ['coordinator'],
+    messages: ['coordinator', 'me'],
   },
   coordinatorCase: {
     path: 'pages/coordinator/case',
@@ -254,6 +255,7 @@ export const routeMap = {
     defaultTitle: '服务群',
     roles: staff,
     homeOf: ['doctor', 'hospital_liaison', 'escort'],
+    messages: ['staff', 'chat', 'me'],
   },
   proxyUpload: {
     path: 'pages/coordinator/proxy-upload',
@@ -261,6 +263,7 @@ export const routeMap = {
     defaultTitle: '代传病历',
     roles: coordinatorOnly,
     query: { caseId: 'id' },
+    messages: ['coordinator', 'upload'],
   },
   advisorApply: {
     path: 'pages/advisor/apply',

@@ -28,8 +28,12 @@ export const CARE_REFRESH_MS = 30_000;
 export const REPORT_REFETCH_MS = 5_000;
 /** An open care group asks for newer messages this often while it is shown. */
 export const CHAT_POLL_MS = 4_000;
+/** From a revoked invitation's toast to the referrals list. */
+export const LEAD_REVOKE_LEAVE_MS = 600;
 /** From a consent refusal's toast to the consent page. */
 export const CONSENT_DETOUR_MS = 600;
+/** From a finished proxy batch to going back a page. */
+export const PROXY_FINISH_BACK_MS = 800;
 
 /**
  * Runs a start-up navigation after the start-up delay. A failure goes to `onError`, or is

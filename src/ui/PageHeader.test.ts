@@ -58,6 +58,17 @@ describe('PageHeader back rule', () => {
     },
   );
 
+  it.each([
+    [false, ['pages/me/me', 'pages/me/orders']],
+    [true, ['pages/me/me']],
+  ])('leaves only when the page lets it (%s)', async (leave, expected) => {
+    await nav.relaunch('/pages/me/me');
+    await nav.openPage('/pages/me/orders');
+    const beforeBack = vi.fn(() => Promise.resolve(leave));
+    await tapBack({ beforeBack });
+    expect([beforeBack.mock.calls.length, stack()]).toEqual([1, expected]);
+  });
+
   it('reads the home page when tapped, not when drawn', async () => {
     let home = pageUrl('care');
     configureUiKit({ homePage: () => home });

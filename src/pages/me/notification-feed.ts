@@ -1,7 +1,7 @@
 import type { NotificationItem, NotificationPage } from '@/api/notifications';
 import type { LoadStatus } from '@/models/load-status';
 import { compareText } from '@/models/collate';
-import { resolveNotificationTarget, type NotificationTarget } from './notification-target';
+import { resolveNotificationTarget, type NotificationTarget } from '@/models/notification-target';
 
 /** The notification feed of one page. */
 export interface FeedState {

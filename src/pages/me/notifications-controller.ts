@@ -8,7 +8,7 @@ import {
   type FeedView,
 } from './notification-feed';
 import { createSingleFlight } from '@/models/single-flight';
-import { openNotificationTarget, type TargetNavigation } from './notification-target';
+import { openNotificationTarget, type TargetNavigation } from '@/models/notification-target';
 
 export interface NotificationsControllerDeps {
   list: (cursor: string | null) => Promise<NotificationPage>;

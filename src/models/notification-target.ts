@@ -1,10 +1,9 @@
-import { pageUrl } from '@/base/routes';
+import { pageUrl, type PageUrl } from '@/base/routes';
 import type { NotificationItem } from '@/api/notifications';
 import { caseChatUrl } from '@/models/chat';
 import { nonEmptyStringField } from '@/models/fields';
 import { patientArchiveUrl } from '@/models/patient';
 import { caseNotificationTypes, orderNotificationTypes } from '@/models/notification-types';
-import type { Nav } from '@/ui/page-kit';
 
 /** The place a notification opens. */
 export type NotificationTarget =
@@ -42,7 +41,9 @@ export function resolveNotificationTarget(
 }
 
 /** How the notifications page gets to a target. */
-export interface TargetNavigation extends Pick<Nav, 'open' | 'switchTab'> {
+export interface TargetNavigation {
+  open(url: PageUrl): Promise<void>;
+  switchTab(url: PageUrl): Promise<void>;
   openCareTab(caseId?: string): Promise<void>;
 }
 

@@ -1,0 +1,119 @@
+import type { FastifyReply, FastifyRequest } from 'fastify';
+import { care, patientOfCase } from '../care';
+import { sendError, type MockContext, type MockModule, type MockUser } from '../context';
+import { seedTasks, UNACCEPTED_CASES, type MockTask } from '../seed/coordinator';
+import type { SeedCase } from '../seed/care';
+
+const TASK_PAGE = 8;
+const CASE_PAGE = 10;
+/** The seeded inbox is the demo coordinator's; any other coordinator starts with none. */
+const DEMO_COORDINATOR = 'u-coordinator';
+
+/** The coordinator's tasks and which assignments are still to accept; rebuilt by every reset. */
+export function coordinatorInbox(ctx: MockContext) {
+  return ctx.state('coordinator-inbox', () => ({
+    tasks: seedTasks(Date.now()),
+    unaccepted: new Set(UNACCEPTED_CASES),
+  }));
+}
+
+/** The caller when the session acts as coordinator; a 403 otherwise. */
+export function coordinatorOf(ctx: MockContext, req: FastifyRequest, reply: FastifyReply): MockUser | null {
+  const user = ctx.user(req);
+  if (user.activeRole === 'coordinator') return user;
+  sendError(reply, 403, 'forbidden', 'Only a coordinator may do this');
+  return null;
+}
+
+/** A page of a list by the opaque cursor "after:<offset>"; null for a cursor it did not give. */
+function page<T>(list: readonly T[], size: number, cursor: string | undefined) {
+  let start = 0;
+  if (cursor) {
+    const offset = /^after:(\d+)$/.exec(cursor)?.[1];
+    if (offset === undefined || Number(offset) > list.length) return null;
+    start = Number(offset);
+  }
+  const end = start + size;
+  return { items: list.slice(start, end), nextCursor: end < list.length ? `after:${end}` : null };
+}
+
+function taskRecord(ctx: MockContext, task: MockTask) {
+  const patient = patientOfCase(care(ctx), task.caseId);
+  const theCase = care(ctx).cases.find((c) => c.id === task.caseId);
+  return {
+    id: task.id,
+    caseId: task.caseId,
+    type: task.type,
+    dueAt: task.dueAt ?? '',
+    overdue: task.overdue,
+    createdAt: task.createdAt,
+    patientName: patient?.name ?? '',
+    disease: theCase?.disease ?? '',
+    ...(task.meta ? { meta: task.meta } : {}),
+  };
+}
+
+function caseRow(ctx: MockContext, c: SeedCase) {
+  const inbox = coordinatorInbox(ctx);
+  const open = inbox.tasks.filter((t) => t.caseId === c.id);
+  const due = open
+    .map((t) => t.dueAt)
+    .filter((d): d is string => !!d)
+    .sort()[0];
+  return {
+    caseId: c.id,
+    patientName: patientOfCase(care(ctx), c.id)?.name ?? '',
+    stage: c.stage,
+    completedAt: c.stage === 'completed' ? c.updatedAt : '',
+    nextDueAt: c.stage === 'completed' ? '' : (due ?? ''),
+    openTasks: open.length,
+    accepted: !inbox.unaccepted.has(c.id),
+  };
+}
+
+/** The coordinator's task inbox and case list, and the two actions taken from a task card. */
+export default {
+  name: 'coordinator-inbox',
+  routes(app, ctx) {
+    app.get<{ Querystring: { cursor?: string } }>('/api/coordinator/tasks', async (req, reply) => {
+      const user = coordinatorOf(ctx, req, reply);
+      if (!user) return reply;
+      const tasks = user.id === DEMO_COORDINATOR ? coordinatorInbox(ctx).tasks : [];
+      const found = page(tasks, TASK_PAGE, req.query.cursor);
+      if (!found) return sendError(reply, 400, 'invalid_cursor', 'Unknown cursor');
+      return { ...found, items: found.items.map((t) => taskRecord(ctx, t)), openCount: tasks.length };
+    });
+
+    app.get<{ Querystring: { cursor?: string } }>('/api/coordinator/cases', async (req, reply) => {
+      const user = coordinatorOf(ctx, req, reply);
+      if (!user) return reply;
+      const found = page(user.id === DEMO_COORDINATOR ? care(ctx).cases : [], CASE_PAGE, req.query.cursor);
+      if (!found) return sendError(reply, 400, 'invalid_cursor', 'Unknown cursor');
+      return { ...found, items: found.items.map((c) => caseRow(ctx, c)) };
+    });
+
+    const takeTask = (taskId: string, type?: string) => {
+      const inbox = coordinatorInbox(ctx);
+      const task = inbox.tasks.find((t) => t.id === taskId && (!type || t.type === type));
+      if (task) inbox.tasks = inbox.tasks.filter((t) => t !== task);
+      return task;
+    };
+
+    app.post<{ Params: { taskId: string } }>(
+      '/api/coordinator/tasks/:taskId/accept-assignment',
+      async (req, reply) => {
+        if (!coordinatorOf(ctx, req, reply)) return reply;
+        const task = takeTask(req.params.taskId, 'case_assignment_accept');
+        if (!task) return sendError(reply, 404, 'not_found', 'The task is gone');
+        coordinatorInbox(ctx).unaccepted.delete(task.caseId);
+        return { ok: true };
+      },
+    );
+
+    app.post<{ Params: { taskId: string } }>('/api/tasks/:taskId/complete', async (req, reply) => {
+      if (!coordinatorOf(ctx, req, reply)) return reply;
+      if (!takeTask(req.params.taskId)) return sendError(reply, 404, 'not_found', 'The task is gone');
+      return { ok: true };
+    });
+  },
+} satisfies MockModule;

@@ -1,0 +1,62 @@
+import { consentVersion } from '@/base/config';
+import { readStored, StorageKeys } from '@/base/storage';
+import { isObject } from '@/api/answer';
+import { apiRequest } from '@/api/request';
+
+/** The advisor's own consent to hand over medical data of the people they refer. */
+export const advisorProxyScope = 'advisor_proxy';
+const CONSENT_PATH = '/api/auth/me/consent';
+
+export interface AdvisorConsentCheck {
+  accepted: boolean;
+  /** When it was accepted; empty when the server gave no time. */
+  acceptedAt: string;
+}
+
+// Learnt once per session: the token it was learnt under must still be the stored one.
+let advisorProxyConsentCache: { acceptedAt: string; token: string } | null = null;
+
+function crossBorderOf(answer: unknown): { accepted: boolean; version: string; acceptedAt: string } {
+  const c = isObject(answer) && isObject(answer.crossBorder) ? answer.crossBorder : {};
+  return {
+    accepted: c.accepted === true,
+    version: typeof c.version === 'string' ? c.version : '',
+    acceptedAt: typeof c.acceptedAt === 'string' ? c.acceptedAt : '',
+  };
+}
+
+/**
+ * Whether the advisor has accepted the current consent. Once known in a session it is answered
+ * without a request; a consent of another version counts as not given.
+ */
+export async function checkAdvisorProxyConsent(): Promise<AdvisorConsentCheck> {
+  const token = readStored(StorageKeys.token);
+  if (advisorProxyConsentCache && advisorProxyConsentCache.token === token)
+    return { accepted: true, acceptedAt: advisorProxyConsentCache.acceptedAt };
+  const answer = await apiRequest({
+    url: `${CONSENT_PATH}?scope=${encodeURIComponent(advisorProxyScope)}`,
+    answer: 'object',
+  });
+  const c = crossBorderOf(answer);
+  const accepted = c.accepted && c.version === consentVersion;
+  advisorProxyConsentCache = accepted ? { acceptedAt: c.acceptedAt, token } : null;
+  return { accepted, acceptedAt: c.acceptedAt };
+}
+
+/** Grants the consent; resolves to when it was accepted (now, when the server gives no time). */
+export async function grantAdvisorProxyConsent(now: () => number = Date.now): Promise<string> {
+  const answer = await apiRequest({
+    url: CONSENT_PATH,
+    method: 'POST',
+    data: { version: consentVersion, scope: advisorProxyScope },
+    answer: 'object',
+  });
+  const acceptedAt = crossBorderOf(answer).acceptedAt || new Date(now()).toISOString();
+  advisorProxyConsentCache = { acceptedAt, token: readStored(StorageKeys.token) };
+  return acceptedAt;
+}
+
+/** Test helper: forget what the process learnt. */
+export function resetAdvisorConsentCacheForTests(): void {
+  advisorProxyConsentCache = null;
+}
