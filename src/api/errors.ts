@@ -29,6 +29,14 @@ export class L10nError extends Error {
   }
 }
 
+/** No answer arrived: refused, offline, or abandoned after the call's time-out. */
+export class NetworkError extends Error {
+  override name = 'NetworkError';
+  constructor(readonly timedOut: boolean) {
+    super(translate('request.network_error'));
+  }
+}
+
 /** An L10nError's translated key, else the error's message, else the fallback key's text. */
 export function errorText(error: unknown, fallbackKey: MessageKey): string {
   if (error instanceof L10nError) return translate(error.messageKey, error.params);

@@ -268,6 +268,7 @@ describe('apiRequest', () => {
     const err = await call;
     expect(err).not.toBeInstanceOf(ApiError);
     expect((err as Error).message).toBe('Network error. Please try again.');
+    expect(err).toMatchObject({ timedOut: true });
   });
 
   it('a refused connection rejects with the network error and ends no session', async () => {
@@ -276,7 +277,8 @@ describe('apiRequest', () => {
       'fetch',
       vi.fn(() => Promise.reject(new TypeError('Failed to fetch'))),
     );
-    await expect(apiRequest({ url: '/api/auth/me' })).rejects.toThrow('网络错误，请稍后重试');
+    const err = await apiRequest({ url: '/api/auth/me' }).catch((e: unknown) => e);
+    expect(err).toMatchObject({ message: '网络错误，请稍后重试', timedOut: false });
     expect(localStorage.getItem('token')).toBe('tok-1');
   });
 });

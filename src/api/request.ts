@@ -2,8 +2,8 @@ import { normalizeLocale, translate } from '@/localization';
 import { buildSettings } from '@/base/settings';
 import { NETWORK_TIMEOUT_MS } from '@/base/config';
 import { readStored, StorageKeys } from '@/base/storage';
-import { sendRequest, type NetRequest } from '@/platform/request';
-import { ApiError, unexpectedAnswer } from './errors';
+import { NetworkFailure, sendRequest, type NetRequest } from '@/platform/request';
+import { ApiError, NetworkError, unexpectedAnswer } from './errors';
 import { applySessionRules } from './session-rules';
 import { currentSession, isCurrentSession } from './session-epoch';
 import { isObject } from './answer';
@@ -87,8 +87,9 @@ export async function apiRequest<T = unknown>(options: ApiRequestOptions): Promi
       data: options.data,
       timeout: options.timeout ?? NETWORK_TIMEOUT_MS,
     });
-  } catch {
-    throw new Error(translate('request.network_error'));
+  } catch (err) {
+    // The same text for every missing answer; a time-out is told apart for calls that may run long.
+    throw new NetworkError(err instanceof NetworkFailure && err.reason === 'timeout');
   }
   if (res.statusCode >= 200 && res.statusCode < 300) {
     // A 2xx that is not the server's JSON (an HTML page from a proxy, a cut-off body) is a failure.

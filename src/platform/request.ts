@@ -21,7 +21,8 @@ export interface NetResponse {
 
 /** Rejected when no answer arrives (refused, offline, time-out). */
 export class NetworkFailure extends Error {
-  constructor(reason: string) {
+  /** "timeout" when the call was abandoned, else the browser's message. */
+  constructor(readonly reason: string) {
     super(`request:fail ${reason}`);
     this.name = 'NetworkFailure';
   }

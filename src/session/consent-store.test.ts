@@ -100,6 +100,27 @@ describe('consent answers', () => {
   });
 });
 
+describe('a check answered after a change', () => {
+  const answerOf = (accepted: boolean) => ({
+    crossBorder: { accepted, version: consentVersion, acceptedAt: accepted ? 'x' : '' },
+  });
+
+  it.each([
+    ['a grant', 'grant', false, true],
+    ['a withdrawal', 'revoke', true, false],
+  ] as const)('does not undo %s made while it was on its way', async (_name, change, before, after) => {
+    const consent = useConsentStore();
+    let release: (v: unknown) => void = () => undefined;
+    server.answer = () => new Promise((r) => (release = r));
+    const check = consent.refresh();
+    server.answer = () => Promise.resolve(answerOf(after));
+    await consent[change]();
+    release(answerOf(before));
+    await check;
+    expect(state(consent)).toMatchObject({ accepted: after, loaded: true });
+  });
+});
+
 describe('consent addresses', () => {
   it.each([
     [

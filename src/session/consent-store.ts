@@ -69,13 +69,19 @@ export const useConsentStore = defineStore('consent', () => {
     loaded.value = true;
   }
 
+  /** Counts grants and withdrawals, so a check that was asked before one of them never undoes it. */
+  let changes = 0;
+
   // Each answer is applied only in the session that asked: one account's consent never counts
   // for the next.
   async function refresh(): Promise<void> {
-    applyAnswer(await inSession(() => apiRequest({ url: `${CONSENT_PATH}?scope=${PATIENT_SCOPE}` })));
+    const asked = changes;
+    const answer = await inSession(() => apiRequest({ url: `${CONSENT_PATH}?scope=${PATIENT_SCOPE}` }));
+    if (asked === changes) applyAnswer(answer);
   }
 
   async function grant(): Promise<void> {
+    changes += 1;
     applyAnswer(
       await inSession(() =>
         apiRequest({
@@ -88,6 +94,7 @@ export const useConsentStore = defineStore('consent', () => {
   }
 
   async function revoke(): Promise<void> {
+    changes += 1;
     await inSession(() => apiRequest({ url: `${CONSENT_PATH}?scope=${PATIENT_SCOPE}`, method: 'DELETE' }));
     accepted.value = false;
     acceptedAt.value = '';

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { reactive } from 'vue';
 import { uiLanguage } from '@/localization';
-import { ApiError } from '@/api/errors';
+import { ApiError, NetworkError } from '@/api/errors';
 import { askCaseAssistant, type AssistantAnswer, type AssistantMessage } from '@/api/assistant';
 import { deferred } from '@/testing/deferred';
 import { stubHangingFetch } from '@/testing/hanging-fetch';
@@ -153,7 +153,7 @@ describe('asking', () => {
     },
     {
       name: 'a network failure keeps the question pending',
-      error: new Error('网络错误，请稍后重试'),
+      error: new NetworkError(false),
       after: { error: '网络错误，请稍后重试', input: '', reportNotReady: false },
       pending: true,
       detours: 0,
@@ -262,7 +262,7 @@ describe('asking', () => {
     expect(state.pending).toEqual({ question: 'q', requestId: 'req-1' });
   });
 
-  it('a question times out after 150,000 ms, not the usual 60,000, and stays for resending', async () => {
+  it('a question times out after 150,000 ms, not the usual 60,000, with its own text, and stays for resending', async () => {
     vi.useFakeTimers();
     stubHangingFetch();
     const { state, c } = setup({ askCaseAssistant });
@@ -274,7 +274,7 @@ describe('asking', () => {
     await vi.advanceTimersByTimeAsync(90_000);
     await sent;
     expect(state.sending).toBe(false);
-    expect(shown(state.error)).toBe('网络错误，请稍后重试');
+    expect(state.error).toEqual({ key: 'assistant.send_failed' });
     expect(state.pending).toEqual({ question: '诊断是什么', requestId: 'req-1' });
   });
 });

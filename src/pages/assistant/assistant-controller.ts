@@ -1,6 +1,6 @@
 import { computed, reactive, type ComputedRef } from 'vue';
 import type { MessageKey } from '@/localization';
-import { ApiError } from '@/api/errors';
+import { ApiError, NetworkError } from '@/api/errors';
 import type {
   AssistantAnswer,
   AssistantCitation,
@@ -178,6 +178,9 @@ export function createAssistantController(state: AssistantState, deps: Assistant
         state.reportNotReady = true;
         state.pending = null;
         state.input = question;
+      } else if (e instanceof NetworkError && e.timedOut) {
+        // After minutes of waiting, "network error" would mislead: the question simply got no answer.
+        state.error = { key: 'assistant.send_failed' };
       } else {
         state.error = errorShownText(e, 'assistant.send_failed');
       }
