@@ -114,6 +114,9 @@ export function createCameraController(deps: CameraDeps) {
     notFound: false,
   });
   let running = false;
+  // The queue waits for the batch list: an own open batch is the one new files go into.
+  let batchesSettled: Promise<void> = Promise.resolve();
+  const removing = new Set<string>();
 
   const view = computed(() => uploadPageView(state.caseRecord, state.entries));
 
@@ -163,7 +166,7 @@ export function createCameraController(deps: CameraDeps) {
       state.proxyCount = summarizeProxyFiles(batches).fileCount;
       state.proxyRole = proxyUploaderRole(batches);
       if (own) state.batchId = own.id;
-      state.entries = [...batchToUploadItems(own), ...state.entries.filter((e) => e.status !== 'done')];
+      state.entries = [...batchToUploadItems(own), ...state.entries];
     } catch {
       // The page works without: batch 1, nothing resumed.
     }
@@ -295,6 +298,7 @@ export function createCameraController(deps: CameraDeps) {
     if (running) return;
     running = true;
     try {
+      await batchesSettled;
       for (;;) {
         const next = state.entries.find((e) => e.status === 'uploading' && e.progress === 0 && e.path);
         if (!next) break;
@@ -372,7 +376,8 @@ export function createCameraController(deps: CameraDeps) {
         return;
       }
       void loadUploadCase();
-      void loadUploadBatches().then(drainIncoming);
+      batchesSettled = loadUploadBatches();
+      void batchesSettled.then(drainIncoming);
     },
     show(): void {
       consentGate.show();
@@ -390,21 +395,25 @@ export function createCameraController(deps: CameraDeps) {
     hide: consentGate.hide,
     pickUploadImages,
     pickUploadDocuments,
-    retry(localId: string): void {
+    async retry(localId: string): Promise<void> {
       const entry = state.entries.find((e) => e.localId === localId);
       if (!entry || entry.status !== 'failed' || !entry.path) return;
+      if (entry.errorKey === heldKey && !(await ensureUploadConsent())) return;
       update(localId, { status: 'uploading', progress: 0, errorKey: null });
       void runUploadQueue();
     },
     async remove(localId: string): Promise<void> {
       const entry = state.entries.find((e) => e.localId === localId);
-      if (!entry || entry.status === 'uploading' || view.value.closed) return;
+      if (!entry || entry.status === 'uploading' || view.value.closed || removing.has(localId)) return;
       if (entry.status === 'done' && entry.fileIds.length) {
+        removing.add(localId);
         try {
           await deps.discardUploads(state.caseId, entry.fileIds);
         } catch (err) {
           kit.toast.error(err, 'patient.delete_failed');
           return;
+        } finally {
+          removing.delete(localId);
         }
       }
       state.entries = state.entries.filter((e) => e.localId !== localId);
