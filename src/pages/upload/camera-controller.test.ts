@@ -380,6 +380,19 @@ describe('picking', () => {
     expect(s.kit.toasts).toEqual(toasts);
   });
 
+  it('a dialog that gave more than asked: the asked count is kept and the user is told', async () => {
+    const s = await loaded({
+      pickImages: (o) => {
+        o.onTooMany();
+        return Promise.resolve(photos(o.count));
+      },
+      upload: () => new Promise(() => undefined),
+    });
+    await s.c.actions.pickUploadImages('album');
+    expect(s.c.state.entries).toHaveLength(9);
+    expect(s.kit.toasts).toEqual([{ key: 'upload.too_many_files', params: { max: 9 } }]);
+  });
+
   it('50 listed: a pick toasts and opens nothing', async () => {
     const counts: number[] = [];
     const s = await loaded({

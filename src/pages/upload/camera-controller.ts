@@ -61,7 +61,11 @@ export interface CameraDeps {
     refresh: () => Promise<void>;
   };
   /** The platform's image picker (compressed images); an empty list when cancelled. */
-  pickImages: (o: { count: number; source: 'camera' | 'album' }) => Promise<PickedImage[]>;
+  pickImages: (o: {
+    count: number;
+    source: 'camera' | 'album';
+    onTooMany: () => void;
+  }) => Promise<PickedImage[]>;
   pickDocuments: (max: number) => Promise<PickResult>;
   /** Reads and clears what the document pickers left behind, joined by " | ". */
   takePickerTraces: () => string;
@@ -320,7 +324,8 @@ export function createCameraController(deps: CameraDeps) {
     }
     let picked: PickedImage[];
     try {
-      picked = await deps.pickImages({ count: budget.count, source });
+      const onTooMany = () => kit.toast.show({ key: 'upload.too_many_files', params: { max: budget.count } });
+      picked = await deps.pickImages({ count: budget.count, source, onTooMany });
     } catch {
       return;
     }
