@@ -115,7 +115,7 @@ export default defineMessages({
   'me.new_password_label': { zh: '新密码', en: 'New password' },
   'me.new_password_min': {
     zh: '新密码需为 6 到 128 位',
-    en: 'Use at least 6 characters for the new password',
+    en: 'Use 6 to 128 characters for the new password',
   },
   'me.new_password_mismatch': { zh: '两次输入的新密码不一致', en: 'New passwords do not match' },
   'me.notifications': { zh: '消息通知', en: 'Notifications' },
