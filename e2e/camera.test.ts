@@ -120,7 +120,7 @@ test.describe('record upload page', () => {
     await openCamera(page, mock, 'en');
     await expectAccessible(page, 'the upload page (en)');
     await pickPhotos(page, 'Album', [{ name: 'a.png', buffer: await png(page, 1) }]);
-    await expect(page.getByText('1 item(s), 1 page(s)')).toBeVisible();
+    await expect(page.getByText('1 item, 1 page')).toBeVisible();
     await mock.script({
       method: 'POST',
       path: '/api/uploads',
@@ -143,7 +143,7 @@ test.describe('record upload page', () => {
     expect(discards).toHaveLength(1);
 
     await pickPhotos(page, 'Album', [{ name: 'c.png', buffer: await png(page, 3) }]);
-    await expect(page.getByText('1 item(s), 1 page(s)')).toBeVisible();
+    await expect(page.getByText('1 item, 1 page')).toBeVisible();
     const ids = (await uploadQueries(mock)).map((q) => q.get('uploadBatchId'));
     expect(ids).toHaveLength(3);
     expect(ids[0]).toBe(ids[1]);
@@ -169,7 +169,7 @@ test.describe('record upload page', () => {
     await expect(page.getByText('Some files did not upload.')).toBeVisible();
     await expect(page.getByRole('button', { name: 'Uploading…' })).toBeDisabled();
     await page.getByRole('button', { name: 'Retry' }).click();
-    await expect(page.getByText('2 item(s), 2 page(s)')).toBeVisible();
+    await expect(page.getByText('2 items, 2 pages')).toBeVisible();
     await expect(page.getByRole('button', { name: 'Finish and submit' })).toBeEnabled();
     expect(await uploadQueries(mock)).toHaveLength(2);
     expect(await hook(page, 'files', 'pickerMode')).toBe('generic');
@@ -215,7 +215,7 @@ test.describe('record upload page', () => {
       await page.getByRole('button', { name: 'Album', exact: true }).click();
       await (await chooser).setFiles(half);
     }
-    await expect(page.getByText('10 item(s), 10 page(s)')).toBeVisible({ timeout: 60_000 });
+    await expect(page.getByText('10 items, 10 pages')).toBeVisible({ timeout: 60_000 });
     running = false;
     await sampling;
     peak = Math.max(peak, await heap());

@@ -8,18 +8,29 @@ export type { MessageKey } from './keys';
 
 export type MessageParams = Readonly<Record<string, string | number | null | undefined>>;
 
-const PLACEHOLDER = /\{([A-Za-z0-9_]+)\}/g;
+/** `{name}`, or `{name|one|other}`: the word that agrees with the number `name` ("1 file", "2 files"). */
+const PLACEHOLDER = /\{([A-Za-z0-9_]+)(?:\|([^{}|]*)\|([^{}|]*))?\}/g;
+
+const pluralRules = new Map<LocaleTag, Intl.PluralRules>();
+function pluralOf(lang: LocaleTag, n: number): Intl.LDMLPluralRule {
+  let rules = pluralRules.get(lang);
+  if (!rules) pluralRules.set(lang, (rules = new Intl.PluralRules(lang)));
+  return rules.select(n);
+}
 
 function paramText(value: string | number): string {
   return typeof value === 'number' ? String(value) : value;
 }
 
-function fill(text: string, params?: MessageParams): string {
-  if (!params) return text;
-  return text.replace(PLACEHOLDER, (whole, name: string) => {
-    if (!Object.prototype.hasOwnProperty.call(params, name)) return whole;
-    const value = params[name];
-    return value === undefined || value === null ? whole : paramText(value);
+function fill(lang: LocaleTag, text: string, params?: MessageParams): string {
+  return text.replace(PLACEHOLDER, (whole, name: string, one?: string, other?: string) => {
+    const value = params && Object.prototype.hasOwnProperty.call(params, name) ? params[name] : undefined;
+    const plural = one !== undefined && other !== undefined;
+    // A value not given stays as written, a word that agrees with it in its general form.
+    if (value === undefined || value === null) return plural ? other : whole;
+    if (!plural) return paramText(value);
+    const n = typeof value === 'number' ? value : Number(value);
+    return Number.isFinite(n) && pluralOf(lang, n) === 'one' ? one : other;
   });
 }
 
@@ -41,7 +52,8 @@ export function translate(key: MessageKey, params?: MessageParams): string {
 /** The text of a key in a given language (else zh-CN, else the key), without tracking changes. */
 export function textIn(lang: LocaleTag, key: MessageKey, params?: MessageParams): string {
   const { texts } = catalogs;
-  return fill(texts[lang][key] ?? texts['zh-CN'][key] ?? key, params);
+  const own = texts[lang][key];
+  return own !== undefined ? fill(lang, own, params) : fill('zh-CN', texts['zh-CN'][key] ?? key, params);
 }
 
 // Texts whose zh-CN form is also a stored value ship in both languages with the app, so the
