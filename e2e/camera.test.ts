@@ -116,6 +116,44 @@ test.describe('record upload page', () => {
     expect(confirm?.headers['idempotency-key']).toBe([...batchIds][0]);
   });
 
+  test('a photo picked before the list of earlier batches arrives goes into the open batch and is submitted', async ({
+    page,
+    mock,
+  }) => {
+    await openCamera(page, mock, 'en');
+    await pickPhotos(page, 'Album', [{ name: 'a.png', buffer: await png(page, 1) }]);
+    await expect(page.getByText('1 item, 1 page')).toBeVisible();
+    const [openId] = (await uploadQueries(mock)).map((q) => q.get('uploadBatchId'));
+    await page.evaluate(() => window.__qvTest?.back());
+    await expect.poll(() => stackRoutes(page)).toEqual(['pages/care/care']);
+
+    // The list of earlier batches answers only once the photo is picked.
+    let answerList!: () => void;
+    const picked = new Promise<void>((resolve) => (answerList = resolve));
+    await page.route(`**/api/cases/${CASE}/upload-batches`, async (route) => {
+      await picked;
+      await route.continue();
+    });
+    await page.evaluate((caseId) => window.__qvTest?.open(`/pages/upload/camera?caseId=${caseId}`), CASE);
+    await expect.poll(() => stackRoutes(page)).toEqual(['pages/care/care', 'pages/upload/camera']);
+    await pickPhotos(page, 'Album', [{ name: 'b.png', buffer: await png(page, 2) }]);
+    await expect(page.getByText('Photo 1')).toBeVisible();
+    answerList();
+    await expect(page.getByText('2 items, 2 pages')).toBeVisible();
+    expect((await uploadQueries(mock)).map((q) => q.get('uploadBatchId'))).toEqual([openId, openId]);
+
+    await page.getByRole('button', { name: 'Finish and submit' }).click();
+    await page.getByRole('alertdialog').getByRole('button', { name: 'Submit' }).click();
+    await expect.poll(() => stackRoutes(page)).toEqual(['pages/care/care']);
+    const batches = await hook<{ value: { id: string; status: string; files: unknown[] }[] }>(
+      page,
+      'files',
+      'listBatches',
+      CASE,
+    );
+    expect(batches.value.map((b) => [b.id, b.status, b.files.length])).toEqual([[openId, 'submitted', 2]]);
+  });
+
   test('a 413 withdraws the whole batch, and the next upload starts a new batch', async ({ page, mock }) => {
     await openCamera(page, mock, 'en');
     await expectAccessible(page, 'the upload page (en)');
