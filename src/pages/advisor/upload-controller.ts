@@ -34,7 +34,8 @@ export interface AdvisorUploadDeps {
   checkConsent: () => Promise<{ accepted: boolean; acceptedAt: string }>;
   submitInitial: (caseId: string, idempotencyKey: string) => Promise<void>;
   /** Compressed images from the album or the camera, at most `count`; [] when cancelled. */
-  pickImages: (count: number) => Promise<PickedImage[]>;
+  /** `onTooMany` is told when more were chosen than `count` (the rest are dropped). */
+  pickImages: (count: number, onTooMany: () => void) => Promise<PickedImage[]>;
   upload: (
     caseId: string,
     batchId: string,
@@ -208,7 +209,7 @@ export function createAdvisorUploadController(deps: AdvisorUploadDeps) {
       }
       let picked: PickedImage[];
       try {
-        picked = await deps.pickImages(room);
+        picked = await deps.pickImages(room, () => kit.toast.show(i18nText('advisor.upload.too_many')));
       } catch {
         return;
       }

@@ -41,7 +41,11 @@ export interface ProxyUploadDeps {
   deleteProxyUpload: (caseId: string, fileId: string) => Promise<void>;
   finishProxyBatch: (caseId: string, batchId: string) => Promise<ProxyFinishResult>;
   /** Cancel answers an empty list. */
-  pickImages: (o: { count: number; source: 'camera' | 'album' }) => Promise<PickedImage[]>;
+  pickImages: (o: {
+    count: number;
+    source: 'camera' | 'album';
+    onTooMany: () => void;
+  }) => Promise<PickedImage[]>;
   /** Null: the device has no document picker. */
   pickDocuments: (max: number) => Promise<PickResult>;
   newUuid: () => string;
@@ -182,7 +186,8 @@ export function createProxyUploadController(deps: ProxyUploadDeps) {
       if (state.finishing) return;
       let picked: PickedImage[];
       try {
-        picked = await deps.pickImages({ count: pickCount(), source });
+        const onTooMany = () => kit.toast.show(i18nText(refusalKeys.too_many));
+        picked = await deps.pickImages({ count: pickCount(), source, onTooMany });
       } catch {
         return;
       }
