@@ -1492,6 +1492,7 @@ export const keyList = [
   'patient.report_progress',
   'patient.report_section_title',
   'patient.report_version_ready',
+  'patient.report_version_ready_untimed',
   'patient.stage_communicating',
   'patient.stage_completed',
   'patient.stage_decision_clinic',

@@ -348,6 +348,11 @@ describe('reportSection', () => {
       },
     ],
     [
+      'ready, with no time',
+      { current: { id: 'g1', version: 1 } },
+      { kind: 'ready', line: { key: 'patient.report_version_ready_untimed', params: { version: 1 } } },
+    ],
+    [
       'ready with a newer one pending',
       { current: gen(1), pending: { version: 2 }, estimatedMinutes: 15 },
       {

@@ -311,10 +311,12 @@ export function reportSection(
     case 'ready':
       return {
         kind: 'ready',
-        line: {
-          key: 'patient.report_version_ready',
-          params: { version: state.version, time: state.generated.beijing },
-        },
+        line: state.generated.beijing
+          ? {
+              key: 'patient.report_version_ready',
+              params: { version: state.version, time: state.generated.beijing },
+            }
+          : { key: 'patient.report_version_ready_untimed', params: { version: state.version } },
         pending:
           state.newVersionPending === null
             ? null
