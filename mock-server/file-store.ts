@@ -1,4 +1,4 @@
-import type { MockContext, MockUser } from './context';
+import type { MockContext } from './context';
 import { seedRecordFiles } from './seed/records';
 import { addJourneyBatches } from './seed/care-journey';
 import { addArchiveBatches } from './seed/archive';
@@ -9,8 +9,10 @@ export interface StoredFile {
   mime: string;
   name: string;
   bytes: Buffer;
-  /** Users who may fetch it besides staff: the case's patient and the uploader. */
+  /** Users who may fetch it besides those who may read its case: the uploader, the payer. */
   readers: string[];
+  /** The case it belongs to when no batch holds it (a payment proof). */
+  caseId?: string;
 }
 
 /** One file record of a batch, as the server lists it. */
@@ -50,9 +52,6 @@ export interface FileStore {
   caseOwners: Map<string, string>;
 }
 
-/** Staff see every record file. */
-const STAFF_ROLES = ['coordinator', 'doctor', 'hospital_liaison', 'escort'];
-
 export function fileStore(ctx: MockContext): FileStore {
   return ctx.state('file-store', () => {
     const now = Date.now();
@@ -60,23 +59,9 @@ export function fileStore(ctx: MockContext): FileStore {
   });
 }
 
-/** Serves bytes under GET /api/files/<id> to staff and the given readers (receipts, proxy uploads…). */
+/** Serves bytes under GET /api/files/<id> to the given readers and those who may read its case. */
 export function addServedFile(ctx: MockContext, file: StoredFile): void {
   fileStore(ctx).files.set(file.id, file);
-}
-
-export function isStaff(user: MockUser): boolean {
-  return user.roles.some((r) => STAFF_ROLES.includes(r));
-}
-
-export function canRead(user: MockUser, file: StoredFile): boolean {
-  return isStaff(user) || file.readers.includes(user.id);
-}
-
-/** Whether the user may see and change a case's batches: its patient, the batch's uploader, or staff. */
-export function canUseCase(store: FileStore, user: MockUser, caseId: string): boolean {
-  const owner = store.caseOwners.get(caseId);
-  return owner === undefined || owner === user.id || isStaff(user) || user.roles.includes('advisor');
 }
 
 /** Removes a batch and every file it holds. */

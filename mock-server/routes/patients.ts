@@ -1,4 +1,5 @@
-import { care, visiblePatient, type CareState } from '../care';
+import { requireOwnPatient, visiblePatient } from '../access';
+import { care, type CareState } from '../care';
 import type { MockContext } from '../context';
 import type { SeedPatient } from '../seed/records';
 import { sendError, type MockModule } from '../context';
@@ -130,7 +131,7 @@ export default {
     app.get<{ Params: { id: string } }>('/api/patients/:id', async (req, reply) => {
       const user = ctx.user(req);
       const state = care(ctx);
-      const p = visiblePatient(state, user, req.params.id);
+      const p = visiblePatient(ctx, user, req.params.id);
       if (!p) return sendError(reply, 404, 'patient_not_found', 'Patient not found');
       return profile(state, p);
     });
@@ -141,8 +142,8 @@ export default {
       async (req, reply) => {
         const user = ctx.user(req);
         const state = care(ctx);
-        const p = state.patients.find((x) => x.id === req.params.id && x.ownerId === user.id);
-        if (!p) return sendError(reply, 404, 'patient_not_found', 'Patient not found');
+        const p = requireOwnPatient(ctx, user, req.params.id, reply);
+        if (!p) return reply;
         const body = req.body && typeof req.body === 'object' ? req.body : {};
         if ('relation' in body) {
           const relation = relationText(body.relation);
@@ -165,8 +166,8 @@ export default {
     app.delete<{ Params: { id: string } }>('/api/patients/:id', async (req, reply) => {
       const user = ctx.user(req);
       const state = care(ctx);
-      const p = state.patients.find((x) => x.id === req.params.id && x.ownerId === user.id);
-      if (!p) return sendError(reply, 404, 'patient_not_found', 'Patient not found');
+      const p = requireOwnPatient(ctx, user, req.params.id, reply);
+      if (!p) return reply;
       removePatient(ctx, state, p);
       return reply.code(204).send();
     });
