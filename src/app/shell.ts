@@ -7,6 +7,7 @@ import { readStored, StorageKeys } from '@/base/storage';
 import {
   configureRoutes,
   getCurrentPages,
+  onNavChange,
   openPageIf,
   relaunch,
   routeDefinition,
@@ -78,6 +79,8 @@ export function createQuorviaApp(root: Component = App): VueApp {
     })),
   );
 
+  // A page keeps its title in the language shown, whether it is new or uncovered by a back.
+  onNavChange(() => useLocaleStore().retitleTop());
   // Each guarded page is checked against its route's roles every time it is shown.
   setShowGate((record) => guardShownPage(record.route, record));
 

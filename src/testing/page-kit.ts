@@ -10,6 +10,8 @@ export type NavCall =
 export interface FakeKit extends PageKit {
   navCalls: NavCall[];
   toasts: ShownText[];
+  /** The toast showing now: the last one, until `hide`. */
+  toastShowing: ShownText | null;
   confirms: ConfirmOptions[];
   /** Answers of the next confirm dialogs, first first. */
   confirmAnswers: boolean[];
@@ -31,6 +33,7 @@ export function createFakeKit(time = Date.UTC(2026, 0, 15, 4, 0, 0)): FakeKit {
   const kit: FakeKit = {
     navCalls: [],
     toasts: [],
+    toastShowing: null,
     confirms: [],
     confirmAnswers: [],
     time,
@@ -47,8 +50,10 @@ export function createFakeKit(time = Date.UTC(2026, 0, 15, 4, 0, 0)): FakeKit {
       back: (delta = 1) => record({ op: 'back', delta }),
     },
     toast: {
-      show: (text) => void kit.toasts.push(text),
-      error: (error: unknown, fallback: MessageKey) => void kit.toasts.push(errorShownText(error, fallback)),
+      show: (text) => void kit.toasts.push((kit.toastShowing = text)),
+      error: (error: unknown, fallback: MessageKey) =>
+        void kit.toasts.push((kit.toastShowing = errorShownText(error, fallback))),
+      hide: () => void (kit.toastShowing = null),
     },
     dialogs: {
       confirm: (options) => {

@@ -5,7 +5,7 @@ import { showModal } from '@/platform/dialogs';
 import { goBack, openPage, relaunch, replacePage, switchTab } from '@/platform/nav';
 import { onPageLoad } from '@/platform/page';
 import { shownTextOf, type ShownText, type TextRef } from '@/models/text-ref';
-import { showToast } from './toast';
+import { hideToast, showToast } from './toast';
 
 /** Page-to-page moves; every target is a `pageUrl`. */
 export interface Nav {
@@ -26,6 +26,8 @@ export interface Toast {
   show(text: ShownText): void;
   /** An error's text (its catalog text, else the server's message), else the fallback. */
   error(error: unknown, fallback: MessageKey): void;
+  /** Takes the showing toast away, when what it said now stands on the page (a field's error). */
+  hide(): void;
 }
 
 export interface ConfirmOptions {
@@ -76,6 +78,7 @@ export const pageKit: PageKit = {
   toast: {
     show: (text) => showToast(shownTextOf(text)),
     error: (error, fallback) => showToast(shownTextOf(errorShownText(error, fallback))),
+    hide: hideToast,
   },
   dialogs: {
     async confirm(o) {

@@ -93,6 +93,21 @@ describe('the chat page', () => {
     chat.actions.hide();
   });
 
+  it.each([
+    ['looks inactive for the same language', { status: 'same_language' }, false, true],
+    ['looks inactive while translating', { status: 'failed' }, true, true],
+    ['looks active over a done translation', { status: 'done', text: 'Hi' }, false, false],
+    ['looks active over a failed translation', { status: 'failed' }, false, false],
+    ['looks active before any translation', undefined, false, false],
+  ] as const)('the translate control %s', async (_name, held, busy, inactive) => {
+    const { chat } = setup(other(held as ChatTranslation | undefined), null);
+    chat.actions.load('c-1');
+    await chat.actions.show();
+    if (busy) chat.state.translating['m-1'] = true;
+    expect(chat.derived.translateInactive(chat.state.messages[0] as ChatMessage)).toBe(inactive);
+    chat.actions.hide();
+  });
+
   it('an attachment that cannot be fetched says so in a plain toast', async () => {
     const { chat, plain } = setup(other(), null);
     await chat.actions.openAttachment({ fileId: 'f', name: 'a.docx', mime: '' });

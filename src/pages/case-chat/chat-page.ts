@@ -213,6 +213,11 @@ export function createChatPage(deps: ChatPageDeps) {
     return 'chat.translate_action';
   }
 
+  /** Nothing to do for now: the control is drawn as inactive (a same-language tap only says so). */
+  function translateInactive(m: ChatMessage): boolean {
+    return !!state.translating[m.id] || m.translation?.status === 'same_language';
+  }
+
   async function toggleTranslation(m: ChatMessage): Promise<void> {
     if (state.translating[m.id]) return;
     if (m.translation?.status === 'same_language') {
@@ -331,6 +336,7 @@ export function createChatPage(deps: ChatPageDeps) {
       ...derived,
       translatable,
       translateLabel,
+      translateInactive,
       groupTitle: computed(() => state.group?.title ?? ''),
       memberGroups: computed(() => memberGroups(state.members)),
       canAdd: computed(
