@@ -29,6 +29,15 @@ describe('a tap that opens a page', () => {
     expect(stackRoutes()).toEqual([home?.route, route]);
   });
 
+  it.each(pages)(
+    'opens %s once when the second tap asks for it after the first has opened it',
+    async (route) => {
+      await pageKit.nav.open(urlOf(route));
+      await pageKit.nav.open(urlOf(route));
+      expect(stackRoutes()).toEqual([home?.route, route]);
+    },
+  );
+
   it('opens again once the first open has finished', async () => {
     const [first = '', second = ''] = pages;
     await pageKit.nav.open(urlOf(first));

@@ -17,7 +17,7 @@ import { showToast } from './toast';
 
 /** Page-to-page moves; every target is a `pageUrl`. */
 export interface Nav {
-  /** Opens a page on top of the stack; a second open while one is under way is the same open. */
+  /** Opens a page on top of the stack, once: a second open while one is under way, or of the page on top, is none. */
   open(url: PageUrl): Promise<void>;
   /** Replaces the top page. */
   redirect(url: PageUrl): Promise<void>;
@@ -80,8 +80,12 @@ const optionalText = (text: ShownText | undefined) => (text ? shownTextOf(text) 
 
 let opening: Promise<void> | null = null;
 
-/** A tap opens one page: a second open (a double tap) while one is under way joins it. */
+/**
+ * A tap opens one page: a second open (a double tap) while one is under way joins it, and one that
+ * comes after a request, when the page it asks for is already on top, opens nothing.
+ */
 function openOnce(url: PageUrl): Promise<void> {
+  if (!opening && getCurrentPages().at(-1)?.path === url) return Promise.resolve();
   opening ??= openPage(url).finally(() => {
     opening = null;
   });
