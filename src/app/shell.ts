@@ -22,6 +22,7 @@ import { setDialogLabels } from '@/platform/dialogs';
 import { translate } from '@/localization';
 import { captureLaunchAddress } from '@/platform/launch';
 import { restorableStack, startHistorySync } from '@/platform/history';
+import { startBackgroundSync } from '@/platform/background';
 import { parseUrl } from '@/platform/query';
 import { entryRoute, pageUrl, routeMap, routeTable, tabBarItems, type RouteTableRow } from '@/base/routes';
 import { appConfig } from '@/base/config';
@@ -166,6 +167,7 @@ export function startApp(selector: string): VueApp {
     return Promise.all([loadLanguage(locale.current), steps]);
   });
   startHistorySync();
+  startBackgroundSync();
   openFirstPages().catch((err: unknown) => recordCrash('app', err));
   return app;
 }
