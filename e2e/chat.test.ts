@@ -170,3 +170,27 @@ for (const language of ['zh-CN', 'en'] as const) {
     await expect(page.locator('.chat__system').last()).toContainText('陈家属');
   });
 }
+
+test('a poll answered 404 keeps the draft in view, and retry loads the group again with it', async ({
+  page,
+  mock,
+}) => {
+  await openAsPatient(page, mock);
+  await page.evaluate(() => window.__qvTest?.open('/pages/case-chat/chat?caseId=c-clinic'));
+  const composer = page.locator('.chat__input-row .chat__input');
+  await composer.fill('复诊前还需要准备什么？');
+  await mock.script({
+    method: 'GET',
+    path: '/api/cases/c-clinic/chat/messages',
+    status: 404,
+    body: { error: { code: 'not_found', message: 'Not found' } },
+  });
+  const kept = page.locator('.chat__kept-draft');
+  await expect(kept).toHaveValue('复诊前还需要准备什么？', { timeout: 12_000 });
+  await expect(composer).toHaveCount(0);
+  const loads = (await mock.requests({ method: 'GET', path: '/api/cases/c-clinic/chat' })).length;
+  await page.getByRole('button', { name: '重试' }).click();
+  await expect(composer).toHaveValue('复诊前还需要准备什么？');
+  await expect(page.locator('[id^="chat-message-"]').first()).toBeVisible();
+  expect(await mock.requests({ method: 'GET', path: '/api/cases/c-clinic/chat' })).toHaveLength(loads + 1);
+});

@@ -7,6 +7,7 @@ import { readStored, StorageKeys } from '@/base/storage';
 import {
   configureRoutes,
   getCurrentPages,
+  onNavChange,
   openPageIf,
   relaunch,
   routeDefinition,
@@ -21,6 +22,7 @@ import { setDialogLabels } from '@/platform/dialogs';
 import { translate } from '@/localization';
 import { captureLaunchAddress } from '@/platform/launch';
 import { restorableStack, startHistorySync } from '@/platform/history';
+import { startBackgroundSync } from '@/platform/background';
 import { parseUrl } from '@/platform/query';
 import { entryRoute, pageUrl, routeMap, routeTable, tabBarItems, type RouteTableRow } from '@/base/routes';
 import { appConfig } from '@/base/config';
@@ -78,6 +80,8 @@ export function createQuorviaApp(root: Component = App): VueApp {
     })),
   );
 
+  // A page keeps its title in the language shown, whether it is new or uncovered by a back.
+  onNavChange(() => useLocaleStore().retitleTop());
   // Each guarded page is checked against its route's roles every time it is shown.
   setShowGate((record) => guardShownPage(record.route, record));
 
@@ -163,6 +167,7 @@ export function startApp(selector: string): VueApp {
     return Promise.all([loadLanguage(locale.current), steps]);
   });
   startHistorySync();
+  startBackgroundSync();
   openFirstPages().catch((err: unknown) => recordCrash('app', err));
   return app;
 }

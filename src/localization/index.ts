@@ -2,6 +2,7 @@ import { catalogs, languages, type Texts } from './catalogs';
 import type { MessageEntry } from './define';
 import { uiLanguage, type LocaleTag } from './language';
 import type { MessageKey } from './keys';
+import { spacedBesideHan } from './spacing';
 
 export { normalizeLocale, productNames, uiLanguage, type LocaleTag } from './language';
 export type { MessageKey } from './keys';
@@ -23,15 +24,19 @@ function paramText(value: string | number): string {
 }
 
 function fill(lang: LocaleTag, text: string, params?: MessageParams): string {
-  return text.replace(PLACEHOLDER, (whole, name: string, one?: string, other?: string) => {
-    const value = params && Object.prototype.hasOwnProperty.call(params, name) ? params[name] : undefined;
-    const plural = one !== undefined && other !== undefined;
-    // A value not given stays as written, a word that agrees with it in its general form.
-    if (value === undefined || value === null) return plural ? other : whole;
-    if (!plural) return paramText(value);
-    const n = typeof value === 'number' ? value : Number(value);
-    return Number.isFinite(n) && pluralOf(lang, n) === 'one' ? one : other;
-  });
+  return text.replace(
+    PLACEHOLDER,
+    (whole: string, name: string, one: string | undefined, other: string | undefined, at: number) => {
+      const value = params && Object.prototype.hasOwnProperty.call(params, name) ? params[name] : undefined;
+      const plural = one !== undefined && other !== undefined;
+      // A value not given stays as written, a word that agrees with it in its general form.
+      if (value === undefined || value === null) return plural ? other : whole;
+      if (!plural)
+        return spacedBesideHan(text.charAt(at - 1), paramText(value), text.charAt(at + whole.length));
+      const n = typeof value === 'number' ? value : Number(value);
+      return Number.isFinite(n) && pluralOf(lang, n) === 'one' ? one : other;
+    },
+  );
 }
 
 /** The loaded texts of a language (read-only; only what the app has fetched so far). */

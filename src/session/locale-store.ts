@@ -47,6 +47,11 @@ export const useLocaleStore = defineStore('locale', () => {
       if (!appLanguage || primary !== PRIMARY_SUBTAG[tag]) setAppLanguage(tag);
     });
     refreshTabBar();
+    retitleTop();
+  }
+
+  /** Titles the top page in the current language (its route's default title is zh-CN). */
+  function retitleTop(): void {
     ignoreFailure(() => {
       const pages = getCurrentPages();
       const top = pages[pages.length - 1];
@@ -94,7 +99,7 @@ export const useLocaleStore = defineStore('locale', () => {
     return loadLanguage(tag).then(finish, () => false);
   }
 
-  return { current, apply, refreshTabBar, init, set };
+  return { current, apply, refreshTabBar, retitleTop, init, set };
 });
 
 export type LocaleStore = ReturnType<typeof useLocaleStore>;

@@ -208,11 +208,15 @@ export function createAdvisorUploadController(deps: AdvisorUploadDeps) {
         return;
       }
       let picked: PickedImage[];
+      // Said once the photos are in, on this page: the dialog may give more than asked.
+      let tooMany = false;
       try {
-        picked = await deps.pickImages(room, () => kit.toast.show(i18nText('advisor.upload.too_many')));
+        // Photos are compressed before they come: a page left meanwhile lists nothing.
+        picked = await kit.run(deps.pickImages(room, () => (tooMany = true)));
       } catch {
         return;
       }
+      if (tooMany) kit.toast.show(i18nText('advisor.upload.too_many'));
       if (picked.length === 0) return;
       const { accepted, reason } = filterUploadSelection(
         state.batch.items,
@@ -228,7 +232,8 @@ export function createAdvisorUploadController(deps: AdvisorUploadDeps) {
       state.busy = true;
       const modeAtStart = mode.value;
       try {
-        await queue.start();
+        // A page left while the queue runs finishes no batch and says nothing.
+        await kit.run(queue.start());
         const summary = summarizeUploadItems(state.batch.items);
         if (!summary.ready) {
           if (summary.failed > 0) kit.toast.show(i18nText('coordinator.proxy.has_failed'));

@@ -174,10 +174,10 @@ describe('polling', () => {
     chat.actions.stopPolling();
   });
 
-  it('a 404 on a poll keeps the draft and the failed texts and says the group is unavailable', async () => {
+  it('a 404 on a poll keeps the draft and the failed texts for a retry that loads the group again', async () => {
     let gone = false;
     const server = fakeServer();
-    const { chat } = setup({
+    const { chat, deps } = setup({
       listCaseChatMessages: async (_c, q) => (gone ? Promise.reject(apiError(404)) : server.page(q)),
       sendCaseChatMessage: async () => Promise.reject(new Error('offline')),
     });
@@ -192,6 +192,13 @@ describe('polling', () => {
     expect(chat.state.input).toBe('still typing');
     expect(chat.state.failed.map((f) => f.text)).toEqual(['lost?']);
     expect(chat.state.caseId).toBe('c-1');
+    gone = false;
+    await chat.actions.refresh();
+    expect(deps.getCaseChat).toHaveBeenCalledTimes(2);
+    expect(chat.state.group?.title).toBe('G');
+    expect(chat.state.loadError).toBeNull();
+    expect(chat.state.input).toBe('still typing');
+    expect(chat.state.failed.map((f) => f.text)).toEqual(['lost?']);
   });
 
   it('a 401 on a poll resets everything', async () => {
@@ -253,6 +260,24 @@ describe('sending', () => {
     await chat.actions.send();
     expect(vi.mocked(deps.sendCaseChatMessage).mock.calls.length).toBe(sent ? 1 : 0);
     if (!sent) expect(chat.state.input).toHaveLength(length * 2);
+  });
+
+  it.each([
+    ['answered', true, []],
+    ['failed', false, ['hi']],
+  ])('a send %s after a transcript came in keeps the transcript in the draft', async (_name, ok, failed) => {
+    const pending = deferred<ChatMessage>();
+    const { chat } = setup({ sendCaseChatMessage: () => pending.promise });
+    await chat.actions.load('c-1');
+    chat.state.input = 'hi';
+    const sending = chat.actions.send();
+    await chat.actions.transcribe('blob:take');
+    expect(chat.state.input).toBe('hi dictated');
+    if (ok) pending.resolve(msg(9000, { originalText: 'hi' }));
+    else pending.reject(new Error('offline'));
+    await sending;
+    expect(chat.state.input).toBe('dictated');
+    expect(chat.state.failed.map((f) => f.text)).toEqual(failed);
   });
 
   it('signing in as someone else while a send waits drops its answer and resets the chat', async () => {

@@ -169,11 +169,14 @@ export function createCaseChatController(deps: CaseChatDeps, state: CaseChatStat
   // A poll waits up to a minute on a slow network; ticks meanwhile must neither pile up nor race it.
   let polling = false;
   let pollTimer: unknown = null;
+  // In the background nothing is marked read: what arrives meanwhile stays unread until the user is back.
+  let suspended = false;
 
   function clear(): void {
     generation += 1;
     token = '';
     polling = false;
+    suspended = false;
     resetState(state);
   }
 
@@ -200,6 +203,7 @@ export function createCaseChatController(deps: CaseChatDeps, state: CaseChatStat
   }
 
   async function markRead(current: () => boolean): Promise<void> {
+    if (suspended) return;
     try {
       await deps.markCaseChatRead(state.caseId);
       if (current() && state.group) state.group = { ...state.group, unreadCount: 0 };
@@ -256,13 +260,18 @@ export function createCaseChatController(deps: CaseChatDeps, state: CaseChatStat
     await refresh();
   }
 
-  /** Fetches everything again (a language change): the draft and the failed texts are the user's and stay. */
-  async function reload(): Promise<void> {
+  /** Drops the group and what came with it; the draft and the failed texts are the user's and stay. */
+  function dropGroup(keep: Partial<CaseChatState> = {}): void {
     const { caseId, input, failed } = state;
-    if (!caseId) return;
     clear();
     token = deps.sessionKey();
-    Object.assign(state, { caseId, input, failed });
+    Object.assign(state, { caseId, input, failed, ...keep });
+  }
+
+  /** Fetches everything again (a language change), keeping the draft and the failed texts. */
+  async function reload(): Promise<void> {
+    if (!state.caseId) return;
+    dropGroup();
     await refresh();
   }
 
@@ -279,7 +288,7 @@ export function createCaseChatController(deps: CaseChatDeps, state: CaseChatStat
   }
 
   async function poll(): Promise<void> {
-    if (polling || !state.group || isBusy() || state.loadingEarlier) return;
+    if (suspended || polling || !state.group || isBusy() || state.loadingEarlier) return;
     const current = claim();
     if (!current()) return;
     polling = true;
@@ -315,10 +324,8 @@ export function createCaseChatController(deps: CaseChatDeps, state: CaseChatStat
       if (!current()) return;
       if (err instanceof ApiError && err.statusCode === 401) clear();
       else if (err instanceof ApiError && err.statusCode === 404) {
-        // The group went away (or this account left it); what the user typed is kept.
-        const { caseId, input, failed } = state;
-        clear();
-        Object.assign(state, { caseId, input, failed, loadError: { key: 'chat.unavailable' } });
+        // The group went away (or this account left it); what the user typed is kept for a retry.
+        dropGroup({ loadError: { key: 'chat.unavailable' } });
       }
       // Any other failure: the next tick asks again.
     } finally {
@@ -348,9 +355,15 @@ export function createCaseChatController(deps: CaseChatDeps, state: CaseChatStat
     }
   }
 
+  /** The draft without the text that left it; what was dictated meanwhile stays. */
+  function takeSent(draft: string): void {
+    if (state.input.startsWith(draft)) state.input = state.input.slice(draft.length).trimStart();
+  }
+
   async function sendText(text: string, localId: string | null): Promise<void> {
     const current = claim();
     if (!current()) return;
+    const draft = state.input;
     state.sending = true;
     state.sendError = null;
     try {
@@ -358,13 +371,13 @@ export function createCaseChatController(deps: CaseChatDeps, state: CaseChatStat
       if (!current()) return;
       append(message);
       if (localId) state.failed = state.failed.filter((f) => f.localId !== localId);
-      else state.input = '';
+      else takeSent(draft);
     } catch {
       if (!current()) return;
       if (!localId) {
         failedCounter += 1;
         state.failed = [...state.failed, { localId: `failed-${failedCounter}`, text }];
-        state.input = '';
+        takeSent(draft);
       }
     } finally {
       if (current()) state.sending = false;
@@ -539,6 +552,11 @@ export function createCaseChatController(deps: CaseChatDeps, state: CaseChatStat
     },
     startPolling,
     stopPolling,
+    /** The app went to the background: no poll and no read mark until the next load; the chat is kept. */
+    suspend() {
+      stopPolling();
+      suspended = true;
+    },
   };
   return { state, derived, actions };
 }

@@ -185,19 +185,24 @@ export function createProxyUploadController(deps: ProxyUploadDeps) {
     async pickImages(source: 'camera' | 'album'): Promise<void> {
       if (state.finishing) return;
       let picked: PickedImage[];
+      // Said once the photos are in, on this page: the dialog may give more than asked.
+      let tooMany = false;
       try {
-        const onTooMany = () => kit.toast.show(i18nText(refusalKeys.too_many));
-        picked = await deps.pickImages({ count: pickCount(), source, onTooMany });
+        // Photos are compressed before they come: a page left meanwhile starts no upload.
+        picked = await kit.run(
+          deps.pickImages({ count: pickCount(), source, onTooMany: () => (tooMany = true) }),
+        );
       } catch {
         return;
       }
+      if (tooMany) kit.toast.show(i18nText(refusalKeys.too_many));
       addChosen(picked.map((p) => ({ path: p.path, name: chosenImageName(p), size: p.size ?? null })));
     },
     async pickFiles(): Promise<void> {
       if (state.finishing) return;
       let picked: PickResult;
       try {
-        picked = await deps.pickDocuments(pickCount());
+        picked = await kit.run(deps.pickDocuments(pickCount()));
       } catch {
         return;
       }

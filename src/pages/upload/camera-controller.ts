@@ -235,7 +235,7 @@ export function createCameraController(deps: CameraDeps) {
       const budget = remainingBudget(state.entries);
       const exhausted = exhaustedBudgetError({ maxPages: budget.pages, maxBytes: budget.bytes });
       if (exhausted) throw exhausted;
-      const result = await deps.uploadCaseFile(
+      const upload = deps.uploadCaseFile(
         state.caseId,
         entry.path,
         budget.pages,
@@ -247,6 +247,8 @@ export function createCameraController(deps: CameraDeps) {
             update(entry.localId, { progress: Math.min(99, Math.max(1, Math.round(p))) });
         },
       );
+      // A page left meanwhile sends nothing more and says nothing of the upload under way.
+      const result = await kit.run(upload);
       const files = result.files.map((f) =>
         f && typeof f === 'object' ? (f as Record<string, unknown>) : {},
       );
@@ -323,12 +325,16 @@ export function createCameraController(deps: CameraDeps) {
       return;
     }
     let picked: PickedImage[];
+    // Said once the photos are in, on this page: the dialog may give more than asked.
+    let tooMany = false;
     try {
-      const onTooMany = () => kit.toast.show({ key: 'upload.too_many_files', params: { max: budget.count } });
-      picked = await deps.pickImages({ count: budget.count, source, onTooMany });
+      picked = await kit.run(
+        deps.pickImages({ count: budget.count, source, onTooMany: () => (tooMany = true) }),
+      );
     } catch {
       return;
     }
+    if (tooMany) kit.toast.show({ key: 'upload.too_many_files', params: { max: budget.count } });
     const base = state.entries.length;
     const files = picked.map((p, i) => ({
       path: p.path,
@@ -358,7 +364,7 @@ export function createCameraController(deps: CameraDeps) {
       kit.toast.show({ key: 'upload.max_selection', params: { max: 50 } });
       return;
     }
-    const picked = await deps.pickDocuments(budget.count).catch(() => null);
+    const picked = await kit.run(deps.pickDocuments(budget.count).catch(() => null));
     const trail = deps.takePickerTraces();
     if (picked === null) {
       if (trail) deps.recordCrash('picker', trail);
