@@ -12,13 +12,6 @@ export type MessageParams = Readonly<Record<string, string | number | null | und
 /** `{name}`, or `{name|one|other}`: the word that agrees with the number `name` ("1 file", "2 files"). */
 const PLACEHOLDER = /\{([A-Za-z0-9_]+)(?:\|([^{}|]*)\|([^{}|]*))?\}/g;
 
-const pluralRules = new Map<LocaleTag, Intl.PluralRules>();
-function pluralOf(lang: LocaleTag, n: number): Intl.LDMLPluralRule {
-  let rules = pluralRules.get(lang);
-  if (!rules) pluralRules.set(lang, (rules = new Intl.PluralRules(lang)));
-  return rules.select(n);
-}
-
 function paramText(value: string | number): string {
   return typeof value === 'number' ? String(value) : value;
 }
@@ -33,8 +26,7 @@ function fill(lang: LocaleTag, text: string, params?: MessageParams): string {
       if (value === undefined || value === null) return plural ? other : whole;
       if (!plural)
         return spacedBesideHan(text.charAt(at - 1), paramText(value), text.charAt(at + whole.length));
-      const n = typeof value === 'number' ? value : Number(value);
-      return Number.isFinite(n) && pluralOf(lang, n) === 'one' ? one : other;
+      return new Intl.PluralRules(lang).select(Number(value)) === 'one' ? one : other;
     },
   );
 }
