@@ -202,8 +202,12 @@ try {
     pollTasks.push(max(tasks));
   }
   console.log(
-    `empty poll, ${pollTasks.length} ticks: longest task ${max(pollTasks).toFixed(0)} ms ` +
-      `(0 = none over 50 ms)`,
+    `empty poll, ${pollTasks.length} ticks: longest task ${max(pollTasks).toFixed(0)} ms (0: none over 50 ms)`,
+  );
+  const fitted = load.unfitted ? 'not all' : `${Math.max(0, fittedAfter).toFixed(0)} ms`;
+  console.log(
+    `summary (goals 500 / 50 / 0 ms): fitted after ${fitted}, resize ${max(resizeTasks).toFixed(0)} ms, ` +
+      `empty poll ${max(pollTasks).toFixed(0)} ms; machine load ${os.loadavg()[0].toFixed(1)} on ${os.cpus().length} CPUs`,
   );
   await browser.close();
 } finally {
