@@ -94,7 +94,8 @@ export function createTextFitter(
     };
     wasReset.forEach(measure);
     for (const box of order) {
-      if (now() - started >= budgetMs) break;
+      // At least one a frame, so a page that is slow to lay out still gets there.
+      if (measured.length && now() - started >= budgetMs) break;
       if (!wasReset.has(box) && !box.style.width) measure(box);
     }
     // Writes only from here: the widths, then the boxes to measure next frame back to their natural width.
