@@ -17,16 +17,12 @@ export interface TextFitter {
 export interface TextFitterOptions {
   /** Milliseconds of measuring per frame; the page's own layout and painting come on top. */
   budgetMs?: number;
-  /** The frame length aimed at while boxes are reset: the count reset grows or shrinks by how far frames are from it. */
-  frameMs?: number;
+  /** Fitted boxes reset per frame: each is laid out again at its natural width, which the next frame pays for. */
+  resets?: number;
   now?: () => number;
   /** Calls the function before the next frame is drawn. */
   nextFrame?: (fn: () => void) => void;
 }
-
-const MIN_RESETS = 20;
-const START_RESETS = 100;
-const MAX_RESETS = 1_000;
 
 function drawnNext(fn: () => void): void {
   if (typeof requestAnimationFrame === 'function') requestAnimationFrame(fn);
@@ -37,8 +33,8 @@ function drawnNext(fn: () => void): void {
 export function createTextFitter(
   widthOf: (box: HTMLElement) => number | null,
   {
-    budgetMs = 10,
-    frameMs = 35,
+    budgetMs = 16,
+    resets = 100,
     now = () => performance.now(),
     nextFrame = drawnNext,
   }: TextFitterOptions = {},
@@ -49,12 +45,6 @@ export function createTextFitter(
   /** Reset in the last frame: measured in this one. */
   let reset: HTMLElement[] = [];
   let scheduled = false;
-  /**
-   * Boxes reset per frame: a reset box is laid out again at its natural width, which the page pays
-   * for in its next frame, so the count follows how long frames take while resets run.
-   */
-  let resets = START_RESETS;
-  let lastRun: number | null = null;
 
   /** The due boxes in the order they are measured; worked out again when boxes join. */
   let queue: HTMLElement[] = [];
@@ -80,11 +70,12 @@ export function createTextFitter(
 
   function run(): void {
     scheduled = false;
-    const started = now();
     // Reads only: the boxes reset last frame, then boxes without a width (they need no reset)
     // while the budget lasts. The first read may lay the page out; the rest use that layout.
     const wasReset = new Set(reset.filter((box) => known.has(box)));
     const order = inOrder();
+    // After the position reads: a page laid out anew for them (the first frame of a long list) is not measuring time.
+    const reading = now();
     const measured: HTMLElement[] = [];
     const widths: (number | null)[] = [];
     const measure = (box: HTMLElement) => {
@@ -95,7 +86,7 @@ export function createTextFitter(
     wasReset.forEach(measure);
     for (const box of order) {
       // At least one a frame, so a page that is slow to lay out still gets there.
-      if (measured.length && now() - started >= budgetMs) break;
+      if (measured.length && now() - reading >= budgetMs) break;
       if (!wasReset.has(box) && !box.style.width) measure(box);
     }
     // Writes only from here: the widths, then the boxes to measure next frame back to their natural width.
@@ -103,23 +94,13 @@ export function createTextFitter(
       const w = widths[i];
       if (w !== null && w !== undefined) box.style.width = `${w}px`;
     });
-    if (lastRun !== null && wasReset.size) {
-      const took = Math.max(1, started - lastRun);
-      resets = Math.min(MAX_RESETS, Math.max(MIN_RESETS, Math.round((resets * frameMs) / took)));
-    }
     reset = [];
     for (const box of order) {
       if (reset.length >= resets) break;
       if (due.has(box) && box.style.width) reset.push(box);
     }
     for (const box of reset) box.style.width = '';
-    if (due.size) {
-      lastRun = started;
-      schedule();
-    } else {
-      lastRun = null;
-      resets = START_RESETS;
-    }
+    if (due.size) schedule();
   }
 
   function schedule(): void {
