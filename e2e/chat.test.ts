@@ -96,7 +96,7 @@ test('a wrapped text bubble is as wide as its widest line, and fits again when t
       const style = getComputedStyle(b);
       const range = document.createRange();
       range.selectNodeContents(b.querySelector('[data-fit]') as Element);
-      const lines = [...range.getClientRects()];
+      const lines = Array.from(range.getClientRects());
       const widest = Math.max(...lines.map((r) => r.width));
       const want = Math.ceil(widest + parseFloat(style.paddingLeft) + parseFloat(style.paddingRight));
       return { fitted: Math.abs(b.getBoundingClientRect().width - want) <= 1, wrapped: lines.length > 1 };
