@@ -34,7 +34,7 @@ export function createTextFitter(
   widthOf: (box: HTMLElement) => number | null,
   {
     budgetMs = 16,
-    resets = 100,
+    resets = 40,
     now = () => performance.now(),
     nextFrame = drawnNext,
   }: TextFitterOptions = {},
