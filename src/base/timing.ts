@@ -26,6 +26,8 @@ export const SIGN_IN_HANDOFF_MS = 300;
 export const CARE_REFRESH_MS = 30_000;
 /** A report whose generation (or summary) is still pending is fetched again this long after each load. */
 export const REPORT_REFETCH_MS = 5_000;
+/** The patients tab asks again for a patient's cases once its last answer is this old. */
+export const PATIENT_CASES_FRESH_MS = 60_000;
 /** An open care group asks for newer messages this often while it is shown. */
 export const CHAT_POLL_MS = 4_000;
 /** From a revoked invitation's toast to the referrals list. */
