@@ -3,6 +3,7 @@ import vue from '@vitejs/plugin-vue';
 import { fileURLToPath, URL } from 'node:url';
 import { apiOriginSetting, contentSecurityPolicy } from './src/base/api-origin.ts';
 import { messageLanguages } from './scripts/vite-messages.ts';
+import { precompress } from './scripts/vite-precompress.ts';
 
 /** The built app loads nothing but its own files and talks only to its server. */
 function contentSecurityPolicyPlugin(apiOrigin: string): Plugin {
@@ -22,7 +23,12 @@ export default defineConfig(({ mode }) => {
   const env = loadEnv(mode, process.cwd(), 'VITE_');
   return {
     base: '/',
-    plugins: [vue(), messageLanguages(), contentSecurityPolicyPlugin(apiOriginSetting(env.VITE_API_ORIGIN))],
+    plugins: [
+      vue(),
+      messageLanguages(),
+      contentSecurityPolicyPlugin(apiOriginSetting(env.VITE_API_ORIGIN)),
+      precompress(),
+    ],
     define: {
       // Every component is written with <script setup>: Vue's options API is left out of the bundle.
       __VUE_OPTIONS_API__: 'false',
