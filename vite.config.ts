@@ -4,6 +4,7 @@ import { fileURLToPath, URL } from 'node:url';
 import { apiOriginSetting, contentSecurityPolicy } from './src/base/api-origin.ts';
 import { messageLanguages } from './scripts/vite-messages.ts';
 import { precompress } from './scripts/vite-precompress.ts';
+import { startChunkGroups } from './scripts/vite-start-chunks.ts';
 
 /** The built app loads nothing but its own files and talks only to its server. */
 function contentSecurityPolicyPlugin(apiOrigin: string): Plugin {
@@ -44,10 +45,17 @@ export default defineConfig(({ mode }) => {
       modulePreload: { polyfill: false },
       chunkSizeWarningLimit: 400,
       // The end-to-end bundle also carries the kit's screenshot page; the shipped app does not.
-      rollupOptions:
-        env.VITE_TEST_SEAMS === '1'
-          ? { input: { main: 'index.html', kit: 'e2e/kit/index.html' } }
-          : undefined,
+      rollupOptions: {
+        ...(env.VITE_TEST_SEAMS === '1' ? { input: { main: 'index.html', kit: 'e2e/kit/index.html' } } : {}),
+        output: {
+          codeSplitting: startChunkGroups(process.cwd(), 'src/main.ts', {
+            login: 'src/pages/login/login.vue',
+            care: 'src/pages/care/care.vue',
+            startup: 'src/app/startup.ts',
+            overlays: 'src/platform/PlatformOverlays.vue',
+          }),
+        },
+      },
     },
     server: { host: '127.0.0.1', port: 5173, strictPort: true },
   };
