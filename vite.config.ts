@@ -1,5 +1,6 @@
 import { defineConfig, loadEnv, type Plugin } from 'vite';
 import vue from '@vitejs/plugin-vue';
+import { readFileSync } from 'node:fs';
 import { fileURLToPath, URL } from 'node:url';
 import { apiOriginSetting, contentSecurityPolicy } from './src/base/api-origin.ts';
 import { messageLanguages } from './scripts/vite-messages.ts';
@@ -20,6 +21,20 @@ function contentSecurityPolicyPlugin(apiOrigin: string): Plugin {
   };
 }
 
+/** The favicon written into the page, so the first load doesn't fetch the mark for it. */
+function inlineFaviconPlugin(): Plugin {
+  const file = 'public/static/brand/logo.svg';
+  return {
+    name: 'quorvia-inline-favicon',
+    apply: 'build',
+    transformIndexHtml(html) {
+      const svg = readFileSync(file, 'utf8').replace(/\s*\n\s*/g, '');
+      const uri = `data:image/svg+xml,${svg.replace(/[%#<>"]/g, (c) => encodeURIComponent(c))}`;
+      return html.replace('href="/static/brand/logo.svg"', `href="${uri}"`);
+    },
+  };
+}
+
 export default defineConfig(({ mode }) => {
   const env = loadEnv(mode, process.cwd(), 'VITE_');
   return {
@@ -28,6 +43,7 @@ export default defineConfig(({ mode }) => {
       vue(),
       messageLanguages(),
       contentSecurityPolicyPlugin(apiOriginSetting(env.VITE_API_ORIGIN)),
+      inlineFaviconPlugin(),
       precompress(),
     ],
     define: {

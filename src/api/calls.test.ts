@@ -1,8 +1,9 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { buildSettings } from '@/base/settings';
 import type { NetRequest, NetResponse } from '@/platform/request';
 import type { UploadOptions, UploadResult } from '@/platform/upload';
-import { confirmUploadBatch, getCase, getMyCases, listCases } from './cases';
+import { confirmUploadBatch, getCase, getMyCases, getMyCasesEarly, listCases } from './cases';
+import { EARLY_ANSWER_MS } from '@/base/timing';
 import {
   addCaseChatMember,
   caseChatPath,
@@ -327,5 +328,36 @@ describe('chat uploads', () => {
     net.upload = () => Promise.resolve({ statusCode: 401, data: '{"error":{"code":"unauthorized"}}' });
     await uploadCaseChatAttachment('c1', 'p', 'a.pdf').catch(() => {});
     expect(rules.calls).toEqual([401]);
+  });
+});
+
+describe('the cases asked for at start', () => {
+  afterEach(() => vi.useRealTimers());
+
+  it.each<[string, () => void, number]>([
+    ['taken by the first load', () => undefined, 1],
+    ['not taken under another session', () => localStorage.setItem('token', 'other'), 2],
+    ['not taken once stale', () => vi.advanceTimersByTime(EARLY_ANSWER_MS), 2],
+  ])('are %s', async (_case, meanwhile, requests) => {
+    vi.useFakeTimers();
+    localStorage.setItem('token', 'tok');
+    getMyCasesEarly();
+    meanwhile();
+    await getMyCases();
+    expect(net.sent.map((r) => pathOf(r.url))).toEqual(Array(requests).fill('/api/me/cases'));
+  });
+
+  it('are taken once: the next load asks again', async () => {
+    getMyCasesEarly();
+    await getMyCases();
+    await getMyCases();
+    expect(net.sent).toHaveLength(2);
+  });
+
+  it('failing, reach the load that takes them', async () => {
+    net.answer = { statusCode: 500, data: {}, headers: {} };
+    getMyCasesEarly();
+    await expect(getMyCases()).rejects.toMatchObject({ statusCode: 500 });
+    expect(net.sent).toHaveLength(1);
   });
 });

@@ -30,7 +30,8 @@ import { clipboardInvite } from '@/accounts/clipboard-offer';
 import { runLaunchHook } from './launch';
 import { useLocaleStore } from '@/session/locale-store';
 import { useAuthStore } from '@/session/auth-store';
-import { loginPageUrl, roleHomePage } from '@/session/routing';
+import { decideRoleAccess, loginPageUrl, roleHomePage } from '@/session/routing';
+import { getMyCasesEarly } from '@/api/cases';
 import { roleLabelKey } from '@/session/identity-cards';
 import { guardShownPage } from '@/session/page-guard';
 import { configureUiKit } from '@/ui/kit';
@@ -105,6 +106,14 @@ export function createQuorviaApp(root: Component = App): VueApp {
   return app;
 }
 
+/** The care tab opens first and its guard will let the session in: its cases can be asked for with its code. */
+function careTabAdmitsNow(first: string): boolean {
+  if (parseUrl(first).route !== routeMap.care.path) return false;
+  const auth = useAuthStore();
+  const session = { signedIn: auth.isAuthed, activeRole: auth.activeRole };
+  return decideRoleAccess(session, routeMap.care.roles).kind === 'allow';
+}
+
 function isOwnAddress(href: string): boolean {
   const url = new URL(href);
   return url.pathname === '/' || url.pathname.endsWith('/index.html');
@@ -117,7 +126,9 @@ export async function openFirstPages(): Promise<void> {
   // there, so the first load fetches the sign-in page and not a care tab only to leave it.
   const entry = restored || readStored(StorageKeys.token) ? pageUrl(entryRoute) : loginPageUrl;
   const [first, ...rest] = restored ?? [entry];
-  await relaunch(first ?? entry);
+  const firstPage = first ?? entry;
+  if (careTabAdmitsNow(firstPage)) getMyCasesEarly();
+  await relaunch(firstPage);
   // With the first page drawn, the shared texts and the other language come in the background,
   // so the next page and a switch are instant.
   whenIdle(() => {

@@ -16,11 +16,13 @@ import { openFirstPages } from './shell';
 /** A scripted server: each path answers after its delay; anything else 404s at once. */
 const server = vi.hoisted(() => ({
   answers: new Map<string, { status: number; body: unknown; delayMs: number }>(),
+  asked: [] as string[],
 }));
 vi.mock('@/platform/request', async (importOriginal) => ({
   ...(await importOriginal<object>()),
   sendRequest: (req: NetRequest): Promise<NetResponse> => {
     const path = new URL(req.url).pathname;
+    server.asked.push(path);
     const a = server.answers.get(path) ?? { status: 404, body: {}, delayMs: 0 };
     return new Promise((resolve) =>
       setTimeout(() => resolve({ statusCode: a.status, data: a.body, headers: {} }), a.delayMs),
@@ -60,6 +62,7 @@ beforeEach(() => {
   localStorage.clear();
   setActivePinia(createPinia());
   server.answers.clear();
+  server.asked.length = 0;
   overrideSystemInfo({ appVersion: '1.0.0' });
   setLaunchArgument('');
 });
@@ -137,4 +140,26 @@ describe('start-up navigations arriving in any order', () => {
       expect(relaunches.at(-1)).toBe('/pages/login/login');
     },
   );
+});
+
+describe('the care tab start', () => {
+  it.each([
+    ['patient', ['/api/me/cases']],
+    ['coordinator', []],
+  ])(
+    'asks for the cases before the tab code arrives only when the tab admits the role (%s)',
+    async (role, asked) => {
+      localStorage.setItem('token', 'tok');
+      localStorage.setItem('active_role', role);
+      startApp(1000);
+      await vi.advanceTimersByTimeAsync(10);
+      expect(server.asked.filter((p) => p === '/api/me/cases')).toEqual(asked);
+    },
+  );
+
+  it('asks for nothing signed out', async () => {
+    startApp(1000);
+    await vi.advanceTimersByTimeAsync(10);
+    expect(server.asked).not.toContain('/api/me/cases');
+  });
 });
