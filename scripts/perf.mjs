@@ -152,6 +152,9 @@ async function run(browser, storage) {
         )
         .join('\n'),
     );
+    const lcpAudit = Object.keys(result.lhr.audits).filter((k) => /lcp|largest/.test(k));
+    for (const k of lcpAudit)
+      console.log(k, JSON.stringify(result.lhr.audits[k].details ?? {}).slice(0, 1500));
     for (const id of ['long-tasks', 'bootup-time', 'mainthread-work-breakdown']) {
       const items = result.lhr.audits[id]?.details?.items ?? [];
       console.log(

@@ -2,7 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { buildSettings } from '@/base/settings';
 import type { NetRequest, NetResponse } from '@/platform/request';
 import type { UploadOptions, UploadResult } from '@/platform/upload';
-import { confirmUploadBatch, getCase, getMyCases, getMyCasesEarly, listCases } from './cases';
+import { confirmUploadBatch, getCase, getCaseProgress, getMyCases, listCases } from './cases';
+import { askEarly } from './request';
 import { EARLY_ANSWER_MS } from '@/base/timing';
 import {
   addCaseChatMember,
@@ -331,32 +332,38 @@ describe('chat uploads', () => {
   });
 });
 
-describe('the cases asked for at start', () => {
+describe('answers asked for at start', () => {
   afterEach(() => vi.useRealTimers());
+  const early = () => void askEarly('/api/me/cases', getMyCases);
 
   it.each<[string, () => void, number]>([
-    ['taken by the first load', () => undefined, 1],
+    ['taken by the first call of the path', () => undefined, 1],
     ['not taken under another session', () => localStorage.setItem('token', 'other'), 2],
     ['not taken once stale', () => vi.advanceTimersByTime(EARLY_ANSWER_MS), 2],
   ])('are %s', async (_case, meanwhile, requests) => {
     vi.useFakeTimers();
     localStorage.setItem('token', 'tok');
-    getMyCasesEarly();
+    early();
     meanwhile();
     await getMyCases();
     expect(net.sent.map((r) => pathOf(r.url))).toEqual(Array(requests).fill('/api/me/cases'));
   });
 
-  it('are taken once: the next load asks again', async () => {
-    getMyCasesEarly();
+  it('are taken once, and only by their own path', async () => {
+    early();
+    await getCaseProgress('c1');
     await getMyCases();
     await getMyCases();
-    expect(net.sent).toHaveLength(2);
+    expect(net.sent.map((r) => pathOf(r.url))).toEqual([
+      '/api/me/cases',
+      '/api/cases/c1/progress',
+      '/api/me/cases',
+    ]);
   });
 
-  it('failing, reach the load that takes them', async () => {
+  it('failing, reach the call that takes them', async () => {
     net.answer = { statusCode: 500, data: {}, headers: {} };
-    getMyCasesEarly();
+    early();
     await expect(getMyCases()).rejects.toMatchObject({ statusCode: 500 });
     expect(net.sent).toHaveLength(1);
   });

@@ -1,5 +1,3 @@
-import { readStored, StorageKeys } from '@/base/storage';
-import { EARLY_ANSWER_MS } from '@/base/timing';
 import { patientPath } from './patients';
 import { apiRequest } from './request';
 
@@ -39,30 +37,17 @@ export function casePath(caseId: string): string {
   return `/api/cases/${encodeURIComponent(caseId)}`;
 }
 
-type MyCases = Promise<{ items: MyCaseItem[] }>;
-
-/** The account's cases asked for at start, while the care tab's code is still on its way. */
-let early: { token: string; at: number; answer: MyCases } | null = null;
-
-const askMyCases = (): MyCases => apiRequest({ url: '/api/me/cases', answer: 'object' });
-
-/**
- * Asks for the account's cases now, for the care tab's first load to take. Its failure reaches
- * the tab that takes it; one that nobody takes is dropped.
- */
-export function getMyCasesEarly(): void {
-  const answer = askMyCases();
-  answer.catch(() => undefined);
-  early = { token: readStored(StorageKeys.token), at: Date.now(), answer };
+/** A case's progress answer (GET /api/cases/<id>/progress), read by the case home. */
+export function getCaseProgress(caseId: string): Promise<unknown> {
+  return apiRequest<unknown>({ url: caseProgressPath(caseId) });
 }
 
-/** The account's cases: the early answer once, when it was asked for under this session and lately. */
-export function getMyCases(): MyCases {
-  const taken = early;
-  early = null;
-  const fresh =
-    taken && taken.token === readStored(StorageKeys.token) && Date.now() - taken.at < EARLY_ANSWER_MS;
-  return fresh ? taken.answer : askMyCases();
+export function caseProgressPath(caseId: string): string {
+  return `${casePath(caseId)}/progress`;
+}
+
+export function getMyCases(): Promise<{ items: MyCaseItem[] }> {
+  return apiRequest({ url: '/api/me/cases', answer: 'object' });
 }
 
 export function listCases(patientId: string): Promise<CaseSummary[]> {

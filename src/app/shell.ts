@@ -31,7 +31,9 @@ import { runLaunchHook } from './launch';
 import { useLocaleStore } from '@/session/locale-store';
 import { useAuthStore } from '@/session/auth-store';
 import { decideRoleAccess, loginPageUrl, roleHomePage } from '@/session/routing';
-import { getMyCasesEarly } from '@/api/cases';
+import { askEarly } from '@/api/request';
+import { caseProgressPath, getCaseProgress, getMyCases } from '@/api/cases';
+import { casesOf, chooseFocusCase } from '@/pages/care/care-focus';
 import { roleLabelKey } from '@/session/identity-cards';
 import { guardShownPage } from '@/session/page-guard';
 import { configureUiKit } from '@/ui/kit';
@@ -114,6 +116,16 @@ function careTabAdmitsNow(first: string): boolean {
   return decideRoleAccess(session, routeMap.care.roles).kind === 'allow';
 }
 
+/** The care tab's first load (the cases, then the focused case's progress), asked for while its code is on its way. */
+function askCareTabEarly(): void {
+  askEarly('/api/me/cases', getMyCases)
+    .then((answer) => {
+      const focus = chooseFocusCase(casesOf(answer), readStored(StorageKeys.careFocusCase) || null, '');
+      if (focus) void askEarly(caseProgressPath(focus), () => getCaseProgress(focus));
+    })
+    .catch(() => undefined);
+}
+
 function isOwnAddress(href: string): boolean {
   const url = new URL(href);
   return url.pathname === '/' || url.pathname.endsWith('/index.html');
@@ -127,7 +139,7 @@ export async function openFirstPages(): Promise<void> {
   const entry = restored || readStored(StorageKeys.token) ? pageUrl(entryRoute) : loginPageUrl;
   const [first, ...rest] = restored ?? [entry];
   const firstPage = first ?? entry;
-  if (careTabAdmitsNow(firstPage)) getMyCasesEarly();
+  if (careTabAdmitsNow(firstPage)) askCareTabEarly();
   await relaunch(firstPage);
   // With the first page drawn, the shared texts and the other language come in the background,
   // so the next page and a switch are instant.

@@ -143,23 +143,41 @@ describe('start-up navigations arriving in any order', () => {
 });
 
 describe('the care tab start', () => {
+  const cases = {
+    items: [
+      { caseId: 'c-old', status: 'closed' },
+      { caseId: 'c-run', status: 'active' },
+    ],
+  };
+
   it.each([
-    ['patient', ['/api/me/cases']],
+    ['patient', ['/api/me/cases', '/api/cases/c-run/progress']],
     ['coordinator', []],
   ])(
-    'asks for the cases before the tab code arrives only when the tab admits the role (%s)',
+    'asks for the first load before the tab code arrives only when the tab admits the role (%s)',
     async (role, asked) => {
       localStorage.setItem('token', 'tok');
       localStorage.setItem('active_role', role);
+      server.answers.set('/api/me/cases', { status: 200, body: cases, delayMs: 5 });
       startApp(1000);
-      await vi.advanceTimersByTimeAsync(10);
-      expect(server.asked.filter((p) => p === '/api/me/cases')).toEqual(asked);
+      await vi.advanceTimersByTimeAsync(50);
+      expect(server.asked.filter((p) => p !== '/api/app-config')).toEqual(asked);
     },
   );
 
+  it('asks for the case handed over to the tab', async () => {
+    localStorage.setItem('token', 'tok');
+    localStorage.setItem('active_role', 'patient');
+    localStorage.setItem('care_focus_case', 'c-old');
+    server.answers.set('/api/me/cases', { status: 200, body: cases, delayMs: 5 });
+    startApp(1000);
+    await vi.advanceTimersByTimeAsync(50);
+    expect(server.asked).toContain('/api/cases/c-old/progress');
+  });
+
   it('asks for nothing signed out', async () => {
     startApp(1000);
-    await vi.advanceTimersByTimeAsync(10);
-    expect(server.asked).not.toContain('/api/me/cases');
+    await vi.advanceTimersByTimeAsync(50);
+    expect(server.asked.filter((p) => p !== '/api/app-config')).toEqual([]);
   });
 });
