@@ -1,6 +1,7 @@
 import { defineConfig, loadEnv, type Plugin } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import { readFileSync } from 'node:fs';
+import path from 'node:path';
 import { fileURLToPath, URL } from 'node:url';
 import { apiOriginSetting, contentSecurityPolicy } from './src/base/api-origin.ts';
 import { messageLanguages } from './scripts/vite-messages.ts';
@@ -35,6 +36,15 @@ function inlineFaviconPlugin(): Plugin {
   };
 }
 
+/** The roots of the starts' chunks, by name; what they share is named after all that reach it. */
+const START_ROOTS = {
+  login: 'src/pages/login/login.vue',
+  care: 'src/pages/care/care.vue',
+  startup: 'src/app/startup.ts',
+  overlays: 'src/platform/PlatformOverlays.vue',
+};
+const START_CHUNK = new RegExp(`^(${Object.keys(START_ROOTS).join('|')})-`);
+
 export default defineConfig(({ mode }) => {
   const env = loadEnv(mode, process.cwd(), 'VITE_');
   return {
@@ -58,18 +68,20 @@ export default defineConfig(({ mode }) => {
       sourcemap: false,
       manifest: true,
       // Every browser the app targets preloads modules itself.
-      modulePreload: { polyfill: false },
+      modulePreload: {
+        polyfill: false,
+        // Only the starts' own imports list the scripts they bring along, so that the entry
+        // doesn't carry a list for every page; a later page finds its scripts through its
+        // imports. Sheets are listed always: they load only this way.
+        resolveDependencies: (filename, deps) =>
+          START_CHUNK.test(path.basename(filename)) ? deps : deps.filter((d) => d.endsWith('.css')),
+      },
       chunkSizeWarningLimit: 400,
       // The end-to-end bundle also carries the kit's screenshot page; the shipped app does not.
       rollupOptions: {
         ...(env.VITE_TEST_SEAMS === '1' ? { input: { main: 'index.html', kit: 'e2e/kit/index.html' } } : {}),
         output: {
-          codeSplitting: startChunkGroups(process.cwd(), 'src/main.ts', {
-            login: 'src/pages/login/login.vue',
-            care: 'src/pages/care/care.vue',
-            startup: 'src/app/startup.ts',
-            overlays: 'src/platform/PlatformOverlays.vue',
-          }),
+          codeSplitting: startChunkGroups(process.cwd(), 'src/main.ts', START_ROOTS),
         },
       },
     },

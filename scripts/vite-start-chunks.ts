@@ -49,8 +49,9 @@ export function startChunkGroups(root: string, entry: string, starts: Record<str
       if (!roots.has(lazy) && !inEntry.has(lazy))
         add(path.basename(lazy).replace(/\.\w+$/, ''), closure(graph, lazy, inEntry));
     return new Map([
-      // The entry's own modules stay together in it.
-      ...[...inEntry].map((id): [string, string] => [id, 'index']),
+      // The entry's own modules stay together, in one chunk beside the entry (the entry module
+      // itself stays in its own chunk, which runs it).
+      ...[...inEntry].filter((id) => id !== abs(entry)).map((id): [string, string] => [id, 'index']),
       ...[...reachedBy].map(([id, by]): [string, string] => [id, by.join('-')]),
     ]);
   };
@@ -60,6 +61,7 @@ export function startChunkGroups(root: string, entry: string, starts: Record<str
     includeDependenciesRecursively: false,
     groups: [
       {
+        debugName: 'starts',
         name: (id: string, graph: ModuleGraph) => {
           names ??= groupNames(graph);
           return names.get(id) ?? null;

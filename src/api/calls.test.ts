@@ -339,6 +339,7 @@ describe('answers asked for at start', () => {
   it.each<[string, () => void, number]>([
     ['taken by the first call of the path', () => undefined, 1],
     ['not taken under another session', () => localStorage.setItem('token', 'other'), 2],
+    ['taken after the session ended meanwhile', () => localStorage.removeItem('token'), 1],
     ['not taken once stale', () => vi.advanceTimersByTime(EARLY_ANSWER_MS), 2],
   ])('are %s', async (_case, meanwhile, requests) => {
     vi.useFakeTimers();

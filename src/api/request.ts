@@ -92,9 +92,11 @@ export function askEarly<T>(url: string, call: () => Promise<T>): Promise<T> {
 function takeEarly(url: string): Promise<unknown> | null {
   const taken = earlyAnswers.get(url);
   earlyAnswers.delete(url);
-  const fresh =
-    taken && taken.token === readStored(StorageKeys.token) && Date.now() - taken.at < EARLY_ANSWER_MS;
-  return fresh ? taken.answer : null;
+  if (!taken || Date.now() - taken.at >= EARLY_ANSWER_MS) return null;
+  // Never an answer of another account; one whose session has ended since (its own 401, say)
+  // is the answer the call would get again.
+  const token = readStored(StorageKeys.token);
+  return token === taken.token || token === '' ? taken.answer : null;
 }
 
 /** One JSON call with the session headers; resolves to the body of a 2xx answer. */

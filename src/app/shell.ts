@@ -14,6 +14,7 @@ import {
   type PageRecord,
 } from '@/platform/nav';
 import { whenIdle } from '@/platform/idle';
+import { holdUntilFirstPage } from '@/platform/lazy';
 import { configureTabBar } from '@/platform/tabbar';
 import { setPlatformErrorSink } from '@/platform/errors';
 import { configureAppVersion } from '@/platform/system';
@@ -131,8 +132,8 @@ function isOwnAddress(href: string): boolean {
   return url.pathname === '/' || url.pathname.endsWith('/index.html');
 }
 
-/** Opens the first pages: those a reload restores, else the entry page. */
-export async function openFirstPages(): Promise<void> {
+/** Opens the first pages: those a reload restores, else the entry page. `firstPageShown` is told once the first is on the stack. */
+export async function openFirstPages(firstPageShown: () => void = () => undefined): Promise<void> {
   const restored = restorableStack();
   // With no session stored the entry page's guard would send the user to sign in at once: start
   // there, so the first load fetches the sign-in page and not a care tab only to leave it.
@@ -140,7 +141,7 @@ export async function openFirstPages(): Promise<void> {
   const [first, ...rest] = restored ?? [entry];
   const firstPage = first ?? entry;
   if (careTabAdmitsNow(firstPage)) askCareTabEarly();
-  await relaunch(firstPage);
+  await relaunch(firstPage).finally(firstPageShown);
   // With the first page drawn, the shared texts and the other language come in the background,
   // so the next page and a switch are instant.
   whenIdle(() => {
@@ -171,6 +172,8 @@ export function startApp(selector: string): VueApp {
     // An invitation link opened in the browser: handled as a launch argument, then forgotten.
     window.history.replaceState(null, '', '/');
   }
+  // What the first page does not show comes after it has drawn.
+  const firstPageShown = holdUntilFirstPage();
   const app = createQuorviaApp();
   app.mount(selector);
   window.addEventListener('error', (e) => recordCrash('app', e.error ?? e.message));
@@ -181,11 +184,12 @@ export function startApp(selector: string): VueApp {
   useAuthStore();
   runLaunchHook(() => {
     locale.init();
-    // The start-up steps (links, clipboard, version check) come in their own chunk, with the texts.
+    // The start-up steps (links, clipboard, version check) come in their own chunk, with the texts:
+    // the launch argument and new intents are handled from the start.
     const steps = import('./startup').then((s) => s.registerStartUpSteps());
     return Promise.all([loadLanguage(locale.current), steps]);
   });
   startHistorySync();
-  openFirstPages().catch((err: unknown) => recordCrash('app', err));
+  openFirstPages(firstPageShown).catch((err: unknown) => recordCrash('app', err));
   return app;
 }
