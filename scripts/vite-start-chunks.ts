@@ -29,6 +29,15 @@ export function startChunkGroups(root: string, entry: string, starts: Record<str
     return seen;
   };
 
+  // What a start needs and some later parts share comes in one chunk per set of starts: the
+  // later parts load it whole, so the start doesn't fetch a piece per part.
+  const startNames = new Set(Object.keys(starts));
+  const groupName = (by: string[]) => {
+    const own = by.filter((n) => startNames.has(n));
+    if (own.length === 0) return by.join('-');
+    return own.length < by.length ? `${own.join('-')}-later` : own.join('-');
+  };
+
   const groupNames = (graph: ModuleGraph) => {
     const inEntry = closure(graph, abs(entry), new Set());
     const reachedBy = new Map<string, string[]>();
@@ -52,7 +61,7 @@ export function startChunkGroups(root: string, entry: string, starts: Record<str
       // The entry's own modules stay together, in one chunk beside the entry (the entry module
       // itself stays in its own chunk, which runs it).
       ...[...inEntry].filter((id) => id !== abs(entry)).map((id): [string, string] => [id, 'index']),
-      ...[...reachedBy].map(([id, by]): [string, string] => [id, by.join('-')]),
+      ...[...reachedBy].map(([id, by]): [string, string] => [id, groupName(by)]),
     ]);
   };
 
