@@ -70,11 +70,13 @@ export default defineConfig(({ mode }) => {
       // Every browser the app targets preloads modules itself.
       modulePreload: {
         polyfill: false,
-        // Only the starts' own imports list the scripts they bring along, so that the entry
-        // doesn't carry a list for every page; a later page finds its scripts through its
-        // imports. Sheets are listed always: they load only this way.
-        resolveDependencies: (filename, deps) =>
-          START_CHUNK.test(path.basename(filename)) ? deps : deps.filter((d) => d.endsWith('.css')),
+        // Only the page and the starts' own imports list the scripts they bring along, so that
+        // the entry doesn't carry a list for every page; a later page finds its scripts through
+        // its imports. Style sheets are listed always: they load only this way.
+        resolveDependencies: (filename, deps, { hostType }) =>
+          hostType === 'html' || START_CHUNK.test(path.basename(filename))
+            ? deps
+            : deps.filter((d) => d.endsWith('.css')),
       },
       chunkSizeWarningLimit: 400,
       // The end-to-end bundle also carries the kit's screenshot page; the shipped app does not.
