@@ -152,9 +152,10 @@ async function run(browser, storage) {
         )
         .join('\n'),
     );
-    const lcpAudit = Object.keys(result.lhr.audits).filter((k) => /lcp|largest/.test(k));
-    for (const k of lcpAudit)
-      console.log(k, JSON.stringify(result.lhr.audits[k].details ?? {}).slice(0, 1500));
+    const observed = result.lhr.audits.metrics?.details?.items?.[0] ?? {};
+    console.log(
+      `observed FCP ${observed.observedFirstContentfulPaint} LCP ${observed.observedLargestContentfulPaint}`,
+    );
     for (const id of ['long-tasks', 'bootup-time', 'mainthread-work-breakdown']) {
       const items = result.lhr.audits[id]?.details?.items ?? [];
       console.log(
