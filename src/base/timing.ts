@@ -2,6 +2,8 @@
 
 /** From a launch argument or clipboard find to the navigation or dialog it leads to. */
 export const START_UP_DELAY_MS = 400;
+/** An answer asked for at start waits this long for the page that takes it. */
+export const EARLY_ANSWER_MS = 10_000;
 /** The app's own toasts. */
 export const TOAST_MS = 2_000;
 /** Bottom sheets, dialogs and the region picker. */
