@@ -1,6 +1,6 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 import { CARE_REFRESH_MS } from '../src/base/timing';
-import { test, expect, openAsPatient, stackRoutes, type MockServer } from './fixtures';
+import { test, expect, openAsPatient, stackRoutes, tabButtons, type MockServer } from './fixtures';
 
 /** Longer than every poll and refresh a shown page runs. */
 const AWAY_MS = Math.max(20_000, CARE_REFRESH_MS + 1_000);
@@ -103,7 +103,7 @@ test('a message that came in the background is unread on the consult tab until i
 }) => {
   const coordinator = await mock.tokenFor('u-coordinator');
   await openAsPatient(page, mock);
-  await page.getByRole('tab', { name: '咨询' }).click();
+  await tabButtons(page).filter({ hasText: '咨询' }).click();
   const rows = page.locator('.case-chat-list__row');
   await expect(rows).toHaveCount(3);
   const clinic = rows.filter({ hasText: '陈秀英的服务群' });

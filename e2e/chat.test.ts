@@ -82,6 +82,34 @@ test('loading earlier messages keeps the one read at the top in its place', asyn
   expect(Math.abs((await top()) - before)).toBeLessThan(60);
 });
 
+test('a wrapped text bubble is as wide as its widest line, and fits again when the phone turns', async ({
+  page,
+  mock,
+}) => {
+  await openAsPatient(page, mock);
+  await page.evaluate(() => window.__qvTest?.open('/pages/case-chat/chat?caseId=c-comm'));
+  const bubble = page.locator('.chat__bubble', { hasText: '家长您好，我已看过孩子的肺功能报告' });
+  await expect(bubble).toBeVisible();
+  // Whether the bubble is as wide as its widest line plus its paddings (to a pixel), and whether it wraps.
+  const fit = () =>
+    bubble.evaluate((b) => {
+      const style = getComputedStyle(b);
+      const range = document.createRange();
+      range.selectNodeContents(b.querySelector('[data-fit]') as Element);
+      const lines = Array.from(range.getClientRects());
+      const widest = Math.max(...lines.map((r) => r.width));
+      const want = Math.ceil(widest + parseFloat(style.paddingLeft) + parseFloat(style.paddingRight));
+      return { fitted: Math.abs(b.getBoundingClientRect().width - want) <= 1, wrapped: lines.length > 1 };
+    });
+  await expect.poll(fit).toEqual({ fitted: true, wrapped: true });
+  const narrow = (await bubble.boundingBox())?.width ?? 0;
+  await page.setViewportSize({ width: 844, height: 390 });
+  await expect.poll(async () => (await bubble.boundingBox())?.width ?? 0).toBeGreaterThan(narrow);
+  await expect.poll(async () => (await fit()).fitted).toBe(true);
+  await page.setViewportSize({ width: 390, height: 844 });
+  await expect.poll(fit).toEqual({ fitted: true, wrapped: true });
+});
+
 const attachmentTexts = {
   'zh-CN': { image: '发送图片', file: '发送文件', open: '打开文件' },
   en: { image: 'Send a photo', file: 'Send a file', open: 'Open file' },

@@ -1,4 +1,6 @@
+import { mount } from '@vue/test-utils';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { defineComponent, h, nextTick, onUpdated } from 'vue';
 import { ApiError } from '@/api/errors';
 import { ChatUploadError, type ChatMessage, type ChatMessagePage, type ChatMessageQuery } from '@/api/chat';
 import { CHAT_POLL_MS } from '@/base/timing';
@@ -133,6 +135,36 @@ describe('polling', () => {
     // An unknown sender brings the member list again, once.
     expect(deps.listCaseChatMembers).toHaveBeenCalledTimes(2);
     expect(chat.state.nextAfter).toBe('m-0200');
+  });
+
+  it.each([
+    ['nothing new leaves the list and its drawing as they were', 0, 0],
+    ['a new message draws the list again', 1, 1],
+  ])('a poll bringing %s', async (_name, arriving, renders) => {
+    const { chat, server } = setup();
+    await chat.actions.load('c-1');
+    const list = chat.state.messages;
+    const rows = chat.derived.rows.value;
+    const updated = vi.fn();
+    const view = mount(
+      defineComponent({
+        setup: () => {
+          onUpdated(updated);
+          return () =>
+            h(
+              'ol',
+              chat.derived.rows.value.map((r) => h('li', { key: r.message.id }, r.message.id)),
+            );
+        },
+      }),
+    );
+    for (let i = 0; i < arriving; i += 1) server.add(msg(500 + i));
+    await chat.actions.poll();
+    await nextTick();
+    expect(chat.state.messages === list).toBe(arriving === 0);
+    expect(chat.derived.rows.value === rows).toBe(arriving === 0);
+    expect(updated).toHaveBeenCalledTimes(renders);
+    view.unmount();
   });
 
   it('without nextAfter replaces the list in the order every merge keeps', async () => {

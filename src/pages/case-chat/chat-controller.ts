@@ -131,6 +131,10 @@ const addTargetRefusals: Readonly<Record<string, MessageKey>> = {
   advisor_not_in_chat: 'chat.error_advisor',
 };
 
+function sameMessages(a: readonly ChatMessage[], b: readonly ChatMessage[]): boolean {
+  return a.length === b.length && a.every((m, i) => m === b[i]);
+}
+
 /** One message as the page draws it: a centred system line, or a bubble on the user's side or the other. */
 export interface ChatRow {
   message: ChatMessage;
@@ -302,13 +306,11 @@ export function createCaseChatController(deps: CaseChatDeps, state: CaseChatStat
       const items = page.items ?? [];
       const held = new Set(state.messages.map((m) => m.id));
       const fresh = items.filter((m) => !held.has(m.id));
-      if (after) {
-        state.messages = mergeChatMessages(state.messages, items);
-      } else {
-        // The newest page stands in for the list, in the same order every merge keeps.
-        state.messages = mergeChatMessages([], items);
-        state.nextCursor = page.nextCursor || null;
-      }
+      // The newest page stands in for the list without nextAfter, in the same order every merge keeps.
+      const next = mergeChatMessages(after ? state.messages : [], items);
+      // A tick that brought nothing leaves the list itself, so a long chat is not drawn again.
+      if (!sameMessages(next, state.messages)) state.messages = next;
+      if (!after) state.nextCursor = page.nextCursor || null;
       if (page.nextAfter) state.nextAfter = page.nextAfter;
       if (items.length) await markRead(current);
       if (!current()) return;

@@ -86,8 +86,6 @@ export function createChatPage(deps: ChatPageDeps) {
     stopping: false,
     /** Seconds shown on the record panel. */
     seconds: 0,
-    /** Bumped when the window's size changes: the text bubbles fit themselves again. */
-    layoutVersion: 0,
   });
   // A picker or the permission request may hide the page; the chat is kept across it.
   let promptOpen = false;
@@ -317,9 +315,6 @@ export function createChatPage(deps: ChatPageDeps) {
           ? { key: 'chat.member_added_renamed', params }
           : { key: 'chat.member_added_toast', params },
       );
-    },
-    windowResized() {
-      page.layoutVersion += 1;
     },
     languageChanged: () => actions.reload(),
     toggleMembers() {
