@@ -164,6 +164,12 @@ describe('readQuery', () => {
       { id: 'p%2F1', caseId: 'c 1' },
     ],
     ['keeps a broken escape as it stands', 'claim', { token: 'abc%E0%A4%A' }, { token: 'abc%E0%A4%A' }],
+    [
+      'a shown name with a broken escape is dropped',
+      'reportView',
+      { patientName: '100%' },
+      { caseId: undefined, genId: undefined, patientName: undefined },
+    ],
     ['drops keys the route does not declare', 'chat', { caseId: 'c1', evil: 'x' }, { caseId: 'c1' }],
     [
       'a listed kind only takes its values',

@@ -1,14 +1,15 @@
 import type { MessageKey } from '@/localization';
-import { safeDecode } from './safe-decode';
+import { decodeOrNull, safeDecode } from './safe-decode';
 
 /** Every role a session can act in. */
 export type Role = 'patient' | 'doctor' | 'coordinator' | 'advisor' | 'hospital_liaison' | 'escort';
 
 /**
- * What a query value holds. `id` and `text` are any text; `flag` is "1" when set; `page` is a
- * page address made by `pageUrl`; a list names the only values the page acts on.
+ * What a query value holds. `id` and `text` are any text; `name` is a text that is shown (a title,
+ * a file name), dropped when its escapes can't be decoded rather than shown garbled; `flag` is "1"
+ * when set; `page` is a page address made by `pageUrl`; a list names the only values the page acts on.
  */
-export type QueryKind = 'id' | 'text' | 'flag' | 'page' | readonly string[];
+export type QueryKind = 'id' | 'text' | 'name' | 'flag' | 'page' | readonly string[];
 
 export interface TabSpec {
   index: number;
@@ -124,7 +125,7 @@ export const routeMap = {
     titleKey: 'nav.reportView',
     defaultTitle: '就诊报告',
     roles: careTeam,
-    query: { caseId: 'id', genId: 'id', patientName: 'text' },
+    query: { caseId: 'id', genId: 'id', patientName: 'name' },
     messages: ['reportview', 'patient'],
   },
   consent: {
@@ -397,7 +398,12 @@ export function readQuery<N extends RouteName>(
   const out: Record<string, string | boolean | undefined> = {};
   for (const [key, kind] of Object.entries(specOf(name).query ?? {})) {
     const own = Object.prototype.hasOwnProperty.call(raw, key) ? raw[key] : undefined;
-    const value = typeof own === 'string' ? safeDecode(own) : undefined;
+    const value =
+      typeof own !== 'string'
+        ? undefined
+        : kind === 'name'
+          ? (decodeOrNull(own) ?? undefined)
+          : safeDecode(own);
     if (kind === 'flag') out[key] = value === '1';
     else if (typeof kind !== 'string')
       out[key] = value !== undefined && kind.includes(value) ? value : undefined;

@@ -130,6 +130,18 @@ describe('advisor upload controller', () => {
     expect(deps.fetchUploads).not.toHaveBeenCalled();
   });
 
+  it('a dialog that gave more than asked says how many it takes', async () => {
+    const pickImages = vi.fn(async (count: number, onTooMany: () => void) => {
+      onTooMany();
+      return images(count);
+    });
+    const { c, kit } = setup({ pickImages });
+    await c.actions.show();
+    await c.actions.chooseImages();
+    expect(c.state.batch.items).toHaveLength(20);
+    expect(kit.toasts).toEqual([{ key: 'advisor.upload.too_many', params: {} }]);
+  });
+
   it('offers only the room left, names images and refuses what is not an image', async () => {
     const pickImages = vi.fn(async (count: number) => [
       ...images(count - 1),
@@ -138,11 +150,11 @@ describe('advisor upload controller', () => {
     const { c, kit } = setup({ pickImages });
     await c.actions.show();
     await c.actions.chooseImages();
-    expect(pickImages).toHaveBeenLastCalledWith(20);
+    expect(pickImages).toHaveBeenLastCalledWith(20, expect.any(Function));
     expect(c.state.batch.items).toHaveLength(19);
     expect(kit.toasts).toEqual([{ key: 'advisor.upload.not_image', params: {} }]);
     await c.actions.chooseImages();
-    expect(pickImages).toHaveBeenLastCalledWith(1);
+    expect(pickImages).toHaveBeenLastCalledWith(1, expect.any(Function));
     expect(c.state.batch.items).toHaveLength(19);
     pickImages.mockResolvedValueOnce(images(1));
     await c.actions.chooseImages();
