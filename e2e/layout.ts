@@ -208,7 +208,7 @@ function measureLayout(insets: { top: number; bottom: number } | null): Finding[
         const han = [...text].filter((c) => HAN.test(c)).length;
         const latin = (text.match(/[A-Za-z]/g) ?? []).length;
         const short = word.length <= 4 && [...word].every((c) => HAN.test(c));
-        const alone = text.trim() === word;
+        const alone = (host.textContent ?? '').trim() === word;
         if (!(short && (alone || latin > han))) {
           // Latin or digit runs inside it still count.
           parts = [];
@@ -237,6 +237,14 @@ function measureLayout(insets: { top: number; bottom: number } | null): Finding[
     }
   }
 
+  /** The width of the block a text is laid out in. */
+  const blockWidth = (el: Element) => {
+    let block: Element | null = el;
+    while (block && getComputedStyle(block).display.startsWith('inline') && block.parentElement)
+      block = block.parentElement;
+    return block ? block.getBoundingClientRect().width : vw;
+  };
+
   // Words set one to a line: a title or label squeezed by its neighbour (a badge that won't
   // shrink), where a line of the page would hold several.
   for (const t of texts) {
@@ -260,8 +268,12 @@ function measureLayout(insets: { top: number; bottom: number } | null): Finding[
       else tops.push(first.top);
     }
     const width = rangeOf(t, 0, text.length).getBoundingClientRect().width;
-    if (oneEach && tops.length >= 2 && width < boxBounds(sidewaysBox(host)).width / 2)
-      add('squeezed', `"${text.trim().slice(0, 60)}" in ${describe(host)} takes a line a word`);
+    // A label column (a quarter of the page or more) may set two words one under the other.
+    if (oneEach && tops.length >= 2 && blockWidth(host) < boxBounds(sidewaysBox(host)).width / 4)
+      add(
+        'squeezed',
+        `"${text.trim().slice(0, 60)}" in ${describe(host)} takes a line a word in ${Math.round(width)} px`,
+      );
   }
 
   // Cut text on a control, a heading or a choice.
@@ -286,10 +298,12 @@ function measureLayout(insets: { top: number; bottom: number } | null): Finding[
 
   // Fixed bars and composers clear the status bar and the home indicator.
   if (insets) {
+    // Whether a part moves with what scrolls, and so is not held under an inset.
     const scrolls = (el: Element) => {
-      for (let e = el.parentElement; e && e !== document.body; e = e.parentElement) {
+      for (let e: Element | null = el; e && e !== document.body; e = e.parentElement) {
         const s = getComputedStyle(e);
-        if (s.position === 'fixed') return false;
+        if (s.position === 'fixed' || s.position === 'sticky') return false;
+        if (e === el) continue;
         if ((s.overflowY === 'auto' || s.overflowY === 'scroll') && e.scrollHeight > e.clientHeight + SLACK)
           return true;
       }
