@@ -154,6 +154,15 @@ function measureLayout(insets: { top: number; bottom: number } | null): Finding[
     texts.push(t);
   }
 
+  /** The box whose lines a text is set on: the nearest ancestor that is not an inline. */
+  const lineBox = (el: Element): Element => {
+    let box = el;
+    while (['inline', 'contents'].includes(getComputedStyle(box).display) && box.parentElement)
+      box = box.parentElement;
+    return box;
+  };
+  const blockWidth = (el: Element) => lineBox(el).getBoundingClientRect().width;
+
   const rangeOf = (t: Text, start: number, end: number) => {
     const r = document.createRange();
     r.setStart(t, start);
@@ -186,15 +195,20 @@ function measureLayout(insets: { top: number; bottom: number } | null): Finding[
   for (const t of texts) {
     const text = t.textContent ?? '';
     const host = t.parentElement as Element;
-    // Text running out of its box; an ellipsis is the cut check's to judge.
+    // Text running out of the box it is set in, or off the screen; an ellipsis is the cut
+    // check's to judge.
     const whole = rangeOf(t, 0, text.length);
     const cutByEllipsis = getComputedStyle(host).textOverflow === 'ellipsis';
+    const lines = lineBox(host);
+    const own = lines.getBoundingClientRect();
+    const spills = getComputedStyle(lines).overflow === 'visible';
     for (const r of Array.from(whole.getClientRects())) {
       if (r.width < 0.5 || cutByEllipsis) continue;
-      if (overflows(r, host)) {
+      const out = spills && (r.right > own.right + SLACK || r.left < own.left - SLACK);
+      if (out || overflows(r, host)) {
         add(
           'overflow',
-          `text "${text.trim().slice(0, 60)}" in ${describe(host)} spans ${Math.round(r.left)}..${Math.round(r.right)} px`,
+          `text "${text.trim().slice(0, 60)}" in ${describe(host)} spans ${Math.round(r.left)}..${Math.round(r.right)} px, its box ${Math.round(own.left)}..${Math.round(own.right)}`,
         );
         break;
       }
@@ -236,14 +250,6 @@ function measureLayout(insets: { top: number; bottom: number } | null): Finding[
       }
     }
   }
-
-  /** The width of the block a text is laid out in. */
-  const blockWidth = (el: Element) => {
-    let block: Element | null = el;
-    while (block && getComputedStyle(block).display.startsWith('inline') && block.parentElement)
-      block = block.parentElement;
-    return block ? block.getBoundingClientRect().width : vw;
-  };
 
   // Words set one to a line: a title or label squeezed by its neighbour (a badge that won't
   // shrink), where a line of the page would hold several.
