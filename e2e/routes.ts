@@ -1,3 +1,4 @@
+/** The routes the accessibility and layout sweeps walk, and how a sweep opens one. */
 import type { Page } from '@playwright/test';
 import { expect, openApp, stackRoutes, type MockServer } from './fixtures';
 
