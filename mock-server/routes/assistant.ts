@@ -1,4 +1,5 @@
-import { care, canSeeCase, patientOfCase, readerLanguage } from '../care';
+import { canSeeCase } from '../access';
+import { care, patientOfCase, readerLanguage } from '../care';
 import { sendError, type MockContext, type MockModule } from '../context';
 import {
   seedAssistantConversations,
@@ -88,7 +89,7 @@ export default {
     app.get<{ Params: { caseId: string } }>('/api/cases/:caseId/assistant', async (req, reply) => {
       const user = ctx.user(req);
       const { caseId } = req.params;
-      const found = canSeeCase(care(ctx), user, caseId) ? scopeOf(caseId) : null;
+      const found = canSeeCase(ctx, user, caseId) ? scopeOf(caseId) : null;
       if (!found) return sendError(reply, 404, 'case_not_found', 'Case not found');
       return { messages: conversations(ctx).get(caseId) ?? [], scope: found.scope };
     });
@@ -96,7 +97,7 @@ export default {
     app.post<{ Params: { caseId: string } }>('/api/cases/:caseId/assistant/messages', async (req, reply) => {
       const user = ctx.user(req);
       const { caseId } = req.params;
-      const found = canSeeCase(care(ctx), user, caseId) ? scopeOf(caseId) : null;
+      const found = canSeeCase(ctx, user, caseId) ? scopeOf(caseId) : null;
       if (!found) return sendError(reply, 404, 'case_not_found', 'Case not found');
       const { question, requestId } = (req.body ?? {}) as { question?: unknown; requestId?: unknown };
       if (typeof question !== 'string' || !question.trim() || question.length > 500) {

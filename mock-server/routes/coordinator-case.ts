@@ -1,6 +1,7 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { care } from '../care';
 import { IDEMPOTENT } from '../idempotency';
+import { requireAssignedCoordinator } from '../access';
 import { sendError, type MockContext, type MockModule } from '../context';
 import { caseOrder, coordinatorCaseView, coordinatorFacts, recordCaseEvent } from '../coordinator-cases';
 
@@ -18,10 +19,7 @@ type CaseParams = { Params: { id: string } };
 function coordinatorCase(ctx: MockContext, req: FastifyRequest<CaseParams>, reply: FastifyReply) {
   // The events are seeded from the care records before this request changes them.
   coordinatorFacts(ctx);
-  if (ctx.user(req).activeRole !== 'coordinator') {
-    sendError(reply, 403, 'forbidden', 'Only a coordinator works on cases');
-    return undefined;
-  }
+  if (!requireAssignedCoordinator(ctx, req, reply, req.params.id)) return undefined;
   const c = care(ctx).cases.find((x) => x.id === req.params.id);
   if (!c) {
     sendError(reply, 404, 'case_not_found', 'Case not found');
@@ -43,9 +41,7 @@ export default {
   name: 'coordinator-case',
   routes(app, ctx) {
     app.get<CaseParams>('/api/coordinator/cases/:id', async (req, reply) => {
-      if (ctx.user(req).activeRole !== 'coordinator') {
-        return sendError(reply, 403, 'forbidden', 'Only a coordinator reads case records');
-      }
+      if (!requireAssignedCoordinator(ctx, req, reply, req.params.id)) return reply;
       return (
         coordinatorCaseView(ctx, req.params.id) ?? sendError(reply, 404, 'case_not_found', 'Case not found')
       );

@@ -6,6 +6,7 @@ import { demoDocx } from '../seed/documents';
 import type { SeedOrder } from '../seed/care';
 import { sendError, type MockModule, type MockUser } from '../context';
 import { recordPaymentConfirmed, type PaymentRecord } from '../coordinator-cases';
+import { isAssignedCoordinator, requireRole } from '../access';
 
 /** The service-and-fee terms an order must accept; an older version is refused as outdated. */
 export const TERMS_VERSION = '2026-10-18';
@@ -163,17 +164,18 @@ export default {
       '/api/medical-orders/:id/confirm-payment',
       IDEMPOTENT,
       async (req, reply) => {
-        if (ctx.user(req).activeRole !== 'coordinator') {
-          return sendError(reply, 403, 'forbidden', 'Only a coordinator confirms payments');
-        }
+        const user = requireRole(ctx, req, reply, 'coordinator');
+        if (!user) return reply;
         const order = care(ctx).orders.find((o) => o.id === req.params.id);
-        if (!order) return sendError(reply, 404, 'order_not_found', 'Order not found');
+        // An order of a case that is not the coordinator's is answered like a missing one.
+        if (!order || !isAssignedCoordinator(user, order.caseId))
+          return sendError(reply, 404, 'order_not_found', 'Order not found');
         const payment = readPayment(req.body);
         if (!payment) return sendError(reply, 400, 'invalid_payment', 'Payer, date and amount are required');
         if (order.status !== 'pending') {
           return sendError(reply, 409, 'order_state_changed', 'The order is no longer pending');
         }
-        recordPaymentConfirmed(ctx, order, payment, ctx.user(req));
+        recordPaymentConfirmed(ctx, order, payment, user);
         order.status = 'paid';
         order.confirmedAt = new Date().toISOString();
         return {};

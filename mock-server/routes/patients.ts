@@ -1,8 +1,9 @@
-import { care, visiblePatient, type CareState } from '../care';
+import { requireOwnPatient, visiblePatient } from '../access';
+import { care, type CareState } from '../care';
 import type { MockContext } from '../context';
 import type { SeedPatient } from '../seed/records';
 import { sendError, type MockModule } from '../context';
-import { fileStore, withdrawBatch } from '../file-store';
+import { fileStore, withdrawBatch, type FileStore } from '../file-store';
 
 /**
  * Profiles listed without the `currentCase` field, as an older server answered: the patients tab
@@ -21,8 +22,13 @@ function textField(body: Record<string, unknown>, name: string, max: number): st
   return value.trim();
 }
 
-function profile(state: CareState, p: SeedPatient) {
+function profile(state: CareState, store: FileStore, p: SeedPatient) {
   const cases = state.cases.filter((c) => c.patientId === p.id);
+  const caseIds = new Set(cases.map((c) => c.id));
+  // The pages its visits hold, as the profile page counts them, beside any not filed in a batch.
+  const batchPages = store.batches
+    .filter((b) => caseIds.has(b.caseId))
+    .reduce((sum, b) => sum + b.files.length, 0);
   const current = cases.find((c) => c.status === 'active') ?? null;
   const reportCount = cases.filter((c) => state.reports.get(c.id)?.current).length;
   return {
@@ -33,7 +39,7 @@ function profile(state: CareState, p: SeedPatient) {
     age: p.age,
     primaryCondition: p.primaryCondition,
     reportCount,
-    materialPages: p.materialPages,
+    materialPages: p.materialPages + batchPages,
     avatarInitial: p.avatarInitial,
     ...(LISTED_WITHOUT_CASE.has(p.id)
       ? {}
@@ -73,7 +79,9 @@ export default {
     app.get('/api/patients', async (req) => {
       const user = ctx.user(req);
       const state = care(ctx);
-      return state.patients.filter((p) => p.ownerId === user.id).map((p) => profile(state, p));
+      return state.patients
+        .filter((p) => p.ownerId === user.id)
+        .map((p) => profile(state, fileStore(ctx), p));
     });
 
     // A profile comes with its first case, open for uploads.
@@ -124,15 +132,15 @@ export default {
         materialCount: 0,
       });
       fileStore(ctx).caseOwners.set(caseId, user.id);
-      return reply.code(201).send(profile(state, patient));
+      return reply.code(201).send(profile(state, fileStore(ctx), patient));
     });
 
     app.get<{ Params: { id: string } }>('/api/patients/:id', async (req, reply) => {
       const user = ctx.user(req);
       const state = care(ctx);
-      const p = visiblePatient(state, user, req.params.id);
+      const p = visiblePatient(ctx, user, req.params.id);
       if (!p) return sendError(reply, 404, 'patient_not_found', 'Patient not found');
-      return profile(state, p);
+      return profile(state, fileStore(ctx), p);
     });
 
     // Only the account holding the profile changes or deletes it.
@@ -141,8 +149,8 @@ export default {
       async (req, reply) => {
         const user = ctx.user(req);
         const state = care(ctx);
-        const p = state.patients.find((x) => x.id === req.params.id && x.ownerId === user.id);
-        if (!p) return sendError(reply, 404, 'patient_not_found', 'Patient not found');
+        const p = requireOwnPatient(ctx, user, req.params.id, reply);
+        if (!p) return reply;
         const body = req.body && typeof req.body === 'object' ? req.body : {};
         if ('relation' in body) {
           const relation = relationText(body.relation);
@@ -158,15 +166,15 @@ export default {
           if (relation === SELF_RELATION) p.avatarInitial = SELF_MARK;
           else if (p.avatarInitial === SELF_MARK) p.avatarInitial = '';
         }
-        return profile(state, p);
+        return profile(state, fileStore(ctx), p);
       },
     );
 
     app.delete<{ Params: { id: string } }>('/api/patients/:id', async (req, reply) => {
       const user = ctx.user(req);
       const state = care(ctx);
-      const p = state.patients.find((x) => x.id === req.params.id && x.ownerId === user.id);
-      if (!p) return sendError(reply, 404, 'patient_not_found', 'Patient not found');
+      const p = requireOwnPatient(ctx, user, req.params.id, reply);
+      if (!p) return reply;
       removePatient(ctx, state, p);
       return reply.code(204).send();
     });

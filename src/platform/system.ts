@@ -109,6 +109,11 @@ export function openExternalUrl(url: string): boolean {
   return true;
 }
 
+/** The origin the app was loaded from. */
+export function pageOrigin(): string {
+  return window.location.origin;
+}
+
 /** Starts a phone call; anything but a phone number is refused. */
 export function makePhoneCall(number: string): boolean {
   if (!/^\+?[0-9][0-9 -]{2,20}$/.test(number)) return false;
