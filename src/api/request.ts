@@ -2,6 +2,7 @@ import { normalizeLocale, translate } from '@/localization';
 import { buildSettings } from '@/base/settings';
 import { NETWORK_TIMEOUT_MS } from '@/base/config';
 import { readStored, StorageKeys } from '@/base/storage';
+import { storedSessionToken } from '@/base/session-token';
 import { NetworkFailure, sendRequest, type NetRequest } from '@/platform/request';
 import { ApiError, NetworkError, unexpectedAnswer } from './errors';
 import { applySessionRules } from './session-rules';
@@ -31,7 +32,7 @@ export interface ApiRequestOptions {
 /** Authorization (when a token is stored) and Accept-Language, read from storage at each call. */
 export function sessionHeaders(): Record<string, string> {
   const headers: Record<string, string> = {};
-  const token = readStored(StorageKeys.token);
+  const token = storedSessionToken();
   if (token) headers.Authorization = `Bearer ${token}`;
   headers['Accept-Language'] = normalizeLocale(readStored(StorageKeys.locale));
   return headers;

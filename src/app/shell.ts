@@ -3,7 +3,6 @@ import { createPinia } from 'pinia';
 import App from './App.vue';
 import { localization } from '@/localization/plugin';
 import { loadLanguage, loadMessageFamily, otherLanguages } from '@/localization';
-import { readStored, StorageKeys } from '@/base/storage';
 import {
   configureRoutes,
   getCurrentPages,
@@ -115,7 +114,7 @@ export async function openFirstPages(): Promise<void> {
   const restored = restorableStack();
   // With no session stored the entry page's guard would send the user to sign in at once: start
   // there, so the first load fetches the sign-in page and not a care tab only to leave it.
-  const entry = restored || readStored(StorageKeys.token) ? pageUrl(entryRoute) : loginPageUrl;
+  const entry = restored || useAuthStore().isAuthed ? pageUrl(entryRoute) : loginPageUrl;
   const [first, ...rest] = restored ?? [entry];
   await relaunch(first ?? entry);
   // With the first page drawn, the shared texts and the other language come in the background,
