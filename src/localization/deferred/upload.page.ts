@@ -1,7 +1,5 @@
 import { defineMessages } from '../define';
 
-export const completes = ['upload.'];
-
 /** The record-upload page. */
 export default defineMessages({
   'upload.added_shared_files': { zh: '已添加 {count} 个分享来的文件', en: 'Added {count} shared file(s)' },
