@@ -33,11 +33,3 @@ export function showTabBarRedDot(index: number): void {
 export function hideTabBarRedDot(index: number): void {
   item(index).redDot = false;
 }
-
-export function setTabBarBadge(index: number, text: string): void {
-  item(index).badge = text;
-}
-
-export function removeTabBarBadge(index: number): void {
-  item(index).badge = '';
-}

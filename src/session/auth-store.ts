@@ -38,9 +38,6 @@ import { useConsentStore } from './consent-store';
 import { useLocaleStore } from './locale-store';
 import { clearWaitingLanguage } from './language-sync';
 
-/** Set by the me page after an account-deletion request; every sign-in result removes it. */
-export const deletionSubmittedKey = StorageKeys.deletionSubmitted;
-
 export type { LoginResult };
 
 /** The extra registration fields: the current language, then each non-empty text given. */

@@ -97,5 +97,3 @@ export const useLocaleStore = defineStore('locale', () => {
 
   return { current, apply, refreshTabBar, init, set };
 });
-
-export type LocaleStore = ReturnType<typeof useLocaleStore>;

@@ -236,5 +236,3 @@ export function createLoginController(deps: LoginControllerDeps) {
     },
   };
 }
-
-export type LoginController = ReturnType<typeof createLoginController>;

@@ -207,5 +207,3 @@ export function createPatientsController(deps: PatientsDeps) {
 
   return { state, derived, actions };
 }
-
-export type PatientsController = ReturnType<typeof createPatientsController>;

@@ -326,5 +326,3 @@ export function createRegisterController(deps: RegisterControllerDeps) {
     },
   };
 }
-
-export type RegisterController = ReturnType<typeof createRegisterController>;

@@ -166,5 +166,3 @@ export function createRoleSelectController(deps: RoleSelectDeps) {
     },
   };
 }
-
-export type RoleSelectController = ReturnType<typeof createRoleSelectController>;
