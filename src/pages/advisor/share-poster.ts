@@ -1,4 +1,4 @@
-import { encodeQrText } from '@/models/qr';
+import { encodeQrText } from '@/qr/qr';
 import type { CanvasContext } from '@/platform/canvas';
 
 /** The drawing calls the poster and the QR code make; the platform's recording context has them all. */

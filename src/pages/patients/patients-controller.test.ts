@@ -3,7 +3,7 @@ import { pageUrl } from '@/base/routes';
 import type { CaseSummary } from '@/api/cases';
 import { ApiError } from '@/api/errors';
 import type { NewPatientRequest, PatientProfile } from '@/api/patients';
-import type { IncomingFile } from '@/app/incoming-files';
+import type { IncomingFile } from '@/base/incoming-files';
 import { patientArchiveUrl } from '@/models/patient';
 import { deferred } from '@/testing/deferred';
 import { createFakeKit } from '@/testing/page-kit';

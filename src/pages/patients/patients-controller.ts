@@ -2,7 +2,7 @@ import { computed, reactive } from 'vue';
 import { pageUrl } from '@/base/routes';
 import type { CaseSummary } from '@/api/cases';
 import type { NewPatientRequest, PatientProfile } from '@/api/patients';
-import type { IncomingFile } from '@/app/incoming-files';
+import type { IncomingFile } from '@/base/incoming-files';
 import { pickFocusCase } from '@/models/care';
 import type { LoadStatus } from '@/models/load-status';
 import { patientArchiveUrl } from '@/models/patient';
