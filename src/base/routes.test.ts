@@ -83,20 +83,25 @@ describe('route map', () => {
 
   it('derives the tab bar in tab order and each role home', () => {
     expect(tabBarItems.map((t) => [t.url, t.labelKey, t.iconPath, t.selectedIconPath])).toEqual([
-      ['/pages/care/care', 'tab.care', '/static/tabbar/prep.png', '/static/tabbar/prep-active.png'],
+      [
+        '/pages/care/care',
+        'tab.care',
+        '/static/tabbar/icons.svg#prep',
+        '/static/tabbar/icons.svg#prep-active',
+      ],
       [
         '/pages/patients/patients',
         'tab.medical_records',
-        '/static/tabbar/records.png',
-        '/static/tabbar/records-active.png',
+        '/static/tabbar/icons.svg#records',
+        '/static/tabbar/icons.svg#records-active',
       ],
       [
         '/pages/consult/consult',
         'tab.consult',
-        '/static/tabbar/consult.png',
-        '/static/tabbar/consult-active.png',
+        '/static/tabbar/icons.svg#consult',
+        '/static/tabbar/icons.svg#consult-active',
       ],
-      ['/pages/me/me', 'tab.me', '/static/tabbar/me.png', '/static/tabbar/me-active.png'],
+      ['/pages/me/me', 'tab.me', '/static/tabbar/icons.svg#me', '/static/tabbar/icons.svg#me-active'],
     ]);
     expect(tabTitleKeys).toEqual(tabBarItems.map((t) => t.labelKey));
     expect(roleHomePages).toEqual({

@@ -14,7 +14,7 @@ export interface TabSpec {
   index: number;
   labelKey: MessageKey;
   defaultLabel: string;
-  /** File stem of the tab's two icons under /static/tabbar/. */
+  /** The tab's two icons in the sprite /static/tabbar/icons.svg: `<icon>` and `<icon>-active`. */
   icon: string;
 }
 
@@ -462,6 +462,9 @@ export interface TabConfig {
   selectedIconPath: string;
 }
 
+/** One sprite holds every tab icon, so the tab bar fetches one file. */
+const TAB_ICONS = '/static/tabbar/icons.svg';
+
 /** The four tabs, in tab order. */
 export const tabBarItems: readonly TabConfig[] = routeNames
   .flatMap((name) => {
@@ -474,8 +477,8 @@ export const tabBarItems: readonly TabConfig[] = routeNames
     url: urlOf(name, {}),
     defaultLabel: tab.defaultLabel,
     labelKey: tab.labelKey,
-    iconPath: `/static/tabbar/${tab.icon}.png`,
-    selectedIconPath: `/static/tabbar/${tab.icon}-active.png`,
+    iconPath: `${TAB_ICONS}#${tab.icon}`,
+    selectedIconPath: `${TAB_ICONS}#${tab.icon}-active`,
   }));
 
 /** Label keys of the four tabs, in tab order. */

@@ -2,6 +2,7 @@ import { catalogs, languages, type Texts } from './catalogs';
 import type { MessageEntry } from './define';
 import { uiLanguage, type LocaleTag } from './language';
 import type { MessageKey } from './keys';
+import { spacedBesideHan } from './spacing';
 
 export { normalizeLocale, productNames, uiLanguage, type LocaleTag } from './language';
 export type { MessageKey } from './keys';
@@ -16,10 +17,11 @@ function paramText(value: string | number): string {
 
 function fill(text: string, params?: MessageParams): string {
   if (!params) return text;
-  return text.replace(PLACEHOLDER, (whole, name: string) => {
+  return text.replace(PLACEHOLDER, (whole, name: string, at: number) => {
     if (!Object.prototype.hasOwnProperty.call(params, name)) return whole;
     const value = params[name];
-    return value === undefined || value === null ? whole : paramText(value);
+    if (value === undefined || value === null) return whole;
+    return spacedBesideHan(text.charAt(at - 1), paramText(value), text.charAt(at + whole.length));
   });
 }
 

@@ -1,3 +1,5 @@
+import { shallowRef } from 'vue';
+
 /** What the device tells about itself. The browser build reports platform "web". */
 export interface SystemInfo {
   platform: 'web' | 'android' | 'ios';
@@ -61,12 +63,16 @@ export function getSystemInfo(): SystemInfo {
 }
 
 /** The app-level language setting; on the web, the document's language. */
+// The document's lang attribute is not reactive; the platform's own screens redraw from this copy.
+const appLanguage = shallowRef<string | null>(null);
+
 export function getAppLanguage(): string {
-  return document.documentElement.lang;
+  return appLanguage.value ?? document.documentElement.lang;
 }
 
 export function setAppLanguage(tag: string): void {
   document.documentElement.lang = tag;
+  appLanguage.value = tag;
 }
 
 /** The device's IANA time-zone name, "" when unknown. */

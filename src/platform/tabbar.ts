@@ -33,3 +33,7 @@ export function showTabBarRedDot(index: number): void {
 export function hideTabBarRedDot(index: number): void {
   item(index).redDot = false;
 }
+
+export function setTabBarBadge(index: number, text: string): void {
+  item(index).badge = text;
+}

@@ -48,6 +48,11 @@ export const useLocaleStore = defineStore('locale', () => {
       if (!appLanguage || primary !== PRIMARY_SUBTAG[tag]) setAppLanguage(tag);
     });
     refreshTabBar();
+    retitleTop();
+  }
+
+  /** Titles the top page in the current language (its route's default title is zh-CN). */
+  function retitleTop(): void {
     ignoreFailure(() => {
       const pages = getCurrentPages();
       const top = pages[pages.length - 1];
@@ -95,5 +100,5 @@ export const useLocaleStore = defineStore('locale', () => {
     return loadLanguage(tag).then(finish, () => false);
   }
 
-  return { current, apply, refreshTabBar, init, set };
+  return { current, apply, refreshTabBar, retitleTop, init, set };
 });

@@ -3,6 +3,7 @@ import { normalizeAdvisorReferral, type ReferralUpload } from '@/api/advisor';
 import { ApiError } from '@/api/errors';
 import { pageUrl } from '@/base/routes';
 import type { ProxyUploadHandle } from '@/files/proxy-upload';
+import { deferred } from '@/testing/deferred';
 import { createFakeKit } from '@/testing/page-kit';
 import {
   chosenImage,
@@ -181,6 +182,34 @@ describe('advisor upload controller', () => {
       expect(c.state.batch.items).toEqual([]);
       expect(c.state.batch.batchId).not.toBe(batchId);
       expect(deps.fetchReferral).toHaveBeenCalledTimes(2);
+    },
+  );
+
+  it.each([
+    ['photos still being compressed', 'pick'],
+    ['the queue still uploading', 'queue'],
+  ] as const)(
+    'a page left with %s adds nothing more, finishes no batch and says nothing',
+    async (_case, what) => {
+      const pick = deferred<PickedImage[]>();
+      const stored = deferred<{ fileId: string }>();
+      const { c, deps, kit } = setup({
+        pickImages: vi.fn(() => (what === 'pick' ? pick.promise : Promise.resolve(images(1)))),
+        upload: vi.fn(() => ({ promise: stored.promise, abort: () => undefined })),
+      });
+      await c.actions.show();
+      const picking = c.actions.chooseImages();
+      if (what === 'queue') {
+        await picking;
+        void c.actions.uploadBatch();
+      }
+      kit.unloaded = true;
+      pick.resolve(images(1));
+      stored.resolve({ fileId: 'f-late' });
+      await new Promise((r) => setTimeout(r, 0));
+      expect(c.state.batch.items).toHaveLength(what === 'pick' ? 0 : 1);
+      expect(deps.finishBatch).not.toHaveBeenCalled();
+      expect(kit.toasts).toEqual([]);
     },
   );
 

@@ -208,7 +208,8 @@ export function createAdvisorUploadController(deps: AdvisorUploadDeps) {
       }
       let picked: PickedImage[];
       try {
-        picked = await deps.pickImages(room);
+        // Photos are compressed before they come: a page left meanwhile lists nothing.
+        picked = await kit.run(deps.pickImages(room));
       } catch {
         return;
       }
@@ -227,7 +228,8 @@ export function createAdvisorUploadController(deps: AdvisorUploadDeps) {
       state.busy = true;
       const modeAtStart = mode.value;
       try {
-        await queue.start();
+        // A page left while the queue runs finishes no batch and says nothing.
+        await kit.run(queue.start());
         const summary = summarizeUploadItems(state.batch.items);
         if (!summary.ready) {
           if (summary.failed > 0) kit.toast.show(i18nText('coordinator.proxy.has_failed'));

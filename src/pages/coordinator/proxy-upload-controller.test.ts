@@ -197,6 +197,21 @@ describe('choosing files', () => {
     expect([c.batch.items.length, c.kit.toasts]).toEqual([0, toasts]);
   });
 
+  it.each([
+    ['photos', 'pickImages'],
+    ['documents', 'pickFiles'],
+  ] as const)('%s that come after the page was left start no upload', async (_n, action) => {
+    const pick = deferred<{ path: string; name: string }[]>();
+    const c = setup({ pickImages: () => pick.promise, pickDocuments: () => pick.promise });
+    await c.actions.loadCase();
+    void (action === 'pickImages' ? c.actions.pickImages('album') : c.actions.pickFiles());
+    c.kit.unloaded = true;
+    c.actions.unload();
+    pick.resolve([{ path: '_doc/1/a.pdf', name: 'a.pdf' }]);
+    await flush();
+    expect([c.batch.items.length, c.uploads.length, c.kit.toasts]).toEqual([0, 0, []]);
+  });
+
   it('a photo over 20 MiB is refused with its own text; a document is never refused for size here', async () => {
     const c = setup({ pickImages: () => Promise.resolve([{ path: 'big', size: 20_971_521 }]) });
     await c.actions.pickImages('camera');

@@ -182,7 +182,8 @@ export function createProxyUploadController(deps: ProxyUploadDeps) {
       if (state.finishing) return;
       let picked: PickedImage[];
       try {
-        picked = await deps.pickImages({ count: pickCount(), source });
+        // Photos are compressed before they come: a page left meanwhile starts no upload.
+        picked = await kit.run(deps.pickImages({ count: pickCount(), source }));
       } catch {
         return;
       }
@@ -192,7 +193,7 @@ export function createProxyUploadController(deps: ProxyUploadDeps) {
       if (state.finishing) return;
       let picked: PickResult;
       try {
-        picked = await deps.pickDocuments(pickCount());
+        picked = await kit.run(deps.pickDocuments(pickCount()));
       } catch {
         return;
       }

@@ -378,6 +378,33 @@ describe('picking', () => {
     expect(s.kit.toasts).toEqual(toasts);
   });
 
+  it.each([
+    ['photos still being compressed', 'photos'],
+    ['documents still being picked', 'documents'],
+    ['an upload under way', 'upload'],
+  ] as const)('a page left with %s sends nothing more and says nothing', async (_name, what) => {
+    const pick = deferred<PickedImage[]>();
+    const docs = deferred<PickResult>();
+    const sent = deferred<UploadResult>();
+    sent.promise.catch(() => undefined);
+    const s = await loaded({
+      pickImages: () => (what === 'photos' ? pick.promise : Promise.resolve(photos(2))),
+      pickDocuments: () => docs.promise,
+      upload: () => sent.promise,
+    });
+    void (what === 'documents' ? s.c.actions.pickUploadDocuments() : s.c.actions.pickUploadImages('album'));
+    await flush();
+    const before = s.calls.length;
+    s.kit.unloaded = true;
+    s.c.actions.hide();
+    pick.resolve(photos(2));
+    docs.resolve([{ path: 'a.pdf', name: 'a.pdf' }]);
+    sent.reject(new L10nError('网络错误', 'upload.failed_network'));
+    await flush();
+    expect(s.calls.length).toBe(before);
+    expect(s.kit.toasts).toEqual([]);
+  });
+
   it('50 listed: a pick toasts and opens nothing', async () => {
     const counts: number[] = [];
     const s = await loaded({

@@ -228,7 +228,7 @@ export function createCameraController(deps: CameraDeps) {
       const budget = remainingBudget(state.entries);
       const exhausted = exhaustedBudgetError({ maxPages: budget.pages, maxBytes: budget.bytes });
       if (exhausted) throw exhausted;
-      const result = await deps.uploadCaseFile(
+      const upload = deps.uploadCaseFile(
         state.caseId,
         entry.path,
         budget.pages,
@@ -240,6 +240,8 @@ export function createCameraController(deps: CameraDeps) {
             update(entry.localId, { progress: Math.min(99, Math.max(1, Math.round(p))) });
         },
       );
+      // A page left meanwhile sends nothing more and says nothing of the upload under way.
+      const result = await kit.run(upload);
       const files = result.files.map((f) =>
         f && typeof f === 'object' ? (f as Record<string, unknown>) : {},
       );
@@ -316,7 +318,7 @@ export function createCameraController(deps: CameraDeps) {
     }
     let picked: PickedImage[];
     try {
-      picked = await deps.pickImages({ count: budget.count, source });
+      picked = await kit.run(deps.pickImages({ count: budget.count, source }));
     } catch {
       return;
     }
@@ -349,7 +351,7 @@ export function createCameraController(deps: CameraDeps) {
       kit.toast.show({ key: 'upload.max_selection', params: { max: 50 } });
       return;
     }
-    const picked = await deps.pickDocuments(budget.count).catch(() => null);
+    const picked = await kit.run(deps.pickDocuments(budget.count).catch(() => null));
     const trail = deps.takePickerTraces();
     if (picked === null) {
       if (trail) deps.recordCrash('picker', trail);
