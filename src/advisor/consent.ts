@@ -1,7 +1,7 @@
 import { consentVersion } from '@/base/config';
-import { readStored, StorageKeys } from '@/base/storage';
 import { isObject } from '@/api/answer';
 import { apiRequest } from '@/api/request';
+import { currentSession } from '@/api/session-epoch';
 
 /** The advisor's own consent to hand over medical data of the people they refer. */
 export const advisorProxyScope = 'advisor_proxy';
@@ -13,8 +13,8 @@ export interface AdvisorConsentCheck {
   acceptedAt: string;
 }
 
-// Learnt once per session: the token it was learnt under must still be the stored one.
-let advisorProxyConsentCache: { acceptedAt: string; token: string } | null = null;
+// Learnt once per session: the session it was learnt in must still be running.
+let advisorProxyConsentCache: { acceptedAt: string; session: number } | null = null;
 
 function crossBorderOf(answer: unknown): { accepted: boolean; version: string; acceptedAt: string } {
   const c = isObject(answer) && isObject(answer.crossBorder) ? answer.crossBorder : {};
@@ -30,8 +30,8 @@ function crossBorderOf(answer: unknown): { accepted: boolean; version: string; a
  * without a request; a consent of another version counts as not given.
  */
 export async function checkAdvisorProxyConsent(): Promise<AdvisorConsentCheck> {
-  const token = readStored(StorageKeys.token);
-  if (advisorProxyConsentCache && advisorProxyConsentCache.token === token)
+  const session = currentSession();
+  if (advisorProxyConsentCache && advisorProxyConsentCache.session === session)
     return { accepted: true, acceptedAt: advisorProxyConsentCache.acceptedAt };
   const answer = await apiRequest({
     url: `${CONSENT_PATH}?scope=${encodeURIComponent(advisorProxyScope)}`,
@@ -39,7 +39,7 @@ export async function checkAdvisorProxyConsent(): Promise<AdvisorConsentCheck> {
   });
   const c = crossBorderOf(answer);
   const accepted = c.accepted && c.version === consentVersion;
-  advisorProxyConsentCache = accepted ? { acceptedAt: c.acceptedAt, token } : null;
+  advisorProxyConsentCache = accepted ? { acceptedAt: c.acceptedAt, session } : null;
   return { accepted, acceptedAt: c.acceptedAt };
 }
 
@@ -52,7 +52,7 @@ export async function grantAdvisorProxyConsent(now: () => number = Date.now): Pr
     answer: 'object',
   });
   const acceptedAt = crossBorderOf(answer).acceptedAt || new Date(now()).toISOString();
-  advisorProxyConsentCache = { acceptedAt, token: readStored(StorageKeys.token) };
+  advisorProxyConsentCache = { acceptedAt, session: currentSession() };
   return acceptedAt;
 }
 

@@ -2,6 +2,7 @@ import { normalizeLocale, translate } from '@/localization';
 import { buildSettings } from '@/base/settings';
 import { NETWORK_TIMEOUT_MS } from '@/base/config';
 import { readStored, StorageKeys } from '@/base/storage';
+import { storedSessionToken } from '@/base/session-token';
 import { EARLY_ANSWER_MS } from '@/base/timing';
 import { NetworkFailure, sendRequest, type NetRequest } from '@/platform/request';
 import { ApiError, NetworkError, unexpectedAnswer } from './errors';
@@ -32,7 +33,7 @@ export interface ApiRequestOptions {
 /** Authorization (when a token is stored) and Accept-Language, read from storage at each call. */
 export function sessionHeaders(): Record<string, string> {
   const headers: Record<string, string> = {};
-  const token = readStored(StorageKeys.token);
+  const token = storedSessionToken();
   if (token) headers.Authorization = `Bearer ${token}`;
   headers['Accept-Language'] = normalizeLocale(readStored(StorageKeys.locale));
   return headers;
@@ -85,7 +86,7 @@ const earlyAnswers = new Map<string, { token: string; at: number; answer: Promis
 export function askEarly<T>(url: string, call: () => Promise<T>): Promise<T> {
   const answer = call();
   answer.catch(() => undefined);
-  earlyAnswers.set(url, { token: readStored(StorageKeys.token), at: Date.now(), answer });
+  earlyAnswers.set(url, { token: storedSessionToken(), at: Date.now(), answer });
   return answer;
 }
 
@@ -95,7 +96,7 @@ function takeEarly(url: string): Promise<unknown> | null {
   if (!taken || Date.now() - taken.at >= EARLY_ANSWER_MS) return null;
   // Never an answer of another account; one whose session has ended since (its own 401, say)
   // is the answer the call would get again.
-  const token = readStored(StorageKeys.token);
+  const token = storedSessionToken();
   return token === taken.token || token === '' ? taken.answer : null;
 }
 

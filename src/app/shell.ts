@@ -141,7 +141,7 @@ export async function openFirstPages(firstPageShown: () => void = () => undefine
   const restored = restorableStack();
   // With no session stored the entry page's guard would send the user to sign in at once: start
   // there, so the first load fetches the sign-in page and not a care tab only to leave it.
-  const entry = restored || readStored(StorageKeys.token) ? pageUrl(entryRoute) : loginPageUrl;
+  const entry = restored || useAuthStore().isAuthed ? pageUrl(entryRoute) : loginPageUrl;
   const [first, ...rest] = restored ?? [entry];
   const firstPage = first ?? entry;
   if (careTabAdmitsNow(firstPage)) askCareTabEarly();

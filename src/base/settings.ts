@@ -45,5 +45,3 @@ export const buildSettings = {
     bankAccount: setting(env.VITE_OPERATOR_BANK_ACCOUNT, '3300 0000 0000 0000 0000'),
   },
 } as const;
-
-export type BuildSettings = typeof buildSettings;

@@ -70,11 +70,6 @@ export function zhText(key: MessageKey): string {
   return storedTexts[key]?.zh ?? catalogs.texts['zh-CN'][key] ?? key;
 }
 
-/** Whether a key built at run time (from a server state or code) has a loaded text. */
-export function isMessageKey(key: string): key is MessageKey {
-  return languages.some((lang) => key in catalogs.texts[lang]);
-}
-
 /**
  * Fetches page-only message families (the files deferred/<family>.<area>.ts) in the current
  * language; the page host calls it with a route's `messages` before the page draws, and a page

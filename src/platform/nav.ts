@@ -117,10 +117,6 @@ export function routeDefinition(route: string): RouteDefinition | undefined {
   return routes.get(route);
 }
 
-export function allRoutes(): RouteDefinition[] {
-  return [...routes.values()];
-}
-
 /** The page stack, bottom first; each page's route name and raw query values. */
 export function getCurrentPages(): readonly PageRecord[] {
   return stack.value;

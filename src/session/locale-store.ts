@@ -14,6 +14,7 @@ import { getAppLanguage, getSystemInfo, setAppLanguage } from '@/platform/system
 import { setTabBarItem } from '@/platform/tabbar';
 import { getCurrentPages, setNavigationBarTitle } from '@/platform/nav';
 import { handOverLanguage } from './language-sync';
+import { useAuthStore } from './auth-store';
 
 const PRIMARY_SUBTAG: Record<LocaleTag, string> = { 'zh-CN': 'zh', en: 'en' };
 
@@ -89,7 +90,7 @@ export const useLocaleStore = defineStore('locale', () => {
     const tag = normalizeLocale(value);
     const choice = ++latestChoice;
     writeStored(StorageKeys.locale, tag);
-    if (options.sync !== false && readStored(StorageKeys.token)) handOverLanguage(tag);
+    if (options.sync !== false && useAuthStore().isAuthed) handOverLanguage(tag);
     const finish = (): boolean => {
       if (choice !== latestChoice) return false;
       apply(tag);
@@ -101,5 +102,3 @@ export const useLocaleStore = defineStore('locale', () => {
 
   return { current, apply, refreshTabBar, retitleTop, init, set };
 });
-
-export type LocaleStore = ReturnType<typeof useLocaleStore>;

@@ -12,8 +12,6 @@ export function badgeText(badge: number): string {
   return badge > 99 ? '99+' : String(badge);
 }
 
-export type UploadStatus = 'uploading' | 'failed' | 'done';
-
 /** An upload row's percent: done 100, failed 0, else the progress rounded into 0…100. */
 export function uploadPercent(status: string, progress: unknown): number {
   if (status === 'done') return 100;

@@ -1,7 +1,5 @@
 import { defineMessages } from '../define';
 
-export const completes = ['chat.'];
-
 /** The care-group list and chat. */
 export default defineMessages({
   'chat.add_failed': { zh: '添加失败，请稍后重试', en: "Couldn't add this person. Please try again." },

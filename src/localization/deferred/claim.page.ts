@@ -1,7 +1,5 @@
 import { defineMessages } from '../define';
 
-export const completes = ['claim.'];
-
 /** The invitation claim form: the invitation, the choice of patient and the claim itself. */
 export default defineMessages({
   'claim.from_advisor': { zh: '来自顾问 {name}', en: 'From advisor {name}' },

@@ -1,7 +1,5 @@
 import { defineMessages } from '../define';
 
-export const completes = ['me.'];
-
 export default defineMessages({
   'me.account_load_failed': { zh: '账户信息加载失败', en: 'Failed to load account' },
   'me.account_name_fallback': { zh: '澄岚康谱用户', en: 'Quorvia Health user' },

@@ -1,7 +1,5 @@
 import { defineMessages } from '../define';
 
-export const completes = ['patient.'];
-
 /** The patient archive: records by batch, visits, the report panel and the profile's dialogs. */
 export default defineMessages({
   'patient.material_section_title': { zh: '病历资料', en: 'Medical records' },

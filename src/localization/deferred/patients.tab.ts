@@ -1,7 +1,5 @@
 import { defineMessages } from '../define';
 
-export const completes = ['patients.'];
-
 export default defineMessages({
   'patients.title': {
     zh: '为自己和家人各建一份档案，病历和报告集中管理',

@@ -1,7 +1,5 @@
 import { defineMessages } from '../define';
 
-export const completes = ['reportview.'];
-
 export default defineMessages({
   'reportview.title': { zh: '就诊报告', en: 'Medical report' },
   'reportview.ai_disclaimer': {

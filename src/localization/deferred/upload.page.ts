@@ -1,7 +1,5 @@
 import { defineMessages } from '../define';
 
-export const completes = ['upload.'];
-
 /** The record-upload page. */
 export default defineMessages({
   'upload.added_shared_files': {

@@ -1,7 +1,5 @@
 import { defineMessages } from '../define';
 
-export const completes = ['auth.'];
-
 /** Account entry shared by sign-in, registration and binding: labels, one-time codes and their errors. */
 export default defineMessages({
   'auth.code': { zh: '验证码', en: 'Verification code' },

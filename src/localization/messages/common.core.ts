@@ -1,7 +1,5 @@
 import { defineMessages } from '../define';
 
-export const completes = ['common.'];
-
 export default defineMessages({
   'common.cancel': { zh: '取消', en: 'Cancel' },
   'common.confirm': { zh: '确定', en: 'OK' },

@@ -1,7 +1,5 @@
 import { defineMessages } from '../define';
 
-export const completes = ['crash.', 'app.', 'update.', 'locale.', 'role.'];
-
 /** Start-up dialogs, the crash dialog, language names and the page titles owned by the app shell. */
 export default defineMessages({
   'crash.detail': { zh: '查看详情', en: 'Details' },

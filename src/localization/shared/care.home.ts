@@ -1,7 +1,5 @@
 import { defineMessages } from '../define';
 
-export const completes = ['care.'];
-
 export default defineMessages({
   'care.home.email_notice': {
     zh: '绑定邮箱，及时收到报告和订单通知',

@@ -237,5 +237,3 @@ export function createLoginController(deps: LoginControllerDeps) {
     },
   };
 }
-
-export type LoginController = ReturnType<typeof createLoginController>;

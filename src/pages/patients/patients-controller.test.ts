@@ -4,7 +4,7 @@ import { PATIENT_CASES_FRESH_MS } from '@/base/timing';
 import type { CaseSummary } from '@/api/cases';
 import { ApiError } from '@/api/errors';
 import type { NewPatientRequest, PatientProfile } from '@/api/patients';
-import type { IncomingFile } from '@/app/incoming-files';
+import type { IncomingFile } from '@/base/incoming-files';
 import { patientArchiveUrl } from '@/models/patient';
 import { deferred } from '@/testing/deferred';
 import { createFakeKit } from '@/testing/page-kit';

@@ -3,7 +3,7 @@ import { pageUrl } from '@/base/routes';
 import { PATIENT_CASES_FRESH_MS } from '@/base/timing';
 import type { CaseSummary } from '@/api/cases';
 import type { NewPatientRequest, PatientProfile } from '@/api/patients';
-import type { IncomingFile } from '@/app/incoming-files';
+import type { IncomingFile } from '@/base/incoming-files';
 import { pickFocusCase } from '@/models/care';
 import type { LoadStatus } from '@/models/load-status';
 import { patientArchiveUrl } from '@/models/patient';
@@ -248,5 +248,3 @@ export function createPatientsController(deps: PatientsDeps) {
 
   return { state, derived, actions };
 }
-
-export type PatientsController = ReturnType<typeof createPatientsController>;

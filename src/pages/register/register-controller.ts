@@ -329,5 +329,3 @@ export function createRegisterController(deps: RegisterControllerDeps) {
     },
   };
 }
-
-export type RegisterController = ReturnType<typeof createRegisterController>;

@@ -171,5 +171,3 @@ export function createRoleSelectController(deps: RoleSelectDeps) {
     },
   };
 }
-
-export type RoleSelectController = ReturnType<typeof createRoleSelectController>;

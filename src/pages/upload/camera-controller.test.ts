@@ -3,7 +3,7 @@ import { pageUrl } from '@/base/routes';
 import type { CaseRecord } from '@/api/cases';
 import { ApiError, L10nError } from '@/api/errors';
 import { CONSENT_DETOUR_MS } from '@/base/timing';
-import type { IncomingFile } from '@/app/incoming-files';
+import type { IncomingFile } from '@/base/incoming-files';
 import {
   batchByteLimit,
   normalizeUploadBatch,

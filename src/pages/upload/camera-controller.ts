@@ -4,7 +4,7 @@ import type { RouteQuery } from '@/base/routes';
 import type { CaseRecord, CaseSummary } from '@/api/cases';
 import { ApiError, L10nError } from '@/api/errors';
 import type { PatientProfile } from '@/api/patients';
-import type { IncomingFile } from '@/app/incoming-files';
+import type { IncomingFile } from '@/base/incoming-files';
 import {
   exhaustedBudgetError,
   filterPickedFiles,
