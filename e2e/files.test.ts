@@ -279,7 +279,8 @@ test.describe('pickers', () => {
     const sampling = (async () => {
       while (running) {
         peak = Math.max(peak, await heap());
-        await page.waitForTimeout(20);
+        // Once per frame the page draws.
+        await page.evaluate(() => new Promise((done) => requestAnimationFrame(done)));
       }
     })();
     const result = await upload(page, picked?.path ?? '', 'e2e-twenty');
