@@ -21,6 +21,24 @@ function chromiumPath(): string {
   throw new Error('Chromium not found: install it (apt-get install chromium) or set CHROMIUM_PATH.');
 }
 
+/**
+ * The Chinese pages are measured (touch targets, layout) as users see them: in a CJK font, not in
+ * fallback glyphs. Checked where fontconfig can tell (Linux).
+ */
+function requireCjkFont(): void {
+  if (process.platform !== 'linux') return;
+  let families = '';
+  try {
+    families = execFileSync('fc-list', [':lang=zh-cn', 'family'], { encoding: 'utf8' });
+  } catch {
+    return; // no fontconfig to ask
+  }
+  if (!families.trim()) {
+    throw new Error('No Chinese font found: install fonts-noto-cjk (apt-get install fonts-noto-cjk).');
+  }
+}
+requireCjkFont();
+
 export default defineConfig({
   testDir: 'e2e',
   testMatch: '**/*.test.ts',

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { test, expect, openApp, stackRoutes } from './fixtures';
+import { test, expect, openApp, stackRoutes, tabButtons } from './fixtures';
 import { DEMO_CODE, DEMO_PASSWORD, seedUsers } from '../mock-server/seed/accounts';
 
 /*
@@ -13,12 +13,12 @@ type Locale = 'zh-CN' | 'en';
 interface Landing {
   route: string;
   /** A heading, tab or text the landing shows, in each language. */
-  shows: Record<Locale, { role?: 'heading' | 'tab'; text: string }>;
+  shows: Record<Locale, { role?: 'heading' | 'tab' | 'tabbar'; text: string }>;
 }
 
 const CARE_TAB: Landing = {
   route: 'pages/care/care',
-  shows: { 'zh-CN': { role: 'tab', text: '就医' }, en: { role: 'tab', text: 'Care' } },
+  shows: { 'zh-CN': { role: 'tabbar', text: '就医' }, en: { role: 'tabbar', text: 'Care' } },
 };
 
 const LANDINGS: Record<string, Landing> = {
@@ -160,11 +160,13 @@ for (const user of seedUsers()) {
       // An account that keeps a language of its own is shown in it once signed in.
       const { role, text } = landing.shows[user.locale ?? locale];
       const shown =
-        role === 'tab'
-          ? page.getByRole('tab', { name: text })
-          : role
-            ? top(page).getByRole(role, { name: text })
-            : top(page).getByText(text);
+        role === 'tabbar'
+          ? tabButtons(page).filter({ hasText: text })
+          : role === 'tab'
+            ? page.getByRole('tab', { name: text })
+            : role
+              ? top(page).getByRole(role, { name: text })
+              : top(page).getByText(text);
       await expect(shown.first()).toBeVisible();
     });
   }

@@ -37,6 +37,15 @@ export function casePath(caseId: string): string {
   return `/api/cases/${encodeURIComponent(caseId)}`;
 }
 
+/** A case's progress answer (GET /api/cases/<id>/progress), read by the case home. */
+export function getCaseProgress(caseId: string): Promise<unknown> {
+  return apiRequest<unknown>({ url: caseProgressPath(caseId) });
+}
+
+export function caseProgressPath(caseId: string): string {
+  return `${casePath(caseId)}/progress`;
+}
+
 export function getMyCases(): Promise<{ items: MyCaseItem[] }> {
   return apiRequest({ url: '/api/me/cases', answer: 'object' });
 }

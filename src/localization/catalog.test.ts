@@ -21,6 +21,9 @@ for (const [file, mod] of Object.entries(files))
   }
 const keys = Object.keys(written);
 const placeholders = (text: string) => [...text.matchAll(/\{([A-Za-z0-9_]+)\}/g)].map((m) => m[1]);
+/** The names of `{name|one|other}`: words that agree with a number. */
+const agreements = (text: string) =>
+  [...text.matchAll(/\{([A-Za-z0-9_]+)\|[^{}|]*\|[^{}|]*\}/g)].map((m) => m[1] ?? '');
 const listed: ReadonlySet<string> = new Set(keyList);
 
 describe('message files', () => {
@@ -39,6 +42,9 @@ describe('message files', () => {
         faults.push(`${k}: placeholder twice`);
       if ([...a].sort().join() !== [...b].sort().join()) faults.push(`${k}: {${a.join()}} vs {${b.join()}}`);
       if (/\{\s+\w*\s*\}|\{\w+\s+\}|[｛｝]/.test(zh + en)) faults.push(`${k}: malformed placeholder`);
+      for (const name of agreements(zh + en))
+        if (!b.includes(name)) faults.push(`${k}: {${name}|…} agrees with no placeholder`);
+      if (/\w\((s|es)\)/.test(en)) faults.push(`${k}: "(s)" where the count chooses the word`);
     }
     expect(faults).toEqual([]);
   });

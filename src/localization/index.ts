@@ -9,20 +9,26 @@ export type { MessageKey } from './keys';
 
 export type MessageParams = Readonly<Record<string, string | number | null | undefined>>;
 
-const PLACEHOLDER = /\{([A-Za-z0-9_]+)\}/g;
+/** `{name}`, or `{name|one|other}`: the word that agrees with the number `name` ("1 file", "2 files"). */
+const PLACEHOLDER = /\{([A-Za-z0-9_]+)(?:\|([^{}|]*)\|([^{}|]*))?\}/g;
 
 function paramText(value: string | number): string {
   return typeof value === 'number' ? String(value) : value;
 }
 
-function fill(text: string, params?: MessageParams): string {
-  if (!params) return text;
-  return text.replace(PLACEHOLDER, (whole, name: string, at: number) => {
-    if (!Object.prototype.hasOwnProperty.call(params, name)) return whole;
-    const value = params[name];
-    if (value === undefined || value === null) return whole;
-    return spacedBesideHan(text.charAt(at - 1), paramText(value), text.charAt(at + whole.length));
-  });
+function fill(lang: LocaleTag, text: string, params?: MessageParams): string {
+  return text.replace(
+    PLACEHOLDER,
+    (whole: string, name: string, one: string | undefined, other: string | undefined, at: number) => {
+      const value = params && Object.prototype.hasOwnProperty.call(params, name) ? params[name] : undefined;
+      const plural = one !== undefined && other !== undefined;
+      // A value not given stays as written, a word that agrees with it in its general form.
+      if (value === undefined || value === null) return plural ? other : whole;
+      if (!plural)
+        return spacedBesideHan(text.charAt(at - 1), paramText(value), text.charAt(at + whole.length));
+      return new Intl.PluralRules(lang).select(Number(value)) === 'one' ? one : other;
+    },
+  );
 }
 
 /** The loaded texts of a language (read-only; only what the app has fetched so far). */
@@ -43,7 +49,8 @@ export function translate(key: MessageKey, params?: MessageParams): string {
 /** The text of a key in a given language (else zh-CN, else the key), without tracking changes. */
 export function textIn(lang: LocaleTag, key: MessageKey, params?: MessageParams): string {
   const { texts } = catalogs;
-  return fill(texts[lang][key] ?? texts['zh-CN'][key] ?? key, params);
+  const own = texts[lang][key];
+  return own !== undefined ? fill(lang, own, params) : fill('zh-CN', texts['zh-CN'][key] ?? key, params);
 }
 
 // Texts whose zh-CN form is also a stored value ship in both languages with the app, so the

@@ -19,6 +19,8 @@ export interface FakeKit extends PageKit {
   time: number;
   /** The next navigation of this kind settles with this promise (to hold it open or fail it). */
   answerNext: (op: NavCall['op'], answer: Promise<void>) => void;
+  /** The page has unloaded: its runs, pending or started later, never settle. */
+  unloaded: boolean;
 }
 
 /** Test helper: one fake page kit. */
@@ -37,6 +39,7 @@ export function createFakeKit(time = Date.UTC(2026, 0, 15, 4, 0, 0)): FakeKit {
     confirms: [],
     confirmAnswers: [],
     time,
+    unloaded: false,
     answerNext: (op, answer) => {
       // Held until a navigation takes it: a failure waiting here is not an unhandled one.
       answer.catch(() => undefined);
@@ -62,6 +65,17 @@ export function createFakeKit(time = Date.UTC(2026, 0, 15, 4, 0, 0)): FakeKit {
       },
     },
     clock: { now: () => kit.time },
+    run: (work) =>
+      new Promise((resolve, reject) => {
+        work.then(
+          (value) => {
+            if (!kit.unloaded) resolve(value);
+          },
+          (err: unknown) => {
+            if (!kit.unloaded) reject(err);
+          },
+        );
+      }),
   };
   return kit;
 }

@@ -57,6 +57,10 @@ export default defineMessages({
     zh: '第 {version} 版报告已生成（北京时间 {time}）',
     en: 'Version {version} is ready ({time} Beijing time)',
   },
+  'patient.report_version_ready_untimed': {
+    zh: '第 {version} 版报告已生成',
+    en: 'Version {version} is ready',
+  },
   'patient.profile_incomplete': {
     zh: '档案信息不完整，请补充关系和主要病情',
     en: 'Profile incomplete: add the relationship and main condition',

@@ -36,7 +36,7 @@ export default defineMessages({
   },
   'auth.send_wait': {
     zh: '请求过于频繁，请 {seconds} 秒后再试',
-    en: 'Too many requests. Please try again in {seconds} seconds.',
+    en: 'Too many requests. Please try again in {seconds} {seconds|second|seconds}.',
   },
   'auth.sms_region_unsupported': {
     zh: '暂不支持向中国大陆以外的号码发送短信，请改用邮箱',
