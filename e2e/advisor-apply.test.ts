@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+import { REVIEW_WAIT_MS } from '../mock-server/routes/advisor';
 import { expectAccessible, expectTouchTargets } from './a11y';
 import { test, expect, motionSettled, openApp, stackRoutes } from './fixtures';
 
@@ -107,7 +108,15 @@ for (const lang of LANGUAGES) {
     });
 
     // Later, once approved, the app opens on the advisor home.
-    await page.waitForTimeout(5_500);
+    await expect
+      .poll(
+        async () => {
+          const answer = await page.evaluate(() => window.__qvTest?.api({ url: '/api/advisor/status' }));
+          return answer?.ok ? (answer.data as { status?: string }).status : undefined;
+        },
+        { timeout: REVIEW_WAIT_MS + 5_000 },
+      )
+      .toBe('active');
     await page.reload();
     await expect.poll(() => stackRoutes(page)).toEqual(['pages/advisor/home']);
     await expect(top(page).getByRole('heading', { name: lang.home })).toBeVisible();

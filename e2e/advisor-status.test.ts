@@ -1,5 +1,6 @@
 import type { Page, Route } from '@playwright/test';
-import { test, expect, openApp, stackRoutes, type MockServer } from './fixtures';
+import { SESSION_RELAUNCH_DELAY_MS } from '../src/base/timing';
+import { test, expect, navigationsDone, openApp, stackRoutes, type MockServer } from './fixtures';
 
 async function statusPage(page: Page, mock: MockServer, userId: string, locale = 'zh-CN'): Promise<void> {
   const token = await mock.tokenFor(userId);
@@ -97,15 +98,25 @@ test.describe('the advisor status page', () => {
       mock,
     }) => {
       const token = await mock.tokenFor('u-advisor-suspended');
+      let held = 0;
       const delay = (ms: number) => async (route: Route) => {
+        held += 1;
         await new Promise((r) => setTimeout(r, ms));
         await route.continue();
+        held -= 1;
       };
       await page.route(/\/api\/app-config$/, delay(configMs));
       await page.route(/\/api\/advisor\/overview$/, delay(overviewMs));
       await page.route(/\/api\/me\/identities$/, delay(cardsMs));
+      await page.clock.install();
       await openApp(page, { storage: { token, active_role: 'advisor' } });
-      await page.waitForTimeout(Math.max(configMs, overviewMs, cardsMs) + 1200);
+      await expect
+        .poll(() => page.evaluate(() => window.__qvTest?.navLog().at(-1)))
+        .toBe('relaunch /pages/advisor/status?state=suspended');
+      // Every held call has its answer; what the answers start follows the session layer's delay.
+      await expect.poll(() => held).toBe(0);
+      await page.clock.runFor(SESSION_RELAUNCH_DELAY_MS + 100);
+      await navigationsDone(page);
       expect(await page.evaluate(() => window.__qvTest?.pages())).toEqual([
         { route: 'pages/advisor/status', options: { state: 'suspended' } },
       ]);

@@ -245,7 +245,8 @@ test.describe('record upload page', () => {
     const sampling = (async () => {
       while (running) {
         peak = Math.max(peak, await heap());
-        await page.waitForTimeout(20);
+        // Once per frame the page draws.
+        await page.evaluate(() => new Promise((done) => requestAnimationFrame(done)));
       }
     })();
     for (const half of [paths.slice(0, 5), paths.slice(5)]) {

@@ -1,6 +1,7 @@
 import { writeFileSync } from 'node:fs';
 import type { Page } from '@playwright/test';
-import { test, expect, openApp, stackRoutes, type MockServer } from './fixtures';
+import { SESSION_RELAUNCH_DELAY_MS } from '../src/base/timing';
+import { test, expect, navigationsDone, openApp, stackRoutes, type MockServer } from './fixtures';
 
 const CASE = 'case-demo-1';
 const FULL_BYTES = 41_943_040;
@@ -68,6 +69,7 @@ test.describe('server files', () => {
   });
 
   test('a 401 on a download ends nothing, and the next ask downloads again', async ({ page, mock }) => {
+    await page.clock.install();
     const token = await signedIn(page, mock);
     await mock.script({
       method: 'GET',
@@ -79,7 +81,9 @@ test.describe('server files', () => {
       ok: false,
       message: 'file download failed (401)',
     });
-    await page.waitForTimeout(200);
+    // A session end would relaunch after the session layer's delay, in its turn.
+    await page.clock.runFor(SESSION_RELAUNCH_DELAY_MS + 100);
+    await navigationsDone(page);
     expect(await page.evaluate(() => localStorage.getItem('token'))).toBe(token);
     expect(await stackRoutes(page)).toEqual(['pages/care/care']);
     await expect(page.getByTestId('modal')).toHaveCount(0);
@@ -275,7 +279,8 @@ test.describe('pickers', () => {
     const sampling = (async () => {
       while (running) {
         peak = Math.max(peak, await heap());
-        await page.waitForTimeout(20);
+        // Once per frame the page draws.
+        await page.evaluate(() => new Promise((done) => requestAnimationFrame(done)));
       }
     })();
     const result = await upload(page, picked?.path ?? '', 'e2e-twenty');

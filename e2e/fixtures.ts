@@ -125,3 +125,36 @@ export async function motionSettled(page: Page): Promise<void> {
       .every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
   );
 }
+
+/**
+ * Waits until every navigation queued so far has had its turn: going back from a lone page takes
+ * a turn of its own and fails, changing nothing. A page opened meanwhile is closed again, so a
+ * test that expects none looks at `navLog`, which keeps both.
+ */
+export async function navigationsDone(page: Page): Promise<void> {
+  await page.evaluate(() => window.__qvTest?.back().catch(() => undefined));
+}
+
+/**
+ * Follows the page's API calls from now on (set up before the app starts). `answered()` waits
+ * until each has its answer and the page has had a turn to take them in.
+ */
+export async function watchCalls(page: Page): Promise<{ answered(): Promise<void> }> {
+  let waiting = 0;
+  await page.route(/\/api\//, async (route) => {
+    waiting += 1;
+    try {
+      await route.fulfill({ response: await route.fetch() });
+    } finally {
+      waiting -= 1;
+    }
+  });
+  const none = () => expect.poll(() => waiting).toBe(0);
+  return {
+    async answered() {
+      await none();
+      await page.evaluate(() => new Promise((done) => requestAnimationFrame(done)));
+      await none();
+    },
+  };
+}

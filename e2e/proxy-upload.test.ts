@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { demoPdf, demoPng } from '../mock-server/seed/documents';
 import { expectAccessible, expectTouchTargets } from './a11y';
+import { PROXY_FINISH_BACK_MS } from '../src/base/timing';
 import { test, expect, openApp, stackRoutes, type MockServer } from './fixtures';
 
 const HOME = 'pages/coordinator/home';
@@ -126,6 +127,7 @@ test('the patient then finds the two files as the coordinator’s, waiting to be
 });
 
 test('going back during the wait after finishing leaves one page only', async ({ page, mock }) => {
+  await page.clock.install();
   await openProxyUpload(page, mock, 'en');
   await pick(page, 'Photos', [photo]);
   const proxy = page$(page, PROXY);
@@ -135,7 +137,9 @@ test('going back during the wait after finishing leaves one page only', async ({
   await expect(page.getByText(texts.en.toast)).toBeVisible();
   await page.goBack();
   await expect.poll(() => stackRoutes(page)).toEqual([HOME, CASE]);
-  await page.waitForTimeout(1200);
+  // The finished page's own going back would be due now.
+  await page.clock.runFor(PROXY_FINISH_BACK_MS + 200);
+  await page.evaluate(() => new Promise((done) => requestAnimationFrame(done)));
   expect(await stackRoutes(page)).toEqual([HOME, CASE]);
 });
 

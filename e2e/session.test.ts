@@ -1,9 +1,26 @@
-import { test, expect, openApp, stackRoutes, tabButtons, type MockServer } from './fixtures';
+import { SESSION_RELAUNCH_DELAY_MS } from '../src/base/timing';
+import {
+  test,
+  expect,
+  navigationsDone,
+  openApp,
+  stackRoutes,
+  tabButtons,
+  watchCalls,
+  type MockServer,
+} from './fixtures';
 import type { Page } from '@playwright/test';
 
 const stored = (page: Page, key: string) => page.evaluate((k) => localStorage.getItem(k), key);
 const relaunches = async (page: Page) =>
   (await page.evaluate(() => window.__qvTest?.navLog() ?? [])).filter((e) => e.startsWith('relaunch '));
+
+/** Every call answered, the session layer's relaunch delay run out and queued navigations done. */
+async function settled(page: Page, calls: Awaited<ReturnType<typeof watchCalls>>): Promise<void> {
+  await calls.answered();
+  await page.clock.runFor(SESSION_RELAUNCH_DELAY_MS + 100);
+  await navigationsDone(page);
+}
 
 async function signedIn(page: Page, mock: MockServer, userId: string, role: string): Promise<string> {
   const token = await mock.tokenFor(userId);
@@ -59,6 +76,8 @@ test.describe('page guard', () => {
 
 test.describe('session rules', () => {
   test('calls answered 401 together: notice stored, token dropped, sign-in once', async ({ page, mock }) => {
+    await page.clock.install();
+    const calls = await watchCalls(page);
     // The care tab's own calls (its cases, the unread count, the account) meet the expired token together.
     await openApp(page, { storage: { token: 'expired-token', active_role: 'patient' } });
     await expect.poll(() => stackRoutes(page)).toEqual(['pages/login/login']);
@@ -67,7 +86,7 @@ test.describe('session rules', () => {
     await expect(page.getByTestId('modal-title')).toHaveText('登录已失效，请重新登录');
     expect(await stored(page, 'session_notice')).toBeNull();
     expect(await stored(page, 'token')).toBeNull();
-    await page.waitForTimeout(300);
+    await settled(page, calls);
     expect(await relaunches(page)).toEqual(['relaunch /pages/care/care', 'relaunch /pages/login/login']);
   });
 
@@ -75,6 +94,8 @@ test.describe('session rules', () => {
     page,
     mock,
   }) => {
+    await page.clock.install();
+    const calls = await watchCalls(page);
     await signedIn(page, mock, 'u-patient', 'patient');
     await expect.poll(() => stackRoutes(page)).toEqual(['pages/care/care']);
     await tabButtons(page).nth(3).click();
@@ -95,12 +116,14 @@ test.describe('session rules', () => {
     const phone = page.locator('.qv-page:not([aria-hidden])').getByLabel('手机号');
     await phone.pressSequentially('138 0000 0001', { delay: 40 });
     expect((await answered).map((r) => (r?.ok === false ? r.statusCode : 'ok'))).toEqual(Array(10).fill(401));
-    await page.waitForTimeout(300);
+    await settled(page, calls);
     await expect(phone).toHaveValue('138 0000 0001');
     expect(await relaunches(page)).toEqual(['relaunch /pages/care/care', 'relaunch /pages/login/login']);
   });
 
   test('403 role_inactive for the advisor: the status page, suspended, signed in', async ({ page, mock }) => {
+    await page.clock.install();
+    const calls = await watchCalls(page);
     // The advisor home asks for the overview, which the server refuses.
     const token = await signedIn(page, mock, 'u-advisor-suspended', 'advisor');
     await expect
@@ -113,7 +136,7 @@ test.describe('session rules', () => {
     // Already on the status page: nothing more happens.
     const result = await page.evaluate(() => window.__qvTest?.api({ url: '/api/advisor/overview' }));
     expect(result).toMatchObject({ ok: false, statusCode: 403, code: 'role_inactive' });
-    await page.waitForTimeout(300);
+    await settled(page, calls);
     expect(await relaunches(page)).toHaveLength(before);
   });
 });
@@ -123,6 +146,7 @@ test.describe('language sync', () => {
     (await mock.requests({ method: 'PATCH', path: '/api/auth/me/locale' })).map((r) => r.body);
 
   test('choices while a request is in flight: only the latest is sent next', async ({ page, mock }) => {
+    const calls = await watchCalls(page);
     const token = await signedIn(page, mock, 'u-patient', 'patient');
     await mock.script({ method: 'PATCH', path: '/api/auth/me/locale', status: 200, body: {}, delayMs: 800 });
     await page.evaluate(() => {
@@ -131,11 +155,12 @@ test.describe('language sync', () => {
     await expect.poll(() => patches(mock)).toEqual([{ locale: 'en' }, { locale: 'zh-CN' }]);
     const [first] = await mock.requests({ method: 'PATCH', path: '/api/auth/me/locale' });
     expect(first?.headers.authorization).toBe(`Bearer ${token}`);
-    await page.waitForTimeout(300);
+    await calls.answered();
     expect(await patches(mock)).toHaveLength(2);
   });
 
   test('a refused language is retried once and never ends the session', async ({ page, mock }) => {
+    const calls = await watchCalls(page);
     const token = await signedIn(page, mock, 'u-patient', 'patient');
     await mock.script({
       method: 'PATCH',
@@ -147,7 +172,7 @@ test.describe('language sync', () => {
     await page.evaluate(() => window.__qvTest?.setLanguage('en'));
     await expect(tabButtons(page)).toHaveText(['Care', 'Patient profiles', 'Consult', 'Me']);
     await expect.poll(() => patches(mock)).toEqual([{ locale: 'en' }, { locale: 'en' }]);
-    await page.waitForTimeout(300);
+    await calls.answered();
     expect(await patches(mock)).toHaveLength(2);
     expect(await stored(page, 'token')).toBe(token);
     expect(await stored(page, 'session_notice')).toBeNull();
@@ -158,6 +183,7 @@ test.describe('language sync', () => {
     page,
     mock,
   }) => {
+    const calls = await watchCalls(page);
     await openApp(page, { storage: { locale: 'en' } });
     const patient = await page.evaluate(() =>
       window.__qvTest?.login('patient@demo.quorvia.example', 'demo1234'),
@@ -172,7 +198,7 @@ test.describe('language sync', () => {
     );
     expect(advisor).toEqual({ isAuthed: true, activeRole: 'advisor', rolePending: false });
     await expect(page.getByRole('heading', { name: 'Sign in' })).toBeVisible();
-    await page.waitForTimeout(300);
+    await calls.answered();
     expect(await patches(mock)).toHaveLength(2);
   });
 

@@ -1,3 +1,4 @@
+import { START_UP_DELAY_MS } from '../src/base/timing';
 import { test, expect, openApp, openAsPatient, stackRoutes, tabButtons as tabs } from './fixtures';
 
 test.describe('language at start', () => {
@@ -31,8 +32,11 @@ test.describe('language at start', () => {
   }) => {
     let release = () => undefined as void;
     const held = new Promise<void>((resolve) => (release = resolve));
+    let asked = () => undefined as void;
+    const asking = new Promise<void>((resolve) => (asked = resolve));
     // The English texts are held back until the switch has been made.
     await page.route(/\/messages-start-en-[^/]*\.js$/, async (route) => {
+      asked();
       await held;
       await route.continue();
     });
@@ -40,7 +44,9 @@ test.describe('language at start', () => {
     const heading = page.getByRole('heading', { level: 1 });
     await expect(heading).toHaveText('登录澄岚康谱');
     await page.getByRole('button', { name: 'English' }).click();
-    await page.waitForTimeout(200);
+    // The switch is made and waits for its texts.
+    await asking;
+    await page.evaluate(() => new Promise((done) => requestAnimationFrame(done)));
     await expect(heading).toHaveText('登录澄岚康谱');
     release();
     await expect(heading).toHaveText('Sign in to Quorvia Health');
@@ -67,9 +73,12 @@ test.describe('language at start', () => {
       await held;
       await route.continue();
     });
+    const careCode = page.waitForEvent('requestfinished', (r) => /\/assets\/care-[^/]*\.js$/.test(r.url()));
     const opening = openApp(page, { storage: await mock.patientStorage() });
     await asking;
-    await page.waitForTimeout(300);
+    // The care tab's code is in: it would draw now, were it not waiting for the texts.
+    await careCode;
+    await page.evaluate(() => new Promise((done) => requestAnimationFrame(done)));
     expect(await page.locator('body').innerText()).not.toMatch(bareKey);
     await expect(tabs(page)).toHaveCount(0);
     release();
@@ -149,8 +158,11 @@ test.describe('shared files', () => {
   });
 
   test('a text file is ignored', async ({ page }) => {
+    await page.clock.install();
     await openApp(page, { launchArgument: 'file:///a/notes.txt' });
-    await page.waitForTimeout(600);
+    // An accepted file's dialog would open one start-up delay after launch.
+    await page.clock.runFor(START_UP_DELAY_MS + 200);
+    await page.evaluate(() => new Promise((done) => requestAnimationFrame(done)));
     await expect(page.getByTestId('modal')).toHaveCount(0);
   });
 });

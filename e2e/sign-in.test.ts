@@ -1,4 +1,5 @@
-import { test, expect, openApp, stackRoutes, type MockServer } from './fixtures';
+import { START_UP_DELAY_MS } from '../src/base/timing';
+import { test, expect, navigationsDone, openApp, stackRoutes, type MockServer } from './fixtures';
 import type { Page } from '@playwright/test';
 
 const PATIENT_EMAIL = 'patient@demo.quorvia.example';
@@ -126,9 +127,9 @@ test.describe('sign-in', () => {
     await expect(modal).toHaveCount(0);
     expect(await stored(page, 'session_notice')).toBeNull();
 
+    // The relaunch resolves after the page's show, where a stored notice would open.
     await page.evaluate(() => window.__qvTest?.relaunch('/pages/login/login'));
     await expect(top(page).getByRole('heading', { level: 1 })).toHaveText('Sign in to Quorvia Health');
-    await page.waitForTimeout(300);
     await expect(modal).toHaveCount(0);
   });
 
@@ -205,6 +206,7 @@ test.describe('registration', () => {
   });
 
   test('from an invitation link, sign-up ends on the claim page', async ({ page }) => {
+    await page.clock.install();
     await openApp(page, {
       launchArgument: 'quorvia://invite/demo-invite-pending-0001',
       storage: { locale: 'en' },
@@ -213,7 +215,9 @@ test.describe('registration', () => {
     await expect
       .poll(() => page.evaluate(() => localStorage.getItem('pending_deep_link')))
       .toContain('demo-invite-pending-0001');
-    await page.waitForTimeout(500);
+    // The link's own relaunch is due one start-up delay after launch.
+    await page.clock.runFor(START_UP_DELAY_MS + 100);
+    await navigationsDone(page);
     expect(await relaunchesToSignIn(page)).toBe(1);
     await top(page).getByRole('button', { name: 'Sign up', exact: true }).click();
     await expect(

@@ -1,4 +1,5 @@
-import { test, expect, openApp, openAsPatient, stackRoutes } from './fixtures';
+import { SESSION_RELAUNCH_DELAY_MS, START_UP_DELAY_MS } from '../src/base/timing';
+import { test, expect, navigationsDone, openApp, openAsPatient, stackRoutes } from './fixtures';
 
 const pendingLink = (page: import('@playwright/test').Page) =>
   page.evaluate(() => localStorage.getItem('pending_deep_link'));
@@ -30,7 +31,10 @@ test.describe('links at start-up', () => {
       await route.continue();
     });
     await openApp(page, { launchArgument: 'quorvia://i/qv-ab12c' });
-    await page.waitForTimeout(1500);
+    // Navigations take turns: the start's own relaunch, then the link's, and none after.
+    await expect
+      .poll(() => page.evaluate(() => window.__qvTest?.navLog()))
+      .toEqual(['relaunch /pages/login/login', 'relaunch /pages/register/register']);
     expect(await stackRoutes(page)).toEqual(['pages/register/register']);
     await expect(page.getByLabel('推荐码（选填）')).toHaveValue('QV-AB12C');
   });
@@ -50,8 +54,14 @@ test.describe('links at start-up', () => {
       await new Promise((r) => setTimeout(r, 300));
       await route.continue();
     });
+    await page.clock.install();
     await openApp(page, { storage: { token: session, active_role: 'advisor' } });
-    await page.waitForTimeout(1200);
+    await expect
+      .poll(() => page.evaluate(() => window.__qvTest?.navLog().at(-1)))
+      .toBe('relaunch /pages/advisor/status?state=suspended');
+    // A relaunch the late care tab would start comes after the session layer's delay, in its turn.
+    await page.clock.runFor(SESSION_RELAUNCH_DELAY_MS + 100);
+    await navigationsDone(page);
     expect(await page.evaluate(() => window.__qvTest?.pages())).toEqual([
       { route: 'pages/advisor/status', options: { state: 'suspended' } },
     ]);
@@ -89,9 +99,10 @@ test.describe('clipboard at start-up', () => {
   test('a browser that would ask first is read at the first tap, once, and the referral followed', async ({
     page,
   }) => {
+    await page.clock.install();
     await openApp(page, { clipboard: { text: 'Join me #ref:QV-AB12C', permission: 'prompt' } });
     await expect.poll(() => stackRoutes(page)).toEqual(['pages/login/login']);
-    await page.waitForTimeout(800);
+    await page.clock.runFor(START_UP_DELAY_MS + 400);
     expect(await page.evaluate(() => window.__qvTest?.clipboard()?.reads)).toBe(0);
     expect(await page.evaluate(() => localStorage.getItem('clipboard_token_checked'))).toBeNull();
 
@@ -106,8 +117,13 @@ test.describe('clipboard at start-up', () => {
   });
 
   test('a referral tag without the advisor mark while signed in is dropped', async ({ page, mock }) => {
+    await page.clock.install();
     await openApp(page, { storage: await mock.patientStorage(), clipboard: { text: '#ref:QV-AB12C' } });
-    await page.waitForTimeout(800);
+    // Read and judged; the page a followed tag opens would be due one start-up delay later.
+    await expect.poll(() => page.evaluate(() => window.__qvTest?.clipboard()?.reads)).toBe(1);
+    await page.clock.runFor(START_UP_DELAY_MS + 400);
+    await navigationsDone(page);
+    expect(await page.evaluate(() => window.__qvTest?.navLog())).toEqual(['relaunch /pages/care/care']);
     expect(await stackRoutes(page)).toEqual(['pages/care/care']);
   });
 
@@ -120,11 +136,16 @@ test.describe('clipboard at start-up', () => {
   });
 
   test('an expired invitation tag does nothing', async ({ page, mock }) => {
+    await page.clock.install();
+    const previewed = page.waitForResponse(/\/api\/invitations\/demo-invite-expired-0004$/);
     await openApp(page, {
       storage: await mock.patientStorage(),
       clipboard: { text: '#invite:demo-invite-expired-0004' },
     });
-    await page.waitForTimeout(800);
+    await previewed;
+    await page.clock.runFor(START_UP_DELAY_MS + 400);
+    await navigationsDone(page);
+    expect(await page.evaluate(() => window.__qvTest?.navLog())).toEqual(['relaunch /pages/care/care']);
     expect(await stackRoutes(page)).toEqual(['pages/care/care']);
   });
 });

@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+import { RECORD_ARM_DELAY_MS, RECORD_MIN_TAKE_MS } from '../src/pages/case-chat/hold-to-talk';
 import { expectAccessible } from './a11y';
 import { test, expect, openAsPatient } from './fixtures';
 
@@ -126,7 +127,7 @@ for (const language of ['zh-CN', 'en'] as const) {
     // The record panel makes the composer taller without sliding the newest message under it.
     expect(await newestHidden(page)).toBeLessThanOrEqual(1);
     await page.screenshot({ path: `test-results/voice-recording-${language}.png` });
-    await page.waitForTimeout(800);
+    await expect(page.locator('.chat__record')).toContainText('0:03', { timeout: 5_000 });
     await page.mouse.up();
 
     const request = await upload;
@@ -148,15 +149,21 @@ for (const language of ['zh-CN', 'en'] as const) {
 }
 
 test('a quick tap is too short and sends nothing up', async ({ page, mock }) => {
+  await page.clock.install();
   await openChat(page, mock, 'zh-CN');
   let uploads = 0;
   page.on('request', (r) => void (r.url().endsWith('/chat/transcriptions') && (uploads += 1)));
-  await page.getByRole('button', { name: texts['zh-CN'].hold }).hover();
+  const talk = page.getByRole('button', { name: texts['zh-CN'].hold });
+  await talk.hover();
   await page.mouse.down();
-  await page.waitForTimeout(500);
+  // Past the start of the take, well short of the shortest hold.
+  await page.clock.runFor(RECORD_ARM_DELAY_MS + 200);
   await page.mouse.up();
   await expect(page.getByText('说话时间太短')).toBeVisible();
-  await page.waitForTimeout(2_500);
+  // The take runs to its shortest length and the recorder confirms the stop: the take is dropped by now.
+  await page.clock.runFor(RECORD_MIN_TAKE_MS);
+  await expect(page.locator('.chat__talk')).not.toHaveClass(/is-stopping/);
+  await page.evaluate(() => new Promise((done) => requestAnimationFrame(done)));
   expect(uploads).toBe(0);
 });
 
