@@ -15,18 +15,30 @@ const testingOnly = { group: ['@/testing/*'], message: 'src/testing/ serves test
 /** What each folder below the app may import, as its README says; folders not listed are free. */
 const layerImports = {
   platform: [],
-  base: ['localization', 'platform'],
+  contract: [],
+  base: ['contract', 'localization', 'platform'],
   localization: ['base', 'platform'],
-  api: ['base', 'localization', 'platform'],
+  api: ['base', 'contract', 'localization', 'platform'],
   data: ['base', 'localization'],
   models: ['api', 'base', 'data', 'localization', 'platform'],
-  files: ['api', 'base', 'localization', 'platform'],
-  session: ['api', 'base', 'localization', 'platform'],
+  files: ['api', 'base', 'contract', 'localization', 'platform'],
+  session: ['api', 'base', 'contract', 'localization', 'platform'],
   ui: ['api', 'base', 'data', 'localization', 'models', 'platform'],
-  accounts: ['api', 'base', 'data', 'files', 'localization', 'models', 'platform', 'session', 'ui'],
-  care: ['api', 'base', 'data', 'files', 'localization', 'models', 'platform', 'session', 'ui'],
+  accounts: [
+    'api',
+    'base',
+    'contract',
+    'data',
+    'files',
+    'localization',
+    'models',
+    'platform',
+    'session',
+    'ui',
+  ],
+  care: ['api', 'base', 'contract', 'data', 'files', 'localization', 'models', 'platform', 'session', 'ui'],
   records: ['api', 'base', 'files', 'localization', 'models', 'platform', 'session', 'ui'],
-  advisor: ['accounts', 'api', 'base', 'data', 'localization', 'models', 'platform', 'ui'],
+  advisor: ['accounts', 'api', 'base', 'contract', 'data', 'localization', 'models', 'platform', 'ui'],
 };
 
 /** Narrower rules inside an allowed layer. */

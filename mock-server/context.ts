@@ -1,7 +1,8 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 
-export type Role = 'patient' | 'doctor' | 'coordinator' | 'advisor' | 'hospital_liaison' | 'escort';
-export type CardState = 'active' | 'pending' | 'rejected' | 'suspended' | 'not_opened';
+import type { CardState, Role } from '../src/contract/roles';
+
+export type { CardState, Role };
 
 export interface MockUser {
   id: string;
