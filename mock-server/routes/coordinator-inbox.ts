@@ -3,6 +3,9 @@ import { care, patientOfCase } from '../care';
 import { sendError, type MockContext, type MockModule, type MockUser } from '../context';
 import { seedTasks, UNACCEPTED_CASES, type MockTask } from '../seed/coordinator';
 import type { SeedCase } from '../seed/care';
+import { serve } from '../serve';
+import * as coordinator from '../../src/contract/coordinator';
+import * as bodies from '../../src/contract/bodies/coordinator';
 
 const TASK_PAGE = 8;
 const CASE_PAGE = 10;
@@ -75,7 +78,7 @@ function caseRow(ctx: MockContext, c: SeedCase) {
 export default {
   name: 'coordinator-inbox',
   routes(app, ctx) {
-    app.get<{ Querystring: { cursor?: string } }>('/api/coordinator/tasks', async (req, reply) => {
+    serve(app, coordinator.tasks, {}, async (req, reply) => {
       const user = coordinatorOf(ctx, req, reply);
       if (!user) return reply;
       const tasks = user.id === DEMO_COORDINATOR ? coordinatorInbox(ctx).tasks : [];
@@ -84,7 +87,7 @@ export default {
       return { ...found, items: found.items.map((t) => taskRecord(ctx, t)), openCount: tasks.length };
     });
 
-    app.get<{ Querystring: { cursor?: string } }>('/api/coordinator/cases', async (req, reply) => {
+    serve(app, coordinator.cases, {}, async (req, reply) => {
       const user = coordinatorOf(ctx, req, reply);
       if (!user) return reply;
       const found = page(user.id === DEMO_COORDINATOR ? care(ctx).cases : [], CASE_PAGE, req.query.cursor);
@@ -99,18 +102,15 @@ export default {
       return task;
     };
 
-    app.post<{ Params: { taskId: string } }>(
-      '/api/coordinator/tasks/:taskId/accept-assignment',
-      async (req, reply) => {
-        if (!coordinatorOf(ctx, req, reply)) return reply;
-        const task = takeTask(req.params.taskId, 'case_assignment_accept');
-        if (!task) return sendError(reply, 404, 'not_found', 'The task is gone');
-        coordinatorInbox(ctx).unaccepted.delete(task.caseId);
-        return { ok: true };
-      },
-    );
+    serve(app, coordinator.acceptAssignment, { body: bodies.acceptAssignment }, async (req, reply, body) => {
+      if (!coordinatorOf(ctx, req, reply)) return reply;
+      const task = takeTask(req.params.taskId, 'case_assignment_accept');
+      if (!task) return sendError(reply, 404, 'not_found', 'The task is gone');
+      coordinatorInbox(ctx).unaccepted.delete(task.caseId);
+      return { ok: true };
+    });
 
-    app.post<{ Params: { taskId: string } }>('/api/tasks/:taskId/complete', async (req, reply) => {
+    serve(app, coordinator.completeTask, { body: bodies.completeTask }, async (req, reply, body) => {
       if (!coordinatorOf(ctx, req, reply)) return reply;
       if (!takeTask(req.params.taskId)) return sendError(reply, 404, 'not_found', 'The task is gone');
       return { ok: true };

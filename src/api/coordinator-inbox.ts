@@ -1,6 +1,7 @@
-import { apiRequest } from './request';
+import * as coordinator from '@/contract/coordinator';
+import type { CoordinatorPage } from '@/contract/coordinator';
+import { apiRequest, callApi } from './request';
 import { isObject, textOf } from './answer';
-import { withCursor } from './coordinator';
 import { normalizeNotification, type NotificationItem } from './notifications';
 
 /** One work item of the coordinator's inbox. */
@@ -77,8 +78,8 @@ function readCaseSummary(c: Record<string, unknown>): CoordinatorCaseSummary {
 }
 
 export async function listCoordinatorTasks(cursor?: string): Promise<CoordinatorTaskPage> {
-  const a = await apiRequest<Record<string, unknown>>({
-    url: withCursor('/api/coordinator/tasks', cursor),
+  const a: Partial<CoordinatorPage> = await callApi(coordinator.tasks, {
+    query: { cursor },
     answer: 'object',
   });
   return {
@@ -89,15 +90,15 @@ export async function listCoordinatorTasks(cursor?: string): Promise<Coordinator
 }
 
 export async function listCoordinatorCases(cursor?: string): Promise<CoordinatorCasePage> {
-  const a = await apiRequest<Record<string, unknown>>({
-    url: withCursor('/api/coordinator/cases', cursor),
+  const a: Partial<CoordinatorPage> = await callApi(coordinator.cases, {
+    query: { cursor },
     answer: 'object',
   });
   return { items: listOf(a.items).map(readCaseSummary), nextCursor: cursorOf(a.nextCursor) };
 }
 
 export async function completeTask(taskId: string): Promise<void> {
-  await apiRequest({ url: `/api/tasks/${encodeURIComponent(taskId)}/complete`, method: 'POST', data: {} });
+  await callApi(coordinator.completeTask, { params: { taskId }, body: {} });
 }
 
 /** The newest work notices of the signed-in staff member. */

@@ -45,6 +45,12 @@ export type CheckedBodyOf<E> =
 export type AnswerOf<E> = E extends Endpoint<string, BodyKind, infer A> ? A : never;
 export type ParamsOf<E> = E extends Endpoint<infer P> ? PathParams<P> : never;
 
+/** An answer the app's decoder reads field by field, checking each. */
+export type Fields = Record<string, unknown>;
+
+/** The answer of an action whose body the app does not read. */
+export type Done = Fields;
+
 interface EndpointOptions<Idempotent extends boolean> {
   idempotent?: Idempotent;
   form?: boolean;
