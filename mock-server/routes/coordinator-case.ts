@@ -83,7 +83,7 @@ export default {
       return {};
     });
 
-    serve(app, coordinator.completeMatching, { body: bodies.completeMatching }, async (req, reply, body) => {
+    serve(app, coordinator.completeMatching, { body: bodies.completeMatching }, async (req, reply) => {
       const c = coordinatorCase(ctx, req, reply);
       if (!c) return reply;
       const facts = coordinatorFacts(ctx);

@@ -102,7 +102,7 @@ export default {
       return task;
     };
 
-    serve(app, coordinator.acceptAssignment, { body: bodies.acceptAssignment }, async (req, reply, body) => {
+    serve(app, coordinator.acceptAssignment, { body: bodies.acceptAssignment }, async (req, reply) => {
       if (!coordinatorOf(ctx, req, reply)) return reply;
       const task = takeTask(req.params.taskId, 'case_assignment_accept');
       if (!task) return sendError(reply, 404, 'not_found', 'The task is gone');
@@ -110,7 +110,7 @@ export default {
       return { ok: true };
     });
 
-    serve(app, coordinator.completeTask, { body: bodies.completeTask }, async (req, reply, body) => {
+    serve(app, coordinator.completeTask, { body: bodies.completeTask }, async (req, reply) => {
       if (!coordinatorOf(ctx, req, reply)) return reply;
       if (!takeTask(req.params.taskId)) return sendError(reply, 404, 'not_found', 'The task is gone');
       return { ok: true };

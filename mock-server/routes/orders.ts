@@ -128,7 +128,7 @@ export default {
       return reply.code(201).send({ order: view(state, order) });
     });
 
-    serve(app, orders.receipt, { body: bodies.receipt }, async (req, reply, body) => {
+    serve(app, orders.receipt, { body: bodies.receipt }, async (req, reply) => {
       const user = ctx.user(req);
       const state = care(ctx);
       const order = ownOrders(state, user.id).find((o) => o.id === req.params.id);
