@@ -1,6 +1,6 @@
 import { apiUrl, sessionHeaders } from '@/api/request';
 import { L10nError } from '@/api/errors';
-import { generationPath } from '@/api/reports';
+import { generationDocxPath } from '@/api/reports';
 import { NETWORK_TIMEOUT_MS } from '@/base/config';
 import { downloadFile, type DownloadResult } from '@/platform/download';
 import { openDocument, showDocumentWindow, type DocumentWindowOptions } from '@/platform/document';
@@ -175,7 +175,7 @@ export async function openReportDocx(
   const downloadFailed = () => new L10nError('下载失败，请重试', 'common.download_failed');
   let res: DownloadResult;
   try {
-    res = await fetchToLocalFile(`${generationPath(generationId)}/docx`);
+    res = await fetchToLocalFile(generationDocxPath(generationId));
   } catch {
     throw downloadFailed();
   }
