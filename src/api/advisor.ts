@@ -4,13 +4,15 @@
  * the entries that can be shown, and every id placed in a path is one encoded segment.
  */
 
+import * as notifications from '@/contract/notifications';
+import type { NotificationSwitches } from '@/contract/notifications';
 import { fileUrlToPath } from '@/base/file-names';
 import { NETWORK_TIMEOUT_MS } from '@/base/config';
 import { uploadFile } from '@/platform/upload';
 import { isObject, textOf } from './answer';
 import { L10nError } from './errors';
 import { toQueryString } from './query';
-import { apiRequest, apiUrl, sessionHeaders, toApiError } from './request';
+import { apiRequest, apiUrl, callApi, sessionHeaders, toApiError } from './request';
 
 type Rec = Record<string, unknown>;
 
@@ -628,14 +630,11 @@ export async function patchAdvisorProfile(update: AdvisorProfileUpdate): Promise
 }
 
 /** The two notification switches of the advisor settings; absent when the answer's value is no boolean. */
-export interface NotificationPreferences {
-  channel_email?: boolean;
-  referral_progress?: boolean;
-}
+export type NotificationPreferences = NotificationSwitches;
 
 export async function fetchNotificationPreferences(): Promise<NotificationPreferences> {
   const prefs = recordOf(
-    recordOf(await apiRequest({ url: '/api/notifications/preferences', answer: 'object' })).preferences,
+    recordOf(await callApi(notifications.preferences, { answer: 'object' })).preferences,
   );
   return withOptional<NotificationPreferences>(
     {},
@@ -651,11 +650,7 @@ export async function putNotificationPreference(
   key: keyof NotificationPreferences,
   value: boolean,
 ): Promise<void> {
-  await apiRequest({
-    url: '/api/notifications/preferences',
-    method: 'PUT',
-    data: { preferences: { [key]: value } },
-  });
+  await callApi(notifications.setPreferences, { body: { preferences: { [key]: value } } });
 }
 
 // The countries the server accepts, asked for once per process; a failure is not kept.

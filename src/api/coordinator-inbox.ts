@@ -1,6 +1,8 @@
 import * as coordinator from '@/contract/coordinator';
 import type { CoordinatorPage } from '@/contract/coordinator';
-import { apiRequest, callApi } from './request';
+import * as notifications from '@/contract/notifications';
+import type { NotificationPageAnswer } from '@/contract/notifications';
+import { callApi } from './request';
 import { isObject, textOf } from './answer';
 import { normalizeNotification, type NotificationItem } from './notifications';
 
@@ -103,8 +105,8 @@ export async function completeTask(taskId: string): Promise<void> {
 
 /** The newest work notices of the signed-in staff member. */
 export async function listWorkNotifications(limit = 5): Promise<NotificationItem[]> {
-  const a = await apiRequest<Record<string, unknown>>({
-    url: `/api/notifications?limit=${encodeURIComponent(limit)}`,
+  const a: Partial<NotificationPageAnswer> = await callApi(notifications.list, {
+    query: { limit },
     answer: 'object',
   });
   const items = Array.isArray(a.items) ? a.items : [];
@@ -112,5 +114,5 @@ export async function listWorkNotifications(limit = 5): Promise<NotificationItem
 }
 
 export async function markNotificationRead(id: string): Promise<void> {
-  await apiRequest({ url: `/api/notifications/${encodeURIComponent(id)}/read`, method: 'POST', data: {} });
+  await callApi(notifications.markRead, { params: { id }, body: {} });
 }

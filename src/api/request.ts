@@ -113,7 +113,7 @@ export async function apiRequest<T = unknown>(options: ApiRequestOptions): Promi
 }
 
 type EntryArgs<E> = (keyof ParamsOf<E> extends never ? { params?: undefined } : { params: ParamsOf<E> }) &
-  (BodyOf<E> extends undefined ? { body?: undefined } : { body: BodyOf<E> }) &
+  (undefined extends BodyOf<E> ? { body?: BodyOf<E> } : { body: BodyOf<E> }) &
   (E extends Endpoint<string, BodyKind, unknown, true>
     ? { idempotencyKey: string }
     : { idempotencyKey?: undefined });
