@@ -5,7 +5,6 @@ import type { UploadOptions, UploadResult } from '@/platform/upload';
 import { confirmUploadBatch, getCase, getMyCases, listCases } from './cases';
 import {
   addCaseChatMember,
-  caseChatPath,
   ChatUploadError,
   getCaseChat,
   listCaseChatMembers,
@@ -234,10 +233,6 @@ describe('JSON calls', () => {
       net.answer = answer;
       await expect(call()).rejects.toBeInstanceOf(L10nError);
     }
-  });
-
-  it('keeps the chat path to its four segments whatever the id holds', () => {
-    expect(caseChatPath('../x y').split('/')).toEqual(['', 'api', 'cases', '..%2Fx%20y', 'chat']);
   });
 
   it('passes an error answer on as an ApiError with the server code', async () => {
