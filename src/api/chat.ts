@@ -33,7 +33,7 @@ export type {
   ChatMessageQuery,
 };
 
-export type ChatMemberForm = BodyOf<typeof chat.addMember>;
+export type ChatMemberForm = Required<BodyOf<typeof chat.addMember>>;
 
 export const DEFAULT_MESSAGE_PAGE = 50;
 
