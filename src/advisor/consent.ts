@@ -1,11 +1,11 @@
 import { consentVersion } from '@/base/config';
 import { readStored, StorageKeys } from '@/base/storage';
 import { isObject } from '@/api/answer';
-import { apiRequest } from '@/api/request';
+import * as account from '@/contract/account';
+import { callApi } from '@/api/call';
 
 /** The advisor's own consent to hand over medical data of the people they refer. */
 export const advisorProxyScope = 'advisor_proxy';
-const CONSENT_PATH = '/api/auth/me/consent';
 
 export interface AdvisorConsentCheck {
   accepted: boolean;
@@ -33,8 +33,8 @@ export async function checkAdvisorProxyConsent(): Promise<AdvisorConsentCheck> {
   const token = readStored(StorageKeys.token);
   if (advisorProxyConsentCache && advisorProxyConsentCache.token === token)
     return { accepted: true, acceptedAt: advisorProxyConsentCache.acceptedAt };
-  const answer = await apiRequest({
-    url: `${CONSENT_PATH}?scope=${encodeURIComponent(advisorProxyScope)}`,
+  const answer = await callApi(account.consent, {
+    query: { scope: advisorProxyScope },
     answer: 'object',
   });
   const c = crossBorderOf(answer);
@@ -45,10 +45,8 @@ export async function checkAdvisorProxyConsent(): Promise<AdvisorConsentCheck> {
 
 /** Grants the consent; resolves to when it was accepted (now, when the server gives no time). */
 export async function grantAdvisorProxyConsent(now: () => number = Date.now): Promise<string> {
-  const answer = await apiRequest({
-    url: CONSENT_PATH,
-    method: 'POST',
-    data: { version: consentVersion, scope: advisorProxyScope },
+  const answer = await callApi(account.giveConsent, {
+    body: { version: consentVersion, scope: advisorProxyScope },
     answer: 'object',
   });
   const acceptedAt = crossBorderOf(answer).acceptedAt || new Date(now()).toISOString();

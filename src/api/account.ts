@@ -1,11 +1,11 @@
 import { ApiError } from './errors';
-import { apiRequest } from './request';
+import * as account from '@/contract/account';
+import type { TokenAnswer } from '@/contract/account';
+import { callApi } from './call';
 import { applySessionRules } from './session-rules';
 
 /** Answer of a change that rotates the session: the account's new session token. */
-export interface TokenAnswer {
-  token?: unknown;
-}
+export type { TokenAnswer };
 
 export interface PasswordChange {
   currentPassword: string;
@@ -19,10 +19,8 @@ export interface PasswordChange {
  */
 export async function changePassword(change: PasswordChange): Promise<TokenAnswer> {
   try {
-    return await apiRequest<TokenAnswer>({
-      url: '/api/auth/password/change',
-      method: 'POST',
-      data: { currentPassword: change.currentPassword, newPassword: change.newPassword },
+    return await callApi(account.changePassword, {
+      body: { currentPassword: change.currentPassword, newPassword: change.newPassword },
       skipAuthRedirect: true,
       answer: 'object',
     });
@@ -39,10 +37,8 @@ export async function changePassword(change: PasswordChange): Promise<TokenAnswe
  * No session rules: a refusal here never ends the session.
  */
 export function bindNotificationEmail(address: string, code: string): Promise<TokenAnswer> {
-  return apiRequest<TokenAnswer>({
-    url: '/api/auth/identities/bind',
-    method: 'POST',
-    data: { target: address, code, channel: 'mail' },
+  return callApi(account.bindContact, {
+    body: { target: address, code, channel: 'mail' },
     skipAuthRedirect: true,
     answer: 'object',
   });
@@ -63,10 +59,8 @@ export async function changeAccountContact(change: {
   channel: 'sms' | 'mail';
   code: string;
 }): Promise<AccountContacts> {
-  const answer = await apiRequest<Record<string, unknown>>({
-    url: '/api/auth/contact/change',
-    method: 'POST',
-    data: { target: change.target, channel: change.channel, code: change.code },
+  const answer: { email?: unknown; phone?: unknown } = await callApi(account.changeContact, {
+    body: { target: change.target, channel: change.channel, code: change.code },
     skipAuthRedirect: true,
     answer: 'object',
   });

@@ -12,7 +12,8 @@ import { uploadFile } from '@/platform/upload';
 import { isObject, textOf } from './answer';
 import { L10nError } from './errors';
 import { toQueryString } from './query';
-import { apiRequest, apiUrl, callApi, sessionHeaders, toApiError } from './request';
+import { apiRequest, apiUrl, sessionHeaders, toApiError } from './request';
+import { callApi } from './call';
 
 type Rec = Record<string, unknown>;
 

@@ -9,7 +9,7 @@ import type {
   AssistantAnswer,
 } from '@/contract/assistant';
 import { unexpectedAnswer } from './errors';
-import { callApi } from './request';
+import { callApi } from './call';
 
 export type {
   CitationSection,

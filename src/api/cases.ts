@@ -1,6 +1,6 @@
 import * as patients from '@/contract/patients';
 import type { BatchConfirmationAnswer, CaseRecord, CaseSummary, MyCaseItem } from '@/contract/patients';
-import { callApi } from './request';
+import { callApi } from './call';
 
 export type { CaseRecord, CaseSummary, MyCaseItem };
 

@@ -16,7 +16,8 @@ import type {
   ChatMessagePage,
   ChatMessageQuery,
 } from '@/contract/chat';
-import { apiUrl, callApi, entryUrl, sessionHeaders, toApiError } from './request';
+import { apiUrl, sessionHeaders, toApiError } from './request';
+import { callApi, entryUrl } from './call';
 import { currentSession, isCurrentSession } from './session-epoch';
 
 export type {

@@ -2,7 +2,7 @@ import * as coordinator from '@/contract/coordinator';
 import type { CoordinatorPage } from '@/contract/coordinator';
 import * as notifications from '@/contract/notifications';
 import type { NotificationPageAnswer } from '@/contract/notifications';
-import { callApi } from './request';
+import { callApi } from './call';
 import { isObject, textOf } from './answer';
 import { normalizeNotification, type NotificationItem } from './notifications';
 

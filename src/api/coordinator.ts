@@ -1,7 +1,7 @@
 import * as coordinator from '@/contract/coordinator';
 import * as orders from '@/contract/orders';
 import type { BodyOf } from '@/contract/endpoint';
-import { callApi } from './request';
+import { callApi } from './call';
 import { isObject, textOf } from './answer';
 
 /** A deadline the server keeps on a case; open while `completedAt` is absent. */

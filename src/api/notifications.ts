@@ -1,6 +1,6 @@
 import * as notifications from '@/contract/notifications';
 import type { NotificationRecord } from '@/contract/notifications';
-import { callApi } from './request';
+import { callApi } from './call';
 import { isObject, textOf } from './answer';
 
 /** Notifications asked for per page of the feed. */

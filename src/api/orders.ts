@@ -2,7 +2,7 @@ import * as orders from '@/contract/orders';
 import type { MedicalOrder, OrderPayee, OrderQuote } from '@/contract/orders';
 import { unexpectedAnswer } from './errors';
 import { isObject, textOf } from './answer';
-import { callApi } from './request';
+import { callApi } from './call';
 
 export type { MedicalOrder, OrderPayee, OrderQuote };
 

@@ -1,7 +1,7 @@
 import * as patients from '@/contract/patients';
 import type { BodyOf } from '@/contract/endpoint';
 import type { PatientProfile } from '@/contract/patients';
-import { callApi } from './request';
+import { callApi } from './call';
 
 export type { PatientProfile };
 

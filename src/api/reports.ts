@@ -8,7 +8,7 @@ import type {
   CaseReport,
   SingleReportGeneration,
 } from '@/contract/reports';
-import { callApi, entryUrl } from './request';
+import { callApi, entryUrl } from './call';
 
 export type {
   ReportViewer,

@@ -7,15 +7,6 @@ import { ApiError, NetworkError, unexpectedAnswer } from './errors';
 import { applySessionRules } from './session-rules';
 import { currentSession, isCurrentSession } from './session-epoch';
 import { isObject } from './answer';
-import { toQueryString, type QueryValue } from './query';
-import {
-  pathOf,
-  type AnswerOf,
-  type BodyKind,
-  type BodyOf,
-  type Endpoint,
-  type ParamsOf,
-} from '@/contract/endpoint';
 
 export type HttpMethod = NetRequest['method'];
 
@@ -110,42 +101,4 @@ export async function apiRequest<T = unknown>(options: ApiRequestOptions): Promi
   // An answer of a session that has ended meanwhile has nothing left to end.
   const skip = (options.skipAuthRedirect ?? false) || !isCurrentSession(asked);
   throw toApiError(res.statusCode, res.data, skip);
-}
-
-type EntryArgs<E> = (keyof ParamsOf<E> extends never ? { params?: undefined } : { params: ParamsOf<E> }) &
-  (undefined extends BodyOf<E> ? { body?: BodyOf<E> } : { body: BodyOf<E> }) &
-  (E extends Endpoint<string, BodyKind, unknown, true>
-    ? { idempotencyKey: string }
-    : { idempotencyKey?: undefined });
-
-/** What a call of an endpoint takes: its path's values, its body, a key when it is idempotent. */
-export type CallArgs<E> = EntryArgs<E> &
-  Omit<ApiRequestOptions, 'url' | 'method' | 'data'> & {
-    /** Appended as "?name=value&…" (see toQueryString). */
-    query?: Readonly<Record<string, QueryValue>>;
-  };
-
-/** The path (query included) of one call of an endpoint. */
-export function entryUrl<E extends Endpoint>(entry: E, params: ParamsOf<E>, query = {}): string {
-  return pathOf(entry, params as never) + toQueryString(query);
-}
-
-/** One JSON call of a declared endpoint; resolves to the body of a 2xx answer. */
-export function callApi<E extends Endpoint>(
-  entry: E,
-  // Optional as a whole when the endpoint needs nothing.
-  ...[args]: object extends CallArgs<E> ? [CallArgs<E>?] : [CallArgs<E>]
-): Promise<AnswerOf<E>> {
-  const { params, body, query, idempotencyKey, header, ...options } = (args ?? {}) as CallArgs<Endpoint> & {
-    params?: ParamsOf<E>;
-    body?: unknown;
-    idempotencyKey?: string;
-  };
-  return apiRequest<AnswerOf<E>>({
-    ...options,
-    url: entryUrl(entry, (params ?? {}) as ParamsOf<E>, query),
-    method: entry.method,
-    data: body,
-    header: idempotencyKey === undefined ? header : { 'Idempotency-Key': idempotencyKey, ...header },
-  });
 }
