@@ -1,5 +1,5 @@
 import type { FastifyReply } from 'fastify';
-import { PUBLIC, sendError, type MockContext, type MockModule, type MockUser, type Role } from '../context';
+import { sendError, type MockContext, type MockModule, type MockUser, type Role } from '../context';
 import { DEMO_CODE } from '../seed/accounts';
 import { isCardRole, loginAnswer, type CardRole } from '../identities';
 import { AGREEMENT_VERSION, PRIVACY_VERSION } from './app-config';

@@ -1,4 +1,3 @@
-import type { FastifyRequest } from 'fastify';
 import { care, patientOfCase } from '../care';
 import { DEMO_CODE } from '../seed/accounts';
 import { sendError, type MockContext, type MockModule, type MockUser } from '../context';

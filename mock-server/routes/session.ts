@@ -1,4 +1,4 @@
-import { bearerToken, PUBLIC, ROLE_SELECT, sendError, type MockModule } from '../context';
+import { bearerToken, sendError, type MockModule } from '../context';
 import { addRole, cardOf, cardsOf, isCardRole, publicUser } from '../identities';
 import { serve } from '../serve';
 import * as account from '../../src/contract/account';
