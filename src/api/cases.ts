@@ -22,6 +22,11 @@ export function createPatientCase(patientId: string): Promise<CaseSummary> {
   return callApi(patients.openCase, { params: { id: patientId }, body: {}, answer: 'object' });
 }
 
+/** The progress of a case, read field by field by the case home. */
+export function getCaseProgress(caseId: string): Promise<unknown> {
+  return callApi(patients.progress, { params: { id: caseId } });
+}
+
 export function getCase(caseId: string): Promise<CaseRecord> {
   return callApi(patients.getCase, { params: { id: caseId }, answer: 'object' });
 }

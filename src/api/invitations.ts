@@ -1,4 +1,5 @@
-import { apiRequest } from './request';
+import * as invitations from '@/contract/invitations';
+import { callApi } from './call';
 import { isNotFound } from './errors';
 import { isObject } from './answer';
 
@@ -71,8 +72,8 @@ export function normalizeInvitationPreview(answer: unknown): InvitationPreview {
  */
 export async function fetchInvitationPreview(token: string): Promise<InvitationPreview> {
   try {
-    const answer = await apiRequest({
-      url: `/api/invitations/${encodeURIComponent(token)}`,
+    const answer = await callApi(invitations.preview, {
+      params: { token },
       skipAuthRedirect: true,
       answer: 'object',
     });
@@ -100,11 +101,7 @@ export interface ClaimAnswer {
 
 /** POST /api/invitations/<token>/claim, with the session rules. */
 export async function claimInvitation(token: string, request: ClaimRequest): Promise<ClaimAnswer> {
-  const answer = await apiRequest({
-    url: `/api/invitations/${encodeURIComponent(token)}/claim`,
-    method: 'POST',
-    data: request,
-  });
+  const answer: unknown = await callApi(invitations.claim, { params: { token }, body: request });
   const patientId = isObject(answer) ? answer.patientId : undefined;
   return { patientId: typeof patientId === 'string' ? patientId : '' };
 }

@@ -1,4 +1,5 @@
-import { apiRequest } from './request';
+import * as invitations from '@/contract/invitations';
+import { callApi } from './call';
 import { isObject, textOf } from './answer';
 
 /** The bound referrer; texts the server left out are empty. */
@@ -40,16 +41,12 @@ export function referralBindingStatus(b: ReferralBinding): ReferralBindingStatus
 
 /** GET /api/referral/binding, with the session rules. */
 export async function fetchReferralBinding(): Promise<ReferralBinding> {
-  return normalizeReferralBinding(await apiRequest({ url: '/api/referral/binding', answer: 'object' }));
+  return normalizeReferralBinding(await callApi(invitations.referralBinding, { answer: 'object' }));
 }
 
 /** POST /api/referral/bind; the code in upper case. Answers the new binding. */
 export async function bindReferral(code: string, source: ReferralSource): Promise<ReferralBinding> {
   return normalizeReferralBinding(
-    await apiRequest({
-      url: '/api/referral/bind',
-      method: 'POST',
-      data: { code: code.toUpperCase(), source },
-    }),
+    await callApi(invitations.bindReferral, { body: { code: code.toUpperCase(), source } }),
   );
 }

@@ -1,5 +1,4 @@
-import { apiRequest } from '@/api/request';
-import { casePath } from '@/api/cases';
+import { getCaseProgress } from '@/api/cases';
 import { isObject, textOf } from '@/api/answer';
 import { listUploadBatches } from '@/files/uploads';
 import { summarizeProxyFiles, type ProxyRole, type UploadBatch } from '@/files/upload-batch';
@@ -351,7 +350,7 @@ export interface CaseHomeCalls {
 }
 
 const serverCalls: CaseHomeCalls = {
-  progress: (caseId) => apiRequest<unknown>({ url: `${casePath(caseId)}/progress` }),
+  progress: getCaseProgress,
   listBatches: listUploadBatches,
 };
 

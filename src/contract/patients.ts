@@ -1,4 +1,4 @@
-import { endpoint } from './endpoint';
+import { endpoint, type Fields } from './endpoint';
 import type * as bodies from './bodies/patients';
 
 /** A patient profile the account manages. Relation and gender hold stored (zh-CN preset or free) texts. */
@@ -77,3 +77,5 @@ export const confirmBatch = /*#__PURE__*/ endpoint<BatchConfirmationAnswer, type
   '/api/cases/:id/upload-batches/:batchId/confirm',
   { idempotent: true },
 );
+/** A case's stages, timeline, to-dos and countdowns, read by the case home. */
+export const progress = /*#__PURE__*/ endpoint<Fields>()('GET', '/api/cases/:id/progress');
