@@ -23,6 +23,9 @@ import { hasConsent } from './consent';
 import { coordinatorProxyDelete, coordinatorProxyFinish, coordinatorProxyUpload } from './coordinator-proxy';
 import { invitationsOf } from './invitations';
 import { OPEN_TO_SUSPENDED_ADVISOR } from './session';
+import { serve } from '../serve';
+import * as uploads from '../../src/contract/uploads';
+import * as uploadBodies from '../../src/contract/bodies/uploads';
 
 const DAY_MS = 86_400_000;
 /** How long a new invitation link stays open. */
@@ -456,85 +459,80 @@ export default {
     // among the case's upload batches (GET /api/cases/<id>/upload-batches).
     const proxyFiles = () => ctx.state('advisor-proxy-files', () => new Map<string, BatchFile[]>());
 
-    app.post<{ Params: { caseId: string }; Querystring: { batchId?: string } }>(
-      '/api/cases/:caseId/proxy-uploads',
-      async (req, reply) => {
-        const user = ctx.user(req);
-        if (user.activeRole === 'coordinator') return coordinatorProxyUpload(ctx, req, reply);
-        const found = findCase(user, req.params.caseId, reply);
-        if (!found) return reply;
-        if (!found.canUpload || found.coarseStage === 'completed')
-          return sendError(reply, 409, 'case_completed', 'This case takes no more uploads');
-        if (!hasConsent(ctx, user.id, 'advisor_proxy'))
-          return sendError(reply, 403, 'consent_required', 'Give your cross-border consent first');
-        const form = await readMultipart(req, { fileBytes: CHAT_FILE_LIMIT, files: 1 });
-        if (!form.ok) return sendMultipartFault(reply, form.fault);
-        const batchId = req.query.batchId ?? form.fields.batchId ?? '';
-        const file = form.files.find((f) => f.field === 'file');
-        if (!batchId || !file) return sendError(reply, 400, 'bad_request', 'Send a batch id and the file');
-        if (!sniffType(file.bytes, file.mimetype).startsWith('image/'))
-          return sendError(reply, 400, 'not_image', 'Only images can be uploaded');
-        const key = batchKey(found.caseId, batchId);
-        const batch = proxyBatches().get(key) ?? [];
-        if (batch.length >= DRAFT_MAX)
-          return sendError(reply, 409, 'batch_full', `At most ${DRAFT_MAX} images`);
-        const fileId = ctx.newId('referral-file');
-        const mime = sniffType(file.bytes, file.mimetype);
-        addServedFile(ctx, { id: fileId, mime, name: file.filename, bytes: file.bytes, readers: [user.id] });
-        const served = proxyFiles().get(key) ?? [];
-        served.push({
-          id: fileId,
-          fileId,
-          url: `/api/files/${fileId}`,
-          mime,
-          name: file.filename,
-          kind: 'image',
-          pages: 1,
-        });
-        proxyFiles().set(key, served);
-        batch.push({
-          fileId,
-          uploadedAt: new Date().toISOString(),
-          submitted: false,
-          supplement: false,
-          fromInvitation: false,
-        });
-        proxyBatches().set(key, batch);
-        return { fileId, pageCount: 1, files: [{ sourceId: fileId, pages: 1 }] };
-      },
-    );
+    serve(app, uploads.proxyUpload, {}, async (req, reply) => {
+      const user = ctx.user(req);
+      if (user.activeRole === 'coordinator') return coordinatorProxyUpload(ctx, req, reply);
+      const found = findCase(user, req.params.caseId, reply);
+      if (!found) return reply;
+      if (!found.canUpload || found.coarseStage === 'completed')
+        return sendError(reply, 409, 'case_completed', 'This case takes no more uploads');
+      if (!hasConsent(ctx, user.id, 'advisor_proxy'))
+        return sendError(reply, 403, 'consent_required', 'Give your cross-border consent first');
+      const form = await readMultipart(req, { fileBytes: CHAT_FILE_LIMIT, files: 1 });
+      if (!form.ok) return sendMultipartFault(reply, form.fault);
+      const batchId = req.query.batchId ?? form.fields.batchId ?? '';
+      const file = form.files.find((f) => f.field === 'file');
+      if (!batchId || !file) return sendError(reply, 400, 'bad_request', 'Send a batch id and the file');
+      if (!sniffType(file.bytes, file.mimetype).startsWith('image/'))
+        return sendError(reply, 400, 'not_image', 'Only images can be uploaded');
+      const key = batchKey(found.caseId, batchId);
+      const batch = proxyBatches().get(key) ?? [];
+      if (batch.length >= DRAFT_MAX)
+        return sendError(reply, 409, 'batch_full', `At most ${DRAFT_MAX} images`);
+      const fileId = ctx.newId('referral-file');
+      const mime = sniffType(file.bytes, file.mimetype);
+      addServedFile(ctx, { id: fileId, mime, name: file.filename, bytes: file.bytes, readers: [user.id] });
+      const served = proxyFiles().get(key) ?? [];
+      served.push({
+        id: fileId,
+        fileId,
+        url: `/api/files/${fileId}`,
+        mime,
+        name: file.filename,
+        kind: 'image',
+        pages: 1,
+      });
+      proxyFiles().set(key, served);
+      batch.push({
+        fileId,
+        uploadedAt: new Date().toISOString(),
+        submitted: false,
+        supplement: false,
+        fromInvitation: false,
+      });
+      proxyBatches().set(key, batch);
+      return { fileId, pageCount: 1, files: [{ sourceId: fileId, pages: 1 }] };
+    });
 
-    app.delete<{ Params: { caseId: string; fileId: string } }>(
-      '/api/cases/:caseId/proxy-uploads/:fileId',
-      async (req, reply) => {
-        if (ctx.user(req).activeRole === 'coordinator') return coordinatorProxyDelete(ctx, req, reply);
-        const found = findCase(ctx.user(req), req.params.caseId, reply);
-        if (!found) return reply;
-        const { fileId } = req.params;
-        for (const [key, batch] of proxyBatches()) {
-          const index = batch.findIndex((f) => f.fileId === fileId);
-          if (index >= 0 && JSON.parse(key)[0] === found.caseId) {
-            batch.splice(index, 1);
-            proxyFiles().set(
-              key,
-              (proxyFiles().get(key) ?? []).filter((f) => f.fileId !== fileId),
-            );
-            fileStore(ctx).files.delete(fileId);
-            return { ok: true };
-          }
+    serve(app, uploads.deleteProxyUpload, {}, async (req, reply) => {
+      if (ctx.user(req).activeRole === 'coordinator') return coordinatorProxyDelete(ctx, req, reply);
+      const found = findCase(ctx.user(req), req.params.caseId, reply);
+      if (!found) return reply;
+      const { fileId } = req.params;
+      for (const [key, batch] of proxyBatches()) {
+        const index = batch.findIndex((f) => f.fileId === fileId);
+        if (index >= 0 && JSON.parse(key)[0] === found.caseId) {
+          batch.splice(index, 1);
+          proxyFiles().set(
+            key,
+            (proxyFiles().get(key) ?? []).filter((f) => f.fileId !== fileId),
+          );
+          fileStore(ctx).files.delete(fileId);
+          return { ok: true };
         }
-        const index = found.uploads.findIndex((f) => f.fileId === fileId);
-        if (index < 0) return sendError(reply, 404, 'not_found', 'File not found');
-        if (found.uploads[index]!.submitted)
-          return sendError(reply, 409, 'already_submitted', 'A submitted file stays with the case');
-        found.uploads.splice(index, 1);
-        return { ok: true };
-      },
-    );
+      }
+      const index = found.uploads.findIndex((f) => f.fileId === fileId);
+      if (index < 0) return sendError(reply, 404, 'not_found', 'File not found');
+      if (found.uploads[index]!.submitted)
+        return sendError(reply, 409, 'already_submitted', 'A submitted file stays with the case');
+      found.uploads.splice(index, 1);
+      return { ok: true };
+    });
 
-    app.post<{ Params: { caseId: string; batchId: string } }>(
-      '/api/cases/:caseId/proxy-batches/:batchId/finish',
-      IDEMPOTENT,
+    serve(
+      app,
+      uploads.finishProxyBatch,
+      { body: uploadBodies.finishProxyBatch },
       async (req, reply) => {
         if (ctx.user(req).activeRole === 'coordinator') return coordinatorProxyFinish(ctx, req, reply);
         const found = findCase(ctx.user(req), req.params.caseId, reply);
@@ -570,9 +568,10 @@ export default {
     );
 
     // The advisor submits a referred case for the initial review in the patient's place.
-    app.post<{ Params: { caseId: string } }>(
-      '/api/cases/:caseId/initial-submission',
-      IDEMPOTENT,
+    serve(
+      app,
+      uploads.initialSubmission,
+      { body: uploadBodies.initialSubmission },
       async (req, reply) => {
         const user = ctx.user(req);
         const found = findCase(user, req.params.caseId, reply);

@@ -11,6 +11,9 @@ import {
   type BatchFile,
   type MockBatch,
 } from '../file-store';
+import { serve } from '../serve';
+import * as uploads from '../../src/contract/uploads';
+import * as bodies from '../../src/contract/bodies/uploads';
 
 const PAGE_TINT: [number, number, number] = [120, 130, 140];
 
@@ -72,7 +75,7 @@ export function storeFilePages(
 export default {
   name: 'uploads',
   routes(app, ctx) {
-    app.post<{ Querystring: Record<string, string | undefined> }>('/api/uploads', async (req, reply) => {
+    serve(app, uploads.upload, {}, async (req, reply) => {
       const user = ctx.user(req);
       const { caseId, uploadBatchId } = req.query;
       const maxPages = Number(req.query.maxPages);
@@ -152,7 +155,7 @@ export default {
       return { files: records, bytes: size };
     });
 
-    app.get<{ Params: { id: string } }>('/api/cases/:id/upload-batches', async (req, reply) => {
+    serve(app, uploads.batches, {}, async (req, reply) => {
       const user = ctx.user(req);
       const store = fileStore(ctx);
       if (!canUseCase(store, user, req.params.id))
@@ -160,30 +163,24 @@ export default {
       return { batches: store.batches.filter((b) => b.caseId === req.params.id).map(batchRecord) };
     });
 
-    app.post<{ Params: { id: string }; Body: { fileIds?: unknown } }>(
-      '/api/cases/:id/uploads/discard',
-      async (req, reply) => {
-        const user = ctx.user(req);
-        const ids = req.body?.fileIds;
-        if (!Array.isArray(ids) || !ids.every((id) => typeof id === 'string')) {
-          return sendError(reply, 400, 'invalid_request', 'fileIds must be a list of ids');
-        }
-        const store = fileStore(ctx);
-        if (!canUseCase(store, user, req.params.id))
-          return sendError(reply, 404, 'not_found', 'Case not found');
-        let discarded = 0;
-        for (const batch of store.batches.filter((b) => b.caseId === req.params.id && b.status === 'open')) {
-          const kept = batch.files.filter((f) => !ids.includes(f.fileId));
-          const gone = batch.files.filter((f) => ids.includes(f.fileId));
-          for (const f of gone) store.files.delete(f.fileId);
-          discarded += gone.length;
-          batch.files = kept;
-          const left = new Set(kept.map((f) => store.files.get(f.fileId)?.bytes));
-          batch.bytes = [...left].reduce((sum, b) => sum + (b?.length ?? 0), 0);
-          if (!kept.length) withdrawBatch(store, batch);
-        }
-        return { discarded };
-      },
-    );
+    serve(app, uploads.discard, { body: bodies.discard }, async (req, reply, body) => {
+      const user = ctx.user(req);
+      const ids = body.fileIds;
+      const store = fileStore(ctx);
+      if (!canUseCase(store, user, req.params.id))
+        return sendError(reply, 404, 'not_found', 'Case not found');
+      let discarded = 0;
+      for (const batch of store.batches.filter((b) => b.caseId === req.params.id && b.status === 'open')) {
+        const kept = batch.files.filter((f) => !ids.includes(f.fileId));
+        const gone = batch.files.filter((f) => ids.includes(f.fileId));
+        for (const f of gone) store.files.delete(f.fileId);
+        discarded += gone.length;
+        batch.files = kept;
+        const left = new Set(kept.map((f) => store.files.get(f.fileId)?.bytes));
+        batch.bytes = [...left].reduce((sum, b) => sum + (b?.length ?? 0), 0);
+        if (!kept.length) withdrawBatch(store, batch);
+      }
+      return { discarded };
+    });
   },
 } satisfies MockModule;

@@ -5,6 +5,7 @@
  */
 
 import * as notifications from '@/contract/notifications';
+import * as uploads from '@/contract/uploads';
 import type { NotificationSwitches } from '@/contract/notifications';
 import { fileUrlToPath } from '@/base/file-names';
 import { NETWORK_TIMEOUT_MS } from '@/base/config';
@@ -600,12 +601,7 @@ export async function fetchReferralUploads(caseId: string): Promise<ReferralUplo
  * initial review; the key makes a retry of the same submission harmless.
  */
 export async function postInitialSubmission(caseId: string, idempotencyKey: string): Promise<void> {
-  await apiRequest({
-    url: `/api/cases/${segment(caseId)}/initial-submission`,
-    method: 'POST',
-    data: {},
-    header: { 'Idempotency-Key': idempotencyKey },
-  });
+  await callApi(uploads.initialSubmission, { params: { caseId }, body: {}, idempotencyKey });
 }
 
 /** POST /api/advisor/profile/rename: a name change, which goes to re-review. */

@@ -1,4 +1,6 @@
+import * as uploads from '@/contract/uploads';
 import { apiUrl, sessionHeaders } from '@/api/request';
+import { entryUrl } from '@/api/call';
 import { L10nError } from '@/api/errors';
 import { generationDocxPath } from '@/api/reports';
 import { NETWORK_TIMEOUT_MS } from '@/base/config';
@@ -47,8 +49,11 @@ export function downloadApiFile(path: string): Promise<string> {
 }
 
 function fileApiPath(fileId: string): string {
-  return `/api/files/${encodeURIComponent(fileId)}`;
+  return entryUrl(uploads.file, { id: fileId });
 }
+
+/** Where the server's stored files are: a source under it is downloaded. */
+const filesPrefix = fileApiPath('');
 
 export function downloadFileById(fileId: string): Promise<string> {
   return downloadApiFile(fileApiPath(fileId));
@@ -56,7 +61,7 @@ export function downloadFileById(fileId: string): Promise<string> {
 
 /** A server file's local path; any other source (local, remote, empty) as it is, with no download. */
 export async function resolveImageSource(src: string): Promise<string> {
-  if (typeof src === 'string' && src.startsWith('/api/files/')) return downloadApiFile(src);
+  if (typeof src === 'string' && src.startsWith(filesPrefix)) return downloadApiFile(src);
   return src;
 }
 
