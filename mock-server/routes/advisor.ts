@@ -1,7 +1,6 @@
 import { randomBytes } from 'node:crypto';
-import type { FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyReply } from 'fastify';
 import { sendError, type MockModule, type MockUser } from '../context';
-import { IDEMPOTENT } from '../idempotency';
 import { readMultipart, sendMultipartFault } from '../multipart';
 import { sniffType } from '../file-type';
 import { CHAT_FILE_LIMIT } from '../limits';
@@ -26,6 +25,8 @@ import { OPEN_TO_SUSPENDED_ADVISOR } from './session';
 import { serve } from '../serve';
 import * as uploads from '../../src/contract/uploads';
 import * as uploadBodies from '../../src/contract/bodies/uploads';
+import * as advisor from '../../src/contract/advisor';
+import * as bodies from '../../src/contract/bodies/advisor';
 
 const DAY_MS = 86_400_000;
 /** How long a new invitation link stays open. */
@@ -43,8 +44,6 @@ type Group = 'in_progress' | 'completed' | 'pending_claim' | 'expired';
 const GROUPS: readonly Group[] = ['in_progress', 'completed', 'pending_claim', 'expired'];
 
 const trimmed = (v: unknown) => (typeof v === 'string' ? v.trim() : '');
-const bodyOf = (req: FastifyRequest): Body =>
-  typeof req.body === 'object' && req.body !== null && !Array.isArray(req.body) ? (req.body as Body) : {};
 
 /** A page of a list by the opaque cursor "after:<offset>"; null for a cursor it did not give. */
 function pageOf<T>(list: readonly T[], query: { limit?: string; cursor?: string }) {
@@ -203,9 +202,9 @@ export default {
       }
     });
 
-    app.get('/api/countries', async () => ({ countries: ADVISOR_COUNTRIES }));
+    serve(app, advisor.countries, {}, async () => ({ countries: ADVISOR_COUNTRIES }));
 
-    app.get('/api/advisor/status', async (req) => {
+    serve(app, advisor.status, {}, async (req) => {
       const user = ctx.user(req);
       const advisor = advisorOf(user);
       if (!advisor) return { status: cardState(user) ?? 'not_opened' };
@@ -218,7 +217,7 @@ export default {
       };
     });
 
-    app.get('/api/advisor/application', async (req) => {
+    serve(app, advisor.application, {}, async (req) => {
       const advisor = advisorOf(ctx.user(req));
       return {
         profile: advisor?.profile ?? null,
@@ -229,9 +228,8 @@ export default {
       };
     });
 
-    app.post('/api/advisor/application', async (req, reply) => {
+    serve(app, advisor.apply, { body: bodies.application }, async (req, reply, body) => {
       const user = ctx.user(req);
-      const body = bodyOf(req);
       const current = advisorOf(user);
       if (current && current.profile.status !== 'rejected')
         return sendError(reply, 409, 'already_applied', 'An application is already on file');
@@ -277,7 +275,7 @@ export default {
       return { ok: true };
     });
 
-    app.get('/api/advisor/overview', async (req, reply) => {
+    serve(app, advisor.overview, {}, async (req, reply) => {
       const user = ctx.user(req);
       const advisor = advisorOf(user);
       if (!advisor || advisor.profile.status === 'pending' || advisor.profile.status === 'rejected')
@@ -298,7 +296,7 @@ export default {
       };
     });
 
-    app.get('/api/advisor/share', async (req, reply) => {
+    serve(app, advisor.share, {}, async (req, reply) => {
       const user = ctx.user(req);
       const advisor = advisorOf(user);
       const code = advisor?.profile.referralCode;
@@ -312,15 +310,14 @@ export default {
       };
     });
 
-    app.get<{ Querystring: { cursor?: string } }>('/api/advisor/team', async (req, reply) => {
+    serve(app, advisor.team, {}, async (req, reply) => {
       const page = pageOf(team().get(ctx.user(req).id) ?? [], req.query);
       return page ?? sendError(reply, 400, 'invalid_cursor', 'Unknown cursor');
     });
 
-    app.post('/api/advisor/leads', IDEMPOTENT, async (req, reply) => {
+    serve(app, advisor.createLead, { body: bodies.lead }, async (req, reply, body) => {
       const user = ctx.user(req);
       if (locked(user)) return sendError(reply, 409, 'tools_locked', 'The referral tools are locked');
-      const body = bodyOf(req);
       const alias = trimmed(body.alias);
       const brief = trimmed(body.brief);
       const draft =
@@ -351,26 +348,26 @@ export default {
       return issueLink(lead, user, draft);
     });
 
-    app.get<{ Params: { id: string } }>('/api/advisor/leads/:id', async (req, reply) => {
+    serve(app, advisor.lead, {}, async (req, reply) => {
       const lead = findLead(ctx.user(req), req.params.id, reply);
       return lead ? { lead: leadRecord(lead) } : reply;
     });
 
-    for (const action of ['resend', 'link'] as const) {
-      app.post<{ Params: { id: string } }>(`/api/advisor/leads/:id/${action}`, async (req, reply) => {
+    for (const entry of [advisor.resendLead, advisor.linkLead]) {
+      serve(app, entry, { body: bodies.leadRevision }, async (req, reply, body) => {
         const user = ctx.user(req);
         const lead = findLead(user, req.params.id, reply);
         if (!lead) return reply;
         if (locked(user)) return sendError(reply, 409, 'tools_locked', 'The referral tools are locked');
         if (lead.revokedAt) return sendError(reply, 409, 'lead_revoked', 'The invitation was revoked');
         if (leadState(lead) === 'claimed') return sendError(reply, 409, 'lead_claimed', 'Already claimed');
-        if (bodyOf(req).revision !== lead.invitationRevision)
+        if (body.revision !== lead.invitationRevision)
           return sendError(reply, 409, 'revision_changed', 'The link has changed meanwhile');
         return issueLink(lead, user);
       });
     }
 
-    app.post<{ Params: { id: string } }>('/api/advisor/leads/:id/revoke', async (req, reply) => {
+    serve(app, advisor.revokeLead, { body: bodies.revokeLead }, async (req, reply) => {
       const lead = findLead(ctx.user(req), req.params.id, reply);
       if (!lead) return reply;
       if (leadState(lead) === 'claimed') return sendError(reply, 409, 'lead_claimed', 'Already claimed');
@@ -380,7 +377,7 @@ export default {
       return { ok: true };
     });
 
-    app.post<{ Params: { id: string } }>('/api/advisor/leads/:id/files', async (req, reply) => {
+    serve(app, advisor.leadFile, {}, async (req, reply) => {
       const lead = findLead(ctx.user(req), req.params.id, reply);
       if (!lead) return reply;
       if (leadState(lead) !== 'pending')
@@ -400,55 +397,46 @@ export default {
       return { file: draft };
     });
 
-    app.delete<{ Params: { id: string; fileId: string } }>(
-      '/api/advisor/leads/:id/files/:fileId',
-      async (req, reply) => {
-        const lead = findLead(ctx.user(req), req.params.id, reply);
-        if (!lead) return reply;
-        const index = lead.draftFiles.findIndex((f) => f.id === req.params.fileId);
-        if (index < 0) return sendError(reply, 404, 'not_found', 'Image not found');
-        lead.draftFiles.splice(index, 1);
-        const invitation = invitations().get(lead.token);
-        if (invitation) invitation.draftCount = lead.draftFiles.length;
-        return { ok: true };
-      },
-    );
+    serve(app, advisor.deleteLeadFile, {}, async (req, reply) => {
+      const lead = findLead(ctx.user(req), req.params.id, reply);
+      if (!lead) return reply;
+      const index = lead.draftFiles.findIndex((f) => f.id === req.params.fileId);
+      if (index < 0) return sendError(reply, 404, 'not_found', 'Image not found');
+      lead.draftFiles.splice(index, 1);
+      const invitation = invitations().get(lead.token);
+      if (invitation) invitation.draftCount = lead.draftFiles.length;
+      return { ok: true };
+    });
 
-    app.get<{ Querystring: { group?: string; limit?: string; cursor?: string } }>(
-      '/api/advisor/referrals',
-      async (req, reply) => {
-        const user = ctx.user(req);
-        const group = GROUPS.find((g) => g === req.query.group);
-        if (!group) return sendError(reply, 400, 'invalid_group', 'Unknown group');
-        const page = pageOf(groupRows(user, group), req.query);
-        if (!page) return sendError(reply, 400, 'invalid_cursor', 'Unknown cursor');
-        const count = (g: Group) => groupRows(user, g).length;
-        return {
-          ...page,
-          counts: {
-            inProgress: count('in_progress'),
-            completed: count('completed'),
-            pendingClaim: count('pending_claim'),
-            expired: count('expired'),
-          },
-        };
-      },
-    );
+    serve(app, advisor.referrals, {}, async (req, reply) => {
+      const user = ctx.user(req);
+      const group = GROUPS.find((g) => g === req.query.group);
+      if (!group) return sendError(reply, 400, 'invalid_group', 'Unknown group');
+      const page = pageOf(groupRows(user, group), req.query);
+      if (!page) return sendError(reply, 400, 'invalid_cursor', 'Unknown cursor');
+      const count = (g: Group) => groupRows(user, g).length;
+      return {
+        ...page,
+        counts: {
+          inProgress: count('in_progress'),
+          completed: count('completed'),
+          pendingClaim: count('pending_claim'),
+          expired: count('expired'),
+        },
+      };
+    });
 
-    app.get<{ Params: { caseId: string } }>('/api/advisor/referrals/:caseId', async (req, reply) => {
+    serve(app, advisor.referral, {}, async (req, reply) => {
       const found = findCase(ctx.user(req), req.params.caseId, reply);
       if (!found) return reply;
       const { advisorUserId: _owner, uploads: _uploads, ...detail } = found;
       return detail;
     });
 
-    app.get<{ Params: { caseId: string } }>(
-      '/api/advisor/referrals/:caseId/my-uploads',
-      async (req, reply) => {
-        const found = findCase(ctx.user(req), req.params.caseId, reply);
-        return found ? { items: found.uploads } : reply;
-      },
-    );
+    serve(app, advisor.referralUploads, {}, async (req, reply) => {
+      const found = findCase(ctx.user(req), req.params.caseId, reply);
+      return found ? { items: found.uploads } : reply;
+    });
 
     // Uploads on the patient's behalf into a referred case: one file at a time into a batch the app
     // names, closed by one finish. A coordinator's calls go to routes/coordinator-proxy.ts.
@@ -529,75 +517,65 @@ export default {
       return { ok: true };
     });
 
-    serve(
-      app,
-      uploads.finishProxyBatch,
-      { body: uploadBodies.finishProxyBatch },
-      async (req, reply) => {
-        if (ctx.user(req).activeRole === 'coordinator') return coordinatorProxyFinish(ctx, req, reply);
-        const found = findCase(ctx.user(req), req.params.caseId, reply);
-        if (!found) return reply;
-        const key = batchKey(found.caseId, req.params.batchId);
-        const batch = proxyBatches().get(key);
-        if (!batch) return sendError(reply, 404, 'not_found', 'No such batch');
-        proxyBatches().delete(key);
-        // A case already under review takes the batch as supplementary material at once.
-        const asSupplement = found.submitted;
-        for (const file of batch)
-          found.uploads.push({ ...file, submitted: asSupplement, supplement: asSupplement });
-        const now = new Date().toISOString();
-        found.updatedAt = now;
-        const user = ctx.user(req);
-        fileStore(ctx).batches.push({
-          id: req.params.batchId,
-          caseId: found.caseId,
-          status: asSupplement ? 'submitted' : 'open',
-          kind: asSupplement ? 'supplement' : 'initial',
-          source: 'proxy',
-          uploaderRole: 'advisor',
-          uploaderName: user.displayName,
-          uploaderId: user.id,
-          createdAt: now,
-          submittedAt: asSupplement ? now : null,
-          files: proxyFiles().get(key) ?? [],
-          bytes: 0,
-        });
-        proxyFiles().delete(key);
-        return { submittedAs: asSupplement ? 'supplement' : 'pending' };
-      },
-    );
+    serve(app, uploads.finishProxyBatch, { body: uploadBodies.finishProxyBatch }, async (req, reply) => {
+      if (ctx.user(req).activeRole === 'coordinator') return coordinatorProxyFinish(ctx, req, reply);
+      const found = findCase(ctx.user(req), req.params.caseId, reply);
+      if (!found) return reply;
+      const key = batchKey(found.caseId, req.params.batchId);
+      const batch = proxyBatches().get(key);
+      if (!batch) return sendError(reply, 404, 'not_found', 'No such batch');
+      proxyBatches().delete(key);
+      // A case already under review takes the batch as supplementary material at once.
+      const asSupplement = found.submitted;
+      for (const file of batch)
+        found.uploads.push({ ...file, submitted: asSupplement, supplement: asSupplement });
+      const now = new Date().toISOString();
+      found.updatedAt = now;
+      const user = ctx.user(req);
+      fileStore(ctx).batches.push({
+        id: req.params.batchId,
+        caseId: found.caseId,
+        status: asSupplement ? 'submitted' : 'open',
+        kind: asSupplement ? 'supplement' : 'initial',
+        source: 'proxy',
+        uploaderRole: 'advisor',
+        uploaderName: user.displayName,
+        uploaderId: user.id,
+        createdAt: now,
+        submittedAt: asSupplement ? now : null,
+        files: proxyFiles().get(key) ?? [],
+        bytes: 0,
+      });
+      proxyFiles().delete(key);
+      return { submittedAs: asSupplement ? 'supplement' : 'pending' };
+    });
 
     // The advisor submits a referred case for the initial review in the patient's place.
-    serve(
-      app,
-      uploads.initialSubmission,
-      { body: uploadBodies.initialSubmission },
-      async (req, reply) => {
-        const user = ctx.user(req);
-        const found = findCase(user, req.params.caseId, reply);
-        if (!found) return reply;
-        if (found.submitted) return sendError(reply, 409, 'already_submitted', 'Already submitted');
-        if (!hasConsent(ctx, user.id, 'advisor_proxy'))
-          return sendError(reply, 403, 'consent_required', 'Give your cross-border consent first');
-        const now = new Date().toISOString();
-        found.submitted = true;
-        found.canSubmitInitial = false;
-        found.updatedAt = now;
-        found.changes.push({ coarseStage: 'reviewing', trigger: 'submitted', at: now });
-        for (const upload of found.uploads) upload.submitted = true;
-        for (const b of fileStore(ctx).batches) {
-          if (b.caseId !== found.caseId || b.status !== 'open' || b.uploaderRole !== 'advisor') continue;
-          b.status = 'submitted';
-          b.submittedAt = now;
-        }
-        return { ok: true };
-      },
-    );
+    serve(app, uploads.initialSubmission, { body: uploadBodies.initialSubmission }, async (req, reply) => {
+      const user = ctx.user(req);
+      const found = findCase(user, req.params.caseId, reply);
+      if (!found) return reply;
+      if (found.submitted) return sendError(reply, 409, 'already_submitted', 'Already submitted');
+      if (!hasConsent(ctx, user.id, 'advisor_proxy'))
+        return sendError(reply, 403, 'consent_required', 'Give your cross-border consent first');
+      const now = new Date().toISOString();
+      found.submitted = true;
+      found.canSubmitInitial = false;
+      found.updatedAt = now;
+      found.changes.push({ coarseStage: 'reviewing', trigger: 'submitted', at: now });
+      for (const upload of found.uploads) upload.submitted = true;
+      for (const b of fileStore(ctx).batches) {
+        if (b.caseId !== found.caseId || b.status !== 'open' || b.uploaderRole !== 'advisor') continue;
+        b.status = 'submitted';
+        b.submittedAt = now;
+      }
+      return { ok: true };
+    });
 
-    app.post('/api/advisor/profile/rename', async (req, reply) => {
+    serve(app, advisor.rename, { body: bodies.rename }, async (req, reply, body) => {
       const user = ctx.user(req);
       const advisor = advisorOf(user);
-      const realName = trimmed(bodyOf(req).realName);
+      const realName = trimmed(body.realName);
       if (!advisor || advisor.profile.status !== 'active')
         return sendError(reply, 409, 'not_active', 'Only an active advisor can rename');
       if (advisor.pendingRevision)
@@ -608,11 +586,10 @@ export default {
       return { ok: true };
     });
 
-    app.patch('/api/advisor/profile', async (req, reply) => {
+    serve(app, advisor.profile, { body: bodies.profile }, async (req, reply, body) => {
       const user = ctx.user(req);
       const advisor = advisorOf(user);
       if (!advisor) return sendError(reply, 404, 'not_found', 'No advisor profile');
-      const body = bodyOf(req);
       const country = trimmed(body.country);
       if (!ADVISOR_COUNTRIES.includes(country))
         return sendError(reply, 400, 'invalid_country', 'Unknown country');

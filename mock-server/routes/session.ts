@@ -2,10 +2,11 @@ import { bearerToken, sendError, type MockModule } from '../context';
 import { addRole, cardOf, cardsOf, isCardRole, publicUser } from '../identities';
 import { serve } from '../serve';
 import * as account from '../../src/contract/account';
+import * as advisor from '../../src/contract/advisor';
 import * as bodies from '../../src/contract/bodies/account';
 
 /** Advisor endpoints that stay open to a suspended advisor: where they learn why. */
-export const OPEN_TO_SUSPENDED_ADVISOR = ['/api/advisor/status', '/api/advisor/application'];
+export const OPEN_TO_SUSPENDED_ADVISOR: readonly string[] = [advisor.status.path, advisor.application.path];
 
 export default {
   name: 'session',

@@ -4,6 +4,7 @@
  * the entries that can be shown, and every id placed in a path is one encoded segment.
  */
 
+import * as advisor from '@/contract/advisor';
 import * as notifications from '@/contract/notifications';
 import * as uploads from '@/contract/uploads';
 import type { NotificationSwitches } from '@/contract/notifications';
@@ -12,9 +13,8 @@ import { NETWORK_TIMEOUT_MS } from '@/base/config';
 import { uploadFile } from '@/platform/upload';
 import { isObject, textOf } from './answer';
 import { L10nError } from './errors';
-import { toQueryString } from './query';
-import { apiRequest, apiUrl, sessionHeaders, toApiError } from './request';
-import { callApi } from './call';
+import { apiUrl, sessionHeaders, toApiError } from './request';
+import { callApi, entryUrl } from './call';
 
 type Rec = Record<string, unknown>;
 
@@ -52,11 +52,6 @@ function withOptional<T extends object>(base: T, optional: Record<string, unknow
   const out = { ...base } as Rec;
   for (const [k, v] of Object.entries(optional)) if (v !== undefined) out[k] = v;
   return out as T;
-}
-
-/** The path of one id under a base path: the id is one encoded segment whatever it holds. */
-function segment(id: string): string {
-  return encodeURIComponent(id);
 }
 
 // ——— Records ———
@@ -434,11 +429,11 @@ function leadLinkOf(answer: unknown): AdvisorLeadLink {
 // ——— Calls ———
 
 export async function fetchAdvisorStatus(): Promise<AdvisorStatus> {
-  return normalizeAdvisorStatus(await apiRequest({ url: '/api/advisor/status', answer: 'object' }));
+  return normalizeAdvisorStatus(await callApi(advisor.status, { answer: 'object' }));
 }
 
 export async function fetchAdvisorApplication(): Promise<AdvisorApplication> {
-  return normalizeAdvisorApplication(await apiRequest({ url: '/api/advisor/application', answer: 'object' }));
+  return normalizeAdvisorApplication(await callApi(advisor.application, { answer: 'object' }));
 }
 
 /** The application as submitted; optional members are left out when not given. */
@@ -455,26 +450,22 @@ export interface AdvisorApplicationBody {
 /** POST /api/advisor/application, the members in the order the server documents them. */
 export async function postAdvisorApplication(body: AdvisorApplicationBody): Promise<void> {
   const { realName, country, hasOrg, orgName, resources, agreementVersion, referralCode } = body;
-  await apiRequest({
-    url: '/api/advisor/application',
-    method: 'POST',
-    data: withOptional({ realName, country, hasOrg }, { orgName, resources, agreementVersion, referralCode }),
+  await callApi(advisor.apply, {
+    body: withOptional({ realName, country, hasOrg }, { orgName, resources, agreementVersion, referralCode }),
   });
 }
 
 export async function fetchAdvisorOverview(): Promise<AdvisorOverview> {
-  return normalizeAdvisorOverview(await apiRequest({ url: '/api/advisor/overview', answer: 'object' }));
+  return normalizeAdvisorOverview(await callApi(advisor.overview, { answer: 'object' }));
 }
 
 /** GET /api/advisor/share; a 409 (locked) reaches the caller as an ApiError. */
 export async function fetchAdvisorShare(): Promise<AdvisorShare> {
-  return normalizeAdvisorShare(await apiRequest({ url: '/api/advisor/share', answer: 'object' }));
+  return normalizeAdvisorShare(await callApi(advisor.share, { answer: 'object' }));
 }
 
 export async function fetchAdvisorTeam(cursor?: string): Promise<TeamPage> {
-  return normalizeTeamPage(
-    await apiRequest({ url: `/api/advisor/team${toQueryString({ cursor })}`, answer: 'object' }),
-  );
+  return normalizeTeamPage(await callApi(advisor.team, { query: { cursor }, answer: 'object' }));
 }
 
 /** A new invitation; optional members are sent only when set. */
@@ -489,23 +480,16 @@ export interface NewAdvisorLead {
 /** POST /api/advisor/leads; a refusal `tools_locked` reaches the caller as an ApiError. */
 export async function createAdvisorLead(lead: NewAdvisorLead): Promise<AdvisorLeadLink> {
   const { alias, country, language, brief, draftPatient } = lead;
-  const answer = await apiRequest({
-    url: '/api/advisor/leads',
-    method: 'POST',
-    data: withOptional({ alias }, { country, language, brief, draftPatient }),
+  const answer = await callApi(advisor.createLead, {
+    body: withOptional({ alias }, { country, language, brief, draftPatient }),
     answer: 'object',
   });
   return leadLinkOf(answer);
 }
 
-/** The API path of one lead. */
-export function advisorLeadPath(leadId: string): string {
-  return `/api/advisor/leads/${segment(leadId)}`;
-}
-
 /** GET /api/advisor/leads/<id>; a 404 (no such lead) reaches the caller. */
 export async function fetchAdvisorLead(leadId: string): Promise<AdvisorLead> {
-  const answer = recordOf(await apiRequest({ url: advisorLeadPath(leadId), answer: 'object' }));
+  const answer = recordOf(await callApi(advisor.lead, { params: { id: leadId }, answer: 'object' }));
   const lead = normalizeAdvisorLead(answer.lead);
   if (!lead) throw new L10nError('请求失败', 'request.failed');
   return lead;
@@ -513,32 +497,22 @@ export async function fetchAdvisorLead(leadId: string): Promise<AdvisorLead> {
 
 export async function resendAdvisorLead(leadId: string, revision: number): Promise<AdvisorLeadLink> {
   return leadLinkOf(
-    await apiRequest({
-      url: `${advisorLeadPath(leadId)}/resend`,
-      method: 'POST',
-      data: { revision },
-      answer: 'object',
-    }),
+    await callApi(advisor.resendLead, { params: { id: leadId }, body: { revision }, answer: 'object' }),
   );
 }
 
 export async function linkAdvisorLead(leadId: string, revision: number): Promise<AdvisorLeadLink> {
   return leadLinkOf(
-    await apiRequest({
-      url: `${advisorLeadPath(leadId)}/link`,
-      method: 'POST',
-      data: { revision },
-      answer: 'object',
-    }),
+    await callApi(advisor.linkLead, { params: { id: leadId }, body: { revision }, answer: 'object' }),
   );
 }
 
 export async function revokeAdvisorLead(leadId: string): Promise<void> {
-  await apiRequest({ url: `${advisorLeadPath(leadId)}/revoke`, method: 'POST', data: {} });
+  await callApi(advisor.revokeLead, { params: { id: leadId }, body: {} });
 }
 
 export async function deleteLeadFile(leadId: string, fileId: string): Promise<void> {
-  await apiRequest({ url: `${advisorLeadPath(leadId)}/files/${segment(fileId)}`, method: 'DELETE' });
+  await callApi(advisor.deleteLeadFile, { params: { id: leadId, fileId } });
 }
 
 /**
@@ -550,7 +524,7 @@ export async function uploadLeadFile(leadId: string, localPath: string): Promise
   let answer;
   try {
     answer = await uploadFile({
-      url: apiUrl(`${advisorLeadPath(leadId)}/files`),
+      url: apiUrl(entryUrl(advisor.leadFile, { id: leadId })),
       filePath: fileUrlToPath(localPath),
       name: 'file',
       headers: sessionHeaders(),
@@ -575,24 +549,21 @@ export async function uploadLeadFile(leadId: string, localPath: string): Promise
 export const REFERRAL_PAGE_SIZE = 20;
 
 export async function listAdvisorReferrals(group: ReferralGroup, cursor?: string): Promise<ReferralPage> {
-  const query = toQueryString({ group, limit: REFERRAL_PAGE_SIZE, cursor });
-  return normalizeReferralPage(await apiRequest({ url: `/api/advisor/referrals${query}`, answer: 'object' }));
-}
-
-/** The API path of one referred case. */
-export function advisorReferralPath(caseId: string): string {
-  return `/api/advisor/referrals/${segment(caseId)}`;
+  return normalizeReferralPage(
+    await callApi(advisor.referrals, {
+      query: { group, limit: REFERRAL_PAGE_SIZE, cursor },
+      answer: 'object',
+    }),
+  );
 }
 
 /** GET /api/advisor/referrals/<caseId> with the detail fields; a 404 reaches the caller. */
 export async function fetchAdvisorReferral(caseId: string): Promise<AdvisorReferral> {
-  return normalizeAdvisorReferral(await apiRequest({ url: advisorReferralPath(caseId), answer: 'object' }));
+  return normalizeAdvisorReferral(await callApi(advisor.referral, { params: { caseId }, answer: 'object' }));
 }
 
 export async function fetchReferralUploads(caseId: string): Promise<ReferralUpload[]> {
-  const answer = recordOf(
-    await apiRequest({ url: `${advisorReferralPath(caseId)}/my-uploads`, answer: 'object' }),
-  );
+  const answer = recordOf(await callApi(advisor.referralUploads, { params: { caseId }, answer: 'object' }));
   return listOf(answer.items, normalizeReferralUpload);
 }
 
@@ -606,7 +577,7 @@ export async function postInitialSubmission(caseId: string, idempotencyKey: stri
 
 /** POST /api/advisor/profile/rename: a name change, which goes to re-review. */
 export async function postAdvisorRename(realName: string): Promise<void> {
-  await apiRequest({ url: '/api/advisor/profile/rename', method: 'POST', data: { realName } });
+  await callApi(advisor.rename, { body: { realName } });
 }
 
 /** The profile fields the settings page saves; null empties a field. */
@@ -620,9 +591,7 @@ export interface AdvisorProfileUpdate {
 
 /** PATCH /api/advisor/profile; the saved profile, or null when the answer holds none. */
 export async function patchAdvisorProfile(update: AdvisorProfileUpdate): Promise<AdvisorProfile | null> {
-  const answer = recordOf(
-    await apiRequest({ url: '/api/advisor/profile', method: 'PATCH', data: update, answer: 'object' }),
-  );
+  const answer = recordOf(await callApi(advisor.profile, { body: update, answer: 'object' }));
   return normalizeAdvisorProfile(answer.profile);
 }
 
@@ -657,7 +626,7 @@ let countryListCache: string[] | null = null;
 export async function fetchCountryList(): Promise<string[] | null> {
   if (countryListCache) return countryListCache;
   try {
-    const answer = recordOf(await apiRequest({ url: '/api/countries', answer: 'object' }));
+    const answer = recordOf(await callApi(advisor.countries, { answer: 'object' }));
     if (!Array.isArray(answer.countries)) return null;
     countryListCache = answer.countries.filter((c): c is string => typeof c === 'string' && c !== '');
     return countryListCache;

@@ -135,7 +135,8 @@ export function readCoordinatorCase(raw: Record<string, unknown>): CoordinatorCa
 
 export async function getCoordinatorCase(caseId: string): Promise<CoordinatorCaseView> {
   const raw = await callApi(coordinator.caseView, { params: { id: caseId }, answer: 'object' });
-  return readCoordinatorCase(raw);
+  // `answer: 'object'` let only a plain object through.
+  return readCoordinatorCase(raw as Record<string, unknown>);
 }
 
 export async function acceptAssignment(taskId: string): Promise<void> {

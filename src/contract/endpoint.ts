@@ -46,7 +46,7 @@ export type AnswerOf<E> = E extends Endpoint<string, BodyKind, infer A> ? A : ne
 export type ParamsOf<E> = E extends Endpoint<infer P> ? PathParams<P> : never;
 
 /** An answer the app's decoder reads field by field, checking each. */
-export type Fields = Record<string, unknown>;
+export type Fields = object;
 
 /** The answer of an action whose body the app does not read. */
 export type Done = Fields;
