@@ -135,6 +135,20 @@ export default tseslint.config(
     rules: { 'no-restricted-imports': 'off', 'no-restricted-properties': 'off' },
   },
   {
+    // Endpoints are declared in src/contract/ alone; the app's wrappers and the stand-in build on them.
+    files: ['src/**/*.{ts,vue}', 'mock-server/**/*.ts'],
+    ignores: ['src/contract/**', '**/*.test.ts', 'src/testing/**'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        ...[
+          'Literal[value=/^\\/api\\/./]',
+          'TemplateLiteral > TemplateElement:first-child[value.raw=/^\\/api\\/./]',
+        ].map((selector) => ({ selector, message: 'API paths are declared in src/contract/ only.' })),
+      ],
+    },
+  },
+  {
     files: ['mock-server/**', 'scripts/**', 'e2e/**', '*.config.{js,ts}'],
     languageOptions: { globals: { ...globals.node } },
   },

@@ -27,6 +27,7 @@ import * as uploads from '../../src/contract/uploads';
 import * as uploadBodies from '../../src/contract/bodies/uploads';
 import * as advisor from '../../src/contract/advisor';
 import * as bodies from '../../src/contract/bodies/advisor';
+import { pathOf } from '../../src/contract/endpoint';
 
 const DAY_MS = 86_400_000;
 /** How long a new invitation link stays open. */
@@ -193,7 +194,7 @@ export default {
     // A suspended advisor (the card may still be active) keeps the session; the tools refuse them.
     app.addHook('preHandler', async (req, reply) => {
       const path = req.url.split('?')[0] ?? '';
-      if (!path.startsWith('/api/advisor/') || OPEN_TO_SUSPENDED_ADVISOR.includes(path)) return;
+      if (!path.startsWith(advisor.toolsPrefix) || OPEN_TO_SUSPENDED_ADVISOR.includes(path)) return;
       const user = ctx.userOf(req);
       if (user && advisorOf(user)?.profile.status === 'suspended') {
         return sendError(reply, 403, 'role_inactive', 'Your advisor account is suspended', {
@@ -474,7 +475,7 @@ export default {
       served.push({
         id: fileId,
         fileId,
-        url: `/api/files/${fileId}`,
+        url: pathOf(uploads.file, { id: fileId }),
         mime,
         name: file.filename,
         kind: 'image',

@@ -71,7 +71,7 @@ export default {
     // A suspended advisor keeps the session, but the advisor tools refuse them.
     app.addHook('preHandler', async (req, reply) => {
       const path = req.url.split('?')[0] ?? '';
-      if (!path.startsWith('/api/advisor/') || OPEN_TO_SUSPENDED_ADVISOR.includes(path)) return;
+      if (!path.startsWith(advisor.toolsPrefix) || OPEN_TO_SUSPENDED_ADVISOR.includes(path)) return;
       const user = ctx.userOf(req);
       if (user && cardOf(user, 'advisor').state === 'suspended') {
         return sendError(reply, 403, 'role_inactive', 'Your advisor account is suspended', {

@@ -14,6 +14,7 @@ import {
 import { serve } from '../serve';
 import * as uploads from '../../src/contract/uploads';
 import * as bodies from '../../src/contract/bodies/uploads';
+import { pathOf } from '../../src/contract/endpoint';
 
 const PAGE_TINT: [number, number, number] = [120, 130, 140];
 
@@ -60,7 +61,7 @@ export function storeFilePages(
     records.push({
       id,
       fileId: id,
-      url: `/api/files/${id}`,
+      url: pathOf(uploads.file, { id }),
       mime: page.mime,
       name,
       kind,

@@ -4,11 +4,6 @@ import { callApi } from './call';
 
 export type { CaseRecord, CaseSummary, MyCaseItem };
 
-/** The API path of one case; the id is one encoded segment whatever it holds. */
-export function casePath(caseId: string): string {
-  return `/api/cases/${encodeURIComponent(caseId)}`;
-}
-
 export function getMyCases(): Promise<{ items: MyCaseItem[] }> {
   return callApi(patients.myCases, { answer: 'object' });
 }

@@ -54,3 +54,6 @@ export const profile = /*#__PURE__*/ endpoint<{ profile: Fields }, typeof bodies
 );
 /** The countries the server accepts, two-letter codes. */
 export const countries = /*#__PURE__*/ endpoint<{ countries: readonly string[] }>()('GET', '/api/countries');
+
+/** Where the advisor tools are, which a suspended advisor is refused (but for status and application). */
+export const toolsPrefix = '/api/advisor/';
