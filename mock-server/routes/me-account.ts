@@ -2,7 +2,7 @@ import { care, patientOfCase } from '../care';
 import { DEMO_CODE } from '../seed/accounts';
 import { sendError, type MockContext, type MockModule, type MockUser } from '../context';
 import { serve } from '../serve';
-import * as account from '../../src/contract/account';
+import * as settings from '../../src/contract/settings';
 import * as bodies from '../../src/contract/bodies/account';
 
 const REASON_MAX = 500;
@@ -55,7 +55,7 @@ function deletionChecks(ctx: MockContext, user: MockUser) {
 export default {
   name: 'me-account',
   routes(app, ctx) {
-    serve(app, account.changePassword, { body: bodies.changePassword }, async (req, reply, body) => {
+    serve(app, settings.changePassword, { body: bodies.changePassword }, async (req, reply, body) => {
       const user = ctx.user(req);
       const { currentPassword, newPassword } = body;
       if (!user.password) return sendError(reply, 400, 'no_password', 'This account has no password yet');
@@ -70,7 +70,7 @@ export default {
       return { token: rotateSessions(ctx, user, true) };
     });
 
-    serve(app, account.bindContact, { body: bodies.provenContact }, async (req, reply, body) => {
+    serve(app, settings.bindContact, { body: bodies.provenContact }, async (req, reply, body) => {
       const user = ctx.user(req);
       const { target, code, channel } = body;
       if (channel !== 'mail' || typeof target !== 'string' || !EMAIL_RULE.test(target)) {
@@ -86,7 +86,7 @@ export default {
     });
 
     // The advisor settings' rebind: the new phone or e-mail, proven by a code sent to it.
-    serve(app, account.changeContact, { body: bodies.provenContact }, async (req, reply, body) => {
+    serve(app, settings.changeContact, { body: bodies.provenContact }, async (req, reply, body) => {
       const user = ctx.user(req);
       const { target, code, channel } = body;
       const valid =
@@ -105,11 +105,11 @@ export default {
       return { email: user.email, phone: user.phone };
     });
 
-    serve(app, account.deletionChecks, {}, async (req) => {
+    serve(app, settings.deletionChecks, {}, async (req) => {
       return deletionChecks(ctx, ctx.user(req));
     });
 
-    serve(app, account.deletionCode, { body: bodies.deletionCode }, async (req, reply) => {
+    serve(app, settings.deletionCode, { body: bodies.deletionCode }, async (req, reply) => {
       const user = ctx.user(req);
       const method = reauthMethod(user);
       if (method !== 'sms' && method !== 'email') {
@@ -118,7 +118,7 @@ export default {
       return { ok: true, maskedTarget: maskedTarget(user, method) };
     });
 
-    serve(app, account.requestDeletion, { body: bodies.deletion }, async (req, reply, body) => {
+    serve(app, settings.requestDeletion, { body: bodies.deletion }, async (req, reply, body) => {
       const user = ctx.user(req);
       const checks = deletionChecks(ctx, user);
       if (checks.pendingMedicalOrders > 0) {

@@ -3,6 +3,7 @@ import { readStored, StorageKeys } from '@/base/storage';
 import { isObject } from '@/api/answer';
 import * as account from '@/contract/account';
 import { callApi } from '@/api/call';
+import { toQueryString } from '@/api/query';
 
 /** The advisor's own consent to hand over medical data of the people they refer. */
 export const advisorProxyScope = 'advisor_proxy';
@@ -34,7 +35,7 @@ export async function checkAdvisorProxyConsent(): Promise<AdvisorConsentCheck> {
   if (advisorProxyConsentCache && advisorProxyConsentCache.token === token)
     return { accepted: true, acceptedAt: advisorProxyConsentCache.acceptedAt };
   const answer = await callApi(account.consent, {
-    query: { scope: advisorProxyScope },
+    query: toQueryString({ scope: advisorProxyScope }),
     answer: 'object',
   });
   const c = crossBorderOf(answer);

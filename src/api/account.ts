@@ -1,6 +1,6 @@
 import { ApiError } from './errors';
-import * as account from '@/contract/account';
-import type { TokenAnswer } from '@/contract/account';
+import * as settings from '@/contract/settings';
+import type { TokenAnswer } from '@/contract/settings';
 import { callApi } from './call';
 import { applySessionRules } from './session-rules';
 
@@ -19,7 +19,7 @@ export interface PasswordChange {
  */
 export async function changePassword(change: PasswordChange): Promise<TokenAnswer> {
   try {
-    return await callApi(account.changePassword, {
+    return await callApi(settings.changePassword, {
       body: { currentPassword: change.currentPassword, newPassword: change.newPassword },
       skipAuthRedirect: true,
       answer: 'object',
@@ -37,7 +37,7 @@ export async function changePassword(change: PasswordChange): Promise<TokenAnswe
  * No session rules: a refusal here never ends the session.
  */
 export function bindNotificationEmail(address: string, code: string): Promise<TokenAnswer> {
-  return callApi(account.bindContact, {
+  return callApi(settings.bindContact, {
     body: { target: address, code, channel: 'mail' },
     skipAuthRedirect: true,
     answer: 'object',
@@ -59,7 +59,7 @@ export async function changeAccountContact(change: {
   channel: 'sms' | 'mail';
   code: string;
 }): Promise<AccountContacts> {
-  const answer: { email?: unknown; phone?: unknown } = await callApi(account.changeContact, {
+  const answer: { email?: unknown; phone?: unknown } = await callApi(settings.changeContact, {
     body: { target: change.target, channel: change.channel, code: change.code },
     skipAuthRedirect: true,
     answer: 'object',

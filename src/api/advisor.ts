@@ -15,6 +15,7 @@ import { isObject, textOf } from './answer';
 import { L10nError } from './errors';
 import { apiUrl, sessionHeaders, toApiError } from './request';
 import { callApi, entryUrl } from './call';
+import { toQueryString } from './query';
 
 type Rec = Record<string, unknown>;
 
@@ -465,7 +466,9 @@ export async function fetchAdvisorShare(): Promise<AdvisorShare> {
 }
 
 export async function fetchAdvisorTeam(cursor?: string): Promise<TeamPage> {
-  return normalizeTeamPage(await callApi(advisor.team, { query: { cursor }, answer: 'object' }));
+  return normalizeTeamPage(
+    await callApi(advisor.team, { query: toQueryString({ cursor }), answer: 'object' }),
+  );
 }
 
 /** A new invitation; optional members are sent only when set. */
@@ -551,7 +554,7 @@ export const REFERRAL_PAGE_SIZE = 20;
 export async function listAdvisorReferrals(group: ReferralGroup, cursor?: string): Promise<ReferralPage> {
   return normalizeReferralPage(
     await callApi(advisor.referrals, {
-      query: { group, limit: REFERRAL_PAGE_SIZE, cursor },
+      query: toQueryString({ group, limit: REFERRAL_PAGE_SIZE, cursor }),
       answer: 'object',
     }),
   );

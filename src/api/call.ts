@@ -6,7 +6,6 @@ import {
   type Endpoint,
   type ParamsOf,
 } from '@/contract/endpoint';
-import { toQueryString, type QueryValue } from './query';
 import { apiRequest, type ApiRequestOptions } from './request';
 
 type EntryArgs<E> = (keyof ParamsOf<E> extends never ? { params?: undefined } : { params: ParamsOf<E> }) &
@@ -18,13 +17,13 @@ type EntryArgs<E> = (keyof ParamsOf<E> extends never ? { params?: undefined } : 
 /** What a call of an endpoint takes: its path's values, its body, a key when it is idempotent. */
 export type CallArgs<E> = EntryArgs<E> &
   Omit<ApiRequestOptions, 'url' | 'method' | 'data'> & {
-    /** Appended as "?name=value&…" (see toQueryString). */
-    query?: Readonly<Record<string, QueryValue>>;
+    /** "?name=value&…" as toQueryString builds it, appended to the path. */
+    query?: string;
   };
 
 /** The path (query included) of one call of an endpoint. */
-export function entryUrl<E extends Endpoint>(entry: E, params: ParamsOf<E>, query = {}): string {
-  return pathOf(entry, params as never) + toQueryString(query);
+export function entryUrl<E extends Endpoint>(entry: E, params: ParamsOf<E>, query = ''): string {
+  return pathOf(entry, params as never) + query;
 }
 
 /** One JSON call of a declared endpoint; resolves to the body of a 2xx answer. */
@@ -33,18 +32,19 @@ export function callApi<E extends Endpoint>(
   // Optional as a whole when the endpoint needs nothing.
   ...[args]: object extends CallArgs<E> ? [CallArgs<E>?] : [CallArgs<E>]
 ): Promise<AnswerOf<E>> {
-  const { params, body, query, idempotencyKey, header, ...options } = (args ?? {}) as CallArgs<Endpoint> & {
+  const { params, body, query, idempotencyKey, ...options } = (args ?? {}) as CallArgs<Endpoint> & {
     params?: ParamsOf<E>;
     body?: unknown;
     idempotencyKey?: string;
   };
-  const request: ApiRequestOptions = {
+  return apiRequest<AnswerOf<E>>({
     ...options,
     url: entryUrl(entry, (params ?? {}) as ParamsOf<E>, query),
     method: entry.method,
-  };
-  if (body !== undefined) request.data = body;
-  if (idempotencyKey !== undefined) request.header = { 'Idempotency-Key': idempotencyKey, ...header };
-  else if (header !== undefined) request.header = header;
-  return apiRequest<AnswerOf<E>>(request);
+    data: body,
+    header:
+      idempotencyKey === undefined
+        ? options.header
+        : { 'Idempotency-Key': idempotencyKey, ...options.header },
+  });
 }

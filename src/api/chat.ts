@@ -19,6 +19,7 @@ import type {
 import { apiUrl, sessionHeaders, toApiError } from './request';
 import { callApi, entryUrl } from './call';
 import { currentSession, isCurrentSession } from './session-epoch';
+import { toQueryString } from './query';
 
 export type {
   MemberCategory,
@@ -56,7 +57,11 @@ export function listCaseChatMessages(
 ): Promise<ChatMessagePage> {
   return callApi(chat.messages, {
     params: { id: caseId },
-    query: { limit: options.limit ?? DEFAULT_MESSAGE_PAGE, cursor: options.cursor, after: options.after },
+    query: toQueryString({
+      limit: options.limit ?? DEFAULT_MESSAGE_PAGE,
+      cursor: options.cursor,
+      after: options.after,
+    }),
   });
 }
 

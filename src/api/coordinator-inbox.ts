@@ -5,6 +5,7 @@ import type { NotificationPageAnswer } from '@/contract/notifications';
 import { callApi } from './call';
 import { isObject, textOf } from './answer';
 import { normalizeNotification, type NotificationItem } from './notifications';
+import { toQueryString } from './query';
 
 /** One work item of the coordinator's inbox. */
 export interface CoordinatorTask {
@@ -81,7 +82,7 @@ function readCaseSummary(c: Record<string, unknown>): CoordinatorCaseSummary {
 
 export async function listCoordinatorTasks(cursor?: string): Promise<CoordinatorTaskPage> {
   const a: Partial<CoordinatorPage> = await callApi(coordinator.tasks, {
-    query: { cursor },
+    query: toQueryString({ cursor }),
     answer: 'object',
   });
   return {
@@ -93,7 +94,7 @@ export async function listCoordinatorTasks(cursor?: string): Promise<Coordinator
 
 export async function listCoordinatorCases(cursor?: string): Promise<CoordinatorCasePage> {
   const a: Partial<CoordinatorPage> = await callApi(coordinator.cases, {
-    query: { cursor },
+    query: toQueryString({ cursor }),
     answer: 'object',
   });
   return { items: listOf(a.items).map(readCaseSummary), nextCursor: cursorOf(a.nextCursor) };
@@ -106,7 +107,7 @@ export async function completeTask(taskId: string): Promise<void> {
 /** The newest work notices of the signed-in staff member. */
 export async function listWorkNotifications(limit = 5): Promise<NotificationItem[]> {
   const a: Partial<NotificationPageAnswer> = await callApi(notifications.list, {
-    query: { limit },
+    query: toQueryString({ limit }),
     answer: 'object',
   });
   const items = Array.isArray(a.items) ? a.items : [];

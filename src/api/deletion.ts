@@ -1,4 +1,4 @@
-import * as account from '@/contract/account';
+import * as settings from '@/contract/settings';
 import { callApi } from './call';
 
 export type ReauthMethod = 'password' | 'sms' | 'email' | 'none';
@@ -41,17 +41,17 @@ function normalizeDeletionChecks(answer: unknown): DeletionChecks {
 }
 
 export async function getDeletionChecks(): Promise<DeletionChecks> {
-  return normalizeDeletionChecks(await callApi(account.deletionChecks, { answer: 'object' }));
+  return normalizeDeletionChecks(await callApi(settings.deletionChecks, { answer: 'object' }));
 }
 
 /** Asks the server to send a code to the account's phone or e-mail address. */
 export async function sendDeletionCode(): Promise<void> {
-  await callApi(account.deletionCode, { body: {} });
+  await callApi(settings.deletionCode, { body: {} });
 }
 
 /** Without the session rules: a refused re-authentication must never end the session here. */
 export async function submitDeletionRequest(body: DeletionRequest): Promise<void> {
-  await callApi(account.requestDeletion, {
+  await callApi(settings.requestDeletion, {
     body,
     skipAuthRedirect: true,
   });

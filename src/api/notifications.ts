@@ -2,6 +2,7 @@ import * as notifications from '@/contract/notifications';
 import type { NotificationRecord } from '@/contract/notifications';
 import { callApi } from './call';
 import { isObject, textOf } from './answer';
+import { toQueryString } from './query';
 
 /** Notifications asked for per page of the feed. */
 export const NOTIFICATION_PAGE_SIZE = 20;
@@ -31,7 +32,7 @@ export function normalizeNotification(raw: unknown): NotificationItem | null {
 /** GET /api/notifications, one page of 20, from the cursor when given. */
 export async function listNotifications(cursor?: string | null): Promise<NotificationPage> {
   const answer: unknown = await callApi(notifications.list, {
-    query: { limit: NOTIFICATION_PAGE_SIZE, cursor },
+    query: toQueryString({ limit: NOTIFICATION_PAGE_SIZE, cursor }),
     answer: 'object',
   });
   const a = isObject(answer) ? answer : {};

@@ -49,11 +49,6 @@ export interface IdentitiesAnswer {
   current?: string | null;
 }
 
-/** A session token issued anew (password or contact changes end the other sessions). */
-export interface TokenAnswer {
-  token?: string | null;
-}
-
 /** What the server says of a referral code, readable without signing in. */
 export interface ReferralCodeLookup {
   valid: boolean;
@@ -99,27 +94,3 @@ export const giveConsent = /*#__PURE__*/ endpoint<Fields, typeof bodies.consent>
   '/api/auth/me/consent',
 );
 export const withdrawConsent = /*#__PURE__*/ endpoint<Fields>()('DELETE', '/api/auth/me/consent');
-export const changePassword = /*#__PURE__*/ endpoint<TokenAnswer, typeof bodies.changePassword>()(
-  'POST',
-  '/api/auth/password/change',
-);
-export const bindContact = /*#__PURE__*/ endpoint<TokenAnswer, typeof bodies.provenContact>()(
-  'POST',
-  '/api/auth/identities/bind',
-);
-export const changeContact = /*#__PURE__*/ endpoint<
-  { email?: string; phone?: string },
-  typeof bodies.provenContact
->()('POST', '/api/auth/contact/change');
-export const deletionChecks = /*#__PURE__*/ endpoint<Fields>()(
-  'GET',
-  '/api/account/deletion-requests/checks',
-);
-export const deletionCode = /*#__PURE__*/ endpoint<Done, typeof bodies.deletionCode>()(
-  'POST',
-  '/api/account/deletion-requests/code',
-);
-export const requestDeletion = /*#__PURE__*/ endpoint<Done, typeof bodies.deletion>()(
-  'POST',
-  '/api/account/deletion-requests',
-);

@@ -30,9 +30,7 @@ export const revokeLead = /*#__PURE__*/ endpoint<Done, typeof bodies.revokeLead>
   '/api/advisor/leads/:id/revoke',
 );
 /** A file form with one image for the invitation's draft. */
-export const leadFile = /*#__PURE__*/ endpoint<Fields, 'form'>()('POST', '/api/advisor/leads/:id/files', {
-  form: true,
-});
+export const leadFile = /*#__PURE__*/ endpoint<Fields, 'form'>()('POST', '/api/advisor/leads/:id/files');
 export const deleteLeadFile = /*#__PURE__*/ endpoint<Done>()(
   'DELETE',
   '/api/advisor/leads/:id/files/:fileId',

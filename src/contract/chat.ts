@@ -113,11 +113,9 @@ export const retryTranslation = /*#__PURE__*/ endpoint<{ translation: ChatTransl
 export const attachments = /*#__PURE__*/ endpoint<ChatMessage, 'form'>()(
   'POST',
   '/api/cases/:id/chat/attachments',
-  { form: true },
 );
 /** A file form with a recording; the answer is its text. */
 export const transcriptions = /*#__PURE__*/ endpoint<{ text: string }, 'form'>()(
   'POST',
   '/api/cases/:id/chat/transcriptions',
-  { form: true },
 );

@@ -13,8 +13,4 @@ describe('pathOf', () => {
   ])('%s', (_name, id, batchId, path) => {
     expect(pathOf(batch, { id, batchId })).toBe(path);
   });
-
-  it('refuses a path with a parameter left out', () => {
-    expect(() => pathOf(batch, { id: 'c-1' } as never)).toThrow(/batchId/);
-  });
 });

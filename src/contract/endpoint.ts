@@ -30,8 +30,6 @@ export interface Endpoint<
   readonly path: P;
   /** Whether a repeated Idempotency-Key answers the first result; the caller then sends one. */
   readonly idempotent: Idempotent;
-  /** A file form rather than JSON. */
-  readonly form: boolean;
   /** Carries the body and answer types; never set. */
   readonly types?: { body: Body; answer: Answer };
 }
@@ -53,7 +51,6 @@ export type Done = Fields;
 
 interface EndpointOptions<Idempotent extends boolean> {
   idempotent?: Idempotent;
-  form?: boolean;
 }
 
 /**
@@ -70,16 +67,11 @@ export function endpoint<Answer = void, Body extends BodyKind = undefined>() {
     method,
     path,
     idempotent: (options.idempotent ?? false) as Idempotent,
-    form: options.form ?? false,
   });
 }
 
 /** The path of a call: each parameter is one encoded segment whatever it holds. */
 export function pathOf<P extends string>(entry: Endpoint<P>, params: PathParams<P>): string {
   const values = params as Record<string, string>;
-  return entry.path.replace(/:([A-Za-z]+)/g, (_, name: string) => {
-    const value = values[name];
-    if (value === undefined) throw new Error(`${entry.path}: no value for ${name}`);
-    return encodeURIComponent(value);
-  });
+  return entry.path.replace(/:([A-Za-z]+)/g, (_, name: string) => encodeURIComponent(values[name] ?? ''));
 }

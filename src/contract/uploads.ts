@@ -7,7 +7,7 @@ export const file = /*#__PURE__*/ endpoint<Blob>()('GET', '/api/files/:id');
  * A file form of one or more files for a case's open batch; `caseId`, `uploadBatchId`, `maxPages`
  * and `maxBytes` in the query.
  */
-export const upload = /*#__PURE__*/ endpoint<Fields, 'form'>()('POST', '/api/uploads', { form: true });
+export const upload = /*#__PURE__*/ endpoint<Fields, 'form'>()('POST', '/api/uploads');
 export const batches = /*#__PURE__*/ endpoint<{ batches: Fields[] }>()(
   'GET',
   '/api/cases/:id/upload-batches',
@@ -21,9 +21,6 @@ export const discard = /*#__PURE__*/ endpoint<{ discarded: number }, typeof bodi
 export const proxyUpload = /*#__PURE__*/ endpoint<Fields, 'form'>()(
   'POST',
   '/api/cases/:caseId/proxy-uploads',
-  {
-    form: true,
-  },
 );
 export const deleteProxyUpload = /*#__PURE__*/ endpoint<Done>()(
   'DELETE',

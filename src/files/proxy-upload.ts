@@ -7,6 +7,7 @@ import { L10nError } from '@/api/errors';
 import { NETWORK_TIMEOUT_MS } from '@/base/config';
 import { uploadFile, type UploadResult as PlatformUploadResult } from '@/platform/upload';
 import { batchByteLimit, maxFileBytes } from './upload-batch';
+import { toQueryString } from '@/api/query';
 
 /**
  * Uploads made on a patient's behalf (a coordinator's, an advisor's): files go one at a time into a
@@ -120,7 +121,7 @@ export function uploadProxyFile(
     let res: PlatformUploadResult;
     try {
       task = uploadFile({
-        url: apiUrl(entryUrl(uploads.proxyUpload, { caseId }, { batchId })),
+        url: apiUrl(entryUrl(uploads.proxyUpload, { caseId }, toQueryString({ batchId }))),
         filePath: localPath,
         name: 'file',
         formData: { batchId },

@@ -10,6 +10,7 @@ import { translate } from '@/localization';
 import { uploadFile, type UploadResult as PlatformUploadResult } from '@/platform/upload';
 import { fileUrlToPath } from '@/base/file-names';
 import { batchPageLimit, lenientNumber, normalizeUploadBatch, type UploadBatch } from './upload-batch';
+import { toQueryString } from '@/api/query';
 
 export type BatchLimitReason = 'bytes' | 'pages' | 'unknown';
 
@@ -108,7 +109,7 @@ export async function uploadFileOnce(
   let res: PlatformUploadResult;
   try {
     const task = uploadFile({
-      url: apiUrl(entryUrl(uploads.upload, {}, { maxPages, maxBytes, uploadBatchId, caseId })),
+      url: apiUrl(entryUrl(uploads.upload, {}, toQueryString({ maxPages, maxBytes, uploadBatchId, caseId }))),
       filePath,
       name: 'files',
       formData: { caseId, maxPages: String(maxPages) },

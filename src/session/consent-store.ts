@@ -76,7 +76,7 @@ export const useConsentStore = defineStore('consent', () => {
   // for the next.
   async function refresh(): Promise<void> {
     const asked = changes;
-    const answer = await inSession(() => callApi(account.consent, { query: { scope: PATIENT_SCOPE } }));
+    const answer = await inSession(() => callApi(account.consent, { query: `?scope=${PATIENT_SCOPE}` }));
     if (asked === changes) applyAnswer(answer);
   }
 
@@ -93,7 +93,7 @@ export const useConsentStore = defineStore('consent', () => {
 
   async function revoke(): Promise<void> {
     changes += 1;
-    await inSession(() => callApi(account.withdrawConsent, { query: { scope: PATIENT_SCOPE } }));
+    await inSession(() => callApi(account.withdrawConsent, { query: `?scope=${PATIENT_SCOPE}` }));
     accepted.value = false;
     acceptedAt.value = '';
     loaded.value = true;
