@@ -36,7 +36,7 @@ const layerImports = {
     'session',
     'ui',
   ],
-  care: ['api', 'base', 'contract', 'data', 'files', 'localization', 'models', 'platform', 'session', 'ui'],
+  care: ['api', 'base', 'data', 'files', 'localization', 'models', 'platform', 'session', 'ui'],
   records: ['api', 'base', 'files', 'localization', 'models', 'platform', 'session', 'ui'],
   advisor: ['accounts', 'api', 'base', 'contract', 'data', 'localization', 'models', 'platform', 'ui'],
 };

@@ -60,13 +60,6 @@ declare module 'fastify' {
   }
 }
 
-/** Route options of a route anyone may call. */
-export const PUBLIC = { config: { access: 'public' } } as const satisfies { config: { access: Access } };
-/** Route options of a route that also takes a role-choice token. */
-export const ROLE_SELECT = { config: { access: 'role-select' } } as const satisfies {
-  config: { access: Access };
-};
-
 /** In-memory state shared by the route modules; rebuilt by a reset. */
 export interface MockContext {
   users: MockUser[];
