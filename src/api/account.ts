@@ -13,7 +13,7 @@ export interface PasswordChange {
 }
 
 /**
- * POST /api/auth/password/change. A wrong current password (`invalid_credentials`, whatever its
+ * A wrong current password (`invalid_credentials`, whatever its
  * status) is the user's typo, not the end of the session, so the session rules are applied here
  * to every other refusal only.
  */
@@ -33,7 +33,7 @@ export async function changePassword(change: PasswordChange): Promise<TokenAnswe
 }
 
 /**
- * POST /api/auth/identities/bind: adds a notification e-mail, proved by the code sent to it.
+ * Adds a notification e-mail, proved by the code sent to it.
  * No session rules: a refusal here never ends the session.
  */
 export function bindNotificationEmail(address: string, code: string): Promise<TokenAnswer> {
@@ -51,7 +51,7 @@ export interface AccountContacts {
 }
 
 /**
- * POST /api/auth/contact/change: moves the account to a new phone or e-mail, proved by the code
+ * Moves the account to a new phone or e-mail, proved by the code
  * sent to it. No session rules: a refusal here, a 401 included, is shown as a failure.
  */
 export async function changeAccountContact(change: {

@@ -69,7 +69,6 @@ export interface AdvisorName {
   name: string;
 }
 
-/** GET /api/advisor/overview. */
 export interface AdvisorOverview {
   name: string;
   /** "active" while the advisor identity is active; anything else counts as not active. */
@@ -104,7 +103,6 @@ export interface AdvisorProfile {
   referralCode?: string;
 }
 
-/** GET /api/advisor/application. */
 export interface AdvisorApplication {
   profile: AdvisorProfile | null;
   upline: { name: string; referralCode: string } | null;
@@ -115,7 +113,6 @@ export interface AdvisorApplication {
   pendingRevision: { newValue: string } | null;
 }
 
-/** GET /api/advisor/status. */
 export interface AdvisorStatus {
   status: string;
   realName?: string;
@@ -123,7 +120,7 @@ export interface AdvisorStatus {
   suspendedAt?: string;
 }
 
-/** GET /api/advisor/share; without `referralUrl` or `referralCode` the tools are locked. */
+/** Without `referralUrl` or `referralCode` the tools are locked. */
 export interface AdvisorShare {
   referralUrl?: string;
   referralCode?: string;
@@ -448,7 +445,7 @@ export interface AdvisorApplicationBody {
   referralCode?: string;
 }
 
-/** POST /api/advisor/application, the members in the order the server documents them. */
+/** The members in the order the server documents them. */
 export async function postAdvisorApplication(body: AdvisorApplicationBody): Promise<void> {
   const { realName, country, hasOrg, orgName, resources, agreementVersion, referralCode } = body;
   await callApi(advisor.apply, {
@@ -460,7 +457,7 @@ export async function fetchAdvisorOverview(): Promise<AdvisorOverview> {
   return normalizeAdvisorOverview(await callApi(advisor.overview, { answer: 'object' }));
 }
 
-/** GET /api/advisor/share; a 409 (locked) reaches the caller as an ApiError. */
+/** A 409 (locked) reaches the caller as an ApiError. */
 export async function fetchAdvisorShare(): Promise<AdvisorShare> {
   return normalizeAdvisorShare(await callApi(advisor.share, { answer: 'object' }));
 }
@@ -480,7 +477,7 @@ export interface NewAdvisorLead {
   draftPatient?: { name?: string; gender?: string; age?: number };
 }
 
-/** POST /api/advisor/leads; a refusal `tools_locked` reaches the caller as an ApiError. */
+/** A refusal `tools_locked` reaches the caller as an ApiError. */
 export async function createAdvisorLead(lead: NewAdvisorLead): Promise<AdvisorLeadLink> {
   const { alias, country, language, brief, draftPatient } = lead;
   const answer = await callApi(advisor.createLead, {
@@ -490,7 +487,7 @@ export async function createAdvisorLead(lead: NewAdvisorLead): Promise<AdvisorLe
   return leadLinkOf(answer);
 }
 
-/** GET /api/advisor/leads/<id>; a 404 (no such lead) reaches the caller. */
+/** A 404 (no such lead) reaches the caller. */
 export async function fetchAdvisorLead(leadId: string): Promise<AdvisorLead> {
   const answer = recordOf(await callApi(advisor.lead, { params: { id: leadId }, answer: 'object' }));
   const lead = normalizeAdvisorLead(answer.lead);
@@ -560,7 +557,7 @@ export async function listAdvisorReferrals(group: ReferralGroup, cursor?: string
   );
 }
 
-/** GET /api/advisor/referrals/<caseId> with the detail fields; a 404 reaches the caller. */
+/** A referred case with the detail fields; a 404 reaches the caller. */
 export async function fetchAdvisorReferral(caseId: string): Promise<AdvisorReferral> {
   return normalizeAdvisorReferral(await callApi(advisor.referral, { params: { caseId }, answer: 'object' }));
 }
@@ -571,14 +568,14 @@ export async function fetchReferralUploads(caseId: string): Promise<ReferralUplo
 }
 
 /**
- * POST /api/cases/<caseId>/initial-submission: the advisor submits a referred case for the
+ * The advisor submits a referred case for the
  * initial review; the key makes a retry of the same submission harmless.
  */
 export async function postInitialSubmission(caseId: string, idempotencyKey: string): Promise<void> {
   await callApi(uploads.initialSubmission, { params: { caseId }, body: {}, idempotencyKey });
 }
 
-/** POST /api/advisor/profile/rename: a name change, which goes to re-review. */
+/** A name change, which goes to re-review. */
 export async function postAdvisorRename(realName: string): Promise<void> {
   await callApi(advisor.rename, { body: { realName } });
 }
@@ -592,7 +589,7 @@ export interface AdvisorProfileUpdate {
   wechatId: string | null;
 }
 
-/** PATCH /api/advisor/profile; the saved profile, or null when the answer holds none. */
+/** The saved profile, or null when the answer holds none. */
 export async function patchAdvisorProfile(update: AdvisorProfileUpdate): Promise<AdvisorProfile | null> {
   const answer = recordOf(await callApi(advisor.profile, { body: update, answer: 'object' }));
   return normalizeAdvisorProfile(answer.profile);
@@ -614,7 +611,7 @@ export async function fetchNotificationPreferences(): Promise<NotificationPrefer
   );
 }
 
-/** PUT /api/notifications/preferences with the one switch that changed. */
+/** Saves the one switch that changed. */
 export async function putNotificationPreference(
   key: keyof NotificationPreferences,
   value: boolean,

@@ -2,7 +2,7 @@ import * as appConfig from '@/contract/app-config';
 import type { AppConfig } from '@/contract/app-config';
 import { callApi } from './call';
 
-/** GET /api/app-config. Extra fields are ignored. */
+/** The app's settings; extra fields are ignored. */
 export type { AppConfig };
 
 /** The app configuration, with the session rules in force. */

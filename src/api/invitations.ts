@@ -67,7 +67,7 @@ export function normalizeInvitationPreview(answer: unknown): InvitationPreview {
 }
 
 /**
- * GET /api/invitations/<token>, signed in or not. The session rules are off: a refused preview
+ * Signed in or not. The session rules are off: a refused preview
  * must not end a session. A 404 is the not-found preview; other failures reach the caller.
  */
 export async function fetchInvitationPreview(token: string): Promise<InvitationPreview> {
@@ -99,7 +99,7 @@ export interface ClaimAnswer {
   patientId: string;
 }
 
-/** POST /api/invitations/<token>/claim, with the session rules. */
+/** With the session rules. */
 export async function claimInvitation(token: string, request: ClaimRequest): Promise<ClaimAnswer> {
   const answer: unknown = await callApi(invitations.claim, { params: { token }, body: request });
   const patientId = isObject(answer) ? answer.patientId : undefined;

@@ -29,7 +29,7 @@ export function normalizeNotification(raw: unknown): NotificationItem | null {
   };
 }
 
-/** GET /api/notifications, one page of 20, from the cursor when given. */
+/** One page of 20, from the cursor when given. */
 export async function listNotifications(cursor?: string | null): Promise<NotificationPage> {
   const answer: unknown = await callApi(notifications.list, {
     query: toQueryString({ limit: NOTIFICATION_PAGE_SIZE, cursor }),
@@ -43,14 +43,14 @@ export async function listNotifications(cursor?: string | null): Promise<Notific
   };
 }
 
-/** GET /api/notifications/unread-count: how many notifications are unread. */
+/** How many notifications are unread. */
 export async function unreadCount(): Promise<{ count: number }> {
   const answer: unknown = await callApi(notifications.unreadCount, { answer: 'object' });
   const count = isObject(answer) ? answer.count : undefined;
   return { count: typeof count === 'number' && Number.isFinite(count) && count > 0 ? Math.floor(count) : 0 };
 }
 
-/** POST /api/notifications/<id>/read, no body. */
+/** No body. */
 export async function markRead(id: string): Promise<void> {
   await callApi(notifications.markRead, { params: { id } });
 }

@@ -39,12 +39,12 @@ export function referralBindingStatus(b: ReferralBinding): ReferralBindingStatus
   return b.canBind ? 'open' : 'closed';
 }
 
-/** GET /api/referral/binding, with the session rules. */
+/** With the session rules. */
 export async function fetchReferralBinding(): Promise<ReferralBinding> {
   return normalizeReferralBinding(await callApi(invitations.referralBinding, { answer: 'object' }));
 }
 
-/** POST /api/referral/bind; the code in upper case. Answers the new binding. */
+/** The code in upper case. Answers the new binding. */
 export async function bindReferral(code: string, source: ReferralSource): Promise<ReferralBinding> {
   return normalizeReferralBinding(
     await callApi(invitations.bindReferral, { body: { code: code.toUpperCase(), source } }),

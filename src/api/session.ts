@@ -5,7 +5,7 @@ import { callApi } from './call';
 
 export type { IdentitiesAnswer, LoginResult, RoleAnswer, SessionUser };
 
-/** The account, as GET /api/auth/me and the `user` of a sign-in answer give it. */
+/** The account, as its own record and the `user` of a sign-in answer give it. */
 export function apiMe(): Promise<SessionUser> {
   return callApi(account.me, { answer: 'object' });
 }
