@@ -46,7 +46,7 @@ export function serve<E extends Endpoint>(
   app.route({
     method: entry.method,
     url: entry.path,
-    config: { access: options.access, idempotent: entry.idempotent },
+    config: { access: options.access, idempotent: entry.idempotent ?? false },
     ...(options.bodyLimit === undefined ? {} : { bodyLimit: options.bodyLimit }),
     handler: async (req, reply) => {
       let body: unknown;

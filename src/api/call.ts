@@ -10,9 +10,7 @@ import { apiRequest, type ApiRequestOptions } from './request';
 
 type EntryArgs<E> = (keyof ParamsOf<E> extends never ? { params?: undefined } : { params: ParamsOf<E> }) &
   (undefined extends BodyOf<E> ? { body?: BodyOf<E> } : { body: BodyOf<E> }) &
-  (E extends Endpoint<string, BodyKind, unknown, true>
-    ? { idempotencyKey: string }
-    : { idempotencyKey?: undefined });
+  (E extends { idempotent?: true } ? { idempotencyKey: string } : { idempotencyKey?: undefined });
 
 /** What a call of an endpoint takes: its path's values, its body, a key when it is idempotent. */
 export type CallArgs<E> = EntryArgs<E> &

@@ -29,7 +29,7 @@ export interface Endpoint<
   /** "/api/…" with ":name" segments. */
   readonly path: P;
   /** Whether a repeated Idempotency-Key answers the first result; the caller then sends one. */
-  readonly idempotent: Idempotent;
+  readonly idempotent?: Idempotent;
   /** Carries the body and answer types; never set. */
   readonly types?: { body: Body; answer: Answer };
 }
@@ -63,11 +63,7 @@ export function endpoint<Answer = void, Body extends BodyKind = undefined>() {
     method: HttpMethod,
     path: P,
     options: EndpointOptions<Idempotent> = {},
-  ): Endpoint<P, Body, Answer, Idempotent> => ({
-    method,
-    path,
-    idempotent: (options.idempotent ?? false) as Idempotent,
-  });
+  ): Endpoint<P, Body, Answer, Idempotent> => ({ method, path, ...options });
 }
 
 /** The path of a call: each parameter is one encoded segment whatever it holds. */
