@@ -1,11 +1,4 @@
-import {
-  pathOf,
-  type AnswerOf,
-  type BodyKind,
-  type BodyOf,
-  type Endpoint,
-  type ParamsOf,
-} from '@/contract/endpoint';
+import { pathOf, type AnswerOf, type BodyOf, type Endpoint, type ParamsOf } from '@/contract/endpoint';
 import { apiRequest, type ApiRequestOptions } from './request';
 
 type EntryArgs<E> = (keyof ParamsOf<E> extends never ? { params?: undefined } : { params: ParamsOf<E> }) &
