@@ -11,6 +11,10 @@ const platformOnly = {
 
 const belowPages = { group: ['@/pages/*', '../pages/*'], message: 'Nothing below a page imports a page.' };
 const testingOnly = { group: ['@/testing/*'], message: 'src/testing/ serves tests only.' };
+const appRoot = {
+  group: ['@/app/*', '../app/*', '../../app/*'],
+  message: 'Nothing imports src/app/, the composition root; what lower layers read lives in base/.',
+};
 
 /** What each folder below the app may import, as its README says; folders not listed are free. */
 const layerImports = {
@@ -39,6 +43,9 @@ const layerImports = {
   care: ['api', 'base', 'data', 'files', 'localization', 'models', 'platform', 'session', 'ui'],
   records: ['api', 'base', 'files', 'localization', 'models', 'platform', 'session', 'ui'],
   advisor: ['accounts', 'api', 'base', 'contract', 'data', 'localization', 'models', 'platform', 'ui'],
+  chat: ['api', 'contract', 'localization', 'models', 'platform', 'session', 'ui'],
+  coordinator: ['api', 'contract', 'files', 'localization', 'models', 'platform', 'session', 'ui'],
+  qr: [],
 };
 
 /** Narrower rules inside an allowed layer. */
@@ -98,7 +105,7 @@ export default tseslint.config(
         { object: 'window', property: 'location', ...platformOnly },
         { object: 'window', property: 'document', ...platformOnly },
       ],
-      'no-restricted-imports': ['error', { patterns: [belowPages, testingOnly] }],
+      'no-restricted-imports': ['error', { patterns: [belowPages, testingOnly, appRoot] }],
     },
   },
   // Each folder imports only the layers its README names (and itself).

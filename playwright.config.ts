@@ -21,6 +21,24 @@ function chromiumPath(): string {
   throw new Error('Chromium not found: install it (apt-get install chromium) or set CHROMIUM_PATH.');
 }
 
+/**
+ * The Chinese pages are measured (touch targets, layout) as users see them: in a CJK font, not in
+ * fallback glyphs. Checked where fontconfig can tell (Linux).
+ */
+function requireCjkFont(): void {
+  if (process.platform !== 'linux') return;
+  let families = '';
+  try {
+    families = execFileSync('fc-list', [':lang=zh-cn', 'family'], { encoding: 'utf8' });
+  } catch {
+    return; // no fontconfig to ask
+  }
+  if (!families.trim()) {
+    throw new Error('No Chinese font found: install fonts-noto-cjk (apt-get install fonts-noto-cjk).');
+  }
+}
+requireCjkFont();
+
 export default defineConfig({
   testDir: 'e2e',
   testMatch: '**/*.test.ts',
@@ -29,14 +47,14 @@ export default defineConfig({
   forbidOnly: !!process.env.CI,
   retries: process.env.CI ? 1 : 0,
   timeout: 30_000,
-  reporter: process.env.CI ? [['list']] : [['list']],
+  reporter: [['list']],
   use: {
     baseURL: `http://127.0.0.1:${E2E_PORT}`,
     viewport: { width: 390, height: 844 },
     deviceScaleFactor: 2,
     hasTouch: true,
     locale: 'zh-CN',
-    trace: 'off',
+    trace: 'on-first-retry',
     launchOptions: {
       executablePath: chromiumPath(),
       args: [

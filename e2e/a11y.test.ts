@@ -1,87 +1,7 @@
 import { expectAccessible, expectTouchTargets } from './a11y';
-import type { Page } from '@playwright/test';
-import { test, expect, motionSettled, openApp, stackRoutes, type MockServer } from './fixtures';
-
-type Visitor = 'none' | 'patient' | 'coordinator' | 'advisor' | 'applicant' | 'doctor' | 'multi';
-
-const USERS: Record<Exclude<Visitor, 'none'>, { id: string; role: string }> = {
-  patient: { id: 'u-patient', role: 'patient' },
-  coordinator: { id: 'u-coordinator', role: 'coordinator' },
-  advisor: { id: 'u-advisor', role: 'advisor' },
-  // An advisor who has not applied yet: the form shows instead of the status page.
-  applicant: { id: 'u-applicant', role: 'advisor' },
-  doctor: { id: 'u-doctor', role: 'doctor' },
-  multi: { id: 'u-multi', role: '' },
-};
-
-/**
- * Every route of the app, with who can open it and a query that shows its usual content. A page
- * that gets built keeps its row (add a query or a state it should be checked in).
- */
-const ROUTES: readonly { url: string; as: Visitor }[] = [
-  { url: '/pages/care/care', as: 'patient' },
-  { url: '/pages/patients/patients', as: 'patient' },
-  { url: '/pages/support/contact', as: 'patient' },
-  { url: '/pages/login/login', as: 'none' },
-  { url: '/pages/register/register', as: 'none' },
-  { url: '/pages/role-select/role-select', as: 'multi' },
-  { url: '/pages/patient/patient?id=p-child', as: 'patient' },
-  { url: '/pages/consult/consult', as: 'patient' },
-  { url: '/pages/case-chat/chat?caseId=c-clinic', as: 'patient' },
-  { url: '/pages/me/me', as: 'patient' },
-  { url: '/pages/report-view/report-view?caseId=rv-full', as: 'patient' },
-  { url: '/pages/consent/consent', as: 'patient' },
-  { url: '/pages/consent/consent-terms', as: 'patient' },
-  // With its case: without one the page toasts, and the toast's fade can fall inside a check.
-  { url: '/pages/upload/camera?caseId=c-upload', as: 'patient' },
-  { url: '/pages/assistant/case-assistant?caseId=c-done', as: 'patient' },
-  { url: '/pages/care/order-confirm', as: 'patient' },
-  { url: '/pages/me/orders', as: 'patient' },
-  { url: '/pages/coordinator/home', as: 'coordinator' },
-  { url: '/pages/coordinator/case?caseId=c-clinic', as: 'coordinator' },
-  { url: '/pages/advisor/home', as: 'advisor' },
-  { url: '/pages/invite/claim?token=demo-invite-pending-0001', as: 'patient' },
-  { url: '/pages/referral/referral', as: 'patient' },
-  { url: '/pages/legal/legal?kind=terms', as: 'none' },
-  { url: '/pages/care/progress?caseId=c-review', as: 'patient' },
-  { url: '/pages/care/offline-payment', as: 'patient' },
-  { url: '/pages/me/bind-email', as: 'patient' },
-  { url: '/pages/me/notifications', as: 'patient' },
-  { url: '/pages/staff/chats', as: 'doctor' },
-  { url: '/pages/coordinator/proxy-upload?caseId=c-review', as: 'coordinator' },
-  { url: '/pages/advisor/apply', as: 'applicant' },
-  { url: '/pages/advisor/status', as: 'advisor' },
-  { url: '/pages/advisor/share', as: 'advisor' },
-  { url: '/pages/advisor/invite', as: 'advisor' },
-  { url: '/pages/advisor/invite?leadId=lead-201', as: 'advisor' },
-  { url: '/pages/advisor/referrals', as: 'advisor' },
-  { url: '/pages/advisor/referral-progress?caseId=rc-103', as: 'advisor' },
-  { url: '/pages/advisor/upload?caseId=rc-104', as: 'advisor' },
-  { url: '/pages/advisor/settings', as: 'advisor' },
-  { url: '/pages/advisor/team', as: 'advisor' },
-];
-
-async function storageFor(mock: MockServer, who: Visitor): Promise<Record<string, string>> {
-  if (who === 'none') return {};
-  const user = USERS[who];
-  const token = await mock.tokenFor(user.id);
-  return { token, ...(user.role ? { active_role: user.role } : {}) };
-}
-
-/** Opens a route as a visitor and waits until its first load has ended. */
-async function visit(page: Page, mock: MockServer, url: string, who: Visitor): Promise<void> {
-  await openApp(page, { storage: await storageFor(mock, who) });
-  await page.evaluate((to) => window.__qvTest?.relaunch(to), url);
-  const route = url.slice(1).split('?')[0] ?? '';
-  await expect.poll(() => stackRoutes(page)).toEqual([route]);
-  await settled(page, route);
-}
-
-async function settled(page: Page, route: string): Promise<void> {
-  const shown = page.locator(`.qv-page[data-route="${route}"]`);
-  await expect(shown.locator('h1, h2').first()).toBeVisible();
-  await expect(shown.locator('[aria-busy="true"]')).toHaveCount(0);
-}
+import { expectLayout } from './layout';
+import { test, expect, motionSettled } from './fixtures';
+import { ROUTES, settled, visit } from './routes';
 
 for (const { url, as } of ROUTES) {
   test(`${url} meets WCAG 2.2 AA in both languages`, async ({ page, mock }) => {
@@ -104,6 +24,7 @@ for (const lang of ['zh-CN', 'en'] as const) {
     await expect(page.getByRole('heading', { level: 1 })).toBeVisible();
     await expectAccessible(page, `the kit (${lang})`);
     await expectTouchTargets(page, `the kit (${lang})`);
+    await expectLayout(page, `the kit (${lang})`);
 
     await page
       .getByRole('button', { name: en ? 'Open sheet' : '打开底部面板' })
@@ -112,6 +33,7 @@ for (const lang of ['zh-CN', 'en'] as const) {
     await expect(page.getByRole('dialog')).toBeVisible();
     await motionSettled(page);
     await expectAccessible(page, `the kit's sheet (${lang})`);
+    await expectLayout(page, `the kit's sheet (${lang})`);
     await page.getByTestId('sheet-mask').click({ position: { x: 20, y: 20 } });
     await expect(page.getByRole('dialog')).toHaveCount(0);
 
@@ -120,5 +42,6 @@ for (const lang of ['zh-CN', 'en'] as const) {
     await motionSettled(page);
     await expectAccessible(page, `the kit's dialog (${lang})`);
     await expectTouchTargets(page, `the kit's dialog (${lang})`);
+    await expectLayout(page, `the kit's dialog (${lang})`);
   });
 }

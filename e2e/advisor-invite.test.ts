@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expectAccessible, expectTouchTargets } from './a11y';
+import { expectLayout } from './layout';
 import {
   test,
   expect,
@@ -96,6 +97,7 @@ test('in English, an advisor without consent gets the consent sheet before uploa
   await expect(sheet).toBeVisible();
   await motionSettled(page);
   await expectAccessible(page, 'the consent sheet (en)');
+  await expectLayout(page, 'the consent sheet (en)');
   const accept = sheet.getByRole('button', { name: 'Accept and continue' });
   await expect(accept).toBeDisabled();
   await sheet.getByText('I have their permission and accept the cross-border data authorization').click();

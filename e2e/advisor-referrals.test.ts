@@ -104,6 +104,26 @@ test.describe('the advisor settings', () => {
     expect(changes.at(-1)?.body).toMatchObject({ target: '+60129876543', channel: 'sms', code: '123456' });
   });
 
+  test('an e-mail address typed into the new phone entry goes on in the e-mail field', async ({
+    page,
+    mock,
+  }) => {
+    await openAsAdvisor(page, mock, '/pages/advisor/settings');
+    await page.getByText('更换手机号或邮箱').click();
+    const sheet = page.getByRole('dialog', { name: '更换联系方式' });
+    await sheet.getByRole('radio', { name: '手机号' }).click();
+    await sheet.getByLabel('新手机号').click();
+    await page.keyboard.type('lina.tan@example.com');
+    const email = sheet.getByLabel('新邮箱');
+    await expect(email).toHaveValue('lina.tan@example.com');
+    await expect(email).toBeFocused();
+    expect(await email.evaluate((el: HTMLInputElement) => [el.selectionStart, el.selectionEnd])).toEqual([
+      20, 20,
+    ]);
+    await sheet.getByRole('radio', { name: '手机号' }).click();
+    await expect(sheet.getByLabel('新手机号')).toHaveValue('');
+  });
+
   test('in English, keeps a typed profile edit across the privacy page', async ({ page, mock }) => {
     await openAsAdvisor(page, mock, '/pages/advisor/settings', 'en');
     const wechat = page.getByLabel('WeChat ID');

@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expectAccessible } from './a11y';
+import { expectLayout } from './layout';
 import { test, expect, motionSettled, openApp, stackRoutes } from './fixtures';
 
 /** PNG bytes the browser draws (so the stand-in stores a real image). */
@@ -58,6 +59,7 @@ for (const [locale, t] of [
     const sheet = page.getByRole('dialog');
     await expect(sheet).toBeVisible();
     await expectAccessible(page, `advisor consent sheet (${locale})`);
+    await expectLayout(page, `advisor consent sheet (${locale})`);
     await sheet.getByRole('checkbox', { name: t.agree }).check();
     await sheet.getByRole('button', { name: t.confirm }).click();
     await expect(sheet).toHaveCount(0);

@@ -116,11 +116,49 @@ test.describe('record upload page', () => {
     expect(confirm?.headers['idempotency-key']).toBe([...batchIds][0]);
   });
 
+  test('a photo picked before the list of earlier batches arrives goes into the open batch and is submitted', async ({
+    page,
+    mock,
+  }) => {
+    await openCamera(page, mock, 'en');
+    await pickPhotos(page, 'Album', [{ name: 'a.png', buffer: await png(page, 1) }]);
+    await expect(page.getByText('1 item, 1 page')).toBeVisible();
+    const [openId] = (await uploadQueries(mock)).map((q) => q.get('uploadBatchId'));
+    await page.evaluate(() => window.__qvTest?.back());
+    await expect.poll(() => stackRoutes(page)).toEqual(['pages/care/care']);
+
+    // The list of earlier batches answers only once the photo is picked.
+    let answerList!: () => void;
+    const picked = new Promise<void>((resolve) => (answerList = resolve));
+    await page.route(`**/api/cases/${CASE}/upload-batches`, async (route) => {
+      await picked;
+      await route.continue();
+    });
+    await page.evaluate((caseId) => window.__qvTest?.open(`/pages/upload/camera?caseId=${caseId}`), CASE);
+    await expect.poll(() => stackRoutes(page)).toEqual(['pages/care/care', 'pages/upload/camera']);
+    await pickPhotos(page, 'Album', [{ name: 'b.png', buffer: await png(page, 2) }]);
+    await expect(page.getByText('Photo 1')).toBeVisible();
+    answerList();
+    await expect(page.getByText('2 items, 2 pages')).toBeVisible();
+    expect((await uploadQueries(mock)).map((q) => q.get('uploadBatchId'))).toEqual([openId, openId]);
+
+    await page.getByRole('button', { name: 'Finish and submit' }).click();
+    await page.getByRole('alertdialog').getByRole('button', { name: 'Submit' }).click();
+    await expect.poll(() => stackRoutes(page)).toEqual(['pages/care/care']);
+    const batches = await hook<{ value: { id: string; status: string; files: unknown[] }[] }>(
+      page,
+      'files',
+      'listBatches',
+      CASE,
+    );
+    expect(batches.value.map((b) => [b.id, b.status, b.files.length])).toEqual([[openId, 'submitted', 2]]);
+  });
+
   test('a 413 withdraws the whole batch, and the next upload starts a new batch', async ({ page, mock }) => {
     await openCamera(page, mock, 'en');
     await expectAccessible(page, 'the upload page (en)');
     await pickPhotos(page, 'Album', [{ name: 'a.png', buffer: await png(page, 1) }]);
-    await expect(page.getByText('1 item(s), 1 page(s)')).toBeVisible();
+    await expect(page.getByText('1 item, 1 page')).toBeVisible();
     await mock.script({
       method: 'POST',
       path: '/api/uploads',
@@ -143,7 +181,7 @@ test.describe('record upload page', () => {
     expect(discards).toHaveLength(1);
 
     await pickPhotos(page, 'Album', [{ name: 'c.png', buffer: await png(page, 3) }]);
-    await expect(page.getByText('1 item(s), 1 page(s)')).toBeVisible();
+    await expect(page.getByText('1 item, 1 page')).toBeVisible();
     const ids = (await uploadQueries(mock)).map((q) => q.get('uploadBatchId'));
     expect(ids).toHaveLength(3);
     expect(ids[0]).toBe(ids[1]);
@@ -169,7 +207,7 @@ test.describe('record upload page', () => {
     await expect(page.getByText('Some files did not upload.')).toBeVisible();
     await expect(page.getByRole('button', { name: 'Uploading…' })).toBeDisabled();
     await page.getByRole('button', { name: 'Retry' }).click();
-    await expect(page.getByText('2 item(s), 2 page(s)')).toBeVisible();
+    await expect(page.getByText('2 items, 2 pages')).toBeVisible();
     await expect(page.getByRole('button', { name: 'Finish and submit' })).toBeEnabled();
     expect(await uploadQueries(mock)).toHaveLength(2);
     expect(await hook(page, 'files', 'pickerMode')).toBe('generic');
@@ -215,7 +253,7 @@ test.describe('record upload page', () => {
       await page.getByRole('button', { name: 'Album', exact: true }).click();
       await (await chooser).setFiles(half);
     }
-    await expect(page.getByText('10 item(s), 10 page(s)')).toBeVisible({ timeout: 60_000 });
+    await expect(page.getByText('10 items, 10 pages')).toBeVisible({ timeout: 60_000 });
     running = false;
     await sampling;
     peak = Math.max(peak, await heap());

@@ -82,6 +82,34 @@ test('loading earlier messages keeps the one read at the top in its place', asyn
   expect(Math.abs((await top()) - before)).toBeLessThan(60);
 });
 
+test('a wrapped text bubble is as wide as its widest line, and fits again when the phone turns', async ({
+  page,
+  mock,
+}) => {
+  await openAsPatient(page, mock);
+  await page.evaluate(() => window.__qvTest?.open('/pages/case-chat/chat?caseId=c-comm'));
+  const bubble = page.locator('.chat__bubble', { hasText: '家长您好，我已看过孩子的肺功能报告' });
+  await expect(bubble).toBeVisible();
+  // Whether the bubble is as wide as its widest line plus its paddings (to a pixel), and whether it wraps.
+  const fit = () =>
+    bubble.evaluate((b) => {
+      const style = getComputedStyle(b);
+      const range = document.createRange();
+      range.selectNodeContents(b.querySelector('[data-fit]') as Element);
+      const lines = Array.from(range.getClientRects());
+      const widest = Math.max(...lines.map((r) => r.width));
+      const want = Math.ceil(widest + parseFloat(style.paddingLeft) + parseFloat(style.paddingRight));
+      return { fitted: Math.abs(b.getBoundingClientRect().width - want) <= 1, wrapped: lines.length > 1 };
+    });
+  await expect.poll(fit).toEqual({ fitted: true, wrapped: true });
+  const narrow = (await bubble.boundingBox())?.width ?? 0;
+  await page.setViewportSize({ width: 844, height: 390 });
+  await expect.poll(async () => (await bubble.boundingBox())?.width ?? 0).toBeGreaterThan(narrow);
+  await expect.poll(async () => (await fit()).fitted).toBe(true);
+  await page.setViewportSize({ width: 390, height: 844 });
+  await expect.poll(fit).toEqual({ fitted: true, wrapped: true });
+});
+
 const attachmentTexts = {
   'zh-CN': { image: '发送图片', file: '发送文件', open: '打开文件' },
   en: { image: 'Send a photo', file: 'Send a file', open: 'Open file' },
@@ -170,3 +198,27 @@ for (const language of ['zh-CN', 'en'] as const) {
     await expect(page.locator('.chat__system').last()).toContainText('陈家属');
   });
 }
+
+test('a poll answered 404 keeps the draft in view, and retry loads the group again with it', async ({
+  page,
+  mock,
+}) => {
+  await openAsPatient(page, mock);
+  await page.evaluate(() => window.__qvTest?.open('/pages/case-chat/chat?caseId=c-clinic'));
+  const composer = page.locator('.chat__input-row .chat__input');
+  await composer.fill('复诊前还需要准备什么？');
+  await mock.script({
+    method: 'GET',
+    path: '/api/cases/c-clinic/chat/messages',
+    status: 404,
+    body: { error: { code: 'not_found', message: 'Not found' } },
+  });
+  const kept = page.locator('.chat__kept-draft');
+  await expect(kept).toHaveValue('复诊前还需要准备什么？', { timeout: 12_000 });
+  await expect(composer).toHaveCount(0);
+  const loads = (await mock.requests({ method: 'GET', path: '/api/cases/c-clinic/chat' })).length;
+  await page.getByRole('button', { name: '重试' }).click();
+  await expect(composer).toHaveValue('复诊前还需要准备什么？');
+  await expect(page.locator('[id^="chat-message-"]').first()).toBeVisible();
+  expect(await mock.requests({ method: 'GET', path: '/api/cases/c-clinic/chat' })).toHaveLength(loads + 1);
+});

@@ -14,7 +14,7 @@ test('a patient pastes an invitation, agrees to the consent when asked, and land
   await expect(page.getByRole('heading', { name: '粘贴邀请' })).toBeVisible();
   await page.getByLabel('邀请链接').fill(`https://quorvia.example/invite/${PENDING}`);
 
-  await expect(page.getByRole('heading', { name: 'Aisha Rahman为你准备了一份就医邀请' })).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'Aisha Rahman 为你准备了一份就医邀请' })).toBeVisible();
   await expect(page.getByText('顾问附上的 3 份资料将归入你的档案')).toBeVisible();
   await expect(page.getByLabel('患者姓名')).toHaveValue('王建国');
   await expect(page.getByText('顾问预填：男·58 岁')).toBeVisible();

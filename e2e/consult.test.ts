@@ -1,5 +1,5 @@
 import { expectAccessible, expectTouchTargets } from './a11y';
-import { test, expect, openAsPatient } from './fixtures';
+import { test, expect, openAsPatient, tabButtons } from './fixtures';
 
 const dot = '[data-testid="tab-2"] .qv-tabbar__dot';
 
@@ -12,7 +12,7 @@ for (const [language, tab, clinicTitle, badgeTexts] of [
     mock,
   }) => {
     await openAsPatient(page, mock, { locale: language });
-    await page.getByRole('tab', { name: tab }).click();
+    await tabButtons(page).filter({ hasText: tab }).click();
     const rows = page.locator('.case-chat-list__row');
     await expect(rows).toHaveCount(3);
     await expect(page.getByTestId('unread-badge')).toHaveText([...badgeTexts]);

@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expectAccessible, expectTouchTargets } from './a11y';
+import { expectLayout } from './layout';
 import {
   test,
   expect,
@@ -111,9 +112,11 @@ for (const locale of ['zh-CN', 'en'] as const) {
     await expect(sheet.getByRole('button', { name: t.byReceived })).toHaveAttribute('aria-disabled', 'true');
     await sheet.getByLabel(t.reason).fill('银行扣除手续费 0.50 美元');
     await expectAccessible(page, `payment sheet (${locale})`);
+    await expectLayout(page, `payment sheet (${locale})`);
     await page.screenshot({ path: testInfo.outputPath(`payment-form-${locale}.png`) });
     await sheet.getByRole('button', { name: t.byReceived }).click();
     await expect(sheet.getByRole('heading', { name: t.recap })).toBeVisible();
+    await expectLayout(page, `payment recap (${locale})`);
     await expect(sheet).toContainText('US$ 299.50');
     await expect(sheet).toContainText('−US$ 0.50');
     await page.screenshot({ path: testInfo.outputPath(`payment-recap-${locale}.png`) });

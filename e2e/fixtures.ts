@@ -93,6 +93,11 @@ export async function stackRoutes(page: Page): Promise<string[]> {
   );
 }
 
+/** The tab bar's buttons, in tab order (the app's navigation landmark). */
+export function tabButtons(page: Page) {
+  return page.getByRole('navigation', { name: /^(主导航|Main)$/ }).getByRole('button');
+}
+
 /** What the app's in-memory clipboard holds. */
 export async function clipboardText(page: Page): Promise<string | undefined> {
   return page.evaluate(() => window.__qvTest?.clipboard()?.text);

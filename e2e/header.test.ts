@@ -1,11 +1,11 @@
-import { test, expect, openApp, openAsPatient, stackRoutes } from './fixtures';
+import { test, expect, openApp, openAsPatient, stackRoutes, tabButtons } from './fixtures';
 
 const back = (page: import('@playwright/test').Page) => page.getByRole('button', { name: '返回' });
 
 test.describe('page header back button', () => {
   test('goes back one page when there is a page below', async ({ page, mock }) => {
     await openAsPatient(page, mock);
-    await page.getByRole('tab', { name: '我的' }).click();
+    await tabButtons(page).filter({ hasText: '我的' }).click();
     await page.evaluate(() => window.__qvTest?.open('/pages/me/orders'));
     await expect(page.getByRole('heading', { name: '我的订单' })).toBeVisible();
     await back(page).click();

@@ -36,9 +36,7 @@ test.describe('me tab', () => {
 
     await row(page, '语言').getByRole('button', { name: 'EN' }).click();
     await expect(page.getByRole('heading', { name: 'Me' })).toBeVisible();
-    await expect(page.locator('.me__stats')).toHaveText(
-      /^4 patient profile\(s\) · \d+ comprehensive record\(s\)$/,
-    );
+    await expect(page.locator('.me__stats')).toHaveText(/^4 patient profiles · \d+ comprehensive records?$/);
     for (const label of ['Notifications', 'My orders', 'Care groups', 'Cross-border data authorization']) {
       await expect(row(page, label)).toBeVisible();
     }

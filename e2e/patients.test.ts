@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expectAccessible } from './a11y';
-import { test, expect, openAsPatient, stackRoutes, type MockServer } from './fixtures';
+import { test, expect, motionSettled, openAsPatient, stackRoutes, type MockServer } from './fixtures';
 
 async function openPatientsTab(
   page: Page,
@@ -98,4 +98,24 @@ test.describe('patients tab', () => {
     await card(page, '林国华').locator('.patient-card__main').click();
     await expect.poll(() => stackRoutes(page)).toEqual(['pages/patients/patients', 'pages/patient/patient']);
   });
+});
+
+test.describe('a double tap', () => {
+  for (const control of ['a card', 'Ask AI'] as const) {
+    test(`on ${control} opens one page, and one back returns`, async ({ page, mock }) => {
+      await openPatientsTab(page, mock);
+      const tapped = card(page, '林晓');
+      await expect(tapped).toBeVisible();
+      const button =
+        control === 'a card'
+          ? tapped.locator('.patient-card__main')
+          : tapped.getByRole('button', { name: '问 AI 助手' });
+      await button.dblclick();
+      await expect.poll(async () => (await stackRoutes(page)).length).toBe(2);
+      await motionSettled(page);
+      expect(await stackRoutes(page)).toHaveLength(2);
+      await page.evaluate(() => window.__qvTest?.back());
+      await expect.poll(() => stackRoutes(page)).toEqual(['pages/patients/patients']);
+    });
+  }
 });

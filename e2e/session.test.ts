@@ -1,4 +1,4 @@
-import { test, expect, openApp, stackRoutes, type MockServer } from './fixtures';
+import { test, expect, openApp, stackRoutes, tabButtons, type MockServer } from './fixtures';
 import type { Page } from '@playwright/test';
 
 const stored = (page: Page, key: string) => page.evaluate((k) => localStorage.getItem(k), key);
@@ -77,7 +77,7 @@ test.describe('session rules', () => {
   }) => {
     await signedIn(page, mock, 'u-patient', 'patient');
     await expect.poll(() => stackRoutes(page)).toEqual(['pages/care/care']);
-    await page.getByRole('tab').nth(3).click();
+    await tabButtons(page).nth(3).click();
     await expect.poll(() => stackRoutes(page)).toEqual(['pages/me/me']);
     const late = Array.from({ length: 10 }, (_, i) => ({
       method: 'GET',
@@ -145,7 +145,7 @@ test.describe('language sync', () => {
       times: 2,
     });
     await page.evaluate(() => window.__qvTest?.setLanguage('en'));
-    await expect(page.getByRole('tab')).toHaveText(['Care', 'Patient profiles', 'Consult', 'Me']);
+    await expect(tabButtons(page)).toHaveText(['Care', 'Patient profiles', 'Consult', 'Me']);
     await expect.poll(() => patches(mock)).toEqual([{ locale: 'en' }, { locale: 'en' }]);
     await page.waitForTimeout(300);
     expect(await patches(mock)).toHaveLength(2);

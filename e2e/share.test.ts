@@ -3,7 +3,15 @@ import type { Download, Page } from '@playwright/test';
 import jsQR from 'jsqr';
 import zxing from '@zxing/library';
 import { expectAccessible, expectTouchTargets } from './a11y';
-import { test, expect, clipboardText, openApp, stackRoutes, type MockServer } from './fixtures';
+import {
+  test,
+  expect,
+  clipboardText,
+  motionSettled,
+  openApp,
+  stackRoutes,
+  type MockServer,
+} from './fixtures';
 
 const { BinaryBitmap, HybridBinarizer, QRCodeReader, RGBLuminanceSource } = zxing;
 const LINK = 'https://quorvia.example/i/QV-AR7K2';
@@ -170,6 +178,40 @@ for (const [locale, name] of [
     expect(right).toBeLessThanOrEqual(992);
   });
 }
+
+for (const name of ['保存二维码', '保存海报']) {
+  test(`a double tap on ${name} saves one image`, async ({ page, mock }) => {
+    await openShare(page, mock, 'zh-CN');
+    await expect(page.getByText('海报已生成，可保存到相册后分享。')).toBeVisible({ timeout: 15_000 });
+    const downloads: string[] = [];
+    page.on('download', (d) => downloads.push(d.suggestedFilename()));
+    await page.getByRole('button', { name }).dblclick();
+    await expect(page.getByTestId('toast')).toHaveText('已保存');
+    await motionSettled(page);
+    expect(downloads).toHaveLength(1);
+  });
+}
+
+test('a poster that fails after the page was left says nothing on the page below', async ({ page, mock }) => {
+  let release: () => void = () => undefined;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route('**/static/brand/poster-background.jpg', async (route) => {
+    await held;
+    await route.abort('failed');
+  });
+  // The poster is under way once its background is asked for: the fonts are in, the drawing is next.
+  const asked = page.waitForRequest('**/static/brand/poster-background.jpg');
+  await openShare(page, mock, 'zh-CN');
+  await asked;
+  await page.evaluate(() => window.__qvTest?.back());
+  await expect.poll(() => stackRoutes(page)).toEqual(['pages/advisor/home']);
+  const failed = page.waitForEvent('requestfailed', (r) => r.url().endsWith('/poster-background.jpg'));
+  release();
+  await failed;
+  await motionSettled(page);
+  // Looked at once: a toast would have been shown by now (and would go by itself in 2 s).
+  expect(await page.getByTestId('toast').count()).toBe(0);
+});
 
 test('an advisor whose tools are locked sees the locked notice and no poster', async ({ page, mock }) => {
   await mock.script({

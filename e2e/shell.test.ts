@@ -1,6 +1,4 @@
-import { test, expect, openApp, openAsPatient, stackRoutes } from './fixtures';
-
-const tabs = (page: import('@playwright/test').Page) => page.getByRole('tab');
+import { test, expect, openApp, openAsPatient, stackRoutes, tabButtons as tabs } from './fixtures';
 
 test.describe('language at start', () => {
   test('a Chinese browser with nothing stored shows the zh-CN tabs on the care tab', async ({
@@ -100,7 +98,7 @@ test('switching tabs, opening a page, going back and reloading keep the stack', 
 
   await page.goBack();
   await expect.poll(() => stackRoutes(page)).toEqual(['pages/me/me']);
-  await expect(page.getByRole('tab', { selected: true })).toHaveText('我的');
+  await expect(tabs(page).and(page.locator('[aria-current="page"]'))).toHaveText('我的');
 });
 
 test('after a tab switch from a deeper stack, the browser back leaves the app at once', async ({

@@ -101,6 +101,17 @@ test.describe('sign-in', () => {
     expect(await stored(page, 'active_role')).toBe('patient');
   });
 
+  test('asking for a code with no number shows the field error uncovered by the earlier toast', async ({
+    page,
+  }) => {
+    await openApp(page);
+    await top(page).getByRole('button', { name: '登录', exact: true }).click();
+    await expect(page.getByTestId('toast')).toHaveText('请填写手机号或邮箱，以及验证码');
+    await top(page).getByRole('button', { name: '获取验证码' }).click();
+    await expect(top(page).getByText('请填写手机号', { exact: true })).toBeVisible();
+    await expect(page.getByTestId('toast')).toHaveCount(0);
+  });
+
   test('an expired session shows its notice once on sign-in', async ({ page }) => {
     // The care tab's own calls may meet the expired token first; either way the session ends once.
     await openApp(page, { storage: { token: 'expired-token', active_role: 'patient', locale: 'en' } });

@@ -56,6 +56,22 @@ test('the QR code opens full screen and a tap closes it', async ({ page }) => {
   await expect(preview).toHaveCount(0);
 });
 
+test('the QR viewer, opened from the keyboard, has no stepping for one image and gives focus back on Escape', async ({
+  page,
+}) => {
+  await openApp(page);
+  await openContact(page);
+  const opener = page.locator('.contact__qr');
+  await opener.focus();
+  await page.keyboard.press('Enter');
+  const preview = page.getByRole('dialog', { name: '图片预览' });
+  await expect(preview.getByRole('button', { name: '关闭' })).toBeFocused();
+  await expect(preview.getByRole('button')).toHaveCount(1);
+  await page.keyboard.press('Escape');
+  await expect(preview).toHaveCount(0);
+  await expect(opener).toBeFocused();
+});
+
 test('in English, a refusing clipboard shows each value to read off, with only a confirm button', async ({
   page,
 }) => {

@@ -1,5 +1,5 @@
 import type { FastifyRequest } from 'fastify';
-import type { MockContext, MockUser } from './context';
+import type { MockContext } from './context';
 import { demoPdf, demoPng } from './seed/documents';
 import { seedCases, seedChats, seedOrders, type SeedCase, type SeedChat, type SeedOrder } from './seed/care';
 import { seedPatients, seedReports, type SeedPatient, type SeedReport } from './seed/records';
@@ -77,42 +77,12 @@ export function readerLanguage(req: FastifyRequest): 'zh-CN' | 'en' {
   return req.headers['accept-language'] === 'en' ? 'en' : 'zh-CN';
 }
 
-/** The account holds the patient profile. */
-export function ownsPatient(state: CareState, userId: string, patientId: string): boolean {
-  return state.patients.some((p) => p.id === patientId && p.ownerId === userId);
-}
-
-/** A profile the user may read: their own, or any for a coordinator. */
-export function visiblePatient(state: CareState, user: MockUser, patientId: string): SeedPatient | undefined {
-  const p = state.patients.find((x) => x.id === patientId);
-  return p && (p.ownerId === user.id || user.activeRole === 'coordinator') ? p : undefined;
-}
-
-/** Whether a user may see a case: the owner of its patient, any coordinator, or a member of its care group. */
-export function canSeeCase(state: CareState, user: MockUser, caseId: string): boolean {
-  const c = state.cases.find((x) => x.id === caseId);
-  if (!c) return false;
-  if (ownsPatient(state, user.id, c.patientId) || user.activeRole === 'coordinator') return true;
-  return state.chats.some(
-    (chat) => chat.caseId === caseId && chat.members.some((mb) => mb.userId === user.id),
-  );
-}
-
 export function patientOfCase(state: CareState, caseId: string): SeedPatient | undefined {
   const c = state.cases.find((x) => x.id === caseId);
   return state.patients.find((p) => p.id === c?.patientId);
 }
 
-/** A care-group file the user may fetch: a member of its group, or staff. */
-export function readableChatFile(
-  ctx: MockContext,
-  user: MockUser,
-  fileId: string,
-  staff: boolean,
-): ChatFile | null {
-  const state = care(ctx);
-  const file = state.chatFiles.get(fileId);
-  if (!file) return null;
-  const chat = state.chats.find((c) => c.caseId === file.caseId);
-  return staff || chat?.members.some((m) => m.userId === user.id) ? file : null;
+/** A care-group file by id; who may fetch it is the access module's to say. */
+export function chatFile(ctx: MockContext, fileId: string): ChatFile | undefined {
+  return care(ctx).chatFiles.get(fileId);
 }

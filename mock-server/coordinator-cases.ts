@@ -94,6 +94,7 @@ function seedFacts(ctx: MockContext): CoordinatorFacts {
     name: 'transfer-receipt.png',
     bytes: demoPng([40, 120, 90]),
     readers: [],
+    caseId: 'c-clinic',
   });
   facts.proofs.set('o-clinic', { sentAt: hoursBefore(now, 3), fileId: proofId });
   facts.deleted.set('cc-deleted', {

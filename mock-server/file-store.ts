@@ -1,57 +1,10 @@
-import type { MockContext, MockUser } from './context';
+import type { MockContext } from './context';
+import type { BatchFile, FileStore, MockBatch, StoredFile } from './file-records';
 import { seedRecordFiles } from './seed/records';
 import { addJourneyBatches } from './seed/care-journey';
 import { addArchiveBatches } from './seed/archive';
 
-/** Stored bytes of one served file (an image, or one page of a document). */
-export interface StoredFile {
-  id: string;
-  mime: string;
-  name: string;
-  bytes: Buffer;
-  /** Users who may fetch it besides staff: the case's patient and the uploader. */
-  readers: string[];
-}
-
-/** One file record of a batch, as the server lists it. */
-export interface BatchFile {
-  id: string;
-  fileId: string;
-  url: string;
-  mime: string;
-  name: string;
-  kind: 'image' | 'pdf' | 'word';
-  pages: 1;
-  sourceId?: string;
-  sourceName?: string;
-  sourceKind?: string;
-}
-
-export interface MockBatch {
-  id: string;
-  caseId: string;
-  status: 'open' | 'submitted';
-  kind: 'initial' | 'supplement';
-  source: 'self' | 'proxy' | 'invitation';
-  uploaderRole: 'patient' | 'advisor' | 'coordinator';
-  uploaderName: string;
-  uploaderId: string;
-  createdAt: string;
-  submittedAt: string | null;
-  files: BatchFile[];
-  /** Bytes uploaded into the batch. */
-  bytes: number;
-}
-
-export interface FileStore {
-  files: Map<string, StoredFile>;
-  batches: MockBatch[];
-  /** Case id → the patient user who owns it, for the cases this module seeds or has seen. */
-  caseOwners: Map<string, string>;
-}
-
-/** Staff see every record file. */
-const STAFF_ROLES = ['coordinator', 'doctor', 'hospital_liaison', 'escort'];
+export type { BatchFile, FileStore, MockBatch, StoredFile };
 
 export function fileStore(ctx: MockContext): FileStore {
   return ctx.state('file-store', () => {
@@ -60,23 +13,9 @@ export function fileStore(ctx: MockContext): FileStore {
   });
 }
 
-/** Serves bytes under GET /api/files/<id> to staff and the given readers (receipts, proxy uploads…). */
+/** Serves bytes under GET /api/files/<id> to the given readers and those who may read its case. */
 export function addServedFile(ctx: MockContext, file: StoredFile): void {
   fileStore(ctx).files.set(file.id, file);
-}
-
-export function isStaff(user: MockUser): boolean {
-  return user.roles.some((r) => STAFF_ROLES.includes(r));
-}
-
-export function canRead(user: MockUser, file: StoredFile): boolean {
-  return isStaff(user) || file.readers.includes(user.id);
-}
-
-/** Whether the user may see and change a case's batches: its patient, the batch's uploader, or staff. */
-export function canUseCase(store: FileStore, user: MockUser, caseId: string): boolean {
-  const owner = store.caseOwners.get(caseId);
-  return owner === undefined || owner === user.id || isStaff(user) || user.roles.includes('advisor');
 }
 
 /** Removes a batch and every file it holds. */

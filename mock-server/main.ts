@@ -1,5 +1,5 @@
 import { buildServer } from './server';
-import { seedUsers, DEMO_CODE, DEMO_PASSWORD } from './seed/accounts';
+import { ACCOUNT_SHOWS, seedUsers, DEMO_CODE, DEMO_PASSWORD } from './seed/accounts';
 
 function arg(name: string, fallback: string): string {
   const i = process.argv.indexOf(`--${name}`);
@@ -23,8 +23,9 @@ if (!quiet) {
   if (staticDir) console.log(`App: http://${shown}:${port}/  (open it at phone width, e.g. 390 x 844)`);
   console.log(`\nDemo accounts (password ${DEMO_PASSWORD}; one-time code ${DEMO_CODE}):`);
   for (const u of seedUsers()) {
+    const email = u.email || '(one-time code only)';
     console.log(
-      `  ${u.roles.join('+').padEnd(16)} ${u.phone.padEnd(15)} ${u.email || '(one-time code only)'}`,
+      `  ${u.roles.join('+').padEnd(16)} ${u.phone.padEnd(15)} ${email.padEnd(40)} ${ACCOUNT_SHOWS[u.id]}`,
     );
   }
   console.log('');

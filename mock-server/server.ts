@@ -160,7 +160,12 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   });
 
   if (options.staticDir && existsSync(options.staticDir)) {
-    await app.register(fastifyStatic, { root: path.resolve(options.staticDir), wildcard: true });
+    // The build writes each file's brotli and gzip twins; they go out by the browser's Accept-Encoding.
+    await app.register(fastifyStatic, {
+      root: path.resolve(options.staticDir),
+      wildcard: true,
+      preCompressed: true,
+    });
   }
   return app;
 }

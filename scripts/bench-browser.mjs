@@ -3,13 +3,13 @@
 import { spawn, execFileSync } from 'node:child_process';
 import { chromium } from '@playwright/test';
 
-/** Starts the stand-in with the e2e build; resolves once it answers. `stop` ends it and its runner. */
-export async function startStandIn(port = Number(process.env.E2E_PORT ?? 4280)) {
+/** Starts the stand-in with a test build (the e2e one unless told); resolves once it answers. `stop` ends it and its runner. */
+export async function startStandIn(port = Number(process.env.E2E_PORT ?? 4280), staticDir = 'dist-e2e') {
   const base = `http://127.0.0.1:${port}`;
   // Its own process group, so the server and the tsx runner below it end together.
   const server = spawn(
     'node_modules/.bin/tsx',
-    ['mock-server/main.ts', '--port', String(port), '--static', 'dist-e2e', '--quiet', '--test-hooks'],
+    ['mock-server/main.ts', '--port', String(port), '--static', staticDir, '--quiet', '--test-hooks'],
     { stdio: 'ignore', detached: true },
   );
   const stop = () => {

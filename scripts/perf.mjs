@@ -3,21 +3,27 @@
 // signed-out start (the sign-in page) and on a signed-in care tab, printing the medians. Not part
 // of `npm test`. Ports: PERF_PORT (default 4390) and the one above it for the stand-in.
 import { spawn, spawnSync, execFileSync } from 'node:child_process';
-import { existsSync, mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { once } from 'node:events';
 import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
-import { gzipSync } from 'node:zlib';
 import lighthouse from 'lighthouse';
 import puppeteer from 'puppeteer-core';
+import { serveDist } from './serve-dist.mjs';
+import { fetchedBeforeDrawn, launchChromium, totals } from './first-load.mjs';
 
-const RUNS = 3;
+const RUNS = Number(process.env.PERF_RUNS ?? 3);
+// PERF_ONLY=care (or sign-in) runs one of the two starts.
+const ONLY = process.env.PERF_ONLY ?? '';
 const PORT = Number(process.env.PERF_PORT ?? 4390);
 const API_PORT = PORT + 1;
 const DEBUG_PORT = PORT + 2;
 const origin = `http://127.0.0.1:${PORT}`;
 const npx = process.platform === 'win32' ? 'npx.cmd' : 'npx';
 // The stand-in's demo patient.
+// What the care tab draws once the demo patient's case has arrived.
+const CARE_DRAWN = '.care__hero-title';
 const PATIENT = { email: 'patient@demo.quorvia.example', password: 'demo1234' };
 
 const build = spawnSync(npx, ['vite', 'build', '--logLevel', 'warn'], {
@@ -26,52 +32,26 @@ const build = spawnSync(npx, ['vite', 'build', '--logLevel', 'warn'], {
 });
 if (build.status !== 0) process.exit(build.status ?? 1);
 
-const TYPES = {
-  '.js': 'text/javascript',
-  '.css': 'text/css',
-  '.html': 'text/html',
-  '.json': 'application/json',
-  '.png': 'image/png',
-  '.jpg': 'image/jpeg',
-  '.svg': 'image/svg+xml',
-  '.ico': 'image/x-icon',
-  '.webmanifest': 'application/manifest+json',
-};
-const gzipped = new Map();
-
-/** dist/ with gzip and long caching of hashed assets; /api/ goes to the stand-in. */
-const server = http.createServer((req, res) => {
-  const url = new URL(req.url ?? '/', origin);
-  if (url.pathname.startsWith('/api/')) {
-    const upstream = http.request(
-      {
-        host: '127.0.0.1',
-        port: API_PORT,
-        path: req.url,
-        method: req.method,
-        headers: { ...req.headers, host: `127.0.0.1:${API_PORT}` },
-      },
-      (answer) => {
-        res.writeHead(answer.statusCode ?? 502, answer.headers);
-        answer.pipe(res);
-      },
-    );
-    upstream.on('error', () => res.writeHead(502).end());
-    req.pipe(upstream);
-    return;
-  }
-  let file = path.join('dist', path.normalize(decodeURIComponent(url.pathname)).replace(/^(\.\.[/\\])+/, ''));
-  if (!existsSync(file) || statSync(file).isDirectory()) file = path.join('dist', 'index.html');
-  if (!gzipped.has(file)) gzipped.set(file, gzipSync(readFileSync(file)));
-  res.writeHead(200, {
-    'content-type': TYPES[path.extname(file)] ?? 'application/octet-stream',
-    'content-encoding': 'gzip',
-    'cache-control': file.includes(`${path.sep}assets${path.sep}`)
-      ? 'public, max-age=31536000, immutable'
-      : 'no-cache',
-  });
-  res.end(gzipped.get(file));
-});
+/** /api/ goes to the stand-in; everything else is dist/ as a static host serves it. */
+function toStandIn(req, res, url) {
+  if (!url.pathname.startsWith('/api/')) return false;
+  const upstream = http.request(
+    {
+      host: '127.0.0.1',
+      port: API_PORT,
+      path: req.url,
+      method: req.method,
+      headers: { ...req.headers, host: `127.0.0.1:${API_PORT}` },
+    },
+    (answer) => {
+      res.writeHead(answer.statusCode ?? 502, answer.headers);
+      answer.pipe(res);
+    },
+  );
+  upstream.on('error', () => res.writeHead(502).end());
+  req.pipe(upstream);
+  return true;
+}
 
 // One process (tsx as a loader), so stopping it stops the server.
 const standIn = spawn(
@@ -79,6 +59,7 @@ const standIn = spawn(
   ['--import', 'tsx', 'mock-server/main.ts', '--port', String(API_PORT), '--quiet'],
   { stdio: 'inherit' },
 );
+let server;
 const profile = mkdtempSync(path.join(os.tmpdir(), 'qv-perf-'));
 const chromiumPath =
   process.env.CHROMIUM_PATH || execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim();
@@ -96,11 +77,15 @@ const chromium = spawn(
   { stdio: 'ignore' },
 );
 
-function stop() {
+/** Stops what the script started; Chromium's profile goes once Chromium has let go of it. */
+async function stop() {
+  const exited = chromium.exitCode !== null || chromium.signalCode !== null;
+  const gone = exited ? Promise.resolve() : once(chromium, 'exit');
   chromium.kill();
   standIn.kill();
-  server.close();
-  rmSync(profile, { recursive: true, force: true });
+  server?.close();
+  await gone;
+  rmSync(profile, { recursive: true, force: true, maxRetries: 5 });
 }
 
 async function waitFor(check) {
@@ -167,6 +152,10 @@ async function run(browser, storage) {
         )
         .join('\n'),
     );
+    const observed = result.lhr.audits.metrics?.details?.items?.[0] ?? {};
+    console.log(
+      `observed FCP ${observed.observedFirstContentfulPaint} LCP ${observed.observedLargestContentfulPaint}`,
+    );
     for (const id of ['long-tasks', 'bootup-time', 'mainthread-work-breakdown']) {
       const items = result.lhr.audits[id]?.details?.items ?? [];
       console.log(
@@ -194,15 +183,31 @@ async function run(browser, storage) {
 }
 
 try {
-  await new Promise((resolve) => server.listen(PORT, '127.0.0.1', resolve));
+  ({ server } = await serveDist('dist', PORT, toStandIn));
   await waitFor(async () => (await fetch(`http://127.0.0.1:${API_PORT}/api/app-config`)).status < 500);
   await waitFor(async () => (await fetch(`http://127.0.0.1:${DEBUG_PORT}/json/version`)).ok);
   const browser = await puppeteer.connect({ browserURL: `http://127.0.0.1:${DEBUG_PORT}` });
   const token = await signIn();
   const cases = [
-    ['sign-in start (signed out)', null],
-    ['care tab (signed in)', { token, active_role: 'patient' }],
-  ];
+    ['sign-in start (signed out)', null, 'input'],
+    ['care tab (signed in)', { token, active_role: 'patient' }, CARE_DRAWN],
+  ].filter(([name]) => name.startsWith(ONLY));
+  const counter = await launchChromium();
+  for (const [name, storage, ready] of cases) {
+    const before = totals(
+      await fetchedBeforeDrawn(counter, {
+        origin,
+        root: path.resolve('dist'),
+        storage: storage ?? {},
+        ready,
+      }),
+    );
+    console.log(
+      `${name}: ${before.files} files before it draws, ${before.gzipKb.toFixed(1)} KB gzip, ` +
+        `${before.brKb.toFixed(1)} KB brotli.`,
+    );
+  }
+  await counter.close();
   for (const [name, storage] of cases) {
     const runs = [];
     for (let i = 0; i < RUNS; i++) runs.push(await run(browser, storage));
@@ -215,5 +220,5 @@ try {
   }
   await browser.disconnect();
 } finally {
-  stop();
+  await stop();
 }

@@ -1,31 +1,30 @@
-// Renders the tab-bar icons from assets/tabbar/*.svg to public/static/tabbar/*.png (normal and
-// -active) with Debian's Chromium. Run after editing an SVG: node scripts/render-icons.mjs
-import { chromium } from '@playwright/test';
-import { readdirSync, readFileSync } from 'node:fs';
-import { execFileSync } from 'node:child_process';
+// Writes the tab-bar icons from assets/tabbar/*.svg into one sprite, public/static/tabbar/icons.svg:
+// a symbol per icon in the theme's faint colour and one (`<name>-active`) in its primary colour,
+// so the tab bar fetches one small file. Run after editing an SVG: node scripts/render-icons.mjs
+import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
-const SIZE = 81;
 // The theme's faint and primary colour roles.
 const COLORS = { '': '#8790a6', '-active': '#012180' };
 const src = 'assets/tabbar';
-const out = 'public/static/tabbar';
+const out = 'public/static/tabbar/icons.svg';
 
-const executablePath =
-  process.env.CHROMIUM_PATH || execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim();
-const browser = await chromium.launch({ executablePath, args: ['--disable-gpu', '--no-first-run'] });
-const page = await browser.newPage({ viewport: { width: SIZE, height: SIZE } });
-for (const file of readdirSync(src).filter((f) => f.endsWith('.svg'))) {
+const symbols = [];
+for (const file of readdirSync(src)
+  .filter((f) => f.endsWith('.svg'))
+  .sort()) {
   const svg = readFileSync(path.join(src, file), 'utf8');
-  for (const [suffix, color] of Object.entries(COLORS)) {
-    await page.setContent(
-      `<html><body style="margin:0;background:transparent;color:${color}">` +
-        svg.replace('<svg ', `<svg width="${SIZE}" height="${SIZE}" `) +
-        '</body></html>',
+  const open = /<svg\b([^>]*)>/.exec(svg);
+  if (!open) throw new Error(`${file}: no <svg> element`);
+  const attrs = open[1].replace(/\s+xmlns="[^"]*"/, '').trim();
+  const body = svg
+    .slice(open.index + open[0].length, svg.lastIndexOf('</svg>'))
+    .replace(/\s*\n\s*/g, '')
+    .trim();
+  for (const [suffix, color] of Object.entries(COLORS))
+    symbols.push(
+      `<symbol id="${path.basename(file, '.svg')}${suffix}" ${attrs} color="${color}">${body}</symbol>`,
     );
-    const name = `${path.basename(file, '.svg')}${suffix}.png`;
-    await page.screenshot({ path: path.join(out, name), omitBackground: true });
-    console.log(`wrote ${out}/${name}`);
-  }
 }
-await browser.close();
+writeFileSync(out, `<svg xmlns="http://www.w3.org/2000/svg">\n${symbols.join('\n')}\n</svg>\n`);
+console.log(`wrote ${out} (${symbols.length} symbols)`);

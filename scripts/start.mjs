@@ -4,7 +4,9 @@ import { spawn, spawnSync } from 'node:child_process';
 
 const PORT = process.env.PORT ?? '4180';
 const dev = process.argv.includes('--dev');
-const origin = `http://localhost:${PORT}`;
+// Served by the stand-in, the built app calls the origin it was loaded from; the dev server is
+// another origin and names the stand-in's.
+const origin = dev ? `http://localhost:${PORT}` : 'self';
 const env = { ...process.env, VITE_API_ORIGIN: process.env.VITE_API_ORIGIN ?? origin };
 const npx = process.platform === 'win32' ? 'npx.cmd' : 'npx';
 

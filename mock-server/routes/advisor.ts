@@ -11,13 +11,13 @@ import {
   referralCodes,
   seedAdvisors,
   seedLeads,
-  seedReferredCases,
   seedTeam,
   type MockAdvisor,
   type MockLead,
   type MockReferralUpload,
   type MockReferredCase,
 } from '../seed/advisor';
+import { referredCases } from '../access';
 import { hasConsent } from './consent';
 import { coordinatorProxyDelete, coordinatorProxyFinish, coordinatorProxyUpload } from './coordinator-proxy';
 import { invitationsOf } from './invitations';
@@ -65,7 +65,7 @@ export default {
   routes(app, ctx) {
     const advisors = () => ctx.state('advisor-profiles', () => seedAdvisors());
     const team = () => ctx.state('advisor-team', () => seedTeam());
-    const cases = () => ctx.state('advisor-cases', () => seedReferredCases());
+    const cases = () => referredCases(ctx);
     const leads = () => ctx.state('advisor-leads', () => seedLeads());
     const invitations = () => invitationsOf(ctx);
 

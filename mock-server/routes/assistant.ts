@@ -1,4 +1,5 @@
-import { care, canSeeCase, patientOfCase, readerLanguage } from '../care';
+import { canSeeCase } from '../access';
+import { care, patientOfCase, readerLanguage } from '../care';
 import { sendError, type MockContext, type MockModule } from '../context';
 import {
   seedAssistantConversations,
@@ -92,7 +93,7 @@ export default {
     serve(app, assistant.conversation, {}, async (req, reply) => {
       const user = ctx.user(req);
       const { caseId } = req.params;
-      const found = canSeeCase(care(ctx), user, caseId) ? scopeOf(caseId) : null;
+      const found = canSeeCase(ctx, user, caseId) ? scopeOf(caseId) : null;
       if (!found) return sendError(reply, 404, 'case_not_found', 'Case not found');
       return { messages: conversations(ctx).get(caseId) ?? [], scope: found.scope };
     });
@@ -100,7 +101,7 @@ export default {
     serve(app, assistant.ask, { body: bodies.ask }, async (req, reply, body) => {
       const user = ctx.user(req);
       const { caseId } = req.params;
-      const found = canSeeCase(care(ctx), user, caseId) ? scopeOf(caseId) : null;
+      const found = canSeeCase(ctx, user, caseId) ? scopeOf(caseId) : null;
       if (!found) return sendError(reply, 404, 'case_not_found', 'Case not found');
       const { question, requestId } = body;
       if (typeof question !== 'string' || !question.trim() || question.length > 500) {

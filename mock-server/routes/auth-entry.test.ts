@@ -1,6 +1,6 @@
 import { afterAll, beforeEach, describe, expect, it } from 'vitest';
 import { buildServer } from '../server';
-import { DEMO_CODE, DEMO_PASSWORD, seedUsers } from '../seed/accounts';
+import { ACCOUNT_SHOWS, DEMO_CODE, DEMO_PASSWORD, seedUsers } from '../seed/accounts';
 
 const server = await buildServer({ testHooks: true });
 afterAll(() => server.close());
@@ -38,9 +38,20 @@ describe('sign-in of the stand-in server', () => {
         expect(res.statusCode).toBe(200);
         const body = res.json<Record<string, unknown>>();
         expect(typeof (body.token ?? body.roleSelectToken)).toBe('string');
+        // The account signed in is the one printed with this phone and e-mail, not another.
+        expect(body.user).toMatchObject({ id: user.id });
       }
     },
   );
+
+  it('gives every demo account its own phone and e-mail, and says what it shows', () => {
+    const users = seedUsers();
+    const phones = users.map((u) => u.phone);
+    const emails = users.map((u) => u.email).filter((e) => e !== '');
+    expect(new Set(phones).size).toBe(phones.length);
+    expect(new Set(emails).size).toBe(emails.length);
+    expect(users.filter((u) => !ACCOUNT_SHOWS[u.id]).map((u) => u.id)).toEqual([]);
+  });
 
   it('a second code within the minute waits; five wrong codes need a new one', async () => {
     const target = { target: '+8613800000001', channel: 'sms' };

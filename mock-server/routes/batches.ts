@@ -1,6 +1,7 @@
 import { care } from '../care';
 import { sendError, type MockModule } from '../context';
-import { canUseCase, fileStore } from '../file-store';
+import { canWorkOnCase } from '../access';
+import { fileStore } from '../file-store';
 import { hasConsent } from './consent';
 import { serve } from '../serve';
 import * as patients from '../../src/contract/patients';
@@ -19,7 +20,7 @@ export default {
       const store = fileStore(ctx);
       const state = care(ctx);
       const theCase = state.cases.find((c) => c.id === caseId);
-      if (!canUseCase(store, user, caseId)) return sendError(reply, 404, 'not_found', 'Case not found');
+      if (!canWorkOnCase(ctx, user, caseId)) return sendError(reply, 404, 'not_found', 'Case not found');
       if (user.activeRole === 'patient' && !hasConsent(ctx, user.id, 'patient')) {
         return sendError(reply, 403, 'consent_required', 'Cross-border data consent is required');
       }

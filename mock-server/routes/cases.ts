@@ -1,4 +1,5 @@
-import { care, canSeeCase, ownsPatient, visiblePatient } from '../care';
+import { canSeeCase, ownsPatient, requireOwnPatient, visiblePatient } from '../access';
+import { care } from '../care';
 import type { SeedCase } from '../seed/care';
 import { sendError, type MockModule } from '../context';
 import { fileStore } from '../file-store';
@@ -39,7 +40,7 @@ export default {
     serve(app, patients.cases, {}, async (req, reply) => {
       const user = ctx.user(req);
       const state = care(ctx);
-      const p = visiblePatient(state, user, req.params.id);
+      const p = visiblePatient(ctx, user, req.params.id);
       if (!p) return sendError(reply, 404, 'patient_not_found', 'Patient not found');
       return state.cases.filter((c) => c.patientId === p.id).map(summary);
     });
@@ -48,8 +49,8 @@ export default {
     serve(app, patients.openCase, { body: bodies.openCase }, async (req, reply) => {
       const user = ctx.user(req);
       const state = care(ctx);
-      const p = state.patients.find((x) => x.id === req.params.id && x.ownerId === user.id);
-      if (!p) return sendError(reply, 404, 'patient_not_found', 'Patient not found');
+      const p = requireOwnPatient(ctx, user, req.params.id, reply);
+      if (!p) return reply;
       if (state.cases.some((c) => c.patientId === p.id && c.status === 'active')) {
         return sendError(reply, 409, 'active_case_exists', 'This patient already has a visit under way');
       }
@@ -74,7 +75,7 @@ export default {
       const user = ctx.user(req);
       const state = care(ctx);
       const c = state.cases.find((x) => x.id === req.params.id);
-      if (!c || !canSeeCase(state, user, c.id))
+      if (!c || !canSeeCase(ctx, user, c.id))
         return sendError(reply, 404, 'case_not_found', 'Case not found');
       return { ...summary(c), patientId: c.patientId };
     });

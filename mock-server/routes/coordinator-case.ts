@@ -1,5 +1,6 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { care } from '../care';
+import { requireAssignedCoordinator } from '../access';
 import { sendError, type MockContext, type MockModule } from '../context';
 import { caseOrder, coordinatorCaseView, coordinatorFacts, recordCaseEvent } from '../coordinator-cases';
 import { serve } from '../serve';
@@ -20,10 +21,7 @@ type CaseParams = { Params: { id: string } };
 function coordinatorCase(ctx: MockContext, req: FastifyRequest<CaseParams>, reply: FastifyReply) {
   // The events are seeded from the care records before this request changes them.
   coordinatorFacts(ctx);
-  if (ctx.user(req).activeRole !== 'coordinator') {
-    sendError(reply, 403, 'forbidden', 'Only a coordinator works on cases');
-    return undefined;
-  }
+  if (!requireAssignedCoordinator(ctx, req, reply, req.params.id)) return undefined;
   const c = care(ctx).cases.find((x) => x.id === req.params.id);
   if (!c) {
     sendError(reply, 404, 'case_not_found', 'Case not found');
@@ -40,9 +38,7 @@ export default {
   name: 'coordinator-case',
   routes(app, ctx) {
     serve(app, coordinator.caseView, {}, async (req, reply) => {
-      if (ctx.user(req).activeRole !== 'coordinator') {
-        return sendError(reply, 403, 'forbidden', 'Only a coordinator reads case records');
-      }
+      if (!requireAssignedCoordinator(ctx, req, reply, req.params.id)) return reply;
       return (
         coordinatorCaseView(ctx, req.params.id) ?? sendError(reply, 404, 'case_not_found', 'Case not found')
       );

@@ -1,5 +1,5 @@
-import type { FastifyReply, FastifyRequest } from 'fastify';
 import { care, patientOfCase } from '../care';
+import { isAssignedCoordinator, requireRole } from '../access';
 import { sendError, type MockContext, type MockModule, type MockUser } from '../context';
 import { seedTasks, UNACCEPTED_CASES, type MockTask } from '../seed/coordinator';
 import type { SeedCase } from '../seed/care';
@@ -9,8 +9,6 @@ import * as bodies from '../../src/contract/bodies/coordinator';
 
 const TASK_PAGE = 8;
 const CASE_PAGE = 10;
-/** The seeded inbox is the demo coordinator's; any other coordinator starts with none. */
-const DEMO_COORDINATOR = 'u-coordinator';
 
 /** The coordinator's tasks and which assignments are still to accept; rebuilt by every reset. */
 export function coordinatorInbox(ctx: MockContext) {
@@ -18,14 +16,6 @@ export function coordinatorInbox(ctx: MockContext) {
     tasks: seedTasks(Date.now()),
     unaccepted: new Set(UNACCEPTED_CASES),
   }));
-}
-
-/** The caller when the session acts as coordinator; a 403 otherwise. */
-export function coordinatorOf(ctx: MockContext, req: FastifyRequest, reply: FastifyReply): MockUser | null {
-  const user = ctx.user(req);
-  if (user.activeRole === 'coordinator') return user;
-  sendError(reply, 403, 'forbidden', 'Only a coordinator may do this');
-  return null;
 }
 
 /** A page of a list by the opaque cursor "after:<offset>"; null for a cursor it did not give. */
@@ -79,40 +69,46 @@ export default {
   name: 'coordinator-inbox',
   routes(app, ctx) {
     serve(app, coordinator.tasks, {}, async (req, reply) => {
-      const user = coordinatorOf(ctx, req, reply);
+      const user = requireRole(ctx, req, reply, 'coordinator');
       if (!user) return reply;
-      const tasks = user.id === DEMO_COORDINATOR ? coordinatorInbox(ctx).tasks : [];
+      // The seeded inbox is the demo coordinator's; any other coordinator starts with none.
+      const tasks = coordinatorInbox(ctx).tasks.filter((t) => isAssignedCoordinator(user, t.caseId));
       const found = page(tasks, TASK_PAGE, req.query.cursor);
       if (!found) return sendError(reply, 400, 'invalid_cursor', 'Unknown cursor');
       return { ...found, items: found.items.map((t) => taskRecord(ctx, t)), openCount: tasks.length };
     });
 
     serve(app, coordinator.cases, {}, async (req, reply) => {
-      const user = coordinatorOf(ctx, req, reply);
+      const user = requireRole(ctx, req, reply, 'coordinator');
       if (!user) return reply;
-      const found = page(user.id === DEMO_COORDINATOR ? care(ctx).cases : [], CASE_PAGE, req.query.cursor);
+      const mine = care(ctx).cases.filter((c) => isAssignedCoordinator(user, c.id));
+      const found = page(mine, CASE_PAGE, req.query.cursor);
       if (!found) return sendError(reply, 400, 'invalid_cursor', 'Unknown cursor');
       return { ...found, items: found.items.map((c) => caseRow(ctx, c)) };
     });
 
-    const takeTask = (taskId: string, type?: string) => {
+    const takeTask = (user: MockUser, taskId: string, type?: string) => {
       const inbox = coordinatorInbox(ctx);
-      const task = inbox.tasks.find((t) => t.id === taskId && (!type || t.type === type));
+      const task = inbox.tasks.find(
+        (t) => t.id === taskId && (!type || t.type === type) && isAssignedCoordinator(user, t.caseId),
+      );
       if (task) inbox.tasks = inbox.tasks.filter((t) => t !== task);
       return task;
     };
 
     serve(app, coordinator.acceptAssignment, { body: bodies.acceptAssignment }, async (req, reply) => {
-      if (!coordinatorOf(ctx, req, reply)) return reply;
-      const task = takeTask(req.params.taskId, 'case_assignment_accept');
+      const user = requireRole(ctx, req, reply, 'coordinator');
+      if (!user) return reply;
+      const task = takeTask(user, req.params.taskId, 'case_assignment_accept');
       if (!task) return sendError(reply, 404, 'not_found', 'The task is gone');
       coordinatorInbox(ctx).unaccepted.delete(task.caseId);
       return { ok: true };
     });
 
     serve(app, coordinator.completeTask, { body: bodies.completeTask }, async (req, reply) => {
-      if (!coordinatorOf(ctx, req, reply)) return reply;
-      if (!takeTask(req.params.taskId)) return sendError(reply, 404, 'not_found', 'The task is gone');
+      const user = requireRole(ctx, req, reply, 'coordinator');
+      if (!user) return reply;
+      if (!takeTask(user, req.params.taskId)) return sendError(reply, 404, 'not_found', 'The task is gone');
       return { ok: true };
     });
   },

@@ -1,4 +1,5 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
+import { requireAssignedCoordinator } from '../access';
 import { care, patientOfCase } from '../care';
 import { sendError, type MockContext } from '../context';
 import { fileStore, type MockBatch } from '../file-store';
@@ -20,7 +21,9 @@ const drafts = (ctx: MockContext) =>
   ctx.state('coordinator-proxy-drafts', () => new Map<string, MockBatch>());
 const draftKey = (caseId: string, batchId: string) => JSON.stringify([caseId, batchId]);
 
-function openCase(ctx: MockContext, caseId: string, reply: FastifyReply) {
+/** The running case of the caller's own, or the refusal sent. */
+function openCase(ctx: MockContext, req: FastifyRequest, caseId: string, reply: FastifyReply) {
+  if (!requireAssignedCoordinator(ctx, req, reply, caseId)) return null;
   const theCase = care(ctx).cases.find((c) => c.id === caseId);
   if (!theCase) {
     sendError(reply, 404, 'not_found', 'Case not found');
@@ -35,7 +38,7 @@ function openCase(ctx: MockContext, caseId: string, reply: FastifyReply) {
 
 export async function coordinatorProxyUpload(ctx: MockContext, req: CaseReq, reply: FastifyReply) {
   const user = ctx.user(req);
-  const theCase = openCase(ctx, req.params.caseId, reply);
+  const theCase = openCase(ctx, req, req.params.caseId, reply);
   if (!theCase) return reply;
   const form = await readMultipart(req, { fileBytes: CHAT_FILE_LIMIT, files: 1 });
   if (!form.ok) return sendMultipartFault(reply, form.fault);
@@ -88,6 +91,7 @@ export function coordinatorProxyDelete(
   reply: FastifyReply,
 ) {
   const { caseId, fileId } = req.params;
+  if (!requireAssignedCoordinator(ctx, req, reply, caseId)) return reply;
   const store = fileStore(ctx);
   for (const [key, batch] of drafts(ctx)) {
     if (batch.caseId !== caseId) continue;
@@ -109,7 +113,7 @@ export function coordinatorProxyFinish(
   req: FastifyRequest<{ Params: { caseId: string; batchId: string } }>,
   reply: FastifyReply,
 ) {
-  const theCase = openCase(ctx, req.params.caseId, reply);
+  const theCase = openCase(ctx, req, req.params.caseId, reply);
   if (!theCase) return reply;
   const key = draftKey(theCase.id, req.params.batchId);
   const batch = drafts(ctx).get(key);

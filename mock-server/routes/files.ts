@@ -1,6 +1,7 @@
 import { sendError, type MockModule } from '../context';
-import { readableChatFile } from '../care';
-import { canRead, fileStore, isStaff } from '../file-store';
+import { canReadFile, canSeeCase } from '../access';
+import { chatFile } from '../care';
+import { fileStore } from '../file-store';
 import { isInlineImage, sniffType } from '../file-type';
 import { serve } from '../serve';
 import * as uploads from '../../src/contract/uploads';
@@ -12,8 +13,13 @@ export default {
     serve(app, uploads.file, {}, async (req, reply) => {
       const user = ctx.user(req);
       const stored = fileStore(ctx).files.get(req.params.id);
+      const sent = chatFile(ctx, req.params.id);
       const file =
-        stored && canRead(user, stored) ? stored : readableChatFile(ctx, user, req.params.id, isStaff(user));
+        stored && canReadFile(ctx, user, stored)
+          ? stored
+          : sent && canSeeCase(ctx, user, sent.caseId)
+            ? sent
+            : undefined;
       // Someone else's file is answered like a missing one.
       if (!file) return sendError(reply, 404, 'not_found', 'File not found');
       // Served as what the bytes are, not as what the uploader said; only images open in place.

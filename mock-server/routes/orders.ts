@@ -8,6 +8,7 @@ import { recordPaymentConfirmed, type PaymentRecord } from '../coordinator-cases
 import { serve } from '../serve';
 import * as orders from '../../src/contract/orders';
 import * as bodies from '../../src/contract/bodies/orders';
+import { isAssignedCoordinator, requireRole } from '../access';
 
 /** The service-and-fee terms an order must accept; an older version is refused as outdated. */
 export const TERMS_VERSION = '2026-10-18';
@@ -154,17 +155,18 @@ export default {
 
     // The coordinator's payment confirmation: a pending order becomes paid.
     serve(app, orders.confirmPayment, { body: bodies.confirmPayment }, async (req, reply, body) => {
-      if (ctx.user(req).activeRole !== 'coordinator') {
-        return sendError(reply, 403, 'forbidden', 'Only a coordinator confirms payments');
-      }
+      const user = requireRole(ctx, req, reply, 'coordinator');
+      if (!user) return reply;
       const order = care(ctx).orders.find((o) => o.id === req.params.id);
-      if (!order) return sendError(reply, 404, 'order_not_found', 'Order not found');
+      // An order of a case that is not the coordinator's is answered like a missing one.
+      if (!order || !isAssignedCoordinator(user, order.caseId))
+        return sendError(reply, 404, 'order_not_found', 'Order not found');
       const payment = readPayment(body);
       if (!payment) return sendError(reply, 400, 'invalid_payment', 'Payer, date and amount are required');
       if (order.status !== 'pending') {
         return sendError(reply, 409, 'order_state_changed', 'The order is no longer pending');
       }
-      recordPaymentConfirmed(ctx, order, payment, ctx.user(req));
+      recordPaymentConfirmed(ctx, order, payment, user);
       order.status = 'paid';
       order.confirmedAt = new Date().toISOString();
       return {};

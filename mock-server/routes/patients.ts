@@ -1,8 +1,9 @@
-import { care, visiblePatient, type CareState } from '../care';
+import { requireOwnPatient, visiblePatient } from '../access';
+import { care, type CareState } from '../care';
 import type { MockContext } from '../context';
 import type { SeedPatient } from '../seed/records';
 import { sendError, type MockModule } from '../context';
-import { fileStore, withdrawBatch } from '../file-store';
+import { fileStore, withdrawBatch, type FileStore } from '../file-store';
 import { serve } from '../serve';
 import * as patients from '../../src/contract/patients';
 import * as bodies from '../../src/contract/bodies/patients';
@@ -24,8 +25,13 @@ function textField(body: Record<string, unknown>, name: string, max: number): st
   return value.trim();
 }
 
-function profile(state: CareState, p: SeedPatient) {
+function profile(state: CareState, store: FileStore, p: SeedPatient) {
   const cases = state.cases.filter((c) => c.patientId === p.id);
+  const caseIds = new Set(cases.map((c) => c.id));
+  // The pages its visits hold, as the profile page counts them, beside any not filed in a batch.
+  const batchPages = store.batches
+    .filter((b) => caseIds.has(b.caseId))
+    .reduce((sum, b) => sum + b.files.length, 0);
   const current = cases.find((c) => c.status === 'active') ?? null;
   const reportCount = cases.filter((c) => state.reports.get(c.id)?.current).length;
   return {
@@ -36,7 +42,7 @@ function profile(state: CareState, p: SeedPatient) {
     age: p.age,
     primaryCondition: p.primaryCondition,
     reportCount,
-    materialPages: p.materialPages,
+    materialPages: p.materialPages + batchPages,
     avatarInitial: p.avatarInitial,
     ...(LISTED_WITHOUT_CASE.has(p.id)
       ? {}
@@ -76,7 +82,9 @@ export default {
     serve(app, patients.list, {}, async (req) => {
       const user = ctx.user(req);
       const state = care(ctx);
-      return state.patients.filter((p) => p.ownerId === user.id).map((p) => profile(state, p));
+      return state.patients
+        .filter((p) => p.ownerId === user.id)
+        .map((p) => profile(state, fileStore(ctx), p));
     });
 
     // A profile comes with its first case, open for uploads.
@@ -126,23 +134,23 @@ export default {
         materialCount: 0,
       });
       fileStore(ctx).caseOwners.set(caseId, user.id);
-      return reply.code(201).send(profile(state, patient));
+      return reply.code(201).send(profile(state, fileStore(ctx), patient));
     });
 
     serve(app, patients.get, {}, async (req, reply) => {
       const user = ctx.user(req);
       const state = care(ctx);
-      const p = visiblePatient(state, user, req.params.id);
+      const p = visiblePatient(ctx, user, req.params.id);
       if (!p) return sendError(reply, 404, 'patient_not_found', 'Patient not found');
-      return profile(state, p);
+      return profile(state, fileStore(ctx), p);
     });
 
     // Only the account holding the profile changes or deletes it.
     serve(app, patients.update, { body: bodies.update }, async (req, reply, body) => {
       const user = ctx.user(req);
       const state = care(ctx);
-      const p = state.patients.find((x) => x.id === req.params.id && x.ownerId === user.id);
-      if (!p) return sendError(reply, 404, 'patient_not_found', 'Patient not found');
+      const p = requireOwnPatient(ctx, user, req.params.id, reply);
+      if (!p) return reply;
       if (body.relation !== undefined) {
         const relation = relationText(body.relation);
         if (relation === null) {
@@ -152,14 +160,14 @@ export default {
         if (relation === SELF_RELATION) p.avatarInitial = SELF_MARK;
         else if (p.avatarInitial === SELF_MARK) p.avatarInitial = '';
       }
-      return profile(state, p);
+      return profile(state, fileStore(ctx), p);
     });
 
     serve(app, patients.remove, {}, async (req, reply) => {
       const user = ctx.user(req);
       const state = care(ctx);
-      const p = state.patients.find((x) => x.id === req.params.id && x.ownerId === user.id);
-      if (!p) return sendError(reply, 404, 'patient_not_found', 'Patient not found');
+      const p = requireOwnPatient(ctx, user, req.params.id, reply);
+      if (!p) return reply;
       removePatient(ctx, state, p);
       return reply.code(204).send();
     });

@@ -1,4 +1,5 @@
-import { care, canSeeCase, patientOfCase, type CareState } from '../care';
+import { canSeeCase } from '../access';
+import { care, patientOfCase, type CareState } from '../care';
 import { sendError, type MockModule } from '../context';
 import { fileStore, type MockBatch } from '../file-store';
 import { INITIAL_REVIEW_HOURS, MATCHING_HOURS, type SeedJourney } from '../seed/care-journey';
@@ -145,7 +146,7 @@ export default {
       const user = ctx.user(req);
       const state = care(ctx);
       const c = state.cases.find((x) => x.id === req.params.id);
-      if (!c || !canSeeCase(state, user, c.id))
+      if (!c || !canSeeCase(ctx, user, c.id))
         return sendError(reply, 404, 'case_not_found', 'Case not found');
       const answer = progressAnswer(
         state,

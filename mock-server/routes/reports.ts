@@ -1,5 +1,6 @@
 import type { FastifyReply } from 'fastify';
-import { care, canSeeCase, ownsPatient, patientOfCase, readerLanguage, type CareState } from '../care';
+import { canSeeCase, isAssignedCoordinator, ownsPatient, verifiedAs } from '../access';
+import { care, patientOfCase, readerLanguage, type CareState } from '../care';
 import { sendError, type MockContext, type MockModule, type MockUser } from '../context';
 import type { SeedCase } from '../seed/care';
 import { demoDocx } from '../seed/documents';
@@ -45,7 +46,7 @@ function findReport(ctx: MockContext, user: MockUser, caseId: string): FoundRepo
   const state = care(ctx);
   const careCase = state.cases.find((c) => c.id === caseId);
   let careReport = state.reports.get(caseId);
-  if (careCase && !careReport && canSeeCase(state, user, caseId)) {
+  if (careCase && !careReport && canSeeCase(ctx, user, caseId)) {
     // A case with no report yet (a new visit or profile) has one not started.
     careReport = {
       current: null,
@@ -56,7 +57,7 @@ function findReport(ctx: MockContext, user: MockUser, caseId: string): FoundRepo
     state.reports.set(caseId, careReport);
   }
   if (careCase && careReport) {
-    if (!canSeeCase(state, user, caseId)) return null;
+    if (!canSeeCase(ctx, user, caseId)) return null;
     return { caseRecord: careCase, patient: patientOfCase(state, caseId), report: careReport };
   }
   const demos = reportDemos(ctx, state);
@@ -65,8 +66,8 @@ function findReport(ctx: MockContext, user: MockUser, caseId: string): FoundRepo
   if (!demoCase || !demoReport) return null;
   const readable =
     ownsPatient(state, user.id, demoCase.patientId) ||
-    user.activeRole === 'coordinator' ||
-    user.id === DEMO_DOCTOR;
+    isAssignedCoordinator(user, caseId) ||
+    (verifiedAs(user, 'doctor') && user.id === DEMO_DOCTOR);
   if (!readable) return null;
   return {
     caseRecord: demoCase,
@@ -206,6 +207,9 @@ export default {
     serve(app, reports.generationDocx, {}, async (req, reply) => {
       const user = ctx.user(req);
       const found = findGeneration(ctx, user, req.params.id);
+      // Another reader's report is answered like a missing one, not with the stand-in document.
+      if (!found && allReports(ctx).some(([, r]) => r.current?.id === req.params.id))
+        return sendError(reply, 404, 'generation_not_found', 'Report not found');
       if (found && !viewerOf(user).canDownload) return sendError(reply, 403, 'forbidden', 'Not allowed');
       // An id the stand-in does not hold still gets a small document, for the file layer's own tests.
       const body = found

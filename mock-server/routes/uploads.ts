@@ -3,18 +3,12 @@ import { sendError, type MockContext, type MockModule, type MockUser } from '../
 import { BATCH_MAX_BYTES, BATCH_MAX_PAGES } from '../limits';
 import { readMultipart, sendMultipartFault, type FormFile } from '../multipart';
 import { demoPng, pdfPageCount } from '../seed/documents';
-import {
-  batchRecord,
-  canUseCase,
-  fileStore,
-  withdrawBatch,
-  type BatchFile,
-  type MockBatch,
-} from '../file-store';
+import { batchRecord, fileStore, withdrawBatch, type BatchFile, type MockBatch } from '../file-store';
 import { serve } from '../serve';
 import * as uploads from '../../src/contract/uploads';
 import * as bodies from '../../src/contract/bodies/uploads';
 import { pathOf } from '../../src/contract/endpoint';
+import { canWorkOnCase, caseOwnerId } from '../access';
 
 const PAGE_TINT: [number, number, number] = [120, 130, 140];
 
@@ -89,6 +83,8 @@ export default {
           'caseId, uploadBatchId, maxPages and maxBytes are required',
         );
       }
+      // Someone else's case is refused before its body is read.
+      if (!canWorkOnCase(ctx, user, caseId)) return sendError(reply, 404, 'not_found', 'Case not found');
       if (!req.isMultipart()) return sendError(reply, 400, 'no_file', 'No file in the request');
       const body = await readMultipart(req, { fileBytes: BATCH_MAX_BYTES });
       if (!body.ok && body.fault === 'broken') return sendMultipartFault(reply, body.fault);
@@ -103,13 +99,10 @@ export default {
 
       const store = fileStore(ctx);
       const theCase = care(ctx).cases.find((c) => c.id === caseId);
-      const known = !!theCase || store.caseOwners.has(caseId);
-      if (!known || !canUseCase(store, user, caseId))
-        return sendError(reply, 404, 'not_found', 'Case not found');
       if (theCase && (theCase.status === 'completed' || theCase.stage === 'completed')) {
         return sendError(reply, 409, 'case_completed', 'This case has been completed');
       }
-      store.caseOwners.set(caseId, store.caseOwners.get(caseId) ?? user.id);
+      store.caseOwners.set(caseId, caseOwnerId(ctx, caseId) ?? user.id);
       let batch = store.batches.find((b) => b.id === uploadBatchId);
       if (batch && (batch.caseId !== caseId || batch.status !== 'open')) {
         return sendError(reply, 409, 'batch_closed', 'This batch can no longer take files');
@@ -157,9 +150,8 @@ export default {
     });
 
     serve(app, uploads.batches, {}, async (req, reply) => {
-      const user = ctx.user(req);
       const store = fileStore(ctx);
-      if (!canUseCase(store, user, req.params.id))
+      if (!canWorkOnCase(ctx, ctx.user(req), req.params.id))
         return sendError(reply, 404, 'not_found', 'Case not found');
       return { batches: store.batches.filter((b) => b.caseId === req.params.id).map(batchRecord) };
     });
@@ -168,7 +160,7 @@ export default {
       const user = ctx.user(req);
       const ids = body.fileIds;
       const store = fileStore(ctx);
-      if (!canUseCase(store, user, req.params.id))
+      if (!canWorkOnCase(ctx, user, req.params.id))
         return sendError(reply, 404, 'not_found', 'Case not found');
       let discarded = 0;
       for (const batch of store.batches.filter((b) => b.caseId === req.params.id && b.status === 'open')) {

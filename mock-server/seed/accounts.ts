@@ -5,7 +5,25 @@ export const DEMO_PASSWORD = 'demo1234';
 /** The one-time code the stand-in accepts for every account. */
 export const DEMO_CODE = '123456';
 
-/** Demo accounts of each role; `npm start` prints them. */
+/** What each demo account shows, printed beside it by `npm start`. */
+export const ACCOUNT_SHOWS: Readonly<Record<string, string>> = {
+  'u-patient': 'a case at every care stage, reports, care groups, notifications',
+  'u-patient-phone': 'signs in by SMS code only: no e-mail, no password, no profile yet (empty)',
+  'u-journey': 'every other state of the care tab, one case each',
+  'u-patient-new': 'a patient profile and no case yet',
+  'u-coordinator': 'every care case and an inbox of every task type',
+  'u-advisor': 'active: team, referrals in every stage, invitations',
+  'u-advisor-suspended': 'suspended as an advisor: the tools are refused',
+  'u-advisor-rejected': 'application rejected: can apply again',
+  'u-applicant': 'has not applied yet: the application form',
+  'u-doctor': 'a doctor in a care group, with work notices',
+  'u-coordinator-new': 'coordinator under review: empty inbox, no cases',
+  'u-doctor-pending': 'doctor under review: no care groups',
+  'u-liaison': 'hospital liaison in no care group: empty staff chats',
+  'u-multi': 'patient and advisor under review: chooses a role',
+};
+
+/** Demo accounts of each role, each with its own phone and e-mail; `npm start` prints them. */
 export function seedUsers(): MockUser[] {
   return [
     {
@@ -127,7 +145,7 @@ export function seedUsers(): MockUser[] {
       id: 'u-coordinator-new',
       displayName: '孙悦',
       email: 'coordinator-new@demo.quorvia.example',
-      phone: '+8613800000006',
+      phone: '+8613800000010',
       password: DEMO_PASSWORD,
       roles: ['coordinator'],
       activeRole: 'coordinator',
@@ -138,7 +156,7 @@ export function seedUsers(): MockUser[] {
       id: 'u-doctor-pending',
       displayName: '刘医生',
       email: 'doctor-pending@demo.quorvia.example',
-      phone: '+8613800000007',
+      phone: '+8613800000011',
       password: DEMO_PASSWORD,
       roles: ['doctor'],
       activeRole: 'doctor',
@@ -149,7 +167,7 @@ export function seedUsers(): MockUser[] {
       id: 'u-liaison',
       displayName: '吴敏',
       email: 'liaison@demo.quorvia.example',
-      phone: '+8613800000008',
+      phone: '+8613800000012',
       password: DEMO_PASSWORD,
       roles: ['hospital_liaison'],
       activeRole: 'hospital_liaison',

@@ -1,4 +1,4 @@
-import type { BatchFile, FileStore, MockBatch } from '../file-store';
+import type { BatchFile, FileStore, MockBatch } from '../file-records';
 import type { SeedCase } from './care';
 import { JOURNEY_PATIENT } from './care-journey';
 import { demoPng } from './documents';
@@ -232,7 +232,7 @@ export function seedArchivePast(now: number): {
     age: 58,
     primaryCondition: '甲状腺癌术后',
     avatarInitial: '',
-    materialPages: 3,
+    materialPages: 0,
   };
   const theCase: SeedCase = {
     id: 'cj-past',

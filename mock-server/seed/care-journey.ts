@@ -1,4 +1,4 @@
-import type { BatchFile, FileStore } from '../file-store';
+import type { BatchFile, FileStore } from '../file-records';
 import type { SeedCase, SeedChat, SeedOrder, Stage } from './care';
 import { demoPng } from './documents';
 import { generationFor, type SeedPatient, type SeedReport } from './records';
@@ -48,6 +48,8 @@ interface JourneyCase {
   order?: string;
   /** Hours since the order was confirmed (the matching clock starts then). */
   confirmedHoursAgo?: number;
+  /** Hours since the case entered its stage, when it is not the usual. */
+  enteredHoursAgo?: number;
 }
 
 /** One case per profile, each showing one state of the care tab. */
@@ -164,6 +166,17 @@ const journeyCases: readonly JourneyCase[] = [
     stage: 'decision_clinic',
     order: 'on_hold',
   },
+  {
+    // In initial review past its deadline: the coordinator's overdue review task is on this case.
+    key: 'review-late',
+    name: '何志远',
+    relation: '父亲',
+    gender: '男',
+    age: 71,
+    disease: '前列腺增生',
+    stage: 'initial_review',
+    enteredHoursAgo: 50,
+  },
 ];
 
 /** The hours initial review and matching take once they start. */
@@ -250,9 +263,9 @@ export function seedJourney(now: number, demoCases: readonly SeedCase[]): Journe
       age: j.age,
       primaryCondition: j.disease,
       avatarInitial: j.relation === '本人' ? '我' : '',
-      materialPages: 6 + i,
+      materialPages: 0,
     });
-    const entered = j.stage === 'upload' ? 4 : 30 + i;
+    const entered = j.enteredHoursAgo ?? (j.stage === 'upload' ? 4 : 30 + i);
     cases.push({
       id: caseId,
       patientId,
@@ -357,10 +370,13 @@ export function seedJourneyReports(seed: JourneySeed, now: number): [string, See
   });
 }
 
-/** The journey account's open batches: its own two photos and an advisor's scan, not yet submitted. */
+/**
+ * The journey account's records: on cj-batches its own two photos and an advisor's scan, not yet
+ * submitted; on every case that went to review, the submitted first batch its report was made from.
+ */
 export function addJourneyBatches(store: FileStore, now: number): FileStore {
   const caseId = 'cj-batches';
-  store.caseOwners.set(caseId, JOURNEY_PATIENT);
+  for (const j of journeyCases) store.caseOwners.set(`cj-${j.key}`, JOURNEY_PATIENT);
   const image = (id: string, name: string, colour: [number, number, number], reader: string): BatchFile => {
     store.files.set(id, {
       id,
@@ -408,5 +424,17 @@ export function addJourneyBatches(store: FileStore, now: number): FileStore {
       image('fj-path', '病理报告.png', [140, 90, 120], 'u-advisor'),
     ]),
   );
+  const submittedAt = hoursBefore(now, 100);
+  for (const j of journeyCases) {
+    if (j.key === 'batches' || (j.stage === 'upload' && j.key !== 'need-more')) continue;
+    const files = [image(`fj-${j.key}-1`, '检查报告.png', [90, 120, 140], JOURNEY_PATIENT)];
+    store.batches.push({
+      ...batch(`bj-${j.key}`, 'patient', JOURNEY_PATIENT, '何静', files),
+      caseId: `cj-${j.key}`,
+      status: 'submitted',
+      createdAt: submittedAt,
+      submittedAt,
+    });
+  }
   return store;
 }

@@ -42,7 +42,7 @@ export function seedTasks(now: number): MockTask[] {
     },
     {
       id: 't-review-sla',
-      caseId: 'cj-batches',
+      caseId: 'cj-review-late',
       type: 'sla_initial_review_overdue',
       dueAt: null,
       overdue: true,

@@ -1,4 +1,4 @@
-import type { BatchFile, FileStore } from '../file-store';
+import type { BatchFile, FileStore } from '../file-records';
 import type { SeedCase } from './care';
 import { demoPdf, demoPng } from './documents';
 import { hoursBefore } from './time';
@@ -19,6 +19,7 @@ export interface SeedPatient {
   age: number | null;
   primaryCondition: string;
   avatarInitial: string;
+  /** Pages outside any batch (an invitation's drafts once claimed); the batches' pages are counted apart. */
   materialPages: number;
 }
 
@@ -61,7 +62,7 @@ export function seedPatients(): SeedPatient[] {
       age: 36,
       primaryCondition: '甲状腺结节',
       avatarInitial: '我',
-      materialPages: 4,
+      materialPages: 0,
     },
     {
       id: 'p-father',
@@ -72,7 +73,7 @@ export function seedPatients(): SeedPatient[] {
       age: 68,
       primaryCondition: '冠心病',
       avatarInitial: '',
-      materialPages: 18,
+      materialPages: 0,
     },
     {
       id: 'p-mother',
@@ -83,7 +84,7 @@ export function seedPatients(): SeedPatient[] {
       age: 64,
       primaryCondition: '乳腺癌术后随访',
       avatarInitial: '',
-      materialPages: 26,
+      materialPages: 0,
     },
     {
       id: 'p-child',
@@ -94,7 +95,7 @@ export function seedPatients(): SeedPatient[] {
       age: 9,
       primaryCondition: '过敏性哮喘',
       avatarInitial: '',
-      materialPages: 9,
+      materialPages: 0,
     },
   ];
 }

@@ -57,7 +57,7 @@ describe('CountryPicker', () => {
 
   const find = (selector: string) => document.querySelector<HTMLElement>(selector);
 
-  it('marks the selected region in both sections and reports taps without closing itself', async () => {
+  it('marks the selected region in both sections and reports taps and Escape without closing itself', async () => {
     const wrapper = mount(CountryPicker, { props: { visible: true, modelValue: 'sg' } });
     await nextTick();
     const marked = [...document.querySelectorAll('.qv-region-picker__row.is-selected')];
@@ -66,7 +66,8 @@ describe('CountryPicker', () => {
     find('.qv-region-picker__row')?.click();
     expect(wrapper.emitted()).toEqual({ select: [['CN']] });
     find('.qv-region-picker__cancel')?.click();
-    expect(wrapper.emitted('close')).toHaveLength(1);
+    find('input')?.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true }));
+    expect(wrapper.emitted('close')).toHaveLength(2);
     expect(find('[role="dialog"]')?.getAttribute('aria-labelledby')).toBeTruthy();
   });
 

@@ -17,6 +17,7 @@ function phoneForm() {
   const account = createCodeAccount(state, createCodeCountdown(), {
     language: () => 'zh-CN',
     toast,
+    hideToast: vi.fn(),
     sendCode,
   });
   return { state, account, toast, sendCode };

@@ -29,6 +29,8 @@ export interface CodeAccountDeps {
   /** The current UI language, for the wording of phone problems. */
   language: () => string;
   toast: (key: MessageKey, params?: MessageParams) => void;
+  /** Takes a showing toast away: a field's error says it in place, and the toast would cover it. */
+  hideToast: () => void;
   sendCode?: typeof sendAuthCode;
   /** Runs after the account kind was chosen, for the page's own flags. */
   onKindChosen?: () => void;
@@ -75,10 +77,16 @@ export function targetDisplay(check: ValidTarget): string {
 export function createCodeAccount(state: CodeAccountState, countdown: CodeCountdown, deps: CodeAccountDeps) {
   const send = deps.sendCode ?? sendAuthCode;
 
+  /** Shows one field's error in place of every other, and of a toast that would cover it. */
+  function showFieldError(field: string, text: string): void {
+    setFieldError(state, field, text);
+    deps.hideToast();
+  }
+
   /** Shows a field error, a toast, or the resend wait with its countdown. */
   function applyFormOutcome(o: FormOutcome): void {
     if (o.kind === 'field') {
-      setFieldError(state, o.field, o.text ?? translate(o.key));
+      showFieldError(o.field, o.text ?? translate(o.key));
       if (o.clearCode) state.code = '';
     } else if (o.kind === 'toast') {
       deps.toast(o.key);
@@ -93,7 +101,7 @@ export function createCodeAccount(state: CodeAccountState, countdown: CodeCountd
     const text = state.kind === 'phone' ? state.phone : state.codeEmail;
     const check = validateAccountTarget(state.kind, text, state.region, deps.language());
     if (!check.ok) {
-      if (!options.silent) setFieldError(state, 'target', translate(check.key, check.params));
+      if (!options.silent) showFieldError('target', translate(check.key, check.params));
       return null;
     }
     if (check.channel === 'sms') {
@@ -148,6 +156,7 @@ export function createCodeAccount(state: CodeAccountState, countdown: CodeCountd
     state,
     countdown,
     applyFormOutcome,
+    showFieldError,
     readyToCheck,
     validateAccount,
     peekAccount,

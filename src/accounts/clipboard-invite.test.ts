@@ -147,13 +147,6 @@ describe('runClipboardFlow', () => {
     expect(navUrls(deps.kit, 'relaunch')).toEqual([]);
   });
 
-  it('counts a session without a stored token as signed out', async () => {
-    const deps = setUp(referral, { authed: true, token: false });
-    await settle(deps);
-    expect(deps.savePendingDeepLink).toHaveBeenCalledWith(referral);
-    expect(navUrls(deps.kit, 'relaunch')).toContain('/pages/register/register');
-  });
-
   it.each([
     ['expired', () => Promise.resolve({ ...pending, state: 'expired' } as InvitationPreview)],
     ['not found', () => Promise.resolve({ ...pending, state: 'not_found' } as InvitationPreview)],

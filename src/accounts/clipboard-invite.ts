@@ -1,5 +1,5 @@
 import { pageUrl, type PageUrl } from '@/base/routes';
-import { readStored, StorageKeys, writeStored } from '@/base/storage';
+import { StorageKeys, writeStored } from '@/base/storage';
 import { afterStartUpDelay } from '@/base/timing';
 import type { Nav } from '@/ui/page-kit';
 import { fetchInvitationPreview, type InvitationPreview } from '@/api/invitations';
@@ -41,14 +41,6 @@ export async function checkClipboardOnce(
   }
 }
 
-/**
- * Start-up counts a user as signed in only with a session in memory and a stored token: after a
- * session end the store still reports the old session, and a link must then wait for sign-in.
- */
-export function isSignedInAtStartUp(isAuthed: boolean): boolean {
-  return isAuthed && readStored(StorageKeys.token) !== '';
-}
-
 /** What the clipboard flow needs of the session and the navigator. */
 export interface ClipboardFlowDeps {
   /** `AuthStore` `isAuthed`, read once the clipboard has been checked. */
@@ -78,7 +70,7 @@ export async function runClipboardFlow(deps: ClipboardFlowDeps): Promise<void> {
   try {
     const link = await (deps.checkClipboard ?? checkClipboardOnce)();
     if (!link) return;
-    const signedIn = isSignedInAtStartUp(deps.isAuthed());
+    const signedIn = deps.isAuthed();
     if (link.kind === 'referral') {
       if (!signedIn) {
         deps.savePendingDeepLink(link);

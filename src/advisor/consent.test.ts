@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { consentVersion } from '@/base/config';
-import { StorageKeys, writeStored } from '@/base/storage';
 import type { ApiRequestOptions } from '@/api/request';
+import { startNextSession } from '@/api/session-epoch';
 import {
   checkAdvisorProxyConsent,
   grantAdvisorProxyConsent,
@@ -25,7 +25,6 @@ const answer = (crossBorder: Record<string, unknown>) => () => Promise.resolve({
 beforeEach(() => {
   server.calls = [];
   resetAdvisorConsentCacheForTests();
-  writeStored(StorageKeys.token, 'token-1');
 });
 
 describe('checkAdvisorProxyConsent', () => {
@@ -48,12 +47,12 @@ describe('checkAdvisorProxyConsent', () => {
     expect(server.calls[0]?.url).toBe('/api/auth/me/consent?scope=advisor_proxy');
   });
 
-  it('answers from what it learnt in the same session, and asks again under a new token', async () => {
+  it('answers from what it learnt in the same session, and asks again in the next session', async () => {
     server.answer = answer({ accepted: true, version: consentVersion, acceptedAt: 'T1' });
     await checkAdvisorProxyConsent();
     expect(await checkAdvisorProxyConsent()).toEqual({ accepted: true, acceptedAt: 'T1' });
     expect(server.calls).toHaveLength(1);
-    writeStored(StorageKeys.token, 'token-2');
+    startNextSession();
     await checkAdvisorProxyConsent();
     expect(server.calls).toHaveLength(2);
   });
@@ -63,10 +62,9 @@ describe('checkAdvisorProxyConsent', () => {
     await expect(checkAdvisorProxyConsent()).rejects.toThrow('offline');
     server.answer = () => Promise.resolve({ crossBorder: { accepted: true, version: consentVersion } });
     await grantAdvisorProxyConsent(() => 0);
-    writeStored(StorageKeys.token, 'token-2');
+    startNextSession();
     server.answer = answer({ accepted: true, version: 'old' });
     expect((await checkAdvisorProxyConsent()).accepted).toBe(false);
-    writeStored(StorageKeys.token, 'token-1');
     await checkAdvisorProxyConsent();
     expect(server.calls).toHaveLength(4);
   });

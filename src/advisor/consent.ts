@@ -1,9 +1,9 @@
 import { consentVersion } from '@/base/config';
-import { readStored, StorageKeys } from '@/base/storage';
 import { isObject } from '@/api/answer';
 import * as account from '@/contract/account';
 import { callApi } from '@/api/call';
 import { toQueryString } from '@/api/query';
+import { currentSession } from '@/api/session-epoch';
 
 /** The advisor's own consent to hand over medical data of the people they refer. */
 export const advisorProxyScope = 'advisor_proxy';
@@ -14,8 +14,8 @@ export interface AdvisorConsentCheck {
   acceptedAt: string;
 }
 
-// Learnt once per session: the token it was learnt under must still be the stored one.
-let advisorProxyConsentCache: { acceptedAt: string; token: string } | null = null;
+// Learnt once per session: the session it was learnt in must still be running.
+let advisorProxyConsentCache: { acceptedAt: string; session: number } | null = null;
 
 function crossBorderOf(answer: unknown): { accepted: boolean; version: string; acceptedAt: string } {
   const c = isObject(answer) && isObject(answer.crossBorder) ? answer.crossBorder : {};
@@ -31,8 +31,8 @@ function crossBorderOf(answer: unknown): { accepted: boolean; version: string; a
  * without a request; a consent of another version counts as not given.
  */
 export async function checkAdvisorProxyConsent(): Promise<AdvisorConsentCheck> {
-  const token = readStored(StorageKeys.token);
-  if (advisorProxyConsentCache && advisorProxyConsentCache.token === token)
+  const session = currentSession();
+  if (advisorProxyConsentCache && advisorProxyConsentCache.session === session)
     return { accepted: true, acceptedAt: advisorProxyConsentCache.acceptedAt };
   const answer = await callApi(account.consent, {
     query: toQueryString({ scope: advisorProxyScope }),
@@ -40,7 +40,7 @@ export async function checkAdvisorProxyConsent(): Promise<AdvisorConsentCheck> {
   });
   const c = crossBorderOf(answer);
   const accepted = c.accepted && c.version === consentVersion;
-  advisorProxyConsentCache = accepted ? { acceptedAt: c.acceptedAt, token } : null;
+  advisorProxyConsentCache = accepted ? { acceptedAt: c.acceptedAt, session } : null;
   return { accepted, acceptedAt: c.acceptedAt };
 }
 
@@ -51,7 +51,7 @@ export async function grantAdvisorProxyConsent(now: () => number = Date.now): Pr
     answer: 'object',
   });
   const acceptedAt = crossBorderOf(answer).acceptedAt || new Date(now()).toISOString();
-  advisorProxyConsentCache = { acceptedAt, token: readStored(StorageKeys.token) };
+  advisorProxyConsentCache = { acceptedAt, session: currentSession() };
   return acceptedAt;
 }
 

@@ -1,8 +1,10 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { buildSettings } from '@/base/settings';
 import type { NetRequest, NetResponse } from '@/platform/request';
 import type { UploadOptions, UploadResult } from '@/platform/upload';
-import { confirmUploadBatch, getCase, getMyCases, listCases } from './cases';
+import { confirmUploadBatch, getCase, getCaseProgress, getMyCases, listCases } from './cases';
+import { askEarly } from './request';
+import { EARLY_ANSWER_MS } from '@/base/timing';
 import {
   addCaseChatMember,
   ChatUploadError,
@@ -322,5 +324,43 @@ describe('chat uploads', () => {
     net.upload = () => Promise.resolve({ statusCode: 401, data: '{"error":{"code":"unauthorized"}}' });
     await uploadCaseChatAttachment('c1', 'p', 'a.pdf').catch(() => {});
     expect(rules.calls).toEqual([401]);
+  });
+});
+
+describe('answers asked for at start', () => {
+  afterEach(() => vi.useRealTimers());
+  const early = () => void askEarly('/api/me/cases', getMyCases);
+
+  it.each<[string, () => void, number]>([
+    ['taken by the first call of the path', () => undefined, 1],
+    ['not taken under another session', () => localStorage.setItem('token', 'other'), 2],
+    ['taken after the session ended meanwhile', () => localStorage.removeItem('token'), 1],
+    ['not taken once stale', () => vi.advanceTimersByTime(EARLY_ANSWER_MS), 2],
+  ])('are %s', async (_case, meanwhile, requests) => {
+    vi.useFakeTimers();
+    localStorage.setItem('token', 'tok');
+    early();
+    meanwhile();
+    await getMyCases();
+    expect(net.sent.map((r) => pathOf(r.url))).toEqual(Array(requests).fill('/api/me/cases'));
+  });
+
+  it('are taken once, and only by their own path', async () => {
+    early();
+    await getCaseProgress('c1');
+    await getMyCases();
+    await getMyCases();
+    expect(net.sent.map((r) => pathOf(r.url))).toEqual([
+      '/api/me/cases',
+      '/api/cases/c1/progress',
+      '/api/me/cases',
+    ]);
+  });
+
+  it('failing, reach the call that takes them', async () => {
+    net.answer = { statusCode: 500, data: {}, headers: {} };
+    early();
+    await expect(getMyCases()).rejects.toMatchObject({ statusCode: 500 });
+    expect(net.sent).toHaveLength(1);
   });
 });

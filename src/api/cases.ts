@@ -1,8 +1,18 @@
 import * as patients from '@/contract/patients';
 import type { BatchConfirmationAnswer, CaseRecord, CaseSummary, MyCaseItem } from '@/contract/patients';
-import { callApi } from './call';
+import { callApi, entryUrl } from './call';
 
 export type { CaseRecord, CaseSummary, MyCaseItem };
+
+/** The path the start asks the account's cases at, for the care tab's first call to take. */
+export function myCasesUrl(): string {
+  return entryUrl(patients.myCases, {});
+}
+
+/** The path of a case's progress, likewise asked for early. */
+export function caseProgressUrl(caseId: string): string {
+  return entryUrl(patients.progress, { id: caseId });
+}
 
 export function getMyCases(): Promise<{ items: MyCaseItem[] }> {
   return callApi(patients.myCases, { answer: 'object' });

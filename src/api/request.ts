@@ -2,6 +2,8 @@ import { normalizeLocale, translate } from '@/localization';
 import { buildSettings } from '@/base/settings';
 import { NETWORK_TIMEOUT_MS } from '@/base/config';
 import { readStored, StorageKeys } from '@/base/storage';
+import { storedSessionToken } from '@/base/session-token';
+import { EARLY_ANSWER_MS } from '@/base/timing';
 import { NetworkFailure, sendRequest, type NetRequest } from '@/platform/request';
 import { ApiError, NetworkError, unexpectedAnswer } from './errors';
 import { applySessionRules } from './session-rules';
@@ -31,7 +33,7 @@ export interface ApiRequestOptions {
 /** Authorization (when a token is stored) and Accept-Language, read from storage at each call. */
 export function sessionHeaders(): Record<string, string> {
   const headers: Record<string, string> = {};
-  const token = readStored(StorageKeys.token);
+  const token = storedSessionToken();
   if (token) headers.Authorization = `Bearer ${token}`;
   headers['Accept-Language'] = normalizeLocale(readStored(StorageKeys.locale));
   return headers;
@@ -74,8 +76,34 @@ export function toApiError(status: number, body: unknown, skip = false): ApiErro
   return new ApiError(message, status, code, details, fromServer);
 }
 
+/** GET answers asked for at start, while the code of the page that reads them is on its way. */
+const earlyAnswers = new Map<string, { token: string; at: number; answer: Promise<unknown> }>();
+
+/**
+ * Makes a GET call now, for the first call of the same path to take (under the same session,
+ * and lately). Its failure reaches the call that takes it; one that nobody takes is dropped.
+ */
+export function askEarly<T>(url: string, call: () => Promise<T>): Promise<T> {
+  const answer = call();
+  answer.catch(() => undefined);
+  earlyAnswers.set(url, { token: storedSessionToken(), at: Date.now(), answer });
+  return answer;
+}
+
+function takeEarly(url: string): Promise<unknown> | null {
+  const taken = earlyAnswers.get(url);
+  earlyAnswers.delete(url);
+  if (!taken || Date.now() - taken.at >= EARLY_ANSWER_MS) return null;
+  // Never an answer of another account; one whose session has ended since (its own 401, say)
+  // is the answer the call would get again.
+  const token = storedSessionToken();
+  return token === taken.token || token === '' ? taken.answer : null;
+}
+
 /** One JSON call with the session headers; resolves to the body of a 2xx answer. */
 export async function apiRequest<T = unknown>(options: ApiRequestOptions): Promise<T> {
+  const early = (options.method ?? 'GET') === 'GET' ? takeEarly(options.url) : null;
+  if (early) return early as Promise<T>;
   const url = apiUrl(options.url);
   const asked = currentSession();
   let res;

@@ -178,7 +178,7 @@ describe('session rules', () => {
 });
 
 describe('relaunches of the session rules', () => {
-  it('several calls failing together with 401: one relaunch, the notice, no token, store memory kept', async () => {
+  it('several calls failing together with 401: one relaunch, the notice, no token in storage or memory', async () => {
     setActivePinia(createPinia());
     store({ token: 'old', active_role: 'patient', care_focus_case: 'case-1' });
     const auth = useAuthStore();
@@ -195,8 +195,8 @@ describe('relaunches of the session rules', () => {
     expect(localStorage.getItem('care_focus_case')).toBeNull();
     expect(localStorage.getItem('active_role')).toBe('patient');
     expect({ token: auth.token, isAuthed: auth.isAuthed, activeRole: auth.activeRole }).toEqual({
-      token: 'old',
-      isAuthed: true,
+      token: '',
+      isAuthed: false,
       activeRole: 'patient',
     });
 

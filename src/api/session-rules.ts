@@ -1,4 +1,5 @@
 import { readStored, removeStored, StorageKeys, writeStored } from '@/base/storage';
+import { dropSessionToken, storedSessionToken } from '@/base/session-token';
 import { SESSION_RELAUNCH_DELAY_MS } from '@/base/timing';
 import { recordCrash } from '@/base/crash';
 import { clearDownloadCache } from './download-cache';
@@ -28,7 +29,7 @@ export function beginSignedInSession(): void {
 
 /** Whether a non-empty session token is stored (false when storage can't be read). */
 export function hasStoredToken(): boolean {
-  return readStored(StorageKeys.token) !== '';
+  return storedSessionToken() !== '';
 }
 
 /** The stored active role, or null when none (or storage can't be read). */
@@ -74,14 +75,12 @@ function relaunchLater(kind: keyof typeof pending, url: string, crashLabel: stri
 
 /**
  * Drops the stored session and relaunches to sign-in, once per session and never while sign-in
- * is on top (a second relaunch would wipe what the user is typing there). The session store's
- * memory, the active role, the pending link, consent and language stay until the next sign-in
- * or sign-out.
+ * is on top (a second relaunch would wipe what the user is typing there). The session store
+ * forgets the token with it; its account, the active role, the pending link, consent and
+ * language stay until the next sign-in or sign-out.
  */
 export function endSession(): void {
-  // Guarded here, unlike the store's own token writes: this runs inside a failing call's
-  // error path, which must still reject with its ApiError and still relaunch.
-  removeStored(StorageKeys.token);
+  dropSessionToken();
   // A case handed to the care tab belongs to the account that ended.
   removeStored(StorageKeys.careFocusCase);
   clearDownloadCache();

@@ -11,7 +11,7 @@ import {
   snapshotIncomingFiles,
   subscribeIncomingFiles,
   drainIncomingFiles,
-} from './incoming-files';
+} from '@/base/incoming-files';
 import { setLaunchArgument } from '@/platform/launch';
 import { dialogState } from '@/platform/dialogs';
 import { START_UP_DELAY_MS } from '@/base/timing';

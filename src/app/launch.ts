@@ -3,7 +3,7 @@ import { showModal } from '@/platform/dialogs';
 import { getLaunchArgument, onNewIntent } from '@/platform/launch';
 import { switchTab } from '@/platform/nav';
 import { pageUrl } from '@/base/routes';
-import { appendIncomingFile, snapshotIncomingFiles } from './incoming-files';
+import { appendIncomingFile, snapshotIncomingFiles } from '@/base/incoming-files';
 import { afterStartUpDelay } from '@/base/timing';
 import { safeDecode } from '@/base/safe-decode';
 

@@ -5,7 +5,8 @@ import { answerActionSheet, dialogState, showActionSheet, showModal } from '@/pl
 import PlatformOverlays from '@/platform/PlatformOverlays.vue';
 import { uiLanguage } from '@/localization';
 import { resetCrashDialogForTests } from '@/base/crash';
-import { resetNavigationForTests } from '@/platform/nav';
+import { goBack, onTitleChange, openPage, relaunch, resetNavigationForTests } from '@/platform/nav';
+import { useLocaleStore } from '@/session/locale-store';
 import { getSystemInfo } from '@/platform/system';
 import { appConfig } from '@/base/config';
 
@@ -66,5 +67,19 @@ describe('platform dialogs', () => {
     uiLanguage.value = 'zh-CN';
     answerActionSheet(null);
     app.unmount();
+  });
+});
+
+describe('page titles', () => {
+  it('follow the language on every page change, for new pages and for pages uncovered by a back', async () => {
+    createQuorviaApp(defineComponent({ render: () => null }));
+    const titles: string[] = [];
+    onTitleChange((page) => titles.push(page.title));
+    useLocaleStore().apply('en');
+    await relaunch('/pages/support/contact');
+    await openPage('/pages/legal/legal?kind=privacy');
+    useLocaleStore().apply('zh-CN');
+    await goBack();
+    expect(titles).toEqual(['Contact support', 'Agreement', '协议', '联系客服']);
   });
 });

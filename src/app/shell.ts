@@ -7,6 +7,7 @@ import { readStored, StorageKeys } from '@/base/storage';
 import {
   configureRoutes,
   getCurrentPages,
+  onNavChange,
   openPageIf,
   relaunch,
   routeDefinition,
@@ -14,6 +15,7 @@ import {
   type PageRecord,
 } from '@/platform/nav';
 import { whenIdle } from '@/platform/idle';
+import { holdUntilFirstPage } from '@/platform/lazy';
 import { configureTabBar } from '@/platform/tabbar';
 import { setPlatformErrorSink } from '@/platform/errors';
 import { configureAppVersion } from '@/platform/system';
@@ -21,6 +23,7 @@ import { setDialogLabels } from '@/platform/dialogs';
 import { translate } from '@/localization';
 import { captureLaunchAddress } from '@/platform/launch';
 import { restorableStack, startHistorySync } from '@/platform/history';
+import { startBackgroundSync } from '@/platform/background';
 import { parseUrl } from '@/platform/query';
 import { entryRoute, pageUrl, routeMap, routeTable, tabBarItems, type RouteTableRow } from '@/base/routes';
 import { appConfig } from '@/base/config';
@@ -30,7 +33,10 @@ import { clipboardInvite } from '@/accounts/clipboard-offer';
 import { runLaunchHook } from './launch';
 import { useLocaleStore } from '@/session/locale-store';
 import { useAuthStore } from '@/session/auth-store';
-import { loginPageUrl, roleHomePage } from '@/session/routing';
+import { decideRoleAccess, loginPageUrl, roleHomePage } from '@/session/routing';
+import { askEarly } from '@/api/request';
+import { caseProgressUrl, getCaseProgress, getMyCases, myCasesUrl } from '@/api/cases';
+import { casesOf, chooseFocusCase } from '@/pages/care/care-focus';
 import { roleLabelKey } from '@/session/identity-cards';
 import { guardShownPage } from '@/session/page-guard';
 import { configureUiKit } from '@/ui/kit';
@@ -78,6 +84,8 @@ export function createQuorviaApp(root: Component = App): VueApp {
     })),
   );
 
+  // A page keeps its title in the language shown, whether it is new or uncovered by a back.
+  onNavChange(() => useLocaleStore().retitleTop());
   // Each guarded page is checked against its route's roles every time it is shown.
   setShowGate((record) => guardShownPage(record.route, record));
 
@@ -105,19 +113,39 @@ export function createQuorviaApp(root: Component = App): VueApp {
   return app;
 }
 
+/** The care tab opens first and its guard will let the session in: its cases can be asked for with its code. */
+function careTabAdmitsNow(first: string): boolean {
+  if (parseUrl(first).route !== routeMap.care.path) return false;
+  const auth = useAuthStore();
+  const session = { signedIn: auth.isAuthed, activeRole: auth.activeRole };
+  return decideRoleAccess(session, routeMap.care.roles).kind === 'allow';
+}
+
+/** The care tab's first load (the cases, then the focused case's progress), asked for while its code is on its way. */
+function askCareTabEarly(): void {
+  askEarly(myCasesUrl(), getMyCases)
+    .then((answer) => {
+      const focus = chooseFocusCase(casesOf(answer), readStored(StorageKeys.careFocusCase) || null, '');
+      if (focus) void askEarly(caseProgressUrl(focus), () => getCaseProgress(focus));
+    })
+    .catch(() => undefined);
+}
+
 function isOwnAddress(href: string): boolean {
   const url = new URL(href);
   return url.pathname === '/' || url.pathname.endsWith('/index.html');
 }
 
-/** Opens the first pages: those a reload restores, else the entry page. */
-export async function openFirstPages(): Promise<void> {
+/** Opens the first pages: those a reload restores, else the entry page. `firstPageShown` is told once the first is on the stack. */
+export async function openFirstPages(firstPageShown: () => void = () => undefined): Promise<void> {
   const restored = restorableStack();
   // With no session stored the entry page's guard would send the user to sign in at once: start
   // there, so the first load fetches the sign-in page and not a care tab only to leave it.
-  const entry = restored || readStored(StorageKeys.token) ? pageUrl(entryRoute) : loginPageUrl;
+  const entry = restored || useAuthStore().isAuthed ? pageUrl(entryRoute) : loginPageUrl;
   const [first, ...rest] = restored ?? [entry];
-  await relaunch(first ?? entry);
+  const firstPage = first ?? entry;
+  if (careTabAdmitsNow(firstPage)) askCareTabEarly();
+  await relaunch(firstPage).finally(firstPageShown);
   // With the first page drawn, the shared texts and the other language come in the background,
   // so the next page and a switch are instant.
   whenIdle(() => {
@@ -148,6 +176,8 @@ export function startApp(selector: string): VueApp {
     // An invitation link opened in the browser: handled as a launch argument, then forgotten.
     window.history.replaceState(null, '', '/');
   }
+  // What the first page does not show comes after it has drawn.
+  const firstPageShown = holdUntilFirstPage();
   const app = createQuorviaApp();
   app.mount(selector);
   window.addEventListener('error', (e) => recordCrash('app', e.error ?? e.message));
@@ -158,11 +188,13 @@ export function startApp(selector: string): VueApp {
   useAuthStore();
   runLaunchHook(() => {
     locale.init();
-    // The start-up steps (links, clipboard, version check) come in their own chunk, with the texts.
+    // The start-up steps (links, clipboard, version check) come in their own chunk, with the texts:
+    // the launch argument and new intents are handled from the start.
     const steps = import('./startup').then((s) => s.registerStartUpSteps());
     return Promise.all([loadLanguage(locale.current), steps]);
   });
   startHistorySync();
-  openFirstPages().catch((err: unknown) => recordCrash('app', err));
+  startBackgroundSync();
+  openFirstPages(firstPageShown).catch((err: unknown) => recordCrash('app', err));
   return app;
 }

@@ -16,11 +16,13 @@ import { openFirstPages } from './shell';
 /** A scripted server: each path answers after its delay; anything else 404s at once. */
 const server = vi.hoisted(() => ({
   answers: new Map<string, { status: number; body: unknown; delayMs: number }>(),
+  asked: [] as string[],
 }));
 vi.mock('@/platform/request', async (importOriginal) => ({
   ...(await importOriginal<object>()),
   sendRequest: (req: NetRequest): Promise<NetResponse> => {
     const path = new URL(req.url).pathname;
+    server.asked.push(path);
     const a = server.answers.get(path) ?? { status: 404, body: {}, delayMs: 0 };
     return new Promise((resolve) =>
       setTimeout(() => resolve({ statusCode: a.status, data: a.body, headers: {} }), a.delayMs),
@@ -60,6 +62,7 @@ beforeEach(() => {
   localStorage.clear();
   setActivePinia(createPinia());
   server.answers.clear();
+  server.asked.length = 0;
   overrideSystemInfo({ appVersion: '1.0.0' });
   setLaunchArgument('');
 });
@@ -137,4 +140,44 @@ describe('start-up navigations arriving in any order', () => {
       expect(relaunches.at(-1)).toBe('/pages/login/login');
     },
   );
+});
+
+describe('the care tab start', () => {
+  const cases = {
+    items: [
+      { caseId: 'c-old', status: 'closed' },
+      { caseId: 'c-run', status: 'active' },
+    ],
+  };
+
+  it.each([
+    ['patient', ['/api/me/cases', '/api/cases/c-run/progress']],
+    ['coordinator', []],
+  ])(
+    'asks for the first load before the tab code arrives only when the tab admits the role (%s)',
+    async (role, asked) => {
+      localStorage.setItem('token', 'tok');
+      localStorage.setItem('active_role', role);
+      server.answers.set('/api/me/cases', { status: 200, body: cases, delayMs: 5 });
+      startApp(1000);
+      await vi.advanceTimersByTimeAsync(50);
+      expect(server.asked.filter((p) => p !== '/api/app-config')).toEqual(asked);
+    },
+  );
+
+  it('asks for the case handed over to the tab', async () => {
+    localStorage.setItem('token', 'tok');
+    localStorage.setItem('active_role', 'patient');
+    localStorage.setItem('care_focus_case', 'c-old');
+    server.answers.set('/api/me/cases', { status: 200, body: cases, delayMs: 5 });
+    startApp(1000);
+    await vi.advanceTimersByTimeAsync(50);
+    expect(server.asked).toContain('/api/cases/c-old/progress');
+  });
+
+  it('asks for nothing signed out', async () => {
+    startApp(1000);
+    await vi.advanceTimersByTimeAsync(50);
+    expect(server.asked.filter((p) => p !== '/api/app-config')).toEqual([]);
+  });
 });

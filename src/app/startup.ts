@@ -1,7 +1,7 @@
 import { openPageIf, relaunchIf, topRoute } from '@/platform/nav';
 import { pageUrl, routeMap } from '@/base/routes';
 import { parseInviteOrReferral } from '@/accounts/links';
-import { isSignedInAtStartUp, runClipboardFlow } from '@/accounts/clipboard-invite';
+import { runClipboardFlow } from '@/accounts/clipboard-invite';
 import { useAuthStore } from '@/session/auth-store';
 import { deepLinkPage, savePendingDeepLink, type ParsedLink } from '@/session/routing';
 import { afterStartUpDelay } from '@/base/timing';
@@ -42,7 +42,7 @@ export function followLaunchLink(link: ParsedLink, signedIn: () => boolean): voi
 export function launchLinkBranch(argument: string): boolean {
   const link = parseInviteOrReferral(argument);
   if (!link) return false;
-  followLaunchLink(link, () => isSignedInAtStartUp(useAuthStore().isAuthed));
+  followLaunchLink(link, () => useAuthStore().isAuthed);
   return true;
 }
 

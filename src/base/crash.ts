@@ -1,6 +1,7 @@
 import { translate } from '@/localization';
 import { showModal } from '@/platform/dialogs';
 import { readStored, StorageKeys, writeStored } from './storage';
+import { storedSessionToken } from './session-token';
 
 export const CRASH_LINE_MAX = 800;
 
@@ -36,7 +37,8 @@ export function addCrashSecrets(source: () => readonly string[]): void {
 const SECRET_MIN_LENGTH = 6;
 
 function storedSecrets(): string[] {
-  const found = [readStored(StorageKeys.token)];
+  // Read from storage too: a crash may come before the session store exists.
+  const found = [storedSessionToken()];
   try {
     const link: unknown = JSON.parse(readStored(StorageKeys.pendingDeepLink) || 'null');
     const token = (link as { token?: unknown } | null)?.token;

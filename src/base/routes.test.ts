@@ -83,20 +83,25 @@ describe('route map', () => {
 
   it('derives the tab bar in tab order and each role home', () => {
     expect(tabBarItems.map((t) => [t.url, t.labelKey, t.iconPath, t.selectedIconPath])).toEqual([
-      ['/pages/care/care', 'tab.care', '/static/tabbar/prep.png', '/static/tabbar/prep-active.png'],
+      [
+        '/pages/care/care',
+        'tab.care',
+        '/static/tabbar/icons.svg#prep',
+        '/static/tabbar/icons.svg#prep-active',
+      ],
       [
         '/pages/patients/patients',
         'tab.medical_records',
-        '/static/tabbar/records.png',
-        '/static/tabbar/records-active.png',
+        '/static/tabbar/icons.svg#records',
+        '/static/tabbar/icons.svg#records-active',
       ],
       [
         '/pages/consult/consult',
         'tab.consult',
-        '/static/tabbar/consult.png',
-        '/static/tabbar/consult-active.png',
+        '/static/tabbar/icons.svg#consult',
+        '/static/tabbar/icons.svg#consult-active',
       ],
-      ['/pages/me/me', 'tab.me', '/static/tabbar/me.png', '/static/tabbar/me-active.png'],
+      ['/pages/me/me', 'tab.me', '/static/tabbar/icons.svg#me', '/static/tabbar/icons.svg#me-active'],
     ]);
     expect(tabTitleKeys).toEqual(tabBarItems.map((t) => t.labelKey));
     expect(roleHomePages).toEqual({
@@ -159,6 +164,12 @@ describe('readQuery', () => {
       { id: 'p%2F1', caseId: 'c 1' },
     ],
     ['keeps a broken escape as it stands', 'claim', { token: 'abc%E0%A4%A' }, { token: 'abc%E0%A4%A' }],
+    [
+      'a shown name with a broken escape is dropped',
+      'reportView',
+      { patientName: '100%' },
+      { caseId: undefined, genId: undefined, patientName: undefined },
+    ],
     ['drops keys the route does not declare', 'chat', { caseId: 'c1', evil: 'x' }, { caseId: 'c1' }],
     [
       'a listed kind only takes its values',

@@ -1,20 +1,21 @@
 import type { MessageKey } from '@/localization';
 import type { Role } from '@/contract/roles';
-import { safeDecode } from './safe-decode';
+import { decodeOrNull, safeDecode } from './safe-decode';
 
 export type { Role };
 
 /**
- * What a query value holds. `id` and `text` are any text; `flag` is "1" when set; `page` is a
- * page address made by `pageUrl`; a list names the only values the page acts on.
+ * What a query value holds. `id` and `text` are any text; `name` is a text that is shown (a title,
+ * a file name), dropped when its escapes can't be decoded rather than shown garbled; `flag` is "1"
+ * when set; `page` is a page address made by `pageUrl`; a list names the only values the page acts on.
  */
-export type QueryKind = 'id' | 'text' | 'flag' | 'page' | readonly string[];
+export type QueryKind = 'id' | 'text' | 'name' | 'flag' | 'page' | readonly string[];
 
 export interface TabSpec {
   index: number;
   labelKey: MessageKey;
   defaultLabel: string;
-  /** File stem of the tab's two icons under /static/tabbar/. */
+  /** The tab's two icons in the sprite /static/tabbar/icons.svg: `<icon>` and `<icon>-active`. */
   icon: string;
 }
 
@@ -124,7 +125,7 @@ export const routeMap = {
     titleKey: 'nav.reportView',
     defaultTitle: '就诊报告',
     roles: careTeam,
-    query: { caseId: 'id', genId: 'id', patientName: 'text' },
+    query: { caseId: 'id', genId: 'id', patientName: 'name' },
     messages: ['reportview', 'patient'],
   },
   consent: {
@@ -397,7 +398,12 @@ export function readQuery<N extends RouteName>(
   const out: Record<string, string | boolean | undefined> = {};
   for (const [key, kind] of Object.entries(specOf(name).query ?? {})) {
     const own = Object.prototype.hasOwnProperty.call(raw, key) ? raw[key] : undefined;
-    const value = typeof own === 'string' ? safeDecode(own) : undefined;
+    const value =
+      typeof own !== 'string'
+        ? undefined
+        : kind === 'name'
+          ? (decodeOrNull(own) ?? undefined)
+          : safeDecode(own);
     if (kind === 'flag') out[key] = value === '1';
     else if (typeof kind !== 'string')
       out[key] = value !== undefined && kind.includes(value) ? value : undefined;
@@ -462,6 +468,9 @@ export interface TabConfig {
   selectedIconPath: string;
 }
 
+/** One sprite holds every tab icon, so the tab bar fetches one file. */
+const TAB_ICONS = '/static/tabbar/icons.svg';
+
 /** The four tabs, in tab order. */
 export const tabBarItems: readonly TabConfig[] = routeNames
   .flatMap((name) => {
@@ -474,8 +483,8 @@ export const tabBarItems: readonly TabConfig[] = routeNames
     url: urlOf(name, {}),
     defaultLabel: tab.defaultLabel,
     labelKey: tab.labelKey,
-    iconPath: `/static/tabbar/${tab.icon}.png`,
-    selectedIconPath: `/static/tabbar/${tab.icon}-active.png`,
+    iconPath: `${TAB_ICONS}#${tab.icon}`,
+    selectedIconPath: `${TAB_ICONS}#${tab.icon}-active`,
   }));
 
 /** Label keys of the four tabs, in tab order. */

@@ -6,3 +6,12 @@ export function safeDecode(text: string): string {
     return text;
   }
 }
+
+/** Decodes one URI component; null when it can't be decoded. */
+export function decodeOrNull(text: string): string | null {
+  try {
+    return decodeURIComponent(text);
+  } catch {
+    return null;
+  }
+}

@@ -2,7 +2,8 @@
  * Settings of the build, read from VITE_* variables at build time (see README). Defaults
  * point at the local stand-in server and at placeholder operator details.
  */
-import { apiOriginSetting } from './api-origin';
+import { pageOrigin } from '@/platform/system';
+import { apiOriginSetting, resolveApiOrigin } from './api-origin';
 
 const env = import.meta.env;
 
@@ -13,7 +14,7 @@ function setting(value: string | undefined, fallback: string): string {
 
 export const buildSettings = {
   /** Origin of the API server; every call is this origin followed by a path under /api/. */
-  apiOrigin: apiOriginSetting(env.VITE_API_ORIGIN),
+  apiOrigin: resolveApiOrigin(apiOriginSetting(env.VITE_API_ORIGIN), pageOrigin),
   /** The product's web domain: referral links on it (and its subdomains) are accepted. */
   webDomain: setting(env.VITE_WEB_DOMAIN, 'quorvia.example'),
   support: {
@@ -44,5 +45,3 @@ export const buildSettings = {
     bankAccount: setting(env.VITE_OPERATOR_BANK_ACCOUNT, '3300 0000 0000 0000 0000'),
   },
 } as const;
-
-export type BuildSettings = typeof buildSettings;

@@ -2,6 +2,8 @@
 
 /** From a launch argument or clipboard find to the navigation or dialog it leads to. */
 export const START_UP_DELAY_MS = 400;
+/** An answer asked for at start waits this long for the page that takes it. */
+export const EARLY_ANSWER_MS = 10_000;
 /** The app's own toasts. */
 export const TOAST_MS = 2_000;
 /** Bottom sheets, dialogs and the region picker. */
@@ -26,6 +28,8 @@ export const SIGN_IN_HANDOFF_MS = 300;
 export const CARE_REFRESH_MS = 30_000;
 /** A report whose generation (or summary) is still pending is fetched again this long after each load. */
 export const REPORT_REFETCH_MS = 5_000;
+/** The patients tab asks again for a patient's cases once its last answer is this old. */
+export const PATIENT_CASES_FRESH_MS = 60_000;
 /** An open care group asks for newer messages this often while it is shown. */
 export const CHAT_POLL_MS = 4_000;
 /** From a revoked invitation's toast to the referrals list. */

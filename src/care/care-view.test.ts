@@ -594,6 +594,14 @@ describe('display texts', () => {
     expect(careOrderLabel(state).key).toBe(key);
   });
 
+  it.each(['not_ordered', 'refunded', 'paid', 'pending'] as const)(
+    'the %s label is cased as the order states are',
+    (state) => {
+      const label = careOrderLabel(state);
+      expect(translate(label.key, label.params)).toMatch(/^Decision clinic \u00b7 [A-Z]/);
+    },
+  );
+
   it('names the order state in the label', () => {
     expect(careOrderLabel('matching').params).toEqual({ status: translate('order.status.matching') });
   });
@@ -602,11 +610,15 @@ describe('display texts', () => {
     [{ count: 2, proxyFileCount: 0, proxyRole: null }, 'Batches waiting to be submitted: 2'],
     [
       { count: 1, proxyFileCount: 3, proxyRole: 'mixed' },
-      'Batches waiting to be submitted: 1 \u00b7 your coordinator and advisor added 3 file(s)',
+      'Batches waiting to be submitted: 1 \u00b7 your coordinator and advisor added 3 files',
     ],
     [
       { count: 1, proxyFileCount: 2, proxyRole: null },
-      'Batches waiting to be submitted: 1 \u00b7 your advisor added 2 file(s)',
+      'Batches waiting to be submitted: 1 \u00b7 your advisor added 2 files',
+    ],
+    [
+      { count: 1, proxyFileCount: 1, proxyRole: 'coordinator' },
+      'Batches waiting to be submitted: 1 \u00b7 your coordinator added 1 file',
     ],
   ] as const)('banner %j', (banner, text) => {
     expect(careBannerText(banner)).toBe(text);

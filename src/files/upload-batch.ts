@@ -150,11 +150,21 @@ export function invitationAdvisorName(batches: readonly UploadBatch[]): string |
   return batches.find((b) => b.source === 'invitation' && b.uploaderName)?.uploaderName ?? null;
 }
 
-/** Title key of a batch others uploaded; the keys take {name, count}. */
-export function proxyBatchTitleKey(batch: Pick<UploadBatch, 'uploaderRole'>, open: boolean): MessageKey {
+/** Title key of a batch others uploaded; the keys take {name, count}, or {count} alone when unnamed. */
+export function proxyBatchTitleKey(
+  batch: Pick<UploadBatch, 'uploaderRole'>,
+  open: boolean,
+  named = true,
+): MessageKey {
   if (batch.uploaderRole === 'advisor') {
+    if (!named)
+      return open ? 'patient.batch_advisor_open_anonymous' : 'patient.batch_advisor_submitted_anonymous';
     return open ? 'patient.batch_advisor_open' : 'patient.batch_advisor_submitted';
   }
+  if (!named)
+    return open
+      ? 'patient.batch_coordinator_open_anonymous'
+      : 'patient.batch_coordinator_submitted_anonymous';
   return open ? 'patient.batch_coordinator_open' : 'patient.batch_coordinator_submitted';
 }
 

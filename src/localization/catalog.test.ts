@@ -2,10 +2,10 @@ import { describe, expect, it } from 'vitest';
 import { deferred } from '@/testing/deferred';
 import { createCatalogs, type PartLoader, type Texts } from './catalogs';
 import type { MessageEntry } from './define';
-import { keyList } from './keyList';
 import { loadedTexts } from './index';
+import { caseNotificationTypes, orderNotificationTypes } from '@/models/notification-types';
 
-type MessageModule = { default: Record<string, MessageEntry>; completes?: readonly string[] };
+type MessageModule = { default: Record<string, MessageEntry> };
 // Every message file as written, both languages per entry.
 const files = {
   ...import.meta.glob<MessageModule>('./messages/*.ts', { eager: true }),
@@ -21,11 +21,14 @@ for (const [file, mod] of Object.entries(files))
   }
 const keys = Object.keys(written);
 const placeholders = (text: string) => [...text.matchAll(/\{([A-Za-z0-9_]+)\}/g)].map((m) => m[1]);
-const listed: ReadonlySet<string> = new Set(keyList);
+/** The names of `{name|one|other}`: words that agree with a number. */
+const agreements = (text: string) =>
+  [...text.matchAll(/\{([A-Za-z0-9_]+)\|[^{}|]*\|[^{}|]*\}/g)].map((m) => m[1] ?? '');
+// A family is a key's first segment; a literal of a known family is taken for a key.
+const families: ReadonlySet<string> = new Set(keys.map((k) => k.split('.')[0] ?? ''));
 
 describe('message files', () => {
-  it('define only listed keys, each once', () => {
-    expect(keys.filter((k) => !listed.has(k))).toEqual([]);
+  it('define each key once', () => {
     expect(twice).toEqual([]);
   });
 
@@ -39,6 +42,9 @@ describe('message files', () => {
         faults.push(`${k}: placeholder twice`);
       if ([...a].sort().join() !== [...b].sort().join()) faults.push(`${k}: {${a.join()}} vs {${b.join()}}`);
       if (/\{\s+\w*\s*\}|\{\w+\s+\}|[｛｝]/.test(zh + en)) faults.push(`${k}: malformed placeholder`);
+      for (const name of agreements(zh + en))
+        if (!b.includes(name)) faults.push(`${k}: {${name}|…} agrees with no placeholder`);
+      if (/\w\((s|es)\)/.test(en)) faults.push(`${k}: "(s)" where the count chooses the word`);
     }
     expect(faults).toEqual([]);
   });
@@ -46,17 +52,7 @@ describe('message files', () => {
   it('use the key form: two to four lower snake case segments', () => {
     const form = /^[a-z][a-z0-9_]*(\.[a-z0-9_]+){1,3}$/;
     const exceptions = (k: string) => k === 'nav.reportView' || /^advisor\.country\.[A-Z]{2}$/.test(k);
-    expect(keyList.filter((k) => !form.test(k) && !exceptions(k))).toEqual([]);
-  });
-
-  it('hold every listed key of each family a message file marks complete', () => {
-    const missing: string[] = [];
-    for (const [file, mod] of Object.entries(files)) {
-      for (const prefix of mod.completes ?? []) {
-        for (const k of keyList) if (k.startsWith(prefix) && !(k in written)) missing.push(`${file}: ${k}`);
-      }
-    }
-    expect(missing).toEqual([]);
+    expect(keys.filter((k) => !form.test(k) && !exceptions(k))).toEqual([]);
   });
 
   it('speak to the user as 你 and name the care group 服务群 in zh-CN', () => {
@@ -87,24 +83,20 @@ describe('message files', () => {
 
 describe('key literals in the app', () => {
   const sources = import.meta.glob<string>(
-    [
-      '../**/*.{ts,vue}',
-      '!../**/*.test.ts',
-      '!./keyList.ts',
-      '!./messages/**',
-      '!./shared/**',
-      '!./deferred/**',
-    ],
+    ['../**/*.{ts,vue}', '!../**/*.test.ts', '!./messages/**', '!./shared/**', '!./deferred/**'],
     { query: '?raw', import: 'default', eager: true },
   );
-  const literal = /(['"`])([a-z]+\.[A-Za-z0-9_.]*[A-Za-z0-9_])\1/g;
+  // Not after `=`: a template's bound expression (`:key="order.id"`) is code, not a text.
+  const literal = /(?<!=)(['"`])([a-z]+\.[A-Za-z0-9_.]*[A-Za-z0-9_])\1/g;
+  // The server's notification types share a family with keys but are never shown.
+  const serverNames: ReadonlySet<string> = new Set([...caseNotificationTypes, ...orderNotificationTypes]);
 
-  it('each have a text in both languages (a listed key nobody wrote shows as a bare key)', () => {
+  it('each have a text in both languages (a key nobody wrote shows as a bare key)', () => {
     const faults: string[] = [];
     for (const [file, text] of Object.entries(sources)) {
       for (const [, , key = ''] of text.matchAll(literal)) {
-        if (listed.has(key) && !(written[key]?.zh && written[key]?.en))
-          faults.push(`${file}: "${key}" has no text`);
+        if (serverNames.has(key) || !families.has(key.split('.')[0] ?? '')) continue;
+        if (!(written[key]?.zh && written[key]?.en)) faults.push(`${file}: "${key}" has no text`);
       }
     }
     expect(faults).toEqual([]);

@@ -105,7 +105,5 @@ export function createCatalogs(
   };
 }
 
-export type Catalogs = ReturnType<typeof createCatalogs>;
-
 /** The app's catalogs. */
 export const catalogs = createCatalogs(parts, (lang) => lang === uiLanguage.value);

@@ -2,25 +2,33 @@ import { catalogs, languages, type Texts } from './catalogs';
 import type { MessageEntry } from './define';
 import { uiLanguage, type LocaleTag } from './language';
 import type { MessageKey } from './keys';
+import { spacedBesideHan } from './spacing';
 
 export { normalizeLocale, productNames, uiLanguage, type LocaleTag } from './language';
 export type { MessageKey } from './keys';
 
 export type MessageParams = Readonly<Record<string, string | number | null | undefined>>;
 
-const PLACEHOLDER = /\{([A-Za-z0-9_]+)\}/g;
+/** `{name}`, or `{name|one|other}`: the word that agrees with the number `name` ("1 file", "2 files"). */
+const PLACEHOLDER = /\{([A-Za-z0-9_]+)(?:\|([^{}|]*)\|([^{}|]*))?\}/g;
 
 function paramText(value: string | number): string {
   return typeof value === 'number' ? String(value) : value;
 }
 
-function fill(text: string, params?: MessageParams): string {
-  if (!params) return text;
-  return text.replace(PLACEHOLDER, (whole, name: string) => {
-    if (!Object.prototype.hasOwnProperty.call(params, name)) return whole;
-    const value = params[name];
-    return value === undefined || value === null ? whole : paramText(value);
-  });
+function fill(lang: LocaleTag, text: string, params?: MessageParams): string {
+  return text.replace(
+    PLACEHOLDER,
+    (whole: string, name: string, one: string | undefined, other: string | undefined, at: number) => {
+      const value = params && Object.prototype.hasOwnProperty.call(params, name) ? params[name] : undefined;
+      const plural = one !== undefined && other !== undefined;
+      // A value not given stays as written, a word that agrees with it in its general form.
+      if (value === undefined || value === null) return plural ? other : whole;
+      if (!plural)
+        return spacedBesideHan(text.charAt(at - 1), paramText(value), text.charAt(at + whole.length));
+      return new Intl.PluralRules(lang).select(Number(value)) === 'one' ? one : other;
+    },
+  );
 }
 
 /** The loaded texts of a language (read-only; only what the app has fetched so far). */
@@ -41,7 +49,8 @@ export function translate(key: MessageKey, params?: MessageParams): string {
 /** The text of a key in a given language (else zh-CN, else the key), without tracking changes. */
 export function textIn(lang: LocaleTag, key: MessageKey, params?: MessageParams): string {
   const { texts } = catalogs;
-  return fill(texts[lang][key] ?? texts['zh-CN'][key] ?? key, params);
+  const own = texts[lang][key];
+  return own !== undefined ? fill(lang, own, params) : fill('zh-CN', texts['zh-CN'][key] ?? key, params);
 }
 
 // Texts whose zh-CN form is also a stored value ship in both languages with the app, so the
@@ -59,11 +68,6 @@ const storedTexts: Record<string, MessageEntry> = Object.assign(
 /** The zh-CN text of a key whatever the current language (stored values such as a relation). */
 export function zhText(key: MessageKey): string {
   return storedTexts[key]?.zh ?? catalogs.texts['zh-CN'][key] ?? key;
-}
-
-/** Whether a key built at run time (from a server state or code) has a loaded text. */
-export function isMessageKey(key: string): key is MessageKey {
-  return languages.some((lang) => key in catalogs.texts[lang]);
 }
 
 /**

@@ -9,6 +9,17 @@ afterEach(() => {
 describe('translate', () => {
   it.each<[string, 'zh-CN' | 'en', Record<string, string | number> | undefined, string]>([
     ['common.page_count', 'en', { count: 3 }, '3 pages'],
+    ['common.page_count', 'en', { count: 1 }, '1 page'],
+    ['common.page_count', 'en', { count: 0 }, '0 pages'],
+    ['common.page_count', 'en', { count: '1' }, '1 page'],
+    ['upload.count_total_pages', 'en', { count: 1, pages: 2 }, '1 item, 2 pages'],
+    [
+      'app.incoming_content',
+      'en',
+      { count: 1 },
+      "1 file pending upload. Choose which patient's record to file it under.",
+    ],
+    ['app.incoming_content', 'zh-CN', { count: 1 }, '1 个文件待上传，选择要归入哪位患者的档案。'],
     ['common.page_count', 'en', { total: 3 }, '{count} pages'],
     ['common.page_count', 'en', undefined, '{count} pages'],
     ['common.page_count', 'zh-CN', { count: 2.5 }, '2.5 页'],

@@ -34,12 +34,6 @@ export function scrollIntoViewById(id: string): void {
   el.scrollIntoView({ block: 'end', behavior: reduce ? 'auto' : 'smooth' });
 }
 
-/** Calls `fn` when the window's size changes; returns the unsubscribe. */
-export function onWindowResize(fn: () => void): () => void {
-  window.addEventListener('resize', fn);
-  return () => window.removeEventListener('resize', fn);
-}
-
 function scrollerOf(el: HTMLElement): Element {
   for (let p = el.parentElement; p; p = p.parentElement) {
     const overflow = getComputedStyle(p).overflowY;

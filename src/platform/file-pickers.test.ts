@@ -59,14 +59,35 @@ describe('image picker', () => {
     expect(await pending).toEqual([]);
   });
 
-  it('answers at most the count of images, each with its size', async () => {
+  it.each<[string, File[], string[], number]>([
+    [
+      'more images than the count: the first ones, and the caller is told',
+      [
+        file('a.jpg', 'image/jpeg', 10),
+        file('x.pdf', 'application/pdf'),
+        file('b.png', 'image/png', 20),
+        file('c.png', 'image/png'),
+      ],
+      ['a.jpg', 'b.png'],
+      1,
+    ],
+    [
+      'the count of images beside another file: all kept, nothing told',
+      [file('a.jpg', 'image/jpeg', 10), file('x.pdf', 'application/pdf'), file('b.png', 'image/png', 20)],
+      ['a.jpg', 'b.png'],
+      0,
+    ],
+  ])('%s', async (_n, chosen, kept, told) => {
+    let tooMany = 0;
+    const pending = chooseImages({ count: 2, sourceType: ['album'], onTooMany: () => (tooMany += 1) });
+    choose(openInput(), chosen);
+    expect((await pending).map((f) => f.name)).toEqual(kept);
+    expect(tooMany).toBe(told);
+  });
+
+  it('answers each image with its size', async () => {
     const pending = chooseImages({ count: 2, sourceType: ['album'] });
-    choose(openInput(), [
-      file('a.jpg', 'image/jpeg', 10),
-      file('x.pdf', 'application/pdf'),
-      file('b.png', 'image/png', 20),
-      file('c.png', 'image/png'),
-    ]);
+    choose(openInput(), [file('a.jpg', 'image/jpeg', 10), file('b.png', 'image/png', 20)]);
     expect((await pending).map((f) => [f.name, f.size])).toEqual([
       ['a.jpg', 10],
       ['b.png', 20],

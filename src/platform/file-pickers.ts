@@ -64,6 +64,8 @@ export interface ChooseImagesOptions {
   count: number;
   /** Where from: the camera, the album, or both (the default). */
   sourceType?: readonly ('camera' | 'album')[];
+  /** Told when the dialog gave more images than `count` (a phone's picker stops at the count). */
+  onTooMany?: () => void;
 }
 
 /** The name of a re-encoded photo: its own name with the JPEG extension. */
@@ -86,7 +88,9 @@ export async function chooseImages(o: ChooseImagesOptions): Promise<ChosenFile[]
     multiple: count > 1 && !cameraOnly,
     capture: cameraOnly ? 'environment' : undefined,
   });
-  const images = files.filter((f) => !f.type || f.type.startsWith('image/')).slice(0, count);
+  const chosen = files.filter((f) => !f.type || f.type.startsWith('image/'));
+  if (chosen.length > count) o.onTooMany?.();
+  const images = chosen.slice(0, count);
   const compressed = await compressImages(images);
   return images.map((file, i) => {
     const blob = compressed[i] ?? file;

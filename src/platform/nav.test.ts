@@ -4,10 +4,12 @@ import {
   getCurrentPages,
   goBack,
   openPage,
+  pauseApp,
   PULL_DOWN_REFRESH_SAFETY_MS,
   relaunch,
   replacePage,
   resetNavigationForTests,
+  resumeApp,
   setPageMounter,
   startPullDownRefresh,
   stopPullDownRefresh,
@@ -132,6 +134,42 @@ describe('page stack', () => {
     await relaunch('/tab/a');
     await Promise.all([openPage('/p/one'), openPage('/p/two'), goBack()]);
     expect(routes()).toEqual(['tab/a', 'p/one']);
+  });
+});
+
+describe('the app in the background', () => {
+  it('hides the top page once and shows it again on return', async () => {
+    await relaunch('/tab/a');
+    await openPage('/p/one');
+    events = [];
+    pauseApp();
+    pauseApp();
+    expect(events).toEqual(['hide p/one#2']);
+    resumeApp();
+    resumeApp();
+    expect(events).toEqual(['hide p/one#2', 'show p/one#2']);
+  });
+
+  it.each([
+    ['an open', () => openPage('/p/two'), ['load p/two#3 {}'], 'show p/two#3'],
+    ['a replace', () => replacePage('/p/two'), ['unload p/one#2', 'load p/two#3 {}'], 'show p/two#3'],
+    ['a back', () => goBack(), ['unload p/one#2'], 'show tab/a#1'],
+    ['a tab switch', () => switchTab('/tab/b'), ['unload p/one#2', 'load tab/b#3 {}'], 'show tab/b#3'],
+    [
+      'a relaunch',
+      () => relaunch('/p/two'),
+      ['unload p/one#2', 'unload tab/a#1', 'load p/two#3 {}'],
+      'show p/two#3',
+    ],
+  ])('%s in the background shows its page only on return', async (_name, go, during, onReturn) => {
+    await relaunch('/tab/a');
+    await openPage('/p/one');
+    pauseApp();
+    events = [];
+    await go();
+    expect(events).toEqual(during);
+    resumeApp();
+    expect(events).toEqual([...during, onReturn]);
   });
 });
 

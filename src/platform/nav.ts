@@ -117,10 +117,6 @@ export function routeDefinition(route: string): RouteDefinition | undefined {
   return routes.get(route);
 }
 
-export function allRoutes(): RouteDefinition[] {
-  return [...routes.values()];
-}
-
 /** The page stack, bottom first; each page's route name and raw query values. */
 export function getCurrentPages(): readonly PageRecord[] {
   return stack.value;
@@ -194,10 +190,45 @@ async function createPage(def: RouteDefinition, options: Record<string, string>)
   return record;
 }
 
+/** The app is in the background: its top page has had its hide, and no page is shown until it returns. */
+let paused = false;
+
+/** Hides a page as another one covers it (already done while the app is in the background). */
+function hidePage(record: PageRecord | undefined): void {
+  if (!paused) record?.emit('hide');
+}
+
+/** Shows a page that became the top one; in the background, the return shows it. */
+function showPage(record: PageRecord): void {
+  if (!paused) record.emit('show');
+}
+
 async function start(record: PageRecord): Promise<void> {
   await mounter.mount(record);
   record.emit('load', { ...record.options });
-  record.emit('show');
+  showPage(record);
+}
+
+/**
+ * The app went to the background (the document hidden, a phone shell's pause): the top page gets
+ * its hide, so its polls, timers and recorder stop.
+ */
+export function pauseApp(): void {
+  if (paused) return;
+  paused = true;
+  top()?.emit('hide');
+}
+
+/** The app is in front again (a phone shell's resume): the top page gets its show. */
+export function resumeApp(): void {
+  if (!paused) return;
+  paused = false;
+  top()?.emit('show');
+}
+
+/** Whether the app is in the background. */
+export function isAppPaused(): boolean {
+  return paused;
 }
 
 function top(): PageRecord | undefined {
@@ -249,7 +280,7 @@ async function openNow(url: string): Promise<void> {
   const { def, options } = target('openPage', url);
   if (def.tabIndex !== undefined) throw new NavigationError('openPage', 'can not open a tab page');
   const record = await createPage(def, options);
-  top()?.emit('hide');
+  hidePage(top());
   stack.value = [...stack.value, record];
   await start(record);
   notify({ kind: 'open', top: record });
@@ -285,7 +316,7 @@ export function relaunch(url: string): Promise<void> {
 async function relaunchNow(url: string): Promise<void> {
   const { def, options } = target('relaunch', url);
   const record = await createPage(def, options);
-  top()?.emit('hide');
+  hidePage(top());
   const ending = [...new Set([...aliveTabs.value, ...stack.value])];
   unloadAll(ending);
   aliveTabs.value = def.tabIndex !== undefined ? [record] : [];
@@ -303,11 +334,11 @@ export function switchTab(url: string): Promise<void> {
     const nonTab = stack.value.filter((r) => r.definition.tabIndex === undefined);
     let record = aliveTabs.value.find((r) => r.route === def.route);
     if (current === record && nonTab.length === 0) return;
-    current?.emit('hide');
+    hidePage(current);
     unloadAll(nonTab);
     if (record) {
       stack.value = [record];
-      record.emit('show');
+      showPage(record);
     } else {
       record = await createPage(def, {});
       aliveTabs.value = [...aliveTabs.value, record];
@@ -340,7 +371,7 @@ export function goBack(options: BackOptions = {}): Promise<void> {
     for (const r of closing) if (r.definition.tabIndex !== undefined) dropTab(r);
     stack.value = pages.slice(0, keep);
     const now = top() as PageRecord;
-    now.emit('show');
+    showPage(now);
     notify({ kind: 'back', delta: closing.length, top: now });
   });
 }
@@ -405,4 +436,5 @@ export function resetNavigationForTests(): void {
   titleListener = null;
   refreshListener = null;
   showGate = null;
+  paused = false;
 }

@@ -193,10 +193,3 @@ export async function readMicrophoneAuthorization(): Promise<MicrophoneAuthoriza
 
 /** The browser has no settings page of its own for a web app. */
 export const openAppAuthorizationSettings: (() => Promise<void>) | null = null;
-
-/** Calls `fn(false)` when the app goes to the background and `fn(true)` when it comes back; returns the unsubscribe. */
-export function onAppVisibility(fn: (visible: boolean) => void): () => void {
-  const listener = () => fn(document.visibilityState === 'visible');
-  document.addEventListener('visibilitychange', listener);
-  return () => document.removeEventListener('visibilitychange', listener);
-}

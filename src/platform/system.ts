@@ -1,3 +1,5 @@
+import { shallowRef } from 'vue';
+
 /** What the device tells about itself. The browser build reports platform "web". */
 export interface SystemInfo {
   platform: 'web' | 'android' | 'ios';
@@ -61,12 +63,16 @@ export function getSystemInfo(): SystemInfo {
 }
 
 /** The app-level language setting; on the web, the document's language. */
+// The document's lang attribute is not reactive; the platform's own screens redraw from this copy.
+const appLanguage = shallowRef<string | null>(null);
+
 export function getAppLanguage(): string {
-  return document.documentElement.lang;
+  return appLanguage.value ?? document.documentElement.lang;
 }
 
 export function setAppLanguage(tag: string): void {
   document.documentElement.lang = tag;
+  appLanguage.value = tag;
 }
 
 /** The device's IANA time-zone name, "" when unknown. */
@@ -107,6 +113,11 @@ export function openExternalUrl(url: string): boolean {
   if (externalHandler) return externalHandler({ kind: 'url', target: parsed.href });
   window.open(parsed.href, '_blank', 'noopener,noreferrer');
   return true;
+}
+
+/** The origin the app was loaded from. */
+export function pageOrigin(): string {
+  return window.location.origin;
 }
 
 /** Starts a phone call; anything but a phone number is refused. */

@@ -37,7 +37,3 @@ export function hideTabBarRedDot(index: number): void {
 export function setTabBarBadge(index: number, text: string): void {
   item(index).badge = text;
 }
-
-export function removeTabBarBadge(index: number): void {
-  item(index).badge = '';
-}

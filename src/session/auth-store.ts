@@ -2,7 +2,12 @@ import { defineStore } from 'pinia';
 import { computed, ref } from 'vue';
 import { normalizeLocale } from '@/localization';
 import { readStored, removeStored, StorageKeys, writeStored } from '@/base/storage';
-import * as storage from '@/platform/storage';
+import {
+  followSessionDrop,
+  removeSessionToken,
+  storeSessionToken,
+  storedSessionToken,
+} from '@/base/session-token';
 import { ApiError, unexpectedAnswer } from '@/api/errors';
 import { beginSignedInSession, storedActiveRole } from '@/api/session-rules';
 import { inSession, startNextSession } from '@/api/session-epoch';
@@ -32,9 +37,6 @@ import {
 import { useConsentStore } from './consent-store';
 import { useLocaleStore } from './locale-store';
 import { clearWaitingLanguage } from './language-sync';
-
-/** Set by the me page after an account-deletion request; every sign-in result removes it. */
-export const deletionSubmittedKey = StorageKeys.deletionSubmitted;
 
 export type { LoginResult };
 
@@ -70,7 +72,11 @@ function ignoreFailure(step: () => void): void {
 
 /** The signed-in session; the only writer of the session token and the active role. */
 export const useAuthStore = defineStore('auth', () => {
-  const token = ref(readStored(StorageKeys.token));
+  const token = ref(storedSessionToken());
+  // A session the server ended has no token in memory either.
+  followSessionDrop(() => {
+    token.value = '';
+  });
   const user = ref<SessionUser | null>(null);
   const roles = ref<string[]>([]);
   const activeRole = ref<string | null>(storedActiveRole());
@@ -92,7 +98,7 @@ export const useAuthStore = defineStore('auth', () => {
   function applyToken(next: unknown): void {
     if (typeof next !== 'string' || next === '') return;
     token.value = next;
-    storage.setItem(StorageKeys.token, next);
+    storeSessionToken(next);
   }
 
   function applyAccountUpdate(update: { token?: unknown; user: SessionUser | null }): void {
@@ -268,7 +274,7 @@ export const useAuthStore = defineStore('auth', () => {
     clearUnreadDot();
     ignoreFailure(() => useConsentStore().reset());
     // Last, so a storage that refuses it has still let every other step run.
-    storage.removeItem(StorageKeys.token);
+    removeSessionToken();
   }
 
   // Read-only outside: every change goes through the actions above.

@@ -108,5 +108,3 @@ export const useConsentStore = defineStore('consent', () => {
 
   return { accepted, acceptedAt, loaded, refresh, grant, revoke, reset };
 });
-
-export type ConsentStore = ReturnType<typeof useConsentStore>;

@@ -14,6 +14,7 @@ import { getAppLanguage, getSystemInfo, setAppLanguage } from '@/platform/system
 import { setTabBarItem } from '@/platform/tabbar';
 import { getCurrentPages, setNavigationBarTitle } from '@/platform/nav';
 import { handOverLanguage } from './language-sync';
+import { useAuthStore } from './auth-store';
 
 const PRIMARY_SUBTAG: Record<LocaleTag, string> = { 'zh-CN': 'zh', en: 'en' };
 
@@ -47,6 +48,11 @@ export const useLocaleStore = defineStore('locale', () => {
       if (!appLanguage || primary !== PRIMARY_SUBTAG[tag]) setAppLanguage(tag);
     });
     refreshTabBar();
+    retitleTop();
+  }
+
+  /** Titles the top page in the current language (its route's default title is zh-CN). */
+  function retitleTop(): void {
     ignoreFailure(() => {
       const pages = getCurrentPages();
       const top = pages[pages.length - 1];
@@ -84,7 +90,7 @@ export const useLocaleStore = defineStore('locale', () => {
     const tag = normalizeLocale(value);
     const choice = ++latestChoice;
     writeStored(StorageKeys.locale, tag);
-    if (options.sync !== false && readStored(StorageKeys.token)) handOverLanguage(tag);
+    if (options.sync !== false && useAuthStore().isAuthed) handOverLanguage(tag);
     const finish = (): boolean => {
       if (choice !== latestChoice) return false;
       apply(tag);
@@ -94,7 +100,5 @@ export const useLocaleStore = defineStore('locale', () => {
     return loadLanguage(tag).then(finish, () => false);
   }
 
-  return { current, apply, refreshTabBar, init, set };
+  return { current, apply, refreshTabBar, retitleTop, init, set };
 });
-
-export type LocaleStore = ReturnType<typeof useLocaleStore>;

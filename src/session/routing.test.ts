@@ -166,6 +166,27 @@ describe('decideAfterLogin', () => {
       active: null,
       out: { kind: 'suspended', cards: [] },
     },
+    {
+      rule: 'an active staff role of the account, which has no card, enters its home',
+      cards: [
+        card('patient', 'not_opened', false),
+        card('doctor', 'not_opened', false),
+        card('coordinator', 'not_opened', false),
+        card('advisor', 'not_opened', false),
+      ],
+      roles: ['hospital_liaison'],
+      pending: false,
+      active: 'hospital_liaison',
+      out: { kind: 'home', role: 'hospital_liaison' },
+    },
+    {
+      rule: 'a staff role the account does not hold is no way in',
+      cards: [card('patient', 'suspended')],
+      roles: ['patient'],
+      pending: false,
+      active: 'escort',
+      out: { kind: 'suspended', cards: [card('patient', 'suspended')] },
+    },
   ])('$rule', ({ cards, roles, pending, active, out }) => {
     expect(decideAfterLogin(cards, roles, pending, active)).toEqual(out);
   });
@@ -176,6 +197,13 @@ describe('decideAfterLogin', () => {
     expect(pageForDecision(enter)).toBe('/pages/invite/claim?token=tok_ABC-123');
     expect(localStorage.getItem('pending_deep_link')).toBeNull();
     expect(pageForDecision(enter)).toBe('/pages/advisor/home');
+  });
+
+  it('a staff role lands on the staff chats, or on a pending link first', () => {
+    const home = decideAfterLogin([], ['hospital_liaison'], false, 'hospital_liaison');
+    savePendingDeepLink({ kind: 'invite', token: 't1' });
+    expect(pageForDecision(home)).toBe('/pages/invite/claim?token=t1');
+    expect(pageForDecision(home)).toBe('/pages/staff/chats');
   });
 
   it('select and suspended decisions leave a pending link alone', () => {

@@ -3,7 +3,15 @@ import { readStored, removeStored, StorageKeys, writeStored } from '@/base/stora
 import { pageUrl, roleHomePages, routeMap, type PageUrl } from '@/base/routes';
 import { getCurrentPages, isOnStack, relaunchIf, switchTab, type PageRecord } from '@/platform/nav';
 import { showPlatformToast } from '@/platform/dialogs';
-import { findCard, isSelectable, selectableCards, type IdentityCard, type Role } from './identity-cards';
+import {
+  findCard,
+  isKnownRole,
+  isSelectable,
+  selectableCards,
+  type IdentityCard,
+  type Role,
+  type StaffRole,
+} from './identity-cards';
 import { useAuthStore } from './auth-store';
 
 export const loginPageUrl = pageUrl('login');
@@ -82,9 +90,18 @@ export function pendingDeepLinkPageOr(page: PageUrl): PageUrl {
   return link ? deepLinkPage(link) : page;
 }
 
-/** What follows a sign-in, registration or role choice. */
+/** What follows a sign-in, registration or role choice; `home` is a staff role, which has no card. */
 export type AfterLoginDecision =
-  { kind: 'select' } | { kind: 'enter'; card: IdentityCard } | { kind: 'suspended'; cards: IdentityCard[] };
+  | { kind: 'select' }
+  | { kind: 'enter'; card: IdentityCard }
+  | { kind: 'home'; role: StaffRole }
+  | { kind: 'suspended'; cards: IdentityCard[] };
+
+/** The active role when it is a staff role of the account: one with a home and never a card. */
+function activeStaffRole(roles: readonly string[], activeRole: string | null): StaffRole | null {
+  if (!hasHome(activeRole) || isKnownRole(activeRole)) return null;
+  return roles.includes(activeRole) ? activeRole : null;
+}
 
 export function decideAfterLogin(
   cards: readonly IdentityCard[],
@@ -95,6 +112,9 @@ export function decideAfterLogin(
   if (roleChoicePending) return { kind: 'select' };
   const current = findCard(cards, activeRole);
   if (current && isSelectable(current, roles)) return { kind: 'enter', card: current };
+  // "Suspended" is what a card says; a staff role has none to say it.
+  const staff = activeStaffRole(roles, activeRole);
+  if (staff) return { kind: 'home', role: staff };
   const selectable = selectableCards(cards, roles);
   const active = selectable.filter((c) => c.state === 'active');
   if (active.length > 1) return { kind: 'select' };
@@ -108,6 +128,7 @@ export function decideAfterLogin(
 export function pageForDecision(decision: AfterLoginDecision): PageUrl | null {
   if (decision.kind === 'select') return roleSelectPageUrl;
   if (decision.kind === 'enter') return pendingDeepLinkPageOr(pageForCard(decision.card));
+  if (decision.kind === 'home') return pendingDeepLinkPageOr(roleHomePage(decision.role));
   return null;
 }
 

@@ -10,6 +10,8 @@ export type NavCall =
 export interface FakeKit extends PageKit {
   navCalls: NavCall[];
   toasts: ShownText[];
+  /** The toast showing now: the last one, until `hide`. */
+  toastShowing: ShownText | null;
   confirms: ConfirmOptions[];
   /** Answers of the next confirm dialogs, first first. */
   confirmAnswers: boolean[];
@@ -17,6 +19,8 @@ export interface FakeKit extends PageKit {
   time: number;
   /** The next navigation of this kind settles with this promise (to hold it open or fail it). */
   answerNext: (op: NavCall['op'], answer: Promise<void>) => void;
+  /** The page has unloaded: its runs, pending or started later, never settle. */
+  unloaded: boolean;
 }
 
 /** Test helper: one fake page kit. */
@@ -31,9 +35,11 @@ export function createFakeKit(time = Date.UTC(2026, 0, 15, 4, 0, 0)): FakeKit {
   const kit: FakeKit = {
     navCalls: [],
     toasts: [],
+    toastShowing: null,
     confirms: [],
     confirmAnswers: [],
     time,
+    unloaded: false,
     answerNext: (op, answer) => {
       // Held until a navigation takes it: a failure waiting here is not an unhandled one.
       answer.catch(() => undefined);
@@ -47,8 +53,10 @@ export function createFakeKit(time = Date.UTC(2026, 0, 15, 4, 0, 0)): FakeKit {
       back: (delta = 1) => record({ op: 'back', delta }),
     },
     toast: {
-      show: (text) => void kit.toasts.push(text),
-      error: (error: unknown, fallback: MessageKey) => void kit.toasts.push(errorShownText(error, fallback)),
+      show: (text) => void kit.toasts.push((kit.toastShowing = text)),
+      error: (error: unknown, fallback: MessageKey) =>
+        void kit.toasts.push((kit.toastShowing = errorShownText(error, fallback))),
+      hide: () => void (kit.toastShowing = null),
     },
     dialogs: {
       confirm: (options) => {
@@ -57,6 +65,17 @@ export function createFakeKit(time = Date.UTC(2026, 0, 15, 4, 0, 0)): FakeKit {
       },
     },
     clock: { now: () => kit.time },
+    run: (work) =>
+      new Promise((resolve, reject) => {
+        work.then(
+          (value) => {
+            if (!kit.unloaded) resolve(value);
+          },
+          (err: unknown) => {
+            if (!kit.unloaded) reject(err);
+          },
+        );
+      }),
   };
   return kit;
 }

@@ -2,14 +2,22 @@ import { translate, type MessageKey } from '@/localization';
 import { L10nError } from '@/api/errors';
 import { readQuery, type PageUrl, type RouteName, type RouteQuery } from '@/base/routes';
 import { showModal } from '@/platform/dialogs';
-import { goBack, openPage, relaunch, replacePage, switchTab } from '@/platform/nav';
-import { onPageLoad } from '@/platform/page';
+import {
+  getCurrentPages,
+  goBack,
+  openPage,
+  relaunch,
+  replacePage,
+  switchTab,
+  type PageRecord,
+} from '@/platform/nav';
+import { onPageLoad, usePageRecord } from '@/platform/page';
 import { shownTextOf, type ShownText, type TextRef } from '@/models/text-ref';
-import { showToast } from './toast';
+import { hideToast, showToast } from './toast';
 
 /** Page-to-page moves; every target is a `pageUrl`. */
 export interface Nav {
-  /** Opens a page on top of the stack. */
+  /** Opens a page on top of the stack, once: a second open while one is under way, or of the page on top, is none. */
   open(url: PageUrl): Promise<void>;
   /** Replaces the top page. */
   redirect(url: PageUrl): Promise<void>;
@@ -26,6 +34,8 @@ export interface Toast {
   show(text: ShownText): void;
   /** An error's text (its catalog text, else the server's message), else the fallback. */
   error(error: unknown, fallback: MessageKey): void;
+  /** Takes the showing toast away, when what it said now stands on the page (a field's error). */
+  hide(): void;
 }
 
 export interface ConfirmOptions {
@@ -53,6 +63,12 @@ export interface PageKit {
   toast: Toast;
   dialogs: Dialogs;
   clock: Clock;
+  /**
+   * Long work the page started (drawing, exporting, compressing, a queue): it settles for the caller
+   * only while the page is open. After the page unloads it never settles, so nothing that follows it
+   * (a toast, a timer, a navigation) lands on another page.
+   */
+  run<T>(work: Promise<T>): Promise<T>;
 }
 
 /** The error's shown text: its catalog key, else the server's message, else the fallback key. */
@@ -64,10 +80,45 @@ export function errorShownText(error: unknown, fallback: MessageKey): ShownText 
 
 const optionalText = (text: ShownText | undefined) => (text ? shownTextOf(text) : undefined);
 
+let opening: Promise<void> | null = null;
+
+/**
+ * A tap opens one page: a second open (a double tap) while one is under way joins it, and one that
+ * comes after a request, when the page it asks for is already on top, opens nothing.
+ */
+function openOnce(url: PageUrl): Promise<void> {
+  if (!opening && getCurrentPages().at(-1)?.path === url) return Promise.resolve();
+  opening ??= openPage(url).finally(() => {
+    opening = null;
+  });
+  return opening;
+}
+
+/** `work` as its page sees it: abandoned (never settling) once the page has unloaded. */
+function runOn<T>(page: PageRecord | undefined, work: Promise<T>): Promise<T> {
+  if (!page) return work;
+  let open = true;
+  const off = page.on('unload', () => {
+    open = false;
+  });
+  return new Promise<T>((resolve, reject) => {
+    work.then(
+      (value) => {
+        off();
+        if (open) resolve(value);
+      },
+      (err: unknown) => {
+        off();
+        if (open) reject(err);
+      },
+    );
+  });
+}
+
 /** The page kit on the platform: its page stack, the app's toast and the system dialog. */
 export const pageKit: PageKit = {
   nav: {
-    open: (url) => openPage(url),
+    open: openOnce,
     redirect: (url) => replacePage(url),
     relaunch: (url) => relaunch(url),
     switchTab: (url) => switchTab(url),
@@ -76,6 +127,7 @@ export const pageKit: PageKit = {
   toast: {
     show: (text) => showToast(shownTextOf(text)),
     error: (error, fallback) => showToast(shownTextOf(errorShownText(error, fallback))),
+    hide: hideToast,
   },
   dialogs: {
     async confirm(o) {
@@ -90,7 +142,15 @@ export const pageKit: PageKit = {
     },
   },
   clock: { now: () => Date.now() },
+  // Work starts on a tap or a show, when its page is the top one.
+  run: (work) => runOn(getCurrentPages().at(-1), work),
 };
+
+/** The page kit of the calling page (call it in the page's setup): its runs end with that page. */
+export function usePageKit(): PageKit {
+  const page = usePageRecord();
+  return page ? { ...pageKit, run: (work) => runOn(page, work) } : pageKit;
+}
 
 /** Runs once when the page opens, with its route's query decoded and typed. */
 export function onPageQuery<N extends RouteName>(name: N, fn: (query: RouteQuery<N>) => void): void {

@@ -117,6 +117,14 @@ describe('EmptyState and HeroCard', () => {
     expect(w.get('.qv-empty__actions').text()).toBe('Act');
   });
 
+  it('draws its picture inline and hidden from assistive technology, the title carrying the meaning', () => {
+    const w = mount(EmptyState, { props: { title: 'No orders' } });
+    const mark = w.get('.qv-empty__mark');
+    expect([mark.element.tagName.toLowerCase(), mark.attributes('aria-hidden')]).toEqual(['svg', 'true']);
+    expect(mark.findAll('image, use').length + w.findAll('img').length).toBe(0);
+    expect(w.get('h2').text()).toBe('No orders');
+  });
+
   it('shows a 92 px moon gate only with a photo', () => {
     expect(mount(HeroCard).find('img').exists()).toBe(false);
     const w = mount(HeroCard, { props: { photo: 'data:image/png;base64,AA' } });

@@ -18,6 +18,12 @@ export function showToast(text: string): void {
   }, TOAST_MS);
 }
 
+/** Takes the showing toast away at once. */
+export function hideToast(): void {
+  clearTimeout(hideTimer);
+  toastState.current = null;
+}
+
 /** Shows the text of a catalog key. */
 export function toastKey(key: MessageKey, params?: MessageParams): void {
   showToast(translate(key, params));

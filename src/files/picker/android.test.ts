@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { translate, uiLanguage } from '@/localization';
 import { androidDocumentName, OPEN_DOCUMENT_REQUEST_CODE, pickAndroidDocuments } from './android';
-import { fakeAndroidBridge, fakeClock, memoryStore, type FakeDocument } from './fakes';
+import { fakeAndroidBridge, fakeClock, memoryStore, type FakeDocument } from '@/testing/picker-fakes';
 import { pickerErrorStorageKey } from './types';
 
 const OK = -1;

@@ -9,7 +9,7 @@ import {
   fakeIosBridge,
   iosUrl,
   memoryStore,
-} from './fakes';
+} from '@/testing/picker-fakes';
 import { pickerErrorStorageKey } from './types';
 
 beforeEach(() => {

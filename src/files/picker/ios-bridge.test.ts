@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { translate } from '@/localization';
 import { createIosDocumentPicker } from './ios-bridge';
-import { fakeIosBridge, iosUrl } from './fakes';
+import { fakeIosBridge, iosUrl } from '@/testing/picker-fakes';
 import type { PickerTraces } from './types';
 
 function setup(o: Parameters<typeof fakeIosBridge>[0] = {}) {

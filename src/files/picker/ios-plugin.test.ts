@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { pickWithNativePlugin } from './ios-plugin';
-import { fakeClock, fakeDocpickerPlugin } from './fakes';
+import { fakeClock, fakeDocpickerPlugin } from '@/testing/picker-fakes';
 import { PLUGIN_ANSWER_TIMEOUT_MS, type PickerTraces } from './types';
 
 const traces = (): PickerTraces => ({ plugin: '', ios: '' });

@@ -24,7 +24,7 @@ export default defineMessages({
   },
   'advisor.home.view_progress': { zh: '查看进度', en: 'View progress' },
   'advisor.home.team_title': { zh: '我的团队', en: 'My team' },
-  'advisor.home.team_count': { zh: '{count} 位顾问', en: '{count} advisors' },
+  'advisor.home.team_count': { zh: '{count} 位顾问', en: '{count} {count|advisor|advisors}' },
   'advisor.home.team_empty': { zh: '还没有团队成员', en: 'No team members yet' },
   'advisor.home.view_team': { zh: '查看团队', en: 'View team' },
   'advisor.home.share_title': { zh: '分享给患者', en: 'Share with patients' },

@@ -1,7 +1,5 @@
 import { defineMessages } from '../define';
 
-export const completes = ['chat.'];
-
 /** The care-group list and chat. */
 export default defineMessages({
   'chat.add_failed': { zh: '添加失败，请稍后重试', en: "Couldn't add this person. Please try again." },
@@ -39,7 +37,7 @@ export default defineMessages({
   'chat.file_kind_other': { zh: '文件', en: 'File' },
   'chat.file_kind_pdf': { zh: 'PDF 文档', en: 'PDF document' },
   'chat.file_kind_word': { zh: 'Word 文档', en: 'Word document' },
-  'chat.file_meta_pages': { zh: '{kind} \u00b7 {pages} 页', en: '{kind} \u00b7 {pages} pages' },
+  'chat.file_meta_pages': { zh: '{kind} \u00b7 {pages} 页', en: '{kind} \u00b7 {pages} {pages|page|pages}' },
   'chat.hide_translation': { zh: '收起译文', en: 'Hide translation' },
   'chat.hold_to_talk': { zh: '按住说话', en: 'Hold to talk' },
   'chat.image_loading': { zh: '图片加载中', en: 'Loading image' },
@@ -69,7 +67,10 @@ export default defineMessages({
   'chat.member_you': { zh: '我', en: 'You' },
   'chat.members_button': { zh: '成员 {count}', en: 'Members {count}' },
   'chat.members_heading': { zh: '群成员', en: 'Group members' },
-  'chat.members_in_group': { zh: '{group} \u00b7 {count} 人', en: '{group} \u00b7 {count} members' },
+  'chat.members_in_group': {
+    zh: '{group} \u00b7 {count} 人',
+    en: '{group} \u00b7 {count} {count|member|members}',
+  },
   'chat.message_empty': {
     zh: '服务群已建立，有任何问题都可以在这里留言。',
     en: 'Your care group is ready. Leave a message here with any question.',
@@ -109,11 +110,11 @@ export default defineMessages({
   },
   'chat.system_proxy_advisor': {
     zh: '顾问{name}为你补充上传了 {n} 份资料',
-    en: 'Advisor {name} added {n} records for you',
+    en: 'Advisor {name} added {n} {n|record|records} for you',
   },
   'chat.system_proxy_coordinator': {
     zh: '协调员{name}为你补充上传了 {n} 份资料',
-    en: 'Coordinator {name} added {n} records for you',
+    en: 'Coordinator {name} added {n} {n|record|records} for you',
   },
   'chat.system_report_ready': { zh: '第 {version} 版报告已生成', en: 'Report version {version} is ready' },
   'chat.system_unknown': { zh: '[系统消息]', en: '[System message]' },

@@ -1,7 +1,5 @@
 import { defineMessages } from '../define';
 
-export const completes = ['claim.'];
-
 /** The invitation claim form: the invitation, the choice of patient and the claim itself. */
 export default defineMessages({
   'claim.from_advisor': { zh: '来自顾问 {name}', en: 'From advisor {name}' },
@@ -22,7 +20,7 @@ export default defineMessages({
   'claim.prefill_hint_gender': { zh: '顾问预填：{gender}', en: 'Filled in by your advisor: {gender}' },
   'claim.prefill_hint_age': { zh: '顾问预填：{age} 岁', en: 'Filled in by your advisor: age {age}' },
   'claim.choose_existing': { zh: '归入已有患者', en: 'Add to an existing patient' },
-  'claim.existing_summary': { zh: '共 {count} 位：{names}', en: '{count} patients: {names}' },
+  'claim.existing_summary': { zh: '共 {count} 位：{names}', en: '{count} {count|patient|patients}: {names}' },
   'claim.account_patients': { zh: '本账号下的患者', en: 'Patient in this account' },
   'claim.paste_entry': {
     zh: '不是这份邀请？粘贴另一个邀请链接',

@@ -1,7 +1,5 @@
 import { defineMessages } from '../define';
 
-export const completes = ['consult.'];
-
 /** The consult tab. */
 export default defineMessages({
   'consult.empty_action': { zh: '上传病历资料', en: 'Upload medical records' },

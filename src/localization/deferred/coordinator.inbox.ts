@@ -30,7 +30,7 @@ export default defineMessages({
   },
   'coordinator.task_detail.supplement_batch': {
     zh: '第 {n} 批补充资料，共 {pages} 页',
-    en: 'Batch {n} of new records, {pages} pages',
+    en: 'Batch {n} of new records, {pages} {pages|page|pages}',
   },
   'coordinator.task_detail.supplement_generic': {
     zh: '患者补充了资料，请查看',

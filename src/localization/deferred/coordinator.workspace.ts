@@ -54,7 +54,7 @@ export default defineMessages({
   'coordinator.submitting': { zh: '提交中…', en: 'Submitting…' },
 
   'coordinator.proxy_upload': { zh: '代患者上传', en: 'Upload for the patient' },
-  'coordinator.material_count': { zh: '资料 {count} 份', en: '{count} records' },
+  'coordinator.material_count': { zh: '资料 {count} 份', en: '{count} {count|record|records}' },
   'coordinator.open_chat': { zh: '进入服务群', en: 'Open care group' },
   'coordinator.history_title': { zh: '病例记录', en: 'Case history' },
   'coordinator.view_proof': { zh: '查看凭证', en: 'View proof' },

@@ -1,7 +1,5 @@
 import { defineMessages } from '../define';
 
-export const completes = ['identity.'];
-
 /** Identity states, role selection and role applications. */
 export default defineMessages({
   'identity.apply': { zh: '申请开通', en: 'Apply' },

@@ -1,7 +1,5 @@
 import { defineMessages } from '../define';
 
-export const completes = ['invite.'];
-
 /** The sheet the sign-in page offers for an invitation found on the clipboard. */
 export default defineMessages({
   'invite.sheet_from': { zh: '来自顾问 {name}', en: 'From advisor {name}' },

@@ -1,8 +1,6 @@
 import { buildSettings } from '@/base/settings';
 import { defineMessages } from '../define';
 
-export const completes = ['legal.'];
-
 // The operator's details are build settings, written into the texts once here so that a
 // document never shows a placeholder and both languages carry the same facts.
 const { companyZh, companyEn, registration, addressZh, addressEn, bank, bankZh, bankAccount } =

@@ -1,7 +1,5 @@
 import { defineMessages } from '../define';
 
-export const completes = ['material.'];
-
 /** Format names of uploaded documents; the same in both languages. */
 export default defineMessages({
   'material.format_pdf': { zh: 'PDF', en: 'PDF' },

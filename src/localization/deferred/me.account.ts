@@ -1,7 +1,5 @@
 import { defineMessages } from '../define';
 
-export const completes = ['me.'];
-
 export default defineMessages({
   'me.account_load_failed': { zh: '账户信息加载失败', en: 'Failed to load account' },
   'me.account_name_fallback': { zh: '澄岚康谱用户', en: 'Quorvia Health user' },
@@ -91,7 +89,7 @@ export default defineMessages({
   },
   'me.deletion_pending_orders_block': {
     zh: '你有 {count} 笔订单待确认付款。请先在服务群中联系协调人处理（确认付款或取消订单），再申请注销。',
-    en: 'You have {count} order(s) awaiting payment confirmation. Please contact your coordinator in the care group to settle it (confirm payment or cancel the order) before applying.',
+    en: 'You have {count} {count|order|orders} awaiting payment confirmation. Please contact your coordinator in the care group to settle {count|it|them} (confirm payment or cancel the order) before applying.',
   },
   'me.deletion_reason_label': { zh: '注销原因（选填）', en: 'Reason (optional)' },
   'me.deletion_reason_placeholder': {
@@ -100,7 +98,7 @@ export default defineMessages({
   },
   'me.deletion_request_notice': {
     zh: '提交后，你将立即在所有设备上退出登录。注销在我们的团队审核后完成。你名下 {count} 位患者的就诊、订单等医疗记录将按规定保留。',
-    en: 'You will be signed out on all devices right away. Deletion completes after our team reviews it. Medical records for your {count} patient(s), such as visits and orders, are retained as required.',
+    en: 'You will be signed out on all devices right away. Deletion completes after our team reviews it. Medical records for your {count} {count|patient|patients}, such as visits and orders, are retained as required.',
   },
   'me.deletion_sms_label': { zh: '短信验证码', en: 'SMS code' },
   'me.deletion_submitted': { zh: '注销申请已提交', en: 'Deletion request submitted' },
@@ -115,7 +113,7 @@ export default defineMessages({
   'me.new_password_label': { zh: '新密码', en: 'New password' },
   'me.new_password_min': {
     zh: '新密码需为 6 到 128 位',
-    en: 'Use at least 6 characters for the new password',
+    en: 'Use 6 to 128 characters for the new password',
   },
   'me.new_password_mismatch': { zh: '两次输入的新密码不一致', en: 'New passwords do not match' },
   'me.notifications': { zh: '消息通知', en: 'Notifications' },
@@ -132,7 +130,7 @@ export default defineMessages({
   'me.save': { zh: '保存', en: 'Save' },
   'me.stats': {
     zh: '{patients} 位患者档案 \u00b7 {reports} 份综合病历',
-    en: '{patients} patient profile(s) \u00b7 {reports} comprehensive record(s)',
+    en: '{patients} patient {patients|profile|profiles} \u00b7 {reports} comprehensive {reports|record|records}',
   },
   'me.switch_identity': { zh: '切换身份', en: 'Switch identity' },
 });

@@ -1,7 +1,5 @@
 import { defineMessages } from '../define';
 
-export const completes = ['newpatient.'];
-
 export default defineMessages({
   'newpatient.title': { zh: '新建患者档案', en: 'New patient profile' },
   'newpatient.subtitle': {

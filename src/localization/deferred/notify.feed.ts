@@ -1,7 +1,5 @@
 import { defineMessages } from '../define';
 
-export const completes = ['notify.'];
-
 /** The notifications page. */
 export default defineMessages({
   'notify.empty_title': { zh: '暂无通知', en: 'No notifications yet' },

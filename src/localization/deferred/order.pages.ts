@@ -1,8 +1,5 @@
 import { defineMessages } from '../define';
 
-/** Every key of the family has its text once this file and the status texts are in. */
-export const completes = ['order.'];
-
 /** The order confirmation, the offline-payment page and the orders list. */
 export default defineMessages({
   'order.service_name': { zh: '决策门诊', en: 'Decision clinic' },

@@ -1,7 +1,5 @@
 import { defineMessages } from '../define';
 
-export const completes = ['patient.'];
-
 /** The patient archive: records by batch, visits, the report panel and the profile's dialogs. */
 export default defineMessages({
   'patient.material_section_title': { zh: '病历资料', en: 'Medical records' },
@@ -56,6 +54,10 @@ export default defineMessages({
   'patient.report_version_ready': {
     zh: '第 {version} 版报告已生成（北京时间 {time}）',
     en: 'Version {version} is ready ({time} Beijing time)',
+  },
+  'patient.report_version_ready_untimed': {
+    zh: '第 {version} 版报告已生成',
+    en: 'Version {version} is ready',
   },
   'patient.profile_incomplete': {
     zh: '档案信息不完整，请补充关系和主要病情',

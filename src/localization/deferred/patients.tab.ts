@@ -1,7 +1,5 @@
 import { defineMessages } from '../define';
 
-export const completes = ['patients.'];
-
 export default defineMessages({
   'patients.title': {
     zh: '为自己和家人各建一份档案，病历和报告集中管理',
@@ -11,7 +9,7 @@ export default defineMessages({
   'patients.incoming_title': { zh: '有文件等待归档', en: 'Files waiting to be filed' },
   'patients.incoming_hint': {
     zh: '{count} 个文件：{names}。点此选择要归入的患者。',
-    en: '{count} file(s): {names}. Tap to choose the patient they belong to.',
+    en: '{count} {count|file|files}: {names}. Tap to choose the patient {count|it belongs|they belong} to.',
   },
   'patients.empty_title': { zh: '还没有患者档案', en: 'No patient profiles yet' },
   'patients.empty_hint': {
@@ -19,7 +17,7 @@ export default defineMessages({
     en: 'Create a profile to upload medical records and receive an organised report.',
   },
   'patients.report_count': { zh: '报告 {count} 份', en: 'Reports: {count}' },
-  'patients.material_pages': { zh: '资料 {count} 页', en: 'Records: {count} pages' },
+  'patients.material_pages': { zh: '资料 {count} 页', en: 'Records: {count} {count|page|pages}' },
   'patients.current_stage': { zh: '当前阶段', en: 'Stage' },
   'patients.case_missing': {
     zh: '这份档案还没有就诊记录，暂时无法继续',

@@ -1,7 +1,5 @@
 import { defineMessages } from '../define';
 
-export const completes = ['records.'];
-
 export default defineMessages({
   'records.load_failed_title': { zh: '档案加载失败', en: 'Failed to load records' },
 });

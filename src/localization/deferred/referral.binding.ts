@@ -1,7 +1,5 @@
 import { defineMessages } from '../define';
 
-export const completes = ['referral.'];
-
 /** The referral page: the account's referrer and adding one by code or link. */
 export default defineMessages({
   'referral.bound': { zh: '推荐人：{name}（{code}）', en: 'Referrer: {name} ({code})' },

@@ -1,7 +1,5 @@
 import { defineMessages } from '../define';
 
-export const completes = ['register.'];
-
 /** The registration page. */
 export default defineMessages({
   'register.account_exists': {

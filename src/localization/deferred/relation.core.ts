@@ -1,7 +1,5 @@
 import { defineMessages } from '../define';
 
-export const completes = ['relation.'];
-
 export default defineMessages({
   'relation.custom_label': { zh: '或填写其他关系', en: 'Or enter another relationship' },
   'relation.custom_placeholder': { zh: '例如：叔叔、爷爷', en: 'e.g. Uncle, Grandfather' },

@@ -1,7 +1,5 @@
 import { defineMessages } from '../define';
 
-export const completes = ['reportview.'];
-
 export default defineMessages({
   'reportview.title': { zh: '就诊报告', en: 'Medical report' },
   'reportview.ai_disclaimer': {
@@ -18,7 +16,10 @@ export default defineMessages({
     zh: '资料已读取完毕，正在撰写报告\u2026',
     en: 'All records are read; the report is being written\u2026',
   },
-  'reportview.page_progress': { zh: '已读取 {done}/{total} 份资料', en: 'Read {done} of {total} files' },
+  'reportview.page_progress': {
+    zh: '已读取 {done}/{total} 份资料',
+    en: 'Read {done} of {total} {total|file|files}',
+  },
   'reportview.generating_hint': {
     zh: '你可以先离开此页面，报告完成后会在服务群通知你。',
     en: "You can leave this page. We'll let you know in the care group when the report is ready.",
@@ -42,6 +43,7 @@ export default defineMessages({
     zh: '第 {version} 版\u00b7{time}（北京时间）生成',
     en: 'Version {version} \u00b7 prepared {time} (Beijing time)',
   },
+  'reportview.version_line_untimed': { zh: '第 {version} 版', en: 'Version {version}' },
   'reportview.new_version_pending': {
     zh: '第 {version} 版正在整理，预计需要{estimate}；完成前仍显示第 {previous} 版。',
     en: 'Version {version} is being prepared, which usually takes {estimate}. Version {previous} is shown until then.',
@@ -54,11 +56,11 @@ export default defineMessages({
   'reportview.body_chinese': { zh: '报告正文（中文）', en: 'Report text (in Chinese)' },
   'reportview.materials_source': {
     zh: '根据你提交的 {count} 份资料整理',
-    en: 'Prepared from the {count} files you submitted',
+    en: 'Prepared from the {count} {count|file|files} you submitted',
   },
   'reportview.materials_source_staff': {
     zh: '根据患者提交的 {count} 份资料整理',
-    en: 'Prepared from {count} files the patient submitted',
+    en: 'Prepared from {count} {count|file|files} the patient submitted',
   },
   'reportview.originals_hint': {
     zh: '你上传的原始资料可在患者档案中查看',

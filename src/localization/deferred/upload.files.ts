@@ -40,7 +40,7 @@ export default defineMessages({
   'upload.picker_unavailable_title': { zh: '无法打开文件选择器', en: "Couldn't open the file picker" },
   'upload.too_many_files': {
     zh: '一次最多可添加 {max} 个文件，多出的没有添加。',
-    en: 'You can add up to {max} files at a time. The extra files were not added.',
+    en: 'You can add up to {max} {max|file|files} at a time. The extra files were not added.',
   },
 });
 

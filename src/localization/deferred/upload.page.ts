@@ -1,10 +1,11 @@
 import { defineMessages } from '../define';
 
-export const completes = ['upload.'];
-
 /** The record-upload page. */
 export default defineMessages({
-  'upload.added_shared_files': { zh: '已添加 {count} 个分享来的文件', en: 'Added {count} shared file(s)' },
+  'upload.added_shared_files': {
+    zh: '已添加 {count} 个分享来的文件',
+    en: 'Added {count} shared {count|file|files}',
+  },
   'upload.album': { zh: '从相册选择', en: 'Album' },
   'upload.batch_title': { zh: '第 {n} 批资料', en: 'Batch {n}' },
   'upload.batch_title_supplement': { zh: '第 {n} 批补充资料', en: 'Batch {n}: additional records' },
@@ -15,16 +16,19 @@ export default defineMessages({
   'upload.case_context': { zh: '第 {n} 次就诊', en: 'Visit {n}' },
   'upload.case_context_with_no': { zh: '第 {n} 次就诊（{caseNo}）', en: 'Visit {n} ({caseNo})' },
   'upload.context_gap': { zh: '\u00b7', en: ' \u00b7 ' },
-  'upload.count_total_pages': { zh: '共 {count} 项，{pages} 页', en: '{count} item(s), {pages} page(s)' },
+  'upload.count_total_pages': {
+    zh: '共 {count} 项，{pages} 页',
+    en: '{count} {count|item|items}, {pages} {pages|page|pages}',
+  },
   'upload.count_uploaded_pages': {
     zh: '共 {count} 项，已上传 {pages} 页',
-    en: '{count} item(s), {pages} page(s) uploaded so far',
+    en: '{count} {count|item|items}, {pages} {pages|page|pages} uploaded so far',
   },
   'upload.files': { zh: '选择文件', en: 'Files' },
   'upload.finish_submit': { zh: '完成并提交', en: 'Finish and submit' },
   'upload.item_err_failed': { zh: '上传失败，点重试', en: 'Upload failed. Tap retry.' },
   'upload.item_err_network': { zh: '网络中断，点重试', en: 'Connection lost. Tap retry.' },
-  'upload.item_meta': { zh: '{kind} \u00b7 {pages} 页', en: '{kind} \u00b7 {pages} page(s)' },
+  'upload.item_meta': { zh: '{kind} \u00b7 {pages} 页', en: '{kind} \u00b7 {pages} {pages|page|pages}' },
   'upload.limit_confirm': { zh: '知道了', en: 'OK' },
   'upload.limit_title': { zh: '这批资料超出上限', en: 'This batch is over the limit' },
   'upload.limits': {

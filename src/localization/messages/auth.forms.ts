@@ -1,7 +1,5 @@
 import { defineMessages } from '../define';
 
-export const completes = ['auth.'];
-
 /** Account entry shared by sign-in, registration and binding: labels, one-time codes and their errors. */
 export default defineMessages({
   'auth.code': { zh: '验证码', en: 'Verification code' },
@@ -36,7 +34,7 @@ export default defineMessages({
   },
   'auth.send_wait': {
     zh: '请求过于频繁，请 {seconds} 秒后再试',
-    en: 'Too many requests. Please try again in {seconds} seconds.',
+    en: 'Too many requests. Please try again in {seconds} {seconds|second|seconds}.',
   },
   'auth.sms_region_unsupported': {
     zh: '暂不支持向中国大陆以外的号码发送短信，请改用邮箱',

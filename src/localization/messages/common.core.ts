@@ -1,7 +1,5 @@
 import { defineMessages } from '../define';
 
-export const completes = ['common.'];
-
 export default defineMessages({
   'common.cancel': { zh: '取消', en: 'Cancel' },
   'common.confirm': { zh: '确定', en: 'OK' },
@@ -14,7 +12,7 @@ export default defineMessages({
   'common.loading': { zh: '加载中…', en: 'Loading…' },
   'common.message_separator': { zh: '\uff1b', en: '; ' },
   'common.missing_patient_info': { zh: '缺少患者信息', en: 'Missing patient information' },
-  'common.page_count': { zh: '{count} 页', en: '{count} pages' },
+  'common.page_count': { zh: '{count} 页', en: '{count} {count|page|pages}' },
   'common.unnamed_file': { zh: '未命名文件', en: 'Untitled file' },
   'common.unnamed_file_numbered': { zh: '文件{index}', en: 'File {index}' },
   'common.view_report': { zh: '查看报告', en: 'View report' },

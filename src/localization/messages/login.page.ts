@@ -1,7 +1,5 @@
 import { defineMessages } from '../define';
 
-export const completes = ['login.'];
-
 /** The sign-in page. */
 export default defineMessages({
   'login.account_missing_desc': {

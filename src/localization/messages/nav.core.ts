@@ -1,7 +1,5 @@
 import { defineMessages } from '../define';
 
-export const completes = ['nav.'];
-
 export default defineMessages({
   'nav.advisor_apply': { zh: '入驻申请', en: 'Advisor application' },
   'nav.advisor_home': { zh: '顾问工作台', en: 'Advisor workspace' },

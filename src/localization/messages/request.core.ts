@@ -1,7 +1,5 @@
 import { defineMessages } from '../define';
 
-export const completes = ['request.'];
-
 export default defineMessages({
   'request.failed': { zh: '请求失败', en: 'Request failed' },
   'request.identity_suspended_confirm': { zh: '知道了', en: 'Got it' },

@@ -1,7 +1,5 @@
 import { defineMessages } from '../define';
 
-export const completes = ['crash.', 'app.', 'update.', 'locale.', 'role.'];
-
 /** Start-up dialogs, the crash dialog, language names and the page titles owned by the app shell. */
 export default defineMessages({
   'crash.detail': { zh: '查看详情', en: 'Details' },
@@ -14,7 +12,7 @@ export default defineMessages({
   'app.incoming_confirm': { zh: '去选择', en: 'Choose' },
   'app.incoming_content': {
     zh: '{count} 个文件待上传，选择要归入哪位患者的档案。',
-    en: "{count} file(s) pending upload. Choose which patient's record to file them under.",
+    en: "{count} {count|file|files} pending upload. Choose which patient's record to file {count|it|them} under.",
   },
   'app.incoming_title': { zh: '已收到文件', en: 'Files received' },
   'update.required_desc': {

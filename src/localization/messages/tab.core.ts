@@ -1,7 +1,5 @@
 import { defineMessages } from '../define';
 
-export const completes = ['tab.'];
-
 export default defineMessages({
   'tab.care': { zh: '就医', en: 'Care' },
   'tab.medical_records': { zh: '患者档案', en: 'Patient profiles' },

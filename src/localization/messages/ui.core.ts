@@ -1,7 +1,5 @@
 import { defineMessages } from '../define';
 
-export const completes = ['ui.'];
-
 export default defineMessages({
   'ui.back': { zh: '返回', en: 'Back' },
   'ui.close': { zh: '关闭', en: 'Close' },

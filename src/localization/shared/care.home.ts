@@ -1,7 +1,5 @@
 import { defineMessages } from '../define';
 
-export const completes = ['care.'];
-
 export default defineMessages({
   'care.home.email_notice': {
     zh: '绑定邮箱，及时收到报告和订单通知',
@@ -137,7 +135,10 @@ export default defineMessages({
     en: 'This runs in the background; you can leave this page.',
   },
   'care.home.report.composing': { zh: '正在撰写报告内容', en: 'Writing the report' },
-  'care.home.report.pages': { zh: '已识别 {done}/{total} 份资料', en: 'Read {done} of {total} files' },
+  'care.home.report.pages': {
+    zh: '已识别 {done}/{total} 份资料',
+    en: 'Read {done} of {total} {total|file|files}',
+  },
   'care.home.report.previous_available': {
     zh: '第 {version} 版报告仍可查看',
     en: 'Version {version} is still available',
@@ -163,19 +164,22 @@ export default defineMessages({
     zh: '重新生成失败，请稍后再试',
     en: 'Could not restart the report. Please try again later.',
   },
-  'care.home.order.not_ordered': { zh: '决策门诊 \u00b7 未下单', en: 'Decision clinic \u00b7 not ordered' },
-  'care.home.order.refunded': { zh: '决策门诊 \u00b7 已退款', en: 'Decision clinic \u00b7 refunded' },
+  'care.home.order.not_ordered': { zh: '决策门诊 \u00b7 未下单', en: 'Decision clinic \u00b7 Not ordered' },
+  'care.home.order.refunded': { zh: '决策门诊 \u00b7 已退款', en: 'Decision clinic \u00b7 Refunded' },
   'care.home.order.with_status': { zh: '决策门诊 \u00b7 {status}', en: 'Decision clinic \u00b7 {status}' },
   'care.home.banner': { zh: '{count} 批资料待提交', en: 'Batches waiting to be submitted: {count}' },
   'care.home.banner_proxy_coordinator': {
     zh: '协调员代传 {count} 份',
-    en: 'your coordinator added {count} file(s)',
+    en: 'your coordinator added {count} {count|file|files}',
   },
   'care.home.banner_proxy_mixed': {
     zh: '协调员和顾问代传 {count} 份',
-    en: 'your coordinator and advisor added {count} file(s)',
+    en: 'your coordinator and advisor added {count} {count|file|files}',
   },
-  'care.home.banner_proxy_advisor': { zh: '顾问代传 {count} 份', en: 'your advisor added {count} file(s)' },
+  'care.home.banner_proxy_advisor': {
+    zh: '顾问代传 {count} 份',
+    en: 'your advisor added {count} {count|file|files}',
+  },
   'care.home.sep_basic': { zh: ' \u00b7 ', en: ' \u00b7 ' },
   'care.home.age': { zh: '{age}岁', en: 'age {age}' },
   'care.home.sep_disease': { zh: ' | ', en: ' | ' },

@@ -9,15 +9,15 @@ export default defineMessages({
   },
   'upload.submit_initial_with_proxy': {
     zh: '顾问为你上传的 {count} 个文件会一并提交。提交后，协调员会审核全部资料，并为你整理病历报告。',
-    en: 'The {count} file(s) your advisor uploaded for you are submitted with it. Your coordinator then reviews all the records and prepares your organised report.',
+    en: 'The {count} {count|file|files} your advisor uploaded for you {count|is|are} submitted with it. Your coordinator then reviews all the records and prepares your organised report.',
   },
   'upload.submit_initial_with_proxy_coordinator': {
     zh: '协调员为你上传的 {count} 个文件会一并提交。提交后，协调员会审核全部资料，并为你整理病历报告。',
-    en: 'The {count} file(s) your coordinator uploaded for you are submitted with it. Your coordinator then reviews all the records and prepares your organised report.',
+    en: 'The {count} {count|file|files} your coordinator uploaded for you {count|is|are} submitted with it. Your coordinator then reviews all the records and prepares your organised report.',
   },
   'upload.submit_initial_with_proxy_mixed': {
     zh: '顾问和协调员为你上传的 {count} 个文件会一并提交。提交后，协调员会审核全部资料，并为你整理病历报告。',
-    en: 'The {count} file(s) your advisor and coordinator uploaded for you are submitted with it. Your coordinator then reviews all the records and prepares your organised report.',
+    en: 'The {count} {count|file|files} your advisor and coordinator uploaded for you {count|is|are} submitted with it. Your coordinator then reviews all the records and prepares your organised report.',
   },
   'upload.submit_initial_confirm': { zh: '确认提交', en: 'Submit' },
   'upload.submit_later': { zh: '稍后提交', en: 'Later' },

@@ -192,13 +192,21 @@ describe('opening an invitation', () => {
     expect(c.kit.navCalls).toEqual([{ op: 'redirect', url: pageUrl('advisorReferrals') }]);
   });
 
-  it('toasts another failure and shows the form', async () => {
-    const c = makeController({ leadId: 'lead-201' });
-    c.deps.fetchLead.mockRejectedValueOnce(new Error(''));
-    await c.actions.show();
-    expect(c.kit.toasts.map(keyOf)).toEqual(['common.load_failed']);
-    expect(c.derived.view.value).toBe('form');
-  });
+  it.each([
+    ['a server error', new ApiError('Internal error', 500, undefined, {}), 'Internal error'],
+    ['no answer', new Error(''), 'common.load_failed'],
+  ])(
+    'after %s it toasts and shows the page error, never the form; retry opens the lead',
+    async (_n, err, toast) => {
+      const c = makeController({ leadId: 'lead-201' });
+      c.deps.fetchLead.mockRejectedValueOnce(err);
+      await c.actions.show();
+      expect(c.kit.toasts.map(keyOf)).toEqual([toast]);
+      expect(c.derived.view.value).toBe('error');
+      await c.actions.retry();
+      expect(c.derived.view.value).toBe('detail');
+    },
+  );
 
   it('takes the lock from the overview on every show, and keeps it when that fails', async () => {
     const c = makeController();

@@ -57,7 +57,7 @@ export function buildLeadBody(form: LeadForm): NewAdvisorLead {
 }
 
 /** What the page shows, first match first. */
-export type InviteView = 'loading' | 'not_found' | 'locked' | 'detail' | 'form';
+export type InviteView = 'loading' | 'not_found' | 'error' | 'locked' | 'detail' | 'form';
 
 export interface InviteControllerDeps {
   fetchOverview: () => Promise<AdvisorOverview>;
@@ -83,7 +83,7 @@ export function createInviteController(deps: InviteControllerDeps) {
     /** The invitation link; the server shows it only in the answer that made it. */
     link: '',
     locked: false,
-    load: 'idle' as 'idle' | 'loading' | 'not_found',
+    load: 'idle' as 'idle' | 'loading' | 'not_found' | 'error',
     busy: false,
     uploading: false,
     deleting: '',
@@ -100,6 +100,7 @@ export function createInviteController(deps: InviteControllerDeps) {
     view: computed<InviteView>(() => {
       if (state.load === 'loading') return 'loading';
       if (state.load === 'not_found') return 'not_found';
+      if (state.load === 'error') return 'error';
       if (state.locked && !state.lead) return 'locked';
       return state.lead ? 'detail' : 'form';
     }),
@@ -172,7 +173,8 @@ export function createInviteController(deps: InviteControllerDeps) {
     } catch (err) {
       if (isNotFound(err)) state.load = 'not_found';
       else {
-        state.load = 'idle';
+        // Not the creation form: this page was opened for an invitation that exists.
+        state.load = 'error';
         kit.toast.error(err, 'common.load_failed');
       }
     }
@@ -225,6 +227,10 @@ export function createInviteController(deps: InviteControllerDeps) {
     async show(): Promise<void> {
       const lead = state.leadId && !state.lead ? openLead(state.leadId) : Promise.resolve();
       await Promise.all([lead, refreshLock()]);
+    },
+    /** The error view's retry of the invitation the page was opened for. */
+    async retry(): Promise<void> {
+      if (state.leadId && state.load === 'error') await openLead(state.leadId);
     },
     /** The page is covered or closed: a pending leave must not act on another page. */
     hide: stopLeaving,

@@ -189,4 +189,43 @@ describe('rebind controller', () => {
     expect(c.state).toMatchObject({ channel: 'mail', input: 'lina@' });
     scope.stop();
   });
+
+  it.each<[string, (c: ReturnType<typeof setup>['c']) => void, string, string]>([
+    [
+      'an address taken from the phone entry',
+      (c) => {
+        c.actions.setChannel('sms');
+        c.actions.takeEmail('lina@');
+      },
+      '',
+      'lina@',
+    ],
+    [
+      'a typed address',
+      (c) => {
+        c.actions.setInput('lina@example.com');
+      },
+      '',
+      'lina@example.com',
+    ],
+    [
+      'a number typed before',
+      (c) => {
+        c.actions.setChannel('sms');
+        c.actions.setInput('0412 345 678');
+        c.actions.setChannel('mail');
+        c.actions.setInput('lina@example.com');
+      },
+      '0412 345 678',
+      'lina@example.com',
+    ],
+  ])('back to the phone entry after %s, it shows no e-mail text', (_name, steps, phone, email) => {
+    const { c, scope } = setup();
+    steps(c);
+    c.actions.setChannel('sms');
+    expect(c.state).toMatchObject({ channel: 'sms', input: phone });
+    c.actions.setChannel('mail');
+    expect(c.state.input).toBe(email);
+    scope.stop();
+  });
 });

@@ -88,6 +88,8 @@ export function createRebindController(deps: RebindDeps) {
     submitting: false,
   });
   const countdown = createCodeCountdown(CODE_RESEND_SECONDS);
+  // What was typed for the channel not shown: a phone number is no e-mail address, and back.
+  const other: Record<RebindChannel, string> = { sms: '', mail: '' };
 
   /** The checked target, the phone entry rewritten to its national digits and region. */
   async function validate(): Promise<RebindCheck> {
@@ -121,13 +123,18 @@ export function createRebindController(deps: RebindDeps) {
     /** Each time the sheet opens: empty fields, the region of the account's phone; the channel stays. */
     open(currentPhone: string | null): void {
       state.input = '';
+      other.sms = '';
+      other.mail = '';
       state.code = '';
       state.targetError = null;
       state.codeError = null;
       state.region = rebindStartRegion(currentPhone);
     },
     setChannel(channel: RebindChannel): void {
+      if (channel === state.channel) return;
+      other[state.channel] = state.input;
       state.channel = channel;
+      state.input = other[channel];
       state.targetError = null;
     },
     setInput(text: string): void {
@@ -140,6 +147,7 @@ export function createRebindController(deps: RebindDeps) {
     },
     /** An at sign typed into the phone entry moves the text to the e-mail field. */
     takeEmail(text: string): void {
+      other.sms = '';
       state.channel = 'mail';
       state.input = text;
       state.targetError = null;

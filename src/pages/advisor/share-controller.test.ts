@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { AdvisorShare } from '@/api/advisor';
 import { ApiError } from '@/api/errors';
+import { TOAST_MS } from '@/base/timing';
 import type { DocumentFontSet } from '@/platform/canvas';
 import { deferred } from '@/testing/deferred';
 import { createFakeCanvasContext } from '@/testing/fake-canvas';
@@ -225,6 +226,37 @@ describe('the poster run', () => {
   });
 });
 
+describe('leaving the page', () => {
+  it.each([
+    [
+      'the poster draw failing',
+      (c: ReturnType<typeof makeController>, held: Promise<void>) =>
+        c.platform.drawAnswer.mockImplementation((id) =>
+          id === 'advisor-share-poster' ? held : Promise.resolve(),
+        ),
+      () => Promise.resolve(),
+    ],
+    [
+      'a save failing',
+      (c: ReturnType<typeof makeController>, held: Promise<void>) =>
+        c.platform.saveImageToAlbum.mockReturnValue(held),
+      (c: ReturnType<typeof makeController>) => c.actions.saveQr(),
+    ],
+  ])('%s after the page has unloaded shows no toast', async (_name, arrange, start) => {
+    const c = makeController();
+    const held = deferred<void>();
+    arrange(c, held.promise);
+    void c.actions.show();
+    await settle();
+    void start(c);
+    await settle();
+    c.kit.unloaded = true;
+    held.reject(new Error('the canvas is gone'));
+    await settle();
+    expect(c.kit.toasts).toEqual([]);
+  });
+});
+
 describe('saving and sharing', () => {
   it('saves each image once at a time, and only a ready poster', async () => {
     const c = makeController();
@@ -248,6 +280,21 @@ describe('saving and sharing', () => {
     ]);
     c.state.posterReady = false;
     await c.actions.savePoster();
+    expect(c.platform.saveImageToAlbum).toHaveBeenCalledTimes(2);
+  });
+
+  it.each([
+    ['QR code', 'saveQr'],
+    ['poster', 'savePoster'],
+  ] as const)('saves the %s once for a double tap, and again after its toast', async (_name, save) => {
+    const c = makeController();
+    await c.actions.show();
+    await c.actions[save]();
+    await c.actions[save]();
+    expect(c.platform.saveImageToAlbum).toHaveBeenCalledTimes(1);
+    expect(c.kit.toasts).toEqual([{ key: 'advisor.share.saved', params: {} }]);
+    c.kit.time += TOAST_MS;
+    await c.actions[save]();
     expect(c.platform.saveImageToAlbum).toHaveBeenCalledTimes(2);
   });
 

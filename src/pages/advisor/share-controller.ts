@@ -1,6 +1,7 @@
 import { reactive } from 'vue';
 import type { MessageKey } from '@/localization';
 import type { AdvisorShare } from '@/api/advisor';
+import { TOAST_MS } from '@/base/timing';
 import { ApiError } from '@/api/errors';
 import type { ShareChannel } from '@/advisor/tables';
 import { i18nText, type TextRef } from '@/models/text-ref';
@@ -109,6 +110,8 @@ export function createShareController(deps: ShareControllerDeps) {
     savingPoster: false,
   });
   let loading = false;
+  // A save in a browser ends at once: a second tap while its toast shows is the same tap.
+  const lastSaved = { qr: { path: '', at: -Infinity }, poster: { path: '', at: -Infinity } };
 
   const posterCaption = (): TextRef =>
     i18nText(
@@ -147,6 +150,31 @@ export function createShareController(deps: ShareControllerDeps) {
     );
   }
 
+  async function drawPoster(share: AdvisorShare, link: string, language: string): Promise<string> {
+    await checkFonts(share.advisorName || FONT_SAMPLE);
+    const background = await platform.staticImagePath(POSTER_BACKGROUND);
+    const ctx = platform.createContext(POSTER_CANVAS_ID);
+    drawSharePoster(
+      ctx,
+      {
+        language,
+        name: share.advisorName,
+        code: share.referralCode,
+        webDomain: deps.webDomain,
+        drawQr: (x, y, size) => drawQrToCanvas(ctx, link, x, y, size),
+      },
+      background,
+    );
+    await ctx.draw();
+    const size = {
+      width: posterWidth,
+      height: posterHeight,
+      destWidth: posterWidth,
+      destHeight: posterHeight,
+    };
+    return platform.exportPng(POSTER_CANVAS_ID, size, POSTER_FILE_NAME);
+  }
+
   async function generatePoster(): Promise<void> {
     const share = state.share;
     const link = share?.referralUrl;
@@ -157,28 +185,8 @@ export function createShareController(deps: ShareControllerDeps) {
     state.posterImage = '';
     state.posterFailed = false;
     try {
-      await checkFonts(share.advisorName || FONT_SAMPLE);
-      const background = await platform.staticImagePath(POSTER_BACKGROUND);
-      const ctx = platform.createContext(POSTER_CANVAS_ID);
-      drawSharePoster(
-        ctx,
-        {
-          language,
-          name: share.advisorName,
-          code: share.referralCode,
-          webDomain: deps.webDomain,
-          drawQr: (x, y, size) => drawQrToCanvas(ctx, link, x, y, size),
-        },
-        background,
-      );
-      await ctx.draw();
-      const size = {
-        width: posterWidth,
-        height: posterHeight,
-        destWidth: posterWidth,
-        destHeight: posterHeight,
-      };
-      const path = await platform.exportPng(POSTER_CANVAS_ID, size, POSTER_FILE_NAME);
+      // Left unfinished when the page is closed: no toast of it lands on the next page.
+      const path = await kit.run(drawPoster(share, link, language));
       if (deps.language() === language) {
         state.posterImage = path;
         state.posterReady = true;
@@ -198,7 +206,7 @@ export function createShareController(deps: ShareControllerDeps) {
     loading = true;
     if (!state.share) state.view = 'loading';
     try {
-      const share = await deps.fetchShare();
+      const share = await kit.run(deps.fetchShare());
       if (!share.referralUrl || !share.referralCode) {
         state.view = 'locked';
         return;
@@ -211,8 +219,8 @@ export function createShareController(deps: ShareControllerDeps) {
         ? i18nText('advisor.home.upline', { name: share.upline.name })
         : i18nText('advisor.home.no_upline');
       state.view = 'ready';
-      await deps.rendered();
-      await drawQr(share.referralUrl);
+      const link = share.referralUrl;
+      await kit.run(deps.rendered().then(() => drawQr(link)));
       await generatePoster();
     } catch (err) {
       if (err instanceof ApiError && err.statusCode === 409) state.view = 'locked';
@@ -226,9 +234,12 @@ export function createShareController(deps: ShareControllerDeps) {
     const flag = which === 'qr' ? 'savingQr' : 'savingPoster';
     const path = which === 'qr' ? state.qrImage : state.posterImage;
     if (state[flag] || !path || (which === 'poster' && !state.posterReady)) return;
+    const last = lastSaved[which];
+    if (last.path === path && kit.clock.now() - last.at < TOAST_MS) return;
     state[flag] = true;
     try {
-      await platform.saveImageToAlbum(path);
+      await kit.run(platform.saveImageToAlbum(path));
+      lastSaved[which] = { path, at: kit.clock.now() };
       kit.toast.show(i18nText('advisor.share.saved'));
     } catch {
       kit.toast.show(i18nText('advisor.share.save_failed'));

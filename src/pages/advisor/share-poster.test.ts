@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { encodeQrText } from '@/models/qr';
+import { encodeQrText } from '@/qr/qr';
 import { createFakeCanvasContext, fontSize } from '@/testing/fake-canvas';
 import { POSTER_INK, POSTER_MUTED, drawQrToCanvas, drawSharePoster, fillFittedText } from './share-poster';
 

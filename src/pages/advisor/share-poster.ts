@@ -1,4 +1,4 @@
-import { encodeQrText } from '@/models/qr';
+import { encodeQrText } from '@/qr/qr';
 import type { CanvasContext } from '@/platform/canvas';
 
 /** The drawing calls the poster and the QR code make; the platform's recording context has them all. */
@@ -10,7 +10,6 @@ export const QR_EXPORT_SIZE = 720;
 export const POSTER_CANVAS_ID = 'advisor-share-poster';
 export const posterWidth = 1080;
 export const posterHeight = 1920;
-export const posterSize = { width: posterWidth, height: posterHeight } as const;
 /** The poster is laid out on this grid and scaled up to its pixels. */
 export const POSTER_GRID = { width: 540, height: 960 } as const;
 export const POSTER_BACKGROUND = '/static/brand/poster-background.jpg';

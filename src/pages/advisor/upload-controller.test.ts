@@ -3,6 +3,7 @@ import { normalizeAdvisorReferral, type ReferralUpload } from '@/api/advisor';
 import { ApiError } from '@/api/errors';
 import { pageUrl } from '@/base/routes';
 import type { ProxyUploadHandle } from '@/files/proxy-upload';
+import { deferred } from '@/testing/deferred';
 import { createFakeKit } from '@/testing/page-kit';
 import {
   chosenImage,
@@ -129,6 +130,18 @@ describe('advisor upload controller', () => {
     expect(deps.fetchUploads).not.toHaveBeenCalled();
   });
 
+  it('a dialog that gave more than asked says how many it takes', async () => {
+    const pickImages = vi.fn(async (count: number, onTooMany: () => void) => {
+      onTooMany();
+      return images(count);
+    });
+    const { c, kit } = setup({ pickImages });
+    await c.actions.show();
+    await c.actions.chooseImages();
+    expect(c.state.batch.items).toHaveLength(20);
+    expect(kit.toasts).toEqual([{ key: 'advisor.upload.too_many', params: {} }]);
+  });
+
   it('offers only the room left, names images and refuses what is not an image', async () => {
     const pickImages = vi.fn(async (count: number) => [
       ...images(count - 1),
@@ -137,11 +150,11 @@ describe('advisor upload controller', () => {
     const { c, kit } = setup({ pickImages });
     await c.actions.show();
     await c.actions.chooseImages();
-    expect(pickImages).toHaveBeenLastCalledWith(20);
+    expect(pickImages).toHaveBeenLastCalledWith(20, expect.any(Function));
     expect(c.state.batch.items).toHaveLength(19);
     expect(kit.toasts).toEqual([{ key: 'advisor.upload.not_image', params: {} }]);
     await c.actions.chooseImages();
-    expect(pickImages).toHaveBeenLastCalledWith(1);
+    expect(pickImages).toHaveBeenLastCalledWith(1, expect.any(Function));
     expect(c.state.batch.items).toHaveLength(19);
     pickImages.mockResolvedValueOnce(images(1));
     await c.actions.chooseImages();
@@ -181,6 +194,34 @@ describe('advisor upload controller', () => {
       expect(c.state.batch.items).toEqual([]);
       expect(c.state.batch.batchId).not.toBe(batchId);
       expect(deps.fetchReferral).toHaveBeenCalledTimes(2);
+    },
+  );
+
+  it.each([
+    ['photos still being compressed', 'pick'],
+    ['the queue still uploading', 'queue'],
+  ] as const)(
+    'a page left with %s adds nothing more, finishes no batch and says nothing',
+    async (_case, what) => {
+      const pick = deferred<PickedImage[]>();
+      const stored = deferred<{ fileId: string }>();
+      const { c, deps, kit } = setup({
+        pickImages: vi.fn(() => (what === 'pick' ? pick.promise : Promise.resolve(images(1)))),
+        upload: vi.fn(() => ({ promise: stored.promise, abort: () => undefined })),
+      });
+      await c.actions.show();
+      const picking = c.actions.chooseImages();
+      if (what === 'queue') {
+        await picking;
+        void c.actions.uploadBatch();
+      }
+      kit.unloaded = true;
+      pick.resolve(images(1));
+      stored.resolve({ fileId: 'f-late' });
+      await new Promise((r) => setTimeout(r, 0));
+      expect(c.state.batch.items).toHaveLength(what === 'pick' ? 0 : 1);
+      expect(deps.finishBatch).not.toHaveBeenCalled();
+      expect(kit.toasts).toEqual([]);
     },
   );
 

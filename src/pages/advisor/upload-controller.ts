@@ -34,7 +34,8 @@ export interface AdvisorUploadDeps {
   checkConsent: () => Promise<{ accepted: boolean; acceptedAt: string }>;
   submitInitial: (caseId: string, idempotencyKey: string) => Promise<void>;
   /** Compressed images from the album or the camera, at most `count`; [] when cancelled. */
-  pickImages: (count: number) => Promise<PickedImage[]>;
+  /** `onTooMany` is told when more were chosen than `count` (the rest are dropped). */
+  pickImages: (count: number, onTooMany: () => void) => Promise<PickedImage[]>;
   upload: (
     caseId: string,
     batchId: string,
@@ -207,11 +208,15 @@ export function createAdvisorUploadController(deps: AdvisorUploadDeps) {
         return;
       }
       let picked: PickedImage[];
+      // Said once the photos are in, on this page: the dialog may give more than asked.
+      let tooMany = false;
       try {
-        picked = await deps.pickImages(room);
+        // Photos are compressed before they come: a page left meanwhile lists nothing.
+        picked = await kit.run(deps.pickImages(room, () => (tooMany = true)));
       } catch {
         return;
       }
+      if (tooMany) kit.toast.show(i18nText('advisor.upload.too_many'));
       if (picked.length === 0) return;
       const { accepted, reason } = filterUploadSelection(
         state.batch.items,
@@ -227,7 +232,8 @@ export function createAdvisorUploadController(deps: AdvisorUploadDeps) {
       state.busy = true;
       const modeAtStart = mode.value;
       try {
-        await queue.start();
+        // A page left while the queue runs finishes no batch and says nothing.
+        await kit.run(queue.start());
         const summary = summarizeUploadItems(state.batch.items);
         if (!summary.ready) {
           if (summary.failed > 0) kit.toast.show(i18nText('coordinator.proxy.has_failed'));

@@ -1,6 +1,6 @@
 import { computed, reactive, type ComputedRef } from 'vue';
 import type { MyCaseItem } from '@/api/cases';
-import { isObject, textOf } from '@/api/answer';
+import { textOf } from '@/api/answer';
 import { CARE_REFRESH_MS } from '@/base/timing';
 import type { CaseHome } from '@/care/case-home';
 import { buildCareHomeView, type CareHomeView, type CareQuickLink, type CareTodo } from '@/care/care-view';
@@ -10,7 +10,7 @@ import type { ShownText } from '@/models/text-ref';
 import { pageUrl, type PageUrl } from '@/base/routes';
 import { uploadEntryUrl } from '@/session/consent-store';
 import { errorShownText, type PageKit } from '@/ui/page-kit';
-import { chooseFocusCase } from './care-focus';
+import { casesOf, chooseFocusCase } from './care-focus';
 
 /** The server calls the care tab makes. */
 export interface CareCalls {
@@ -86,14 +86,6 @@ export interface CareController {
     submitLater: (outcome: { refused: boolean }) => void;
     submitted: (result: { submittedAs?: string }) => void;
   };
-}
-
-function casesOf(answer: unknown): MyCaseItem[] {
-  const items = isObject(answer) ? answer.items : undefined;
-  if (!Array.isArray(items)) return [];
-  return items.filter(
-    (item): item is MyCaseItem => isObject(item) && typeof item.caseId === 'string' && item.caseId !== '',
-  );
 }
 
 /** The care tab: the account's cases, the focused case's home, its side counts and every way on. */

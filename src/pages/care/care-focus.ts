@@ -1,4 +1,14 @@
 import type { MyCaseItem } from '@/api/cases';
+import { isObject } from '@/api/answer';
+
+/** The listed cases of GET /api/me/cases that have an id. */
+export function casesOf(answer: unknown): MyCaseItem[] {
+  const items = isObject(answer) ? answer.items : undefined;
+  if (!Array.isArray(items)) return [];
+  return items.filter(
+    (item): item is MyCaseItem => isObject(item) && typeof item.caseId === 'string' && item.caseId !== '',
+  );
+}
 
 /**
  * The case the care tab focuses: the case handed over (when listed); else the one already

@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { translate } from '@/localization';
+import { ref } from 'vue';
+import { buildSettings } from '@/base/settings';
 import { ApiError } from '@/api/errors';
 import type { MedicalOrder, OrderPayee } from '@/api/orders';
 import type { TextRef } from '@/models/text-ref';
@@ -8,7 +10,9 @@ import {
   createOfflinePaymentController,
   offlinePaymentView,
   payeeCopyText,
+  payeeInLanguage,
   type OfflinePaymentView,
+  type PayeeNamePairs,
 } from './offline-payment-controller';
 
 const payee = (over: Partial<OrderPayee> = {}): OrderPayee => ({
@@ -105,12 +109,58 @@ describe('payeeCopyText', () => {
   });
 });
 
-function setup(answers: (() => Promise<{ order: MedicalOrder }>)[], copyFails = false) {
+describe('payeeInLanguage', () => {
+  const names: PayeeNamePairs = [
+    ['Chenglan Health', '澄岚健康'],
+    ['Bank of China', '中国银行'],
+    ['1 Wensan Road', '文三路 1 号'],
+    ['Other Bank', ''],
+  ];
+  const shown = (over: Partial<OrderPayee>, lang: 'zh-CN' | 'en') => {
+    const p = payeeInLanguage(payee(over), lang, names);
+    return [p.accountName, p.bankName, p.address, p.accountNo, p.swift];
+  };
+  it.each<[string, Partial<OrderPayee>, 'zh-CN' | 'en', (string | undefined)[]]>([
+    [
+      'zh-CN shows the Chinese form of the operator names',
+      { address: '1 Wensan Road', swift: 'BKCH' },
+      'zh-CN',
+      ['澄岚健康', '中国银行', '文三路 1 号', '3300 0000', 'BKCH'],
+    ],
+    [
+      'en keeps what the server sent',
+      { address: '1 Wensan Road' },
+      'en',
+      ['Chenglan Health', 'Bank of China', '1 Wensan Road', '3300 0000', undefined],
+    ],
+    [
+      'a name with no Chinese form set stays as sent',
+      { bankName: 'Other Bank' },
+      'zh-CN',
+      ['澄岚健康', 'Other Bank', undefined, '3300 0000', undefined],
+    ],
+    [
+      'an account the operator names do not know stays as sent',
+      { accountName: 'Chenglan Health Ltd', bankName: ' Bank of China ' },
+      'zh-CN',
+      ['Chenglan Health Ltd', '中国银行', undefined, '3300 0000', undefined],
+    ],
+  ])('%s', (_rule, over, lang, expected) => {
+    expect(shown(over, lang)).toEqual(expected);
+  });
+});
+
+function setup(
+  answers: (() => Promise<{ order: MedicalOrder }>)[],
+  copyFails = false,
+  language: () => 'zh-CN' | 'en' = () => 'en',
+) {
   const kit = createFakeKit();
   const copied: string[] = [];
   const c = createOfflinePaymentController({
     kit,
     translate: tr,
+    language,
     copy: (text) =>
       copyFails ? Promise.reject(new Error('denied')) : (copied.push(text), Promise.resolve()),
     getMedicalOrder: () => answers.shift()?.() ?? Promise.resolve({ order: order() }),
@@ -150,6 +200,26 @@ describe('the offline-payment page', () => {
     expect(copied[0]).toBe('o-1');
     expect(copied[1]?.split('\n')).toHaveLength(4);
     expect(kit.toasts).toEqual([{ key: 'ui.copied' }, { key: 'ui.copied' }]);
+  });
+
+  it('shows and copies the payee in the language shown, and follows a switch', async () => {
+    const lang = ref<'zh-CN' | 'en'>('zh-CN');
+    const server = payee({
+      accountName: buildSettings.operator.companyEn,
+      bankName: buildSettings.operator.bank,
+    });
+    const { c, copied } = setup(
+      [() => Promise.resolve({ order: order({ payee: server }) })],
+      false,
+      () => lang.value,
+    );
+    await c.actions.show();
+    await c.actions.copyPayee();
+    const zh = [buildSettings.operator.companyZh, buildSettings.operator.bankZh];
+    expect([c.derived.payee.value?.accountName, c.derived.payee.value?.bankName]).toEqual(zh);
+    expect(copied[0]).toContain(buildSettings.operator.bankZh);
+    lang.value = 'en';
+    expect(c.derived.payee.value?.bankName).toBe(buildSettings.operator.bank);
   });
 
   it('says nothing when the clipboard refuses', async () => {

@@ -1,5 +1,6 @@
 import { computed, reactive } from 'vue';
-import type { MessageKey } from '@/localization';
+import type { LocaleTag, MessageKey } from '@/localization';
+import { buildSettings } from '@/base/settings';
 import { isNotFound } from '@/api/errors';
 import type { MedicalOrder, OrderPayee } from '@/api/orders';
 import { pageUrl, type RouteQuery } from '@/base/routes';
@@ -81,6 +82,39 @@ export function offlinePaymentView(order: Pick<MedicalOrder, 'status'>): Offline
   };
 }
 
+/** The operator's own names as [English, Chinese], from the build settings. */
+export type PayeeNamePairs = readonly (readonly [en: string, zh: string])[];
+
+const operatorNames: PayeeNamePairs = [
+  [buildSettings.operator.companyEn, buildSettings.operator.companyZh],
+  [buildSettings.operator.bank, buildSettings.operator.bankZh],
+  [buildSettings.operator.addressEn, buildSettings.operator.addressZh],
+];
+
+/**
+ * The payee as a reader of `lang` sees it. The server writes the operator's names in English;
+ * in zh-CN a name that is exactly one of the operator's English names shows its Chinese form
+ * when that is set. Anything else (another account, numbers, codes) stays as the server sent it.
+ */
+export function payeeInLanguage(
+  payee: OrderPayee,
+  lang: LocaleTag,
+  names: PayeeNamePairs = operatorNames,
+): OrderPayee {
+  if (lang !== 'zh-CN') return payee;
+  const local = (value: string | undefined): string | undefined => {
+    const text = value?.trim();
+    const zh = text ? names.find(([en]) => en.trim() === text)?.[1].trim() : undefined;
+    return zh || value;
+  };
+  return {
+    ...payee,
+    accountName: local(payee.accountName) ?? payee.accountName,
+    bankName: local(payee.bankName) ?? payee.bankName,
+    ...(payee.address !== undefined ? { address: local(payee.address) } : {}),
+  };
+}
+
 /** The payee's rows in their order; optional fields only when set. */
 export function payeeRows(payee: OrderPayee): { labelKey: MessageKey; value: string }[] {
   const rows: { labelKey: MessageKey; value: string | undefined }[] = [
@@ -114,6 +148,8 @@ export interface OfflinePaymentDeps {
   /** Writes the clipboard without the platform's own notice. */
   copy: (text: string) => Promise<void>;
   translate: (ref: TextRef) => string;
+  /** The language shown; read inside computed values, so a switch redraws the payee. */
+  language: () => LocaleTag;
   kit: PageKit;
 }
 
@@ -139,6 +175,10 @@ export function createOfflinePaymentController(deps: OfflinePaymentDeps) {
       return state.order ? 'order' : 'empty';
     }),
     orderNo: computed(() => state.order?.orderNo || state.order?.id || ''),
+    payee: computed(() => {
+      const payee = state.order?.payee;
+      return payee ? payeeInLanguage(payee, deps.language()) : null;
+    }),
   };
 
   let loads = 0;
@@ -184,7 +224,7 @@ export function createOfflinePaymentController(deps: OfflinePaymentDeps) {
     },
     copyOrderNo: () => copy(derived.orderNo.value),
     copyPayee: () => {
-      const payee = state.order?.payee;
+      const payee = derived.payee.value;
       return payee ? copy(payeeCopyText(payee, deps.translate)) : Promise.resolve();
     },
   };

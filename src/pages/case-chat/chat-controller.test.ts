@@ -1,4 +1,6 @@
+import { mount } from '@vue/test-utils';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { defineComponent, h, nextTick, onUpdated } from 'vue';
 import { ApiError } from '@/api/errors';
 import { ChatUploadError, type ChatMessage, type ChatMessagePage, type ChatMessageQuery } from '@/api/chat';
 import { CHAT_POLL_MS } from '@/base/timing';
@@ -135,6 +137,36 @@ describe('polling', () => {
     expect(chat.state.nextAfter).toBe('m-0200');
   });
 
+  it.each([
+    ['nothing new leaves the list and its drawing as they were', 0, 0],
+    ['a new message draws the list again', 1, 1],
+  ])('a poll bringing %s', async (_name, arriving, renders) => {
+    const { chat, server } = setup();
+    await chat.actions.load('c-1');
+    const list = chat.state.messages;
+    const rows = chat.derived.rows.value;
+    const updated = vi.fn();
+    const view = mount(
+      defineComponent({
+        setup: () => {
+          onUpdated(updated);
+          return () =>
+            h(
+              'ol',
+              chat.derived.rows.value.map((r) => h('li', { key: r.message.id }, r.message.id)),
+            );
+        },
+      }),
+    );
+    for (let i = 0; i < arriving; i += 1) server.add(msg(500 + i));
+    await chat.actions.poll();
+    await nextTick();
+    expect(chat.state.messages === list).toBe(arriving === 0);
+    expect(chat.derived.rows.value === rows).toBe(arriving === 0);
+    expect(updated).toHaveBeenCalledTimes(renders);
+    view.unmount();
+  });
+
   it('without nextAfter replaces the list in the order every merge keeps', async () => {
     const shuffled = [msg(3), msg(1), msg(2)];
     let first = true;
@@ -174,10 +206,10 @@ describe('polling', () => {
     chat.actions.stopPolling();
   });
 
-  it('a 404 on a poll keeps the draft and the failed texts and says the group is unavailable', async () => {
+  it('a 404 on a poll keeps the draft and the failed texts for a retry that loads the group again', async () => {
     let gone = false;
     const server = fakeServer();
-    const { chat } = setup({
+    const { chat, deps } = setup({
       listCaseChatMessages: async (_c, q) => (gone ? Promise.reject(apiError(404)) : server.page(q)),
       sendCaseChatMessage: async () => Promise.reject(new Error('offline')),
     });
@@ -192,6 +224,13 @@ describe('polling', () => {
     expect(chat.state.input).toBe('still typing');
     expect(chat.state.failed.map((f) => f.text)).toEqual(['lost?']);
     expect(chat.state.caseId).toBe('c-1');
+    gone = false;
+    await chat.actions.refresh();
+    expect(deps.getCaseChat).toHaveBeenCalledTimes(2);
+    expect(chat.state.group?.title).toBe('G');
+    expect(chat.state.loadError).toBeNull();
+    expect(chat.state.input).toBe('still typing');
+    expect(chat.state.failed.map((f) => f.text)).toEqual(['lost?']);
   });
 
   it('a 401 on a poll resets everything', async () => {
@@ -253,6 +292,24 @@ describe('sending', () => {
     await chat.actions.send();
     expect(vi.mocked(deps.sendCaseChatMessage).mock.calls.length).toBe(sent ? 1 : 0);
     if (!sent) expect(chat.state.input).toHaveLength(length * 2);
+  });
+
+  it.each([
+    ['answered', true, []],
+    ['failed', false, ['hi']],
+  ])('a send %s after a transcript came in keeps the transcript in the draft', async (_name, ok, failed) => {
+    const pending = deferred<ChatMessage>();
+    const { chat } = setup({ sendCaseChatMessage: () => pending.promise });
+    await chat.actions.load('c-1');
+    chat.state.input = 'hi';
+    const sending = chat.actions.send();
+    await chat.actions.transcribe('blob:take');
+    expect(chat.state.input).toBe('hi dictated');
+    if (ok) pending.resolve(msg(9000, { originalText: 'hi' }));
+    else pending.reject(new Error('offline'));
+    await sending;
+    expect(chat.state.input).toBe('dictated');
+    expect(chat.state.failed.map((f) => f.text)).toEqual(failed);
   });
 
   it('signing in as someone else while a send waits drops its answer and resets the chat', async () => {

@@ -131,6 +131,10 @@ const addTargetRefusals: Readonly<Record<string, MessageKey>> = {
   advisor_not_in_chat: 'chat.error_advisor',
 };
 
+function sameMessages(a: readonly ChatMessage[], b: readonly ChatMessage[]): boolean {
+  return a.length === b.length && a.every((m, i) => m === b[i]);
+}
+
 /** One message as the page draws it: a centred system line, or a bubble on the user's side or the other. */
 export interface ChatRow {
   message: ChatMessage;
@@ -169,11 +173,14 @@ export function createCaseChatController(deps: CaseChatDeps, state: CaseChatStat
   // A poll waits up to a minute on a slow network; ticks meanwhile must neither pile up nor race it.
   let polling = false;
   let pollTimer: unknown = null;
+  // In the background nothing is marked read: what arrives meanwhile stays unread until the user is back.
+  let suspended = false;
 
   function clear(): void {
     generation += 1;
     token = '';
     polling = false;
+    suspended = false;
     resetState(state);
   }
 
@@ -200,6 +207,7 @@ export function createCaseChatController(deps: CaseChatDeps, state: CaseChatStat
   }
 
   async function markRead(current: () => boolean): Promise<void> {
+    if (suspended) return;
     try {
       await deps.markCaseChatRead(state.caseId);
       if (current() && state.group) state.group = { ...state.group, unreadCount: 0 };
@@ -256,13 +264,18 @@ export function createCaseChatController(deps: CaseChatDeps, state: CaseChatStat
     await refresh();
   }
 
-  /** Fetches everything again (a language change): the draft and the failed texts are the user's and stay. */
-  async function reload(): Promise<void> {
+  /** Drops the group and what came with it; the draft and the failed texts are the user's and stay. */
+  function dropGroup(keep: Partial<CaseChatState> = {}): void {
     const { caseId, input, failed } = state;
-    if (!caseId) return;
     clear();
     token = deps.sessionKey();
-    Object.assign(state, { caseId, input, failed });
+    Object.assign(state, { caseId, input, failed, ...keep });
+  }
+
+  /** Fetches everything again (a language change), keeping the draft and the failed texts. */
+  async function reload(): Promise<void> {
+    if (!state.caseId) return;
+    dropGroup();
     await refresh();
   }
 
@@ -279,7 +292,7 @@ export function createCaseChatController(deps: CaseChatDeps, state: CaseChatStat
   }
 
   async function poll(): Promise<void> {
-    if (polling || !state.group || isBusy() || state.loadingEarlier) return;
+    if (suspended || polling || !state.group || isBusy() || state.loadingEarlier) return;
     const current = claim();
     if (!current()) return;
     polling = true;
@@ -293,13 +306,11 @@ export function createCaseChatController(deps: CaseChatDeps, state: CaseChatStat
       const items = page.items ?? [];
       const held = new Set(state.messages.map((m) => m.id));
       const fresh = items.filter((m) => !held.has(m.id));
-      if (after) {
-        state.messages = mergeChatMessages(state.messages, items);
-      } else {
-        // The newest page stands in for the list, in the same order every merge keeps.
-        state.messages = mergeChatMessages([], items);
-        state.nextCursor = page.nextCursor || null;
-      }
+      // The newest page stands in for the list without nextAfter, in the same order every merge keeps.
+      const next = mergeChatMessages(after ? state.messages : [], items);
+      // A tick that brought nothing leaves the list itself, so a long chat is not drawn again.
+      if (!sameMessages(next, state.messages)) state.messages = next;
+      if (!after) state.nextCursor = page.nextCursor || null;
       if (page.nextAfter) state.nextAfter = page.nextAfter;
       if (items.length) await markRead(current);
       if (!current()) return;
@@ -315,10 +326,8 @@ export function createCaseChatController(deps: CaseChatDeps, state: CaseChatStat
       if (!current()) return;
       if (err instanceof ApiError && err.statusCode === 401) clear();
       else if (err instanceof ApiError && err.statusCode === 404) {
-        // The group went away (or this account left it); what the user typed is kept.
-        const { caseId, input, failed } = state;
-        clear();
-        Object.assign(state, { caseId, input, failed, loadError: { key: 'chat.unavailable' } });
+        // The group went away (or this account left it); what the user typed is kept for a retry.
+        dropGroup({ loadError: { key: 'chat.unavailable' } });
       }
       // Any other failure: the next tick asks again.
     } finally {
@@ -348,9 +357,15 @@ export function createCaseChatController(deps: CaseChatDeps, state: CaseChatStat
     }
   }
 
+  /** The draft without the text that left it; what was dictated meanwhile stays. */
+  function takeSent(draft: string): void {
+    if (state.input.startsWith(draft)) state.input = state.input.slice(draft.length).trimStart();
+  }
+
   async function sendText(text: string, localId: string | null): Promise<void> {
     const current = claim();
     if (!current()) return;
+    const draft = state.input;
     state.sending = true;
     state.sendError = null;
     try {
@@ -358,13 +373,13 @@ export function createCaseChatController(deps: CaseChatDeps, state: CaseChatStat
       if (!current()) return;
       append(message);
       if (localId) state.failed = state.failed.filter((f) => f.localId !== localId);
-      else state.input = '';
+      else takeSent(draft);
     } catch {
       if (!current()) return;
       if (!localId) {
         failedCounter += 1;
         state.failed = [...state.failed, { localId: `failed-${failedCounter}`, text }];
-        state.input = '';
+        takeSent(draft);
       }
     } finally {
       if (current()) state.sending = false;
@@ -539,6 +554,11 @@ export function createCaseChatController(deps: CaseChatDeps, state: CaseChatStat
     },
     startPolling,
     stopPolling,
+    /** The app went to the background: no poll and no read mark until the next load; the chat is kept. */
+    suspend() {
+      stopPolling();
+      suspended = true;
+    },
   };
   return { state, derived, actions };
 }

@@ -93,6 +93,21 @@ describe('the chat page', () => {
     chat.actions.hide();
   });
 
+  it.each([
+    ['looks inactive for the same language', { status: 'same_language' }, false, true],
+    ['looks inactive while translating', { status: 'failed' }, true, true],
+    ['looks active over a done translation', { status: 'done', text: 'Hi' }, false, false],
+    ['looks active over a failed translation', { status: 'failed' }, false, false],
+    ['looks active before any translation', undefined, false, false],
+  ] as const)('the translate control %s', async (_name, held, busy, inactive) => {
+    const { chat } = setup(other(held as ChatTranslation | undefined), null);
+    chat.actions.load('c-1');
+    await chat.actions.show();
+    if (busy) chat.state.translating['m-1'] = true;
+    expect(chat.derived.translateInactive(chat.state.messages[0] as ChatMessage)).toBe(inactive);
+    chat.actions.hide();
+  });
+
   it('an attachment that cannot be fetched says so in a plain toast', async () => {
     const { chat, plain } = setup(other(), null);
     await chat.actions.openAttachment({ fileId: 'f', name: 'a.docx', mime: '' });
@@ -253,6 +268,30 @@ describe('the chat page around its pickers and the recorder', () => {
     chat.actions.unload();
   });
 
+  it.each([
+    ['images', 'pickImages', 'pickChatImages'],
+    ['documents', 'pickDocuments', 'pickChatFiles'],
+  ] as const)('%s picked after the page was left are not sent', async (_name, picker, action) => {
+    let finishPick!: (files: { path: string; name: string }[]) => void;
+    const getCaseChat = vi.fn(async () => ({ title: 'G' }));
+    const upload = vi.fn();
+    const { chat, kit } = setup(other(), null, {
+      getCaseChat,
+      uploadCaseChatAttachment: upload,
+      [picker]: () => new Promise((r) => (finishPick = r)),
+    });
+    chat.actions.load('c-1');
+    await chat.actions.show();
+    void chat.actions[action]();
+    kit.unloaded = true;
+    chat.actions.unload();
+    finishPick([{ path: '_doc/images/1/a.jpg', name: 'a.jpg' }]);
+    await vi.waitFor(() => expect(chat.state.group).toBeNull());
+    await new Promise((r) => setTimeout(r, 0));
+    expect(getCaseChat).toHaveBeenCalledTimes(1);
+    expect(upload).not.toHaveBeenCalled();
+  });
+
   it('a device without a document picker says the attachment is unavailable', async () => {
     const { chat, plain } = setup(other(), null, { pickDocuments: async () => null });
     chat.actions.load('c-1');
@@ -286,6 +325,58 @@ describe('the chat page around its pickers and the recorder', () => {
     expect(chat.derived.canAdd.value).toBe(true);
     await chat.actions.addMember();
     expect(kit.toasts).toEqual([toast]);
+    chat.actions.unload();
+  });
+});
+
+describe('the chat page while the app is in the background', () => {
+  afterEach(() => void vi.useRealTimers());
+
+  it('polls and marks nothing read, keeps the draft and loads again once on return', async () => {
+    vi.useFakeTimers();
+    let paused = false;
+    const list = vi.fn(async () => ({ items: [other()], nextAfter: 'm-1' }));
+    const markRead = vi.fn(async () => undefined);
+    const getCaseChat = vi.fn(async () => ({ title: 'G' }));
+    const { chat } = setup(other(), null, {
+      getCaseChat,
+      listCaseChatMessages: list,
+      markCaseChatRead: markRead,
+      appPaused: () => paused,
+    });
+    chat.actions.load('c-1');
+    await chat.actions.show();
+    chat.state.input = 'half a sentence';
+    const calls = () => [getCaseChat, list, markRead].map((f) => f.mock.calls.length);
+    const before = calls();
+    paused = true;
+    chat.actions.hide();
+    await vi.advanceTimersByTimeAsync(20_000);
+    expect(calls()).toEqual(before);
+    paused = false;
+    await chat.actions.show();
+    expect(calls()).toEqual(before.map((n) => n + 1));
+    expect(chat.state.input).toBe('half a sentence');
+    expect(chat.state.group).not.toBeNull();
+    chat.actions.unload();
+  });
+
+  it('a read mark of a load under way when the app went away is not sent', async () => {
+    let paused = false;
+    let answer!: (page: { items: ChatMessage[] }) => void;
+    const markRead = vi.fn(async () => undefined);
+    const { chat } = setup(other(), null, {
+      listCaseChatMessages: () => new Promise((r) => (answer = r)),
+      markCaseChatRead: markRead,
+      appPaused: () => paused,
+    });
+    chat.actions.load('c-1');
+    const showing = chat.actions.show();
+    paused = true;
+    chat.actions.hide();
+    answer({ items: [other()] });
+    await showing;
+    expect(markRead).not.toHaveBeenCalled();
     chat.actions.unload();
   });
 });

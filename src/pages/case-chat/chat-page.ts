@@ -71,6 +71,8 @@ export interface ChatPageDeps extends Omit<CaseChatDeps, 'currentUserId' | 'noti
   /** One-shot timers for the recorder. */
   setTimer: (fn: () => void, ms: number) => unknown;
   clearTimer: (handle: unknown) => void;
+  /** Whether the app is in the background now. */
+  appPaused?: () => boolean;
   kit: PageKit;
 }
 
@@ -84,12 +86,12 @@ export function createChatPage(deps: ChatPageDeps) {
     stopping: false,
     /** Seconds shown on the record panel. */
     seconds: 0,
-    /** Bumped when the window's size changes: the text bubbles fit themselves again. */
-    layoutVersion: 0,
   });
   // A picker or the permission request may hide the page; the chat is kept across it.
   let promptOpen = false;
   let returningFromPrompt = false;
+  // Back from the background the chat is fetched again; what the user typed stays.
+  let returningFromBackground = false;
   let counter: unknown = null;
   const images = reactive(new Map<string, string>());
   const { state, derived, actions } = createCaseChatController({
@@ -166,14 +168,15 @@ export function createChatPage(deps: ChatPageDeps) {
 
   async function pickChatImages(): Promise<void> {
     if (derived.busy.value) return;
-    const picked = await withPrompt(() => deps.pickImages(CHAT_PICK_MAX)).catch(() => []);
+    // Picked photos are compressed first: a page left meanwhile sends nothing.
+    const picked = await deps.kit.run(withPrompt(() => deps.pickImages(CHAT_PICK_MAX)).catch(() => []));
     await uploadPicked(picked.map((f, i) => ({ path: f.path, name: chatImageName(f, i) })));
   }
 
   async function pickChatFiles(): Promise<void> {
     if (derived.busy.value) return;
-    const picked = await withPrompt(() => deps.pickDocuments(CHAT_PICK_MAX, CHAT_DOCUMENT_EXTENSIONS)).catch(
-      () => [],
+    const picked = await deps.kit.run(
+      withPrompt(() => deps.pickDocuments(CHAT_PICK_MAX, CHAT_DOCUMENT_EXTENSIONS)).catch(() => []),
     );
     if (picked === null) {
       deps.plainToast({ key: 'chat.attachment_unavailable' });
@@ -211,6 +214,11 @@ export function createChatPage(deps: ChatPageDeps) {
     if (open && m.translation?.status === 'failed') return 'chat.translation_retry';
     if (open) return 'chat.hide_translation';
     return 'chat.translate_action';
+  }
+
+  /** Nothing to do for now: the control is drawn as inactive (a same-language tap only says so). */
+  function translateInactive(m: ChatMessage): boolean {
+    return !!state.translating[m.id] || m.translation?.status === 'same_language';
   }
 
   async function toggleTranslation(m: ChatMessage): Promise<void> {
@@ -268,12 +276,14 @@ export function createChatPage(deps: ChatPageDeps) {
     },
     async show() {
       const returning = returningFromPrompt;
+      const fromBackground = returningFromBackground;
       returningFromPrompt = false;
+      returningFromBackground = false;
       recorder.resume();
       actions.stopPolling();
       actions.startPolling();
       if (!returning) {
-        await actions.load(page.caseId);
+        await (fromBackground && state.caseId ? actions.reload() : actions.load(page.caseId));
         void preloadImages();
       }
     },
@@ -282,15 +292,13 @@ export function createChatPage(deps: ChatPageDeps) {
       recorder.interrupt();
       stopCounter();
       if (promptOpen) returningFromPrompt = true;
-      else resetAll();
+      else if (deps.appPaused?.()) {
+        returningFromBackground = true;
+        actions.suspend();
+      } else resetAll();
     },
     unload: resetAll,
     tokenChanged: resetAll,
-    /** The app went to the background (or came back) while the page is shown. */
-    appVisibility(visible: boolean) {
-      if (visible) recorder.resume();
-      else recorder.interrupt();
-    },
     /** The hold-to-talk control was pressed: a take starts unless the chat is busy. */
     pressTalk() {
       if (!derived.busy.value) void recorder.press();
@@ -307,9 +315,6 @@ export function createChatPage(deps: ChatPageDeps) {
           ? { key: 'chat.member_added_renamed', params }
           : { key: 'chat.member_added_toast', params },
       );
-    },
-    windowResized() {
-      page.layoutVersion += 1;
     },
     languageChanged: () => actions.reload(),
     toggleMembers() {
@@ -331,6 +336,7 @@ export function createChatPage(deps: ChatPageDeps) {
       ...derived,
       translatable,
       translateLabel,
+      translateInactive,
       groupTitle: computed(() => state.group?.title ?? ''),
       memberGroups: computed(() => memberGroups(state.members)),
       canAdd: computed(

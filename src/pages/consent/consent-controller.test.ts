@@ -64,6 +64,7 @@ describe('where the consent page goes', () => {
       },
     ],
     ['a broken escape', 'upload', '%2Fpages%2Fupload%2Fcamera%3F%E0%A4%A', { op: 'back', delta: 1 }],
+    ['an allowed address that cannot be decoded', 'upload', `${CAMERA}%`, { op: 'back', delta: 1 }],
     ['me', undefined, undefined, null],
     ['an unknown opener', 'elsewhere', undefined, null],
   ])('after the grant, %s', async (_name, from, redirect, move) => {

@@ -1,4 +1,4 @@
-import { safeDecode } from '@/base/safe-decode';
+import { decodeOrNull } from '@/base/safe-decode';
 import { computed, reactive, type ComputedRef } from 'vue';
 import type { MessageKey } from '@/localization';
 import { pageUrl, type PageUrl } from '@/base/routes';
@@ -93,7 +93,8 @@ export function createConsentController(deps: ConsentControllerDeps): ConsentCon
 
   function load(from: string | undefined, rawRedirect: string | undefined): void {
     state.mode = consentModeOf(from);
-    state.redirect = rawRedirect ? (allowedConsentRedirect(safeDecode(rawRedirect)) ?? '') : '';
+    const decoded = rawRedirect ? decodeOrNull(rawRedirect) : null;
+    state.redirect = decoded === null ? '' : (allowedConsentRedirect(decoded) ?? '');
   }
 
   // The page shows what the store held when the check fails.

@@ -151,6 +151,19 @@ describe('texts', () => {
 });
 
 describe('choosing files', () => {
+  it('a dialog that gave more than asked says the rest were not added', async () => {
+    const c = setup({
+      pickImages: vi.fn((o: { onTooMany: () => void }) => {
+        o.onTooMany();
+        return Promise.resolve([{ path: '_img/a/scan.jpg', size: 1000 }]);
+      }),
+    });
+    await c.actions.loadCase();
+    await c.actions.pickImages('album');
+    expect(c.batch.items).toHaveLength(1);
+    expect(c.kit.toasts).toEqual([{ key: 'coordinator.proxy.too_many', params: {} }]);
+  });
+
   it('names images from the path when the picker gives none, and documents carry no size', async () => {
     const c = setup({
       pickImages: vi.fn(() =>
@@ -167,7 +180,7 @@ describe('choosing files', () => {
       ['named.jpg', null],
       ['report.pdf', null],
     ]);
-    expect(c.deps.pickImages).toHaveBeenCalledWith({ count: 50, source: 'camera' });
+    expect(c.deps.pickImages).toHaveBeenCalledWith(expect.objectContaining({ count: 50, source: 'camera' }));
     expect(c.deps.pickDocuments).toHaveBeenCalledWith(48);
   });
 
@@ -178,7 +191,9 @@ describe('choosing files', () => {
     await c.actions.pickImages('album');
     vi.mocked(c.deps.pickImages).mockResolvedValueOnce([{ path: 'one-more' }]);
     await c.actions.pickImages('album');
-    expect(c.deps.pickImages).toHaveBeenLastCalledWith({ count: 1, source: 'album' });
+    expect(c.deps.pickImages).toHaveBeenLastCalledWith(
+      expect.objectContaining({ count: 1, source: 'album' }),
+    );
     expect(c.batch.items).toHaveLength(50);
     expect(c.kit.toasts).toEqual([{ key: 'coordinator.proxy.too_many', params: {} }]);
   });
@@ -195,6 +210,21 @@ describe('choosing files', () => {
     const c = setup(over);
     await c.actions.pickFiles();
     expect([c.batch.items.length, c.kit.toasts]).toEqual([0, toasts]);
+  });
+
+  it.each([
+    ['photos', 'pickImages'],
+    ['documents', 'pickFiles'],
+  ] as const)('%s that come after the page was left start no upload', async (_n, action) => {
+    const pick = deferred<{ path: string; name: string }[]>();
+    const c = setup({ pickImages: () => pick.promise, pickDocuments: () => pick.promise });
+    await c.actions.loadCase();
+    void (action === 'pickImages' ? c.actions.pickImages('album') : c.actions.pickFiles());
+    c.kit.unloaded = true;
+    c.actions.unload();
+    pick.resolve([{ path: '_doc/1/a.pdf', name: 'a.pdf' }]);
+    await flush();
+    expect([c.batch.items.length, c.uploads.length, c.kit.toasts]).toEqual([0, 0, []]);
   });
 
   it('a photo over 20 MiB is refused with its own text; a document is never refused for size here', async () => {

@@ -41,7 +41,11 @@ export interface ProxyUploadDeps {
   deleteProxyUpload: (caseId: string, fileId: string) => Promise<void>;
   finishProxyBatch: (caseId: string, batchId: string) => Promise<ProxyFinishResult>;
   /** Cancel answers an empty list. */
-  pickImages: (o: { count: number; source: 'camera' | 'album' }) => Promise<PickedImage[]>;
+  pickImages: (o: {
+    count: number;
+    source: 'camera' | 'album';
+    onTooMany: () => void;
+  }) => Promise<PickedImage[]>;
   /** Null: the device has no document picker. */
   pickDocuments: (max: number) => Promise<PickResult>;
   newUuid: () => string;
@@ -181,18 +185,24 @@ export function createProxyUploadController(deps: ProxyUploadDeps) {
     async pickImages(source: 'camera' | 'album'): Promise<void> {
       if (state.finishing) return;
       let picked: PickedImage[];
+      // Said once the photos are in, on this page: the dialog may give more than asked.
+      let tooMany = false;
       try {
-        picked = await deps.pickImages({ count: pickCount(), source });
+        // Photos are compressed before they come: a page left meanwhile starts no upload.
+        picked = await kit.run(
+          deps.pickImages({ count: pickCount(), source, onTooMany: () => (tooMany = true) }),
+        );
       } catch {
         return;
       }
+      if (tooMany) kit.toast.show(i18nText(refusalKeys.too_many));
       addChosen(picked.map((p) => ({ path: p.path, name: chosenImageName(p), size: p.size ?? null })));
     },
     async pickFiles(): Promise<void> {
       if (state.finishing) return;
       let picked: PickResult;
       try {
-        picked = await deps.pickDocuments(pickCount());
+        picked = await kit.run(deps.pickDocuments(pickCount()));
       } catch {
         return;
       }

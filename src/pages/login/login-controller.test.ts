@@ -183,6 +183,15 @@ describe('sign-in page', () => {
     expect(c.auth.login).not.toHaveBeenCalled();
   });
 
+  it('a field error takes the toast away, so the toast does not cover it', async () => {
+    const c = setup();
+    await c.actions.submit();
+    expect(c.kit.toastShowing).toEqual({ key: 'login.code_fill_required' });
+    await c.actions.sendCode();
+    expect(c.state.errors.target).toBeTruthy();
+    expect(c.kit.toastShowing).toBeNull();
+  });
+
   it('a submit is single-flight', async () => {
     const c = setup();
     const answer = deferred<object>();

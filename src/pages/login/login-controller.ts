@@ -101,6 +101,7 @@ export function createLoginController(deps: LoginControllerDeps) {
   const account = createCodeAccount(state, deps.countdown, {
     language: deps.language,
     toast,
+    hideToast: () => deps.kit.toast.hide(),
     sendCode: deps.sendCode,
   });
   let switchedTimer: ReturnType<typeof setTimeout> | undefined;
@@ -236,5 +237,3 @@ export function createLoginController(deps: LoginControllerDeps) {
     },
   };
 }
-
-export type LoginController = ReturnType<typeof createLoginController>;

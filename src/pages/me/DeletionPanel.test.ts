@@ -47,7 +47,7 @@ afterEach(() => {
 describe('DeletionPanel', () => {
   it('blocks on a pending order: the reason shows, the fields and buttons are disabled', async () => {
     const { wrapper, disabled } = await mountPanel(makeChecks({ pendingMedicalOrders: 2, activeCases: 1 }));
-    expect(wrapper.text()).toContain('You have 2 order(s) awaiting payment confirmation.');
+    expect(wrapper.text()).toContain('You have 2 orders awaiting payment confirmation.');
     expect(wrapper.text()).toContain('Active cases: 1');
     expect(wrapper.get('input').attributes('disabled')).toBeDefined();
     expect(disabled('Send code')).toBe(true);

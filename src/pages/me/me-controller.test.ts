@@ -217,17 +217,17 @@ describe('password change', () => {
     [
       'a five-character new password',
       { ...good, newPassword: '12345', confirmPassword: '12345' },
-      'Use at least 6 characters for the new password',
+      'Use 6 to 128 characters for the new password',
     ],
     [
       'a new password of 129 characters',
       { ...good, newPassword: 'a'.repeat(129), confirmPassword: 'a'.repeat(129) },
-      'Use at least 6 characters for the new password',
+      'Use 6 to 128 characters for the new password',
     ],
     [
       'a line break in the new password',
       { ...good, newPassword: 'abc\ndef', confirmPassword: 'abc\ndef' },
-      'Use at least 6 characters for the new password',
+      'Use 6 to 128 characters for the new password',
     ],
     ['a differing confirmation', { ...good, confirmPassword: 'new-pass ' }, 'New passwords do not match'],
   ])('refuses %s without a request', async (_rule, form, message) => {

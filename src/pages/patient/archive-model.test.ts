@@ -91,6 +91,17 @@ describe('groupBatchesForDisplay', () => {
     });
   });
 
+  it.each<[string, 'advisor' | 'coordinator', string, string | null]>([
+    ['an open advisor batch with no name', 'advisor', 'open', null],
+    ['a submitted coordinator batch with an empty name', 'coordinator', 'submitted', ''],
+    ['an open coordinator batch with a blank name', 'coordinator', 'open', '  '],
+  ])('%s is titled without one', (_n, role, status, uploaderName) => {
+    const [group] = groupBatchesForDisplay([
+      makeBatch({ id: 'P', source: 'proxy', uploaderRole: role, uploaderName, status, files: [image('x')] }),
+    ]);
+    expect(group?.title).toEqual({ key: `patient.batch_${role}_${status}_anonymous`, params: { count: 1 } });
+  });
+
   it('sums the open and submitted batches and submits the oldest open batch of the patient', () => {
     const summary = materialsSummary(groups);
     expect(summary).toMatchObject({
@@ -335,6 +346,11 @@ describe('reportSection', () => {
         failure: null,
         regenerate: false,
       },
+    ],
+    [
+      'ready, with no time',
+      { current: { id: 'g1', version: 1 } },
+      { kind: 'ready', line: { key: 'patient.report_version_ready_untimed', params: { version: 1 } } },
     ],
     [
       'ready with a newer one pending',

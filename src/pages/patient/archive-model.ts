@@ -86,10 +86,10 @@ function groupOf(batch: UploadBatch, ownNumber: number): MaterialGroup {
   let title: TextRef;
   let subtitleKey: MessageKey = 'patient.batch_subtitle_pages';
   if (isProxy(batch)) {
-    title = {
-      key: proxyBatchTitleKey(batch, open),
-      params: { name: batch.uploaderName ?? '', count: fileCount },
-    };
+    const name = batch.uploaderName?.trim() ?? '';
+    title = name
+      ? { key: proxyBatchTitleKey(batch, open), params: { name, count: fileCount } }
+      : { key: proxyBatchTitleKey(batch, open, false), params: { count: fileCount } };
     if (batch.source === 'invitation') subtitleKey = 'patient.batch_subtitle_invitation';
     else if (!batch.files.some((f) => f.sourceId)) subtitleKey = 'patient.batch_subtitle_images';
   } else {
@@ -311,10 +311,12 @@ export function reportSection(
     case 'ready':
       return {
         kind: 'ready',
-        line: {
-          key: 'patient.report_version_ready',
-          params: { version: state.version, time: state.generated.beijing },
-        },
+        line: state.generated.beijing
+          ? {
+              key: 'patient.report_version_ready',
+              params: { version: state.version, time: state.generated.beijing },
+            }
+          : { key: 'patient.report_version_ready_untimed', params: { version: state.version } },
         pending:
           state.newVersionPending === null
             ? null

@@ -472,5 +472,3 @@ export function createPatientArchiveController(deps: PatientArchiveDeps) {
 
   return { state, derived, actions };
 }
-
-export type PatientArchiveController = ReturnType<typeof createPatientArchiveController>;

@@ -1,13 +1,14 @@
 import { describe, expect, it } from 'vitest';
 import { pageUrl } from '@/base/routes';
+import { PATIENT_CASES_FRESH_MS } from '@/base/timing';
 import type { CaseSummary } from '@/api/cases';
 import { ApiError } from '@/api/errors';
 import type { NewPatientRequest, PatientProfile } from '@/api/patients';
-import type { IncomingFile } from '@/app/incoming-files';
+import type { IncomingFile } from '@/base/incoming-files';
 import { patientArchiveUrl } from '@/models/patient';
 import { deferred } from '@/testing/deferred';
 import { createFakeKit } from '@/testing/page-kit';
-import { createPatientsController, type PatientsDeps } from './patients-controller';
+import { CASE_LOOKUPS_AT_ONCE, createPatientsController, type PatientsDeps } from './patients-controller';
 
 const profile = (id: string, o: Partial<PatientProfile> = {}): PatientProfile => ({
   id,
@@ -117,6 +118,62 @@ describe('loading the profiles', () => {
     await flush();
     expect(asked).toEqual(['a', 'd', 'e']);
     expect(c.state.currentCases).toEqual({ d: summary('d-1'), e: null });
+  });
+
+  it('asks for at most four case lists at a time, each patient once, and fills every card', async () => {
+    const ids = Array.from({ length: 10 }, (_, i) => `p${i}`);
+    const open = new Map<string, ReturnType<typeof deferred<CaseSummary[]>>>();
+    const asked: string[] = [];
+    let most = 0;
+    const { c } = setup({
+      listPatients: () => Promise.resolve(ids.map((id) => profile(id, { currentCase: undefined }))),
+      listCases: (id) => {
+        asked.push(id);
+        const answer = deferred<CaseSummary[]>();
+        open.set(id, answer);
+        most = Math.max(most, open.size);
+        return answer.promise.finally(() => open.delete(id));
+      },
+    });
+    await c.actions.load();
+    while (open.size) {
+      const [id, answer] = [...open][0] ?? [];
+      answer?.resolve([summary(`${id}-1`)]);
+      await flush();
+    }
+    expect(most).toBe(CASE_LOOKUPS_AT_ONCE);
+    expect(asked).toEqual(ids);
+    expect(Object.keys(c.state.currentCases)).toEqual(ids);
+  });
+
+  it.each<[string, number, boolean, string[], string[]]>([
+    ['shown again while the first answers are on their way', 0, true, [], []],
+    ['shown again within a minute', PATIENT_CASES_FRESH_MS - 1_000, false, [], []],
+    ['shown again a minute later', PATIENT_CASES_FRESH_MS, false, [], ['a', 'b', 'c']],
+    ['shown again within a minute after a failed lookup', 1_000, false, ['b'], ['b']],
+  ])('case lists, %s', async (_name, later, inFlight, failing, askedAgain) => {
+    const asked: string[] = [];
+    const slow = deferred<void>();
+    const { c, kit } = setup({
+      listPatients: () =>
+        Promise.resolve(['a', 'b', 'c'].map((id) => profile(id, { currentCase: undefined }))),
+      listCases: async (id) => {
+        asked.push(id);
+        if (inFlight) await slow.promise;
+        if (failing.includes(id)) throw new Error('offline');
+        return [summary(`${id}-1`)];
+      },
+    });
+    c.actions.show();
+    await flush();
+    kit.time += later;
+    asked.length = 0;
+    c.actions.show();
+    slow.resolve();
+    await flush();
+    await flush();
+    expect(asked).toEqual(askedAgain);
+    expect(Object.keys(c.state.currentCases)).toEqual(['a', 'b', 'c'].filter((id) => !failing.includes(id)));
   });
 
   it('shows the list before the lookups settle', async () => {

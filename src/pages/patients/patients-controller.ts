@@ -1,8 +1,9 @@
 import { computed, reactive } from 'vue';
 import { pageUrl } from '@/base/routes';
+import { PATIENT_CASES_FRESH_MS } from '@/base/timing';
 import type { CaseSummary } from '@/api/cases';
 import type { NewPatientRequest, PatientProfile } from '@/api/patients';
-import type { IncomingFile } from '@/app/incoming-files';
+import type { IncomingFile } from '@/base/incoming-files';
 import { pickFocusCase } from '@/models/care';
 import type { LoadStatus } from '@/models/load-status';
 import { patientArchiveUrl } from '@/models/patient';
@@ -41,6 +42,28 @@ export interface PatientsState {
   incoming: IncomingFile[];
 }
 
+/** Case lists asked for at once: a long profile list must not open a request per card in one go. */
+export const CASE_LOOKUPS_AT_ONCE = 4;
+
+/** Runs the calls given to it, at most `limit` at a time, the others waiting in order. */
+function callQueue(limit: number) {
+  let running = 0;
+  const waiting: (() => void)[] = [];
+  const next = () => {
+    running -= 1;
+    waiting.shift()?.();
+  };
+  return <T>(call: () => Promise<T>): Promise<T> =>
+    new Promise<T>((resolve, reject) => {
+      const start = () => {
+        running += 1;
+        call().then(resolve, reject).finally(next);
+      };
+      if (running < limit) start();
+      else waiting.push(start);
+    });
+}
+
 /** What the tab body shows. */
 export type PatientsBody = 'loading' | 'failed' | 'empty' | 'list';
 
@@ -57,6 +80,24 @@ export function createPatientsController(deps: PatientsDeps) {
     incoming: [],
   });
   const sequencer = createRequestSequencer();
+  const queued = callQueue(CASE_LOOKUPS_AT_ONCE);
+  /** Each patient's case list as last asked for (or still being asked for), with when it was asked. */
+  const caseLists = new Map<string, { at: number; cases: Promise<CaseSummary[]> }>();
+
+  /** A patient's cases: a fresh answer (or one on its way) again, else a new request in the queue. */
+  function casesOf(patientId: string): Promise<CaseSummary[]> {
+    const now = kit.clock.now();
+    const held = caseLists.get(patientId);
+    if (held && now - held.at < PATIENT_CASES_FRESH_MS) return held.cases;
+    const cases = queued(() => deps.listCases(patientId));
+    const entry = { at: now, cases };
+    caseLists.set(patientId, entry);
+    // A failed answer is not kept: the next show asks again.
+    cases.catch(() => {
+      if (caseLists.get(patientId) === entry) caseLists.delete(patientId);
+    });
+    return cases;
+  }
 
   const derived = {
     cards: computed(() => state.patients.map((p) => patientCardView(p, state.currentCases[p.id]))),
@@ -73,7 +114,7 @@ export function createPatientsController(deps: PatientsDeps) {
   async function lookUpCases(ticket: number, patients: readonly PatientProfile[]): Promise<void> {
     const wanted = patients.filter((p) => p.currentCase === undefined);
     if (!wanted.length) return;
-    const settled = await Promise.allSettled(wanted.map((p) => deps.listCases(p.id)));
+    const settled = await Promise.allSettled(wanted.map((p) => casesOf(p.id)));
     if (!sequencer.isCurrent(ticket)) return;
     const map: Record<string, CaseSummary | null> = {};
     settled.forEach((result, i) => {
@@ -207,5 +248,3 @@ export function createPatientsController(deps: PatientsDeps) {
 
   return { state, derived, actions };
 }
-
-export type PatientsController = ReturnType<typeof createPatientsController>;

@@ -12,7 +12,6 @@ import {
   createCodeAccount,
   emptyCodeAccount,
   prefillAccount,
-  setFieldError,
   type CodeAccountState,
 } from '@/accounts/account-form';
 import { signInDecision } from '@/accounts/after-sign-in';
@@ -106,6 +105,7 @@ export function createRegisterController(deps: RegisterControllerDeps) {
   const account = createCodeAccount(state, deps.countdown, {
     language: deps.language,
     toast,
+    hideToast: () => deps.kit.toast.hide(),
     sendCode: deps.sendCode,
     onKindChosen: () => {
       state.accountExists = false;
@@ -157,7 +157,10 @@ export function createRegisterController(deps: RegisterControllerDeps) {
 
   function applyRegisterOutcome(outcome: RegisterOutcome): void {
     if (outcome.kind === 'account_exists') {
-      setFieldError(state, state.mode === 'code' ? 'target' : 'email', translate('register.account_exists'));
+      account.showFieldError(
+        state.mode === 'code' ? 'target' : 'email',
+        translate('register.account_exists'),
+      );
       state.accountExists = true;
     } else if (outcome.kind === 'terms_outdated') {
       state.agreed = false;
@@ -224,7 +227,7 @@ export function createRegisterController(deps: RegisterControllerDeps) {
     }
     const problem = validateRegistration(state, deps.language());
     if (problem) {
-      setFieldError(state, problem.field, translate(problem.key, problem.params));
+      account.showFieldError(problem.field, translate(problem.key, problem.params));
       return;
     }
     const check = state.mode === 'code' ? account.validateAccount() : null;
@@ -326,5 +329,3 @@ export function createRegisterController(deps: RegisterControllerDeps) {
     },
   };
 }
-
-export type RegisterController = ReturnType<typeof createRegisterController>;

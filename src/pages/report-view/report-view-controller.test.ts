@@ -7,7 +7,7 @@ import type { CaseReport, ReportGeneration, SingleReportGeneration } from '@/api
 import { deferred } from '@/testing/deferred';
 import { readQuery } from '@/base/routes';
 import { createFakeKit } from '@/testing/page-kit';
-import { createReportViewController, nameHintOf } from './report-view-controller';
+import { createReportViewController } from './report-view-controller';
 
 const CASE = 'case-1';
 const t = (key: MessageKey, params?: MessageParams) => (params ? `${key} ${JSON.stringify(params)}` : key);
@@ -99,13 +99,14 @@ describe('opening the page', () => {
   it.each<[string | undefined, string]>([
     ['%E6%9E%97%E6%99%93', '林晓'],
     ['Lin%20Xiao', 'Lin Xiao'],
+    [encodeURIComponent('张%'), '张%'],
     ['%E6%9E%97%E6', ''], // a broken escape gives no hint rather than garbled text
     ['100%', ''],
     [undefined, ''],
   ])('name hint %s → %j', (raw, hint) => {
-    expect(
-      nameHintOf(readQuery('reportView', raw === undefined ? {} : { patientName: raw }).patientName),
-    ).toBe(hint);
+    const c = makeController();
+    c.actions.load(raw === undefined ? {} : { patientName: raw });
+    expect(c.state.nameHint).toBe(hint);
   });
 
   it('a broken name in the query leaves the name to the report', async () => {
@@ -288,6 +289,17 @@ describe('actions', () => {
     await flush();
     return c;
   }
+
+  it('a name holding a per cent sign titles the page and names the file', async () => {
+    const c = makeController();
+    c.deps.api.getCaseReport.mockResolvedValue({ current: current(1) });
+    c.actions.load({ caseId: CASE, patientName: encodeURIComponent('张%') });
+    c.actions.show();
+    await flush();
+    expect(c.view.value.patientName).toBe('张%');
+    await c.actions.exportDocx();
+    expect(c.deps.api.openReportDocx).toHaveBeenCalledWith('g-1', '张%-综合病历报告-v1.docx');
+  });
 
   it('exports once at a time, named after the patient and the version; a failure is a toast', async () => {
     const c = await shown();

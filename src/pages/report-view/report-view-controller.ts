@@ -74,21 +74,6 @@ export interface ReportViewController {
 
 const NAME_LOOKUP_ROLES: ReadonlySet<string> = new Set(['patient', 'coordinator']);
 
-/**
- * The name hint of the query, which arrives decoded once. A value the decoder had to leave as it
- * was still holds a broken escape; such a text would only garble the title and the file name, so it
- * gives no hint.
- */
-export function nameHintOf(decoded: string | undefined): string {
-  if (!decoded) return '';
-  try {
-    decodeURIComponent(decoded);
-    return decoded;
-  } catch {
-    return '';
-  }
-}
-
 /** The camera page of a case, or the consent page first when consent is known to be missing. */
 export function supplementUrl(caseId: string, consent: ConsentState): PageUrl {
   const camera = pageUrl('camera', { caseId });
@@ -210,7 +195,7 @@ export function createReportViewController(deps: ReportViewDeps): ReportViewCont
       load(query) {
         if (queryRead) return;
         queryRead = true;
-        state.nameHint = nameHintOf(query.patientName);
+        state.nameHint = query.patientName ?? '';
         const caseId = query.caseId ?? '';
         const genId = query.genId ?? '';
         if (caseId) {

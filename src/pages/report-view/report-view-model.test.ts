@@ -183,6 +183,11 @@ describe('the ready report', () => {
     return body.ready;
   };
 
+  it('without a time the version line names the version alone', () => {
+    const view = ready(loadedCase({ current: generation(3, { finishedAt: undefined }) }));
+    expect(view.versionLine).toEqual({ key: 'reportview.version_line_untimed', params: { version: 3 } });
+  });
+
   it('titles the document with the patient name and dates it in Beijing time', () => {
     const view = ready(loadedCase({ current: generation(3), caseInfo: { patientName: '林晓' } }));
     expect(view.title).toEqual({ key: 'reportview.doc_title_named', params: { name: '林晓' } });

@@ -229,10 +229,9 @@ function readyView(
 
   return {
     title: { key: 'reportview.doc_title_named', params: { name: patientName } },
-    versionLine: {
-      key: 'reportview.version_line',
-      params: { version: state.version, time: state.generated.beijing },
-    },
+    versionLine: state.generated.beijing
+      ? { key: 'reportview.version_line', params: { version: state.version, time: state.generated.beijing } }
+      : { key: 'reportview.version_line_untimed', params: { version: state.version } },
     pendingNotice:
       state.newVersionPending === null
         ? null

@@ -49,7 +49,12 @@ export function createRoleSelectController(deps: RoleSelectDeps) {
   const cards = computed<RoleCardView[]>(() =>
     auth.identities.map((card) => roleCardView(card, auth.activeRole, state.fromCapsule, auth.roles)),
   );
-  const subtitle = computed(() => roleSelectSubtitle(auth.identities, state.fromCapsule, auth.identityName));
+  // Until a load has answered, an empty list says nothing about the account's roles.
+  const subtitle = computed(() =>
+    state.load === 'error' || (state.load !== 'ready' && auth.identities.length === 0)
+      ? null
+      : roleSelectSubtitle(auth.identities, state.fromCapsule, auth.identityName),
+  );
   const sheetKeys = computed(() => roleApplySheetKeys(state.sheet.role ?? 'coordinator'));
 
   function ignore(p: Promise<unknown>): void {
@@ -166,5 +171,3 @@ export function createRoleSelectController(deps: RoleSelectDeps) {
     },
   };
 }
-
-export type RoleSelectController = ReturnType<typeof createRoleSelectController>;

@@ -1,7 +1,7 @@
 import { createFakeKit } from '@/testing/page-kit';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { reactive } from 'vue';
-import { ApiError } from '@/api/errors';
+import { ApiError, unexpectedAnswer } from '@/api/errors';
 import type { CardRole, CardState, IdentityCard } from '@/session/identity-cards';
 import { roleCardView, roleIcon, roleSelectSubtitle } from './role-cards';
 import { createRoleSelectController } from './role-select-controller';
@@ -164,9 +164,9 @@ describe('roleSelectSubtitle', () => {
   });
 });
 
-function setup(over: { isAuthed?: boolean; pendingRoleToken?: string } = {}) {
+function setup(over: { isAuthed?: boolean; pendingRoleToken?: string; identities?: IdentityCard[] } = {}) {
   const auth = reactive({
-    identities: [
+    identities: over.identities ?? [
       card('patient', 'active'),
       card('doctor', 'not_opened'),
       card('coordinator', 'not_opened'),
@@ -209,6 +209,22 @@ describe('role select page', () => {
     none.actions.show();
     expect(none.relaunches()).toEqual(['/pages/login/login']);
     expect(none.auth.loadIdentities).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['a server error', new ApiError('Internal error', 500, undefined, {})],
+    ['no answer', new Error('offline')],
+    ['an answer that is not the server’s', unexpectedAnswer()],
+  ])('after %s the page shows the error alone, no word of having no role', async (_n, err) => {
+    const c = setup({ identities: [] });
+    c.auth.loadIdentities.mockRejectedValueOnce(err);
+    c.actions.show();
+    expect(c.derived.subtitle.value).toBeNull();
+    await flush();
+    expect(c.state.load).toBe('error');
+    expect(c.derived.subtitle.value).toBeNull();
+    await c.actions.retry();
+    expect(c.derived.subtitle.value).toEqual({ key: 'identity.select_subtitle_none' });
   });
 
   it('entering with only a role-choice token makes the choice, then lands on the card’s page; one at a time', async () => {

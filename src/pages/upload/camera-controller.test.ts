@@ -3,7 +3,7 @@ import { pageUrl } from '@/base/routes';
 import type { CaseRecord } from '@/api/cases';
 import { ApiError, L10nError } from '@/api/errors';
 import { CONSENT_DETOUR_MS } from '@/base/timing';
-import type { IncomingFile } from '@/app/incoming-files';
+import type { IncomingFile } from '@/base/incoming-files';
 import {
   batchByteLimit,
   normalizeUploadBatch,
@@ -37,6 +37,8 @@ const stored = (id: string, pages = 1, bytes = 1000): UploadResult => ({
 function setup(
   o: {
     batches?: UploadBatch[];
+    listBatches?: () => Promise<UploadBatch[]>;
+    discard?: () => Promise<void>;
     consent?: { loaded: boolean; accepted: boolean };
     incoming?: IncomingFile[];
     upload?: (call: Call) => Promise<UploadResult>;
@@ -63,7 +65,7 @@ function setup(
         { id: 'c-0', createdAt: '2025' },
         { id: 'c-1', createdAt: '2026' },
       ]),
-    listUploadBatches: () => Promise.resolve(o.batches ?? []),
+    listUploadBatches: () => (o.listBatches ? o.listBatches() : Promise.resolve(o.batches ?? [])),
     uploadCaseFile: (_caseId, path, maxPages, maxBytes, batchId, onProgress) => {
       const call = { path, maxPages, maxBytes, batchId };
       calls.push(call);
@@ -72,7 +74,7 @@ function setup(
     },
     discardUploads: (_caseId, ids) => {
       discarded.push([...ids]);
-      return Promise.resolve();
+      return o.discard ? o.discard() : Promise.resolve();
     },
     consent: { state: () => consent, refresh: () => Promise.resolve() },
     pickImages: o.pickImages ?? (() => Promise.resolve([])),
@@ -378,6 +380,51 @@ describe('picking', () => {
     expect(s.kit.toasts).toEqual(toasts);
   });
 
+  it('a dialog that gave more than asked: the asked count is kept and the user is told', async () => {
+    const s = await loaded({
+      pickImages: (o) => {
+        o.onTooMany();
+        return Promise.resolve(photos(o.count));
+      },
+      upload: () => new Promise(() => undefined),
+    });
+    await s.c.actions.pickUploadImages('album');
+    expect(s.c.state.entries).toHaveLength(9);
+    expect(s.kit.toasts).toEqual([{ key: 'upload.too_many_files', params: { max: 9 } }]);
+  });
+
+  it.each([
+    ['photos still being compressed', 'photos'],
+    ['documents still being picked', 'documents'],
+    ['an upload under way', 'upload'],
+  ] as const)('a page left with %s sends nothing more and says nothing', async (_name, what) => {
+    const pick = deferred<PickedImage[]>();
+    const docs = deferred<PickResult>();
+    const sent = deferred<UploadResult>();
+    sent.promise.catch(() => undefined);
+    const s = await loaded({
+      pickImages: (o) => {
+        if (what !== 'photos') return Promise.resolve(photos(2));
+        // The dialog gave more than asked; the page is left before the photos are in.
+        o.onTooMany();
+        return pick.promise;
+      },
+      pickDocuments: () => docs.promise,
+      upload: () => sent.promise,
+    });
+    void (what === 'documents' ? s.c.actions.pickUploadDocuments() : s.c.actions.pickUploadImages('album'));
+    await flush();
+    const before = s.calls.length;
+    s.kit.unloaded = true;
+    s.c.actions.hide();
+    pick.resolve(photos(2));
+    docs.resolve([{ path: 'a.pdf', name: 'a.pdf' }]);
+    sent.reject(new L10nError('网络错误', 'upload.failed_network'));
+    await flush();
+    expect(s.calls.length).toBe(before);
+    expect(s.kit.toasts).toEqual([]);
+  });
+
   it('50 listed: a pick toasts and opens nothing', async () => {
     const counts: number[] = [];
     const s = await loaded({
@@ -485,6 +532,44 @@ describe('resuming and shared files', () => {
     expect(s.calls.map((c) => c.path)).toEqual(['file:///a.pdf', 'file:///b.pdf']);
   });
 
+  it.each<[string, UploadBatch[], string, unknown[]]>([
+    [
+      'an open batch: it waits for the list and goes into that batch',
+      [openBatch],
+      'b-open',
+      ['src:s1', 'file:f4', 'uuid-1'],
+    ],
+    ['no open batch: a new batch, and the photo stays listed', [submitted], 'uuid-2', ['uuid-1']],
+  ])('a photo picked before the batch list arrives, %s', async (_name, batches, batchId, ids) => {
+    const list = deferred<UploadBatch[]>();
+    const s = await loaded({ listBatches: () => list.promise, pickImages: () => Promise.resolve(photos(1)) });
+    await s.c.actions.pickUploadImages('album');
+    await flush();
+    list.resolve(batches);
+    await flush();
+    expect(s.calls.map((c) => c.batchId)).toEqual([batchId]);
+    expect(s.c.state.batchId).toBe(batchId);
+    expect(s.c.state.entries.map((e) => [e.localId, e.status])).toEqual(ids.map((id) => [id, 'done']));
+  });
+
+  it('a held shared file is retried only once consent is given', async () => {
+    const s = await loaded({
+      consent: { loaded: true, accepted: false },
+      incoming: [{ path: 'file:///a.pdf', name: 'a.pdf' }],
+    });
+    vi.advanceTimersByTime(CONSENT_DETOUR_MS);
+    await s.c.actions.retry(s.c.state.entries[0]?.localId ?? '');
+    await flush();
+    expect(s.calls).toEqual([]);
+    expect(s.c.state.entries.map((e) => [e.status, e.errorKey])).toEqual([
+      ['failed', 'consent.required_before_upload'],
+    ]);
+    s.consent.accepted = true;
+    await s.c.actions.retry(s.c.state.entries[0]?.localId ?? '');
+    await flush();
+    expect(s.calls.map((c) => c.path)).toEqual(['file:///a.pdf']);
+  });
+
   it('builds the context line from the patient and the visit number', async () => {
     const s = await loaded();
     expect([s.c.state.patientName, s.c.state.visitNumber, s.c.state.caseNo]).toEqual(['林晓', 2, 'QV-1']);
@@ -506,6 +591,28 @@ describe('entry actions and submitting', () => {
     const id = s.c.state.entries[0]?.localId ?? '';
     await s.c.actions.remove(id);
     expect(s.discarded).toEqual([['_doc/images/0.jpg-0']]);
+    expect(s.c.state.entries).toEqual([]);
+  });
+
+  it('a double tap on remove sends one discard and reports nothing', async () => {
+    const gate = deferred<void>();
+    let first = true;
+    const s = await loaded({
+      pickImages: () => Promise.resolve(photos(1)),
+      discard: () => {
+        if (!first) return Promise.reject(new ApiError('Not found', 404, 'not_found', {}));
+        first = false;
+        return gate.promise;
+      },
+    });
+    await s.c.actions.pickUploadImages('album');
+    await flush();
+    const id = s.c.state.entries[0]?.localId ?? '';
+    const taps = [s.c.actions.remove(id), s.c.actions.remove(id)];
+    gate.resolve();
+    await Promise.all(taps);
+    expect(s.discarded).toHaveLength(1);
+    expect(s.kit.toasts).toEqual([]);
     expect(s.c.state.entries).toEqual([]);
   });
 

@@ -4,7 +4,7 @@ import type { RouteQuery } from '@/base/routes';
 import type { CaseRecord, CaseSummary } from '@/api/cases';
 import { ApiError, L10nError } from '@/api/errors';
 import type { PatientProfile } from '@/api/patients';
-import type { IncomingFile } from '@/app/incoming-files';
+import type { IncomingFile } from '@/base/incoming-files';
 import {
   exhaustedBudgetError,
   filterPickedFiles,
@@ -61,7 +61,11 @@ export interface CameraDeps {
     refresh: () => Promise<void>;
   };
   /** The platform's image picker (compressed images); an empty list when cancelled. */
-  pickImages: (o: { count: number; source: 'camera' | 'album' }) => Promise<PickedImage[]>;
+  pickImages: (o: {
+    count: number;
+    source: 'camera' | 'album';
+    onTooMany: () => void;
+  }) => Promise<PickedImage[]>;
   pickDocuments: (max: number) => Promise<PickResult>;
   /** Reads and clears what the document pickers left behind, joined by " | ". */
   takePickerTraces: () => string;
@@ -114,6 +118,9 @@ export function createCameraController(deps: CameraDeps) {
     notFound: false,
   });
   let running = false;
+  // The queue waits for the batch list: an own open batch is the one new files go into.
+  let batchesSettled: Promise<void> = Promise.resolve();
+  const removing = new Set<string>();
 
   const view = computed(() => uploadPageView(state.caseRecord, state.entries));
 
@@ -163,7 +170,7 @@ export function createCameraController(deps: CameraDeps) {
       state.proxyCount = summarizeProxyFiles(batches).fileCount;
       state.proxyRole = proxyUploaderRole(batches);
       if (own) state.batchId = own.id;
-      state.entries = [...batchToUploadItems(own), ...state.entries.filter((e) => e.status !== 'done')];
+      state.entries = [...batchToUploadItems(own), ...state.entries];
     } catch {
       // The page works without: batch 1, nothing resumed.
     }
@@ -228,7 +235,7 @@ export function createCameraController(deps: CameraDeps) {
       const budget = remainingBudget(state.entries);
       const exhausted = exhaustedBudgetError({ maxPages: budget.pages, maxBytes: budget.bytes });
       if (exhausted) throw exhausted;
-      const result = await deps.uploadCaseFile(
+      const upload = deps.uploadCaseFile(
         state.caseId,
         entry.path,
         budget.pages,
@@ -240,6 +247,8 @@ export function createCameraController(deps: CameraDeps) {
             update(entry.localId, { progress: Math.min(99, Math.max(1, Math.round(p))) });
         },
       );
+      // A page left meanwhile sends nothing more and says nothing of the upload under way.
+      const result = await kit.run(upload);
       const files = result.files.map((f) =>
         f && typeof f === 'object' ? (f as Record<string, unknown>) : {},
       );
@@ -295,6 +304,7 @@ export function createCameraController(deps: CameraDeps) {
     if (running) return;
     running = true;
     try {
+      await batchesSettled;
       for (;;) {
         const next = state.entries.find((e) => e.status === 'uploading' && e.progress === 0 && e.path);
         if (!next) break;
@@ -315,11 +325,16 @@ export function createCameraController(deps: CameraDeps) {
       return;
     }
     let picked: PickedImage[];
+    // Said once the photos are in, on this page: the dialog may give more than asked.
+    let tooMany = false;
     try {
-      picked = await deps.pickImages({ count: budget.count, source });
+      picked = await kit.run(
+        deps.pickImages({ count: budget.count, source, onTooMany: () => (tooMany = true) }),
+      );
     } catch {
       return;
     }
+    if (tooMany) kit.toast.show({ key: 'upload.too_many_files', params: { max: budget.count } });
     const base = state.entries.length;
     const files = picked.map((p, i) => ({
       path: p.path,
@@ -349,7 +364,7 @@ export function createCameraController(deps: CameraDeps) {
       kit.toast.show({ key: 'upload.max_selection', params: { max: 50 } });
       return;
     }
-    const picked = await deps.pickDocuments(budget.count).catch(() => null);
+    const picked = await kit.run(deps.pickDocuments(budget.count).catch(() => null));
     const trail = deps.takePickerTraces();
     if (picked === null) {
       if (trail) deps.recordCrash('picker', trail);
@@ -372,7 +387,8 @@ export function createCameraController(deps: CameraDeps) {
         return;
       }
       void loadUploadCase();
-      void loadUploadBatches().then(drainIncoming);
+      batchesSettled = loadUploadBatches();
+      void batchesSettled.then(drainIncoming);
     },
     show(): void {
       consentGate.show();
@@ -390,21 +406,25 @@ export function createCameraController(deps: CameraDeps) {
     hide: consentGate.hide,
     pickUploadImages,
     pickUploadDocuments,
-    retry(localId: string): void {
+    async retry(localId: string): Promise<void> {
       const entry = state.entries.find((e) => e.localId === localId);
       if (!entry || entry.status !== 'failed' || !entry.path) return;
+      if (entry.errorKey === heldKey && !(await ensureUploadConsent())) return;
       update(localId, { status: 'uploading', progress: 0, errorKey: null });
       void runUploadQueue();
     },
     async remove(localId: string): Promise<void> {
       const entry = state.entries.find((e) => e.localId === localId);
-      if (!entry || entry.status === 'uploading' || view.value.closed) return;
+      if (!entry || entry.status === 'uploading' || view.value.closed || removing.has(localId)) return;
       if (entry.status === 'done' && entry.fileIds.length) {
+        removing.add(localId);
         try {
           await deps.discardUploads(state.caseId, entry.fileIds);
         } catch (err) {
           kit.toast.error(err, 'patient.delete_failed');
           return;
+        } finally {
+          removing.delete(localId);
         }
       }
       state.entries = state.entries.filter((e) => e.localId !== localId);

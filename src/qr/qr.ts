@@ -110,13 +110,6 @@ function divideInto(
   }
 }
 
-/** The remainder of data · x^degree divided by the generator: the error-correction codewords. */
-export function rsRemainder(data: ArrayLike<number>, generator: ArrayLike<number>): Uint8Array {
-  const register = new Uint8Array(generator.length);
-  divideInto(data, 0, data.length, generatorLogs(generator), register);
-  return register;
-}
-
 /** Modules left for data and error correction once the function patterns are placed. */
 export function qrRawModuleCount(version: number): number {
   let result = (16 * version + 128) * version + 64;

@@ -12,7 +12,7 @@ import type {
   IosFileUrl,
   IosPickerDelegateHandlers,
 } from '@/platform/document-bridges';
-import type { PickerClock } from './types';
+import type { PickerClock } from '@/files/picker/types';
 
 /** A fake clock: timers run only when `advance` passes them. */
 export function fakeClock(start = 1_700_000_000_000): PickerClock & { advance(ms: number): void } {

@@ -1,0 +1,142 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { createTextFitter } from './text-fit';
+
+/** Frames run by hand, a clock that moves only when told, and boxes placed at a given height on the page. */
+function setup(
+  widthOf: (box: HTMLElement) => number | null,
+  options: { budgetMs?: number; tick?: number } = {},
+) {
+  let frames: (() => void)[] = [];
+  let clock = 0;
+  const fitter = createTextFitter(
+    (box) => {
+      clock += options.tick ?? 0;
+      return widthOf(box);
+    },
+    { budgetMs: options.budgetMs ?? 10, now: () => clock, nextFrame: (fn) => void frames.push(fn) },
+  );
+  const frame = () => {
+    const due = frames;
+    frames = [];
+    due.forEach((fn) => fn());
+  };
+  const box = (name: string, top = 0) => {
+    const el = document.createElement('div');
+    el.dataset.name = name;
+    el.getBoundingClientRect = () => DOMRect.fromRect({ x: 0, y: top, width: 300, height: 40 });
+    document.body.append(el);
+    return el;
+  };
+  return { fitter, frame, box, pending: () => frames.length };
+}
+
+afterEach(() => {
+  document.body.replaceChildren();
+  vi.unstubAllGlobals();
+});
+
+describe('fitting boxes to their text', () => {
+  it('measures every new box of a frame before writing any width', () => {
+    const written: string[] = [];
+    const { fitter, frame, box } = setup((b) => {
+      // Any width written before this read would make the browser lay the page out again.
+      written.push(
+        ...[...document.body.children].map((el) => (el as HTMLElement).style.width).filter(Boolean),
+      );
+      return b.dataset.name === 'wide' ? null : 120;
+    });
+    const boxes = [box('a'), box('b'), box('wide'), box('c')];
+    boxes.forEach((b) => fitter.fit(b));
+    frame();
+    expect(written).toEqual([]);
+    expect(boxes.map((b) => b.style.width)).toEqual(['120px', '120px', '', '120px']);
+  });
+
+  it('fits a fitted box again from its natural width: reset in one frame, measured in the next', () => {
+    const seen: string[] = [];
+    let width = 120;
+    const { fitter, frame, box, pending } = setup((b) => {
+      seen.push(b.style.width);
+      return width;
+    });
+    const a = box('a');
+    fitter.fit(a);
+    frame();
+    width = 90;
+    fitter.fit(a);
+    frame();
+    expect(a.style.width).toBe('');
+    frame();
+    expect(a.style.width).toBe('90px');
+    expect(seen).toEqual(['', '']);
+    expect(pending()).toBe(0);
+  });
+
+  it('measures a box asked for twice once, and a removed box not at all', () => {
+    const widthOf = vi.fn(() => 100);
+    const { fitter, frame, box } = setup(widthOf);
+    const [kept, gone] = [box('kept'), box('gone')];
+    fitter.fit(kept);
+    fitter.fit(kept);
+    fitter.fit(gone);
+    fitter.remove(gone);
+    frame();
+    expect(widthOf).toHaveBeenCalledTimes(1);
+    expect(gone.style.width).toBe('');
+  });
+
+  it('spreads a long list over frames, the boxes near the view first, then from the end of the page up', () => {
+    const order: string[] = [];
+    const { fitter, frame, box, pending } = setup(
+      (b) => {
+        order.push(b.dataset.name ?? '');
+        return 100;
+      },
+      { budgetMs: 3, tick: 1 },
+    );
+    const far = (n: number) => box(`far-${n}`, 10 * innerHeight + n);
+    [far(1), far(2), box('seen-1', 10), box('seen-2', 20), far(3), far(4)].forEach((b) => fitter.fit(b));
+    const perFrame: number[] = [];
+    while (pending()) {
+      const before = order.length;
+      frame();
+      perFrame.push(order.length - before);
+    }
+    expect(order).toEqual(['seen-2', 'seen-1', 'far-4', 'far-3', 'far-2', 'far-1']);
+    expect(perFrame).toEqual([3, 3]);
+  });
+
+  it('fits again the boxes inside a container whose width changed, and only those', () => {
+    let report: (width: number) => void = () => undefined;
+    vi.stubGlobal(
+      'ResizeObserver',
+      class {
+        constructor(cb: (entries: { contentRect: { width: number } }[]) => void) {
+          report = (width) => cb([{ contentRect: { width } }]);
+        }
+        observe() {}
+        disconnect() {}
+      },
+    );
+    const widthOf = vi.fn((_box: HTMLElement) => 100);
+    const { fitter, frame, box } = setup(widthOf);
+    const list = document.createElement('main');
+    const inside = box('inside');
+    list.append(inside);
+    document.body.append(list);
+    const outside = box('outside');
+    [inside, outside].forEach((b) => fitter.fit(b));
+    fitter.followWidth(list);
+    report(360);
+    frame();
+    widthOf.mockClear();
+    // The first report is the width it starts with, then a taller list of the same width.
+    report(360);
+    frame();
+    expect(widthOf).not.toHaveBeenCalled();
+    report(800);
+    frame();
+    frame();
+    expect(widthOf.mock.calls.map(([b]) => b.dataset.name)).toEqual(['inside']);
+  });
+});
