@@ -19,18 +19,30 @@ const appRoot = {
 /** What each folder below the app may import, as its README says; folders not listed are free. */
 const layerImports = {
   platform: [],
-  base: ['localization', 'platform'],
+  contract: [],
+  base: ['contract', 'localization', 'platform'],
   localization: ['base', 'platform'],
-  api: ['base', 'localization', 'platform'],
+  api: ['base', 'contract', 'localization', 'platform'],
   data: ['base', 'localization'],
   models: ['api', 'base', 'data', 'localization', 'platform'],
-  files: ['api', 'base', 'localization', 'platform'],
-  session: ['api', 'base', 'localization', 'platform'],
+  files: ['api', 'base', 'contract', 'localization', 'platform'],
+  session: ['api', 'base', 'contract', 'localization', 'platform'],
   ui: ['api', 'base', 'data', 'localization', 'models', 'platform'],
-  accounts: ['api', 'base', 'data', 'files', 'localization', 'models', 'platform', 'session', 'ui'],
+  accounts: [
+    'api',
+    'base',
+    'contract',
+    'data',
+    'files',
+    'localization',
+    'models',
+    'platform',
+    'session',
+    'ui',
+  ],
   care: ['api', 'base', 'data', 'files', 'localization', 'models', 'platform', 'session', 'ui'],
   records: ['api', 'base', 'files', 'localization', 'models', 'platform', 'session', 'ui'],
-  advisor: ['accounts', 'api', 'base', 'data', 'localization', 'models', 'platform', 'ui'],
+  advisor: ['accounts', 'api', 'base', 'contract', 'data', 'localization', 'models', 'platform', 'ui'],
   chat: ['api', 'localization', 'models', 'platform', 'session', 'ui'],
   coordinator: ['api', 'files', 'localization', 'models', 'platform', 'session', 'ui'],
   qr: [],
@@ -128,6 +140,20 @@ export default tseslint.config(
   {
     files: ['src/app/shell.ts', 'src/app/pages.ts'],
     rules: { 'no-restricted-imports': 'off', 'no-restricted-properties': 'off' },
+  },
+  {
+    // Endpoints are declared in src/contract/ alone; the app's wrappers and the stand-in build on them.
+    files: ['src/**/*.{ts,vue}', 'mock-server/**/*.ts'],
+    ignores: ['src/contract/**', '**/*.test.ts', 'src/testing/**'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        ...[
+          'Literal[value=/^\\/api\\/./]',
+          'TemplateLiteral > TemplateElement:first-child[value.raw=/^\\/api\\/./]',
+        ].map((selector) => ({ selector, message: 'API paths are declared in src/contract/ only.' })),
+      ],
+    },
   },
   {
     files: ['mock-server/**', 'scripts/**', 'e2e/**', '*.config.{js,ts}'],

@@ -130,7 +130,7 @@ const ROWS: Row[] = [
   {
     route: 'POST /api/cases/:id/assistant/messages',
     url: '/api/cases/c-clinic/assistant/messages',
-    body: { text: '诊断是什么？', requestId: 'r-1' },
+    body: { question: '诊断是什么？', requestId: 'r-1' },
     refused: CASE_OUTSIDERS,
   },
   { route: 'GET /api/cases/:id/report', url: '/api/cases/c-clinic/report', refused: CASE_OUTSIDERS },

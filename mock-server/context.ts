@@ -1,7 +1,8 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 
-export type Role = 'patient' | 'doctor' | 'coordinator' | 'advisor' | 'hospital_liaison' | 'escort';
-export type CardState = 'active' | 'pending' | 'rejected' | 'suspended' | 'not_opened';
+import type { CardState, Role } from '../src/contract/roles';
+
+export type { CardState, Role };
 
 export interface MockUser {
   id: string;
@@ -58,13 +59,6 @@ declare module 'fastify' {
     access?: Access;
   }
 }
-
-/** Route options of a route anyone may call. */
-export const PUBLIC = { config: { access: 'public' } } as const satisfies { config: { access: Access } };
-/** Route options of a route that also takes a role-choice token. */
-export const ROLE_SELECT = { config: { access: 'role-select' } } as const satisfies {
-  config: { access: Access };
-};
 
 /** In-memory state shared by the route modules; rebuilt by a reset. */
 export interface MockContext {

@@ -8,9 +8,6 @@ declare module 'fastify' {
   }
 }
 
-/** Route options of a route that creates something. */
-export const IDEMPOTENT = { config: { idempotent: true } } as const;
-
 interface FirstAnswer {
   body: string;
   status: number;

@@ -1,4 +1,5 @@
 import type { CardState, MockContext, MockUser, Role } from './context';
+import type { LoginResult, SessionUser } from '../src/contract/account';
 
 /** The roles that have identity cards, in display order. */
 export const CARD_ROLES = ['patient', 'doctor', 'coordinator', 'advisor'] as const;
@@ -29,7 +30,7 @@ export function cardsOf(user: MockUser): Card[] {
 }
 
 /** The account as GET /api/auth/me gives it. */
-export function publicUser(user: MockUser): Record<string, unknown> {
+export function publicUser(user: MockUser): SessionUser {
   return {
     id: user.id,
     displayName: user.displayName,
@@ -46,7 +47,7 @@ export function publicUser(user: MockUser): Record<string, unknown> {
  * The answer of a sign-in: a session, or a role-choice token when the account has several
  * cards to choose from and no active role.
  */
-export function loginAnswer(ctx: MockContext, user: MockUser): Record<string, unknown> {
+export function loginAnswer(ctx: MockContext, user: MockUser): LoginResult {
   const cards = cardsOf(user);
   const base = { user: publicUser(user), roles: user.roles, identities: cards };
   if (!user.activeRole && cards.filter((c) => c.selectable).length > 1) {

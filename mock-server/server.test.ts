@@ -2,7 +2,6 @@
 import { afterAll, beforeEach, describe, expect, it } from 'vitest';
 import type { InjectOptions } from 'fastify';
 import { sendError } from './context';
-import { IDEMPOTENT } from './idempotency';
 import { buildServer } from './server';
 import { JSON_BODY_LIMIT, LOG_BODY_MAX_BYTES } from './limits';
 import { DEMO_PASSWORD } from './seed/accounts';
@@ -184,7 +183,7 @@ describe('creating routes', () => {
   it('answer a repeated Idempotency-Key with the first result, and refuse it with another body', async () => {
     const app = await buildServer({ testHooks: true });
     let created = 0;
-    app.post('/api/test/things', IDEMPOTENT, async (req, reply) => {
+    app.post('/api/test/things', { config: { idempotent: true } }, async (req, reply) => {
       if ((req.body as { fail?: boolean }).fail) return sendError(reply, 409, 'state_changed');
       created += 1;
       return reply.code(201).send({ id: `thing-${created}` });

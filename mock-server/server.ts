@@ -139,8 +139,8 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
 
   if (options.testHooks) registerTestHooks(app, ctx, { appOrigins });
 
-  // One signed-in check for every route: a route opts out with `PUBLIC` (or takes a role-choice token
-  // with `ROLE_SELECT`). Paths without a route are left to the not-found answer.
+  // One signed-in check for every route: a route opts out with access 'public' (or takes a role-choice
+  // token with 'role-select'). Paths without a route are left to the not-found answer.
   app.addHook('preHandler', async (req, reply) => {
     if (!req.url.startsWith('/api/') || req.is404) return;
     const access = req.routeOptions.config.access ?? 'session';

@@ -1,7 +1,6 @@
 import { randomBytes } from 'node:crypto';
-import type { FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyReply } from 'fastify';
 import { sendError, type MockModule, type MockUser } from '../context';
-import { IDEMPOTENT } from '../idempotency';
 import { readMultipart, sendMultipartFault } from '../multipart';
 import { sniffType } from '../file-type';
 import { CHAT_FILE_LIMIT } from '../limits';
@@ -23,6 +22,12 @@ import { hasConsent } from './consent';
 import { coordinatorProxyDelete, coordinatorProxyFinish, coordinatorProxyUpload } from './coordinator-proxy';
 import { invitationsOf } from './invitations';
 import { OPEN_TO_SUSPENDED_ADVISOR } from './session';
+import { serve } from '../serve';
+import * as uploads from '../../src/contract/uploads';
+import * as uploadBodies from '../../src/contract/bodies/uploads';
+import * as advisor from '../../src/contract/advisor';
+import * as bodies from '../../src/contract/bodies/advisor';
+import { pathOf } from '../../src/contract/endpoint';
 
 const DAY_MS = 86_400_000;
 /** How long a new invitation link stays open. */
@@ -40,8 +45,6 @@ type Group = 'in_progress' | 'completed' | 'pending_claim' | 'expired';
 const GROUPS: readonly Group[] = ['in_progress', 'completed', 'pending_claim', 'expired'];
 
 const trimmed = (v: unknown) => (typeof v === 'string' ? v.trim() : '');
-const bodyOf = (req: FastifyRequest): Body =>
-  typeof req.body === 'object' && req.body !== null && !Array.isArray(req.body) ? (req.body as Body) : {};
 
 /** A page of a list by the opaque cursor "after:<offset>"; null for a cursor it did not give. */
 function pageOf<T>(list: readonly T[], query: { limit?: string; cursor?: string }) {
@@ -191,7 +194,7 @@ export default {
     // A suspended advisor (the card may still be active) keeps the session; the tools refuse them.
     app.addHook('preHandler', async (req, reply) => {
       const path = req.url.split('?')[0] ?? '';
-      if (!path.startsWith('/api/advisor/') || OPEN_TO_SUSPENDED_ADVISOR.includes(path)) return;
+      if (!path.startsWith(advisor.toolsPrefix) || OPEN_TO_SUSPENDED_ADVISOR.includes(path)) return;
       const user = ctx.userOf(req);
       if (user && advisorOf(user)?.profile.status === 'suspended') {
         return sendError(reply, 403, 'role_inactive', 'Your advisor account is suspended', {
@@ -200,9 +203,9 @@ export default {
       }
     });
 
-    app.get('/api/countries', async () => ({ countries: ADVISOR_COUNTRIES }));
+    serve(app, advisor.countries, {}, async () => ({ countries: ADVISOR_COUNTRIES }));
 
-    app.get('/api/advisor/status', async (req) => {
+    serve(app, advisor.status, {}, async (req) => {
       const user = ctx.user(req);
       const advisor = advisorOf(user);
       if (!advisor) return { status: cardState(user) ?? 'not_opened' };
@@ -215,7 +218,7 @@ export default {
       };
     });
 
-    app.get('/api/advisor/application', async (req) => {
+    serve(app, advisor.application, {}, async (req) => {
       const advisor = advisorOf(ctx.user(req));
       return {
         profile: advisor?.profile ?? null,
@@ -226,9 +229,8 @@ export default {
       };
     });
 
-    app.post('/api/advisor/application', async (req, reply) => {
+    serve(app, advisor.apply, { body: bodies.application }, async (req, reply, body) => {
       const user = ctx.user(req);
-      const body = bodyOf(req);
       const current = advisorOf(user);
       if (current && current.profile.status !== 'rejected')
         return sendError(reply, 409, 'already_applied', 'An application is already on file');
@@ -274,7 +276,7 @@ export default {
       return { ok: true };
     });
 
-    app.get('/api/advisor/overview', async (req, reply) => {
+    serve(app, advisor.overview, {}, async (req, reply) => {
       const user = ctx.user(req);
       const advisor = advisorOf(user);
       if (!advisor || advisor.profile.status === 'pending' || advisor.profile.status === 'rejected')
@@ -295,7 +297,7 @@ export default {
       };
     });
 
-    app.get('/api/advisor/share', async (req, reply) => {
+    serve(app, advisor.share, {}, async (req, reply) => {
       const user = ctx.user(req);
       const advisor = advisorOf(user);
       const code = advisor?.profile.referralCode;
@@ -309,15 +311,14 @@ export default {
       };
     });
 
-    app.get<{ Querystring: { cursor?: string } }>('/api/advisor/team', async (req, reply) => {
+    serve(app, advisor.team, {}, async (req, reply) => {
       const page = pageOf(team().get(ctx.user(req).id) ?? [], req.query);
       return page ?? sendError(reply, 400, 'invalid_cursor', 'Unknown cursor');
     });
 
-    app.post('/api/advisor/leads', IDEMPOTENT, async (req, reply) => {
+    serve(app, advisor.createLead, { body: bodies.lead }, async (req, reply, body) => {
       const user = ctx.user(req);
       if (locked(user)) return sendError(reply, 409, 'tools_locked', 'The referral tools are locked');
-      const body = bodyOf(req);
       const alias = trimmed(body.alias);
       const brief = trimmed(body.brief);
       const draft =
@@ -348,26 +349,26 @@ export default {
       return issueLink(lead, user, draft);
     });
 
-    app.get<{ Params: { id: string } }>('/api/advisor/leads/:id', async (req, reply) => {
+    serve(app, advisor.lead, {}, async (req, reply) => {
       const lead = findLead(ctx.user(req), req.params.id, reply);
       return lead ? { lead: leadRecord(lead) } : reply;
     });
 
-    for (const action of ['resend', 'link'] as const) {
-      app.post<{ Params: { id: string } }>(`/api/advisor/leads/:id/${action}`, async (req, reply) => {
+    for (const entry of [advisor.resendLead, advisor.linkLead]) {
+      serve(app, entry, { body: bodies.leadRevision }, async (req, reply, body) => {
         const user = ctx.user(req);
         const lead = findLead(user, req.params.id, reply);
         if (!lead) return reply;
         if (locked(user)) return sendError(reply, 409, 'tools_locked', 'The referral tools are locked');
         if (lead.revokedAt) return sendError(reply, 409, 'lead_revoked', 'The invitation was revoked');
         if (leadState(lead) === 'claimed') return sendError(reply, 409, 'lead_claimed', 'Already claimed');
-        if (bodyOf(req).revision !== lead.invitationRevision)
+        if (body.revision !== lead.invitationRevision)
           return sendError(reply, 409, 'revision_changed', 'The link has changed meanwhile');
         return issueLink(lead, user);
       });
     }
 
-    app.post<{ Params: { id: string } }>('/api/advisor/leads/:id/revoke', async (req, reply) => {
+    serve(app, advisor.revokeLead, { body: bodies.revokeLead }, async (req, reply) => {
       const lead = findLead(ctx.user(req), req.params.id, reply);
       if (!lead) return reply;
       if (leadState(lead) === 'claimed') return sendError(reply, 409, 'lead_claimed', 'Already claimed');
@@ -377,7 +378,7 @@ export default {
       return { ok: true };
     });
 
-    app.post<{ Params: { id: string } }>('/api/advisor/leads/:id/files', async (req, reply) => {
+    serve(app, advisor.leadFile, {}, async (req, reply) => {
       const lead = findLead(ctx.user(req), req.params.id, reply);
       if (!lead) return reply;
       if (leadState(lead) !== 'pending')
@@ -397,55 +398,46 @@ export default {
       return { file: draft };
     });
 
-    app.delete<{ Params: { id: string; fileId: string } }>(
-      '/api/advisor/leads/:id/files/:fileId',
-      async (req, reply) => {
-        const lead = findLead(ctx.user(req), req.params.id, reply);
-        if (!lead) return reply;
-        const index = lead.draftFiles.findIndex((f) => f.id === req.params.fileId);
-        if (index < 0) return sendError(reply, 404, 'not_found', 'Image not found');
-        lead.draftFiles.splice(index, 1);
-        const invitation = invitations().get(lead.token);
-        if (invitation) invitation.draftCount = lead.draftFiles.length;
-        return { ok: true };
-      },
-    );
+    serve(app, advisor.deleteLeadFile, {}, async (req, reply) => {
+      const lead = findLead(ctx.user(req), req.params.id, reply);
+      if (!lead) return reply;
+      const index = lead.draftFiles.findIndex((f) => f.id === req.params.fileId);
+      if (index < 0) return sendError(reply, 404, 'not_found', 'Image not found');
+      lead.draftFiles.splice(index, 1);
+      const invitation = invitations().get(lead.token);
+      if (invitation) invitation.draftCount = lead.draftFiles.length;
+      return { ok: true };
+    });
 
-    app.get<{ Querystring: { group?: string; limit?: string; cursor?: string } }>(
-      '/api/advisor/referrals',
-      async (req, reply) => {
-        const user = ctx.user(req);
-        const group = GROUPS.find((g) => g === req.query.group);
-        if (!group) return sendError(reply, 400, 'invalid_group', 'Unknown group');
-        const page = pageOf(groupRows(user, group), req.query);
-        if (!page) return sendError(reply, 400, 'invalid_cursor', 'Unknown cursor');
-        const count = (g: Group) => groupRows(user, g).length;
-        return {
-          ...page,
-          counts: {
-            inProgress: count('in_progress'),
-            completed: count('completed'),
-            pendingClaim: count('pending_claim'),
-            expired: count('expired'),
-          },
-        };
-      },
-    );
+    serve(app, advisor.referrals, {}, async (req, reply) => {
+      const user = ctx.user(req);
+      const group = GROUPS.find((g) => g === req.query.group);
+      if (!group) return sendError(reply, 400, 'invalid_group', 'Unknown group');
+      const page = pageOf(groupRows(user, group), req.query);
+      if (!page) return sendError(reply, 400, 'invalid_cursor', 'Unknown cursor');
+      const count = (g: Group) => groupRows(user, g).length;
+      return {
+        ...page,
+        counts: {
+          inProgress: count('in_progress'),
+          completed: count('completed'),
+          pendingClaim: count('pending_claim'),
+          expired: count('expired'),
+        },
+      };
+    });
 
-    app.get<{ Params: { caseId: string } }>('/api/advisor/referrals/:caseId', async (req, reply) => {
+    serve(app, advisor.referral, {}, async (req, reply) => {
       const found = findCase(ctx.user(req), req.params.caseId, reply);
       if (!found) return reply;
       const { advisorUserId: _owner, uploads: _uploads, ...detail } = found;
       return detail;
     });
 
-    app.get<{ Params: { caseId: string } }>(
-      '/api/advisor/referrals/:caseId/my-uploads',
-      async (req, reply) => {
-        const found = findCase(ctx.user(req), req.params.caseId, reply);
-        return found ? { items: found.uploads } : reply;
-      },
-    );
+    serve(app, advisor.referralUploads, {}, async (req, reply) => {
+      const found = findCase(ctx.user(req), req.params.caseId, reply);
+      return found ? { items: found.uploads } : reply;
+    });
 
     // Uploads on the patient's behalf into a referred case: one file at a time into a batch the app
     // names, closed by one finish. A coordinator's calls go to routes/coordinator-proxy.ts.
@@ -456,149 +448,135 @@ export default {
     // among the case's upload batches (GET /api/cases/<id>/upload-batches).
     const proxyFiles = () => ctx.state('advisor-proxy-files', () => new Map<string, BatchFile[]>());
 
-    app.post<{ Params: { caseId: string }; Querystring: { batchId?: string } }>(
-      '/api/cases/:caseId/proxy-uploads',
-      async (req, reply) => {
-        const user = ctx.user(req);
-        if (user.activeRole === 'coordinator') return coordinatorProxyUpload(ctx, req, reply);
-        const found = findCase(user, req.params.caseId, reply);
-        if (!found) return reply;
-        if (!found.canUpload || found.coarseStage === 'completed')
-          return sendError(reply, 409, 'case_completed', 'This case takes no more uploads');
-        if (!hasConsent(ctx, user.id, 'advisor_proxy'))
-          return sendError(reply, 403, 'consent_required', 'Give your cross-border consent first');
-        const form = await readMultipart(req, { fileBytes: CHAT_FILE_LIMIT, files: 1 });
-        if (!form.ok) return sendMultipartFault(reply, form.fault);
-        const batchId = req.query.batchId ?? form.fields.batchId ?? '';
-        const file = form.files.find((f) => f.field === 'file');
-        if (!batchId || !file) return sendError(reply, 400, 'bad_request', 'Send a batch id and the file');
-        if (!sniffType(file.bytes, file.mimetype).startsWith('image/'))
-          return sendError(reply, 400, 'not_image', 'Only images can be uploaded');
-        const key = batchKey(found.caseId, batchId);
-        const batch = proxyBatches().get(key) ?? [];
-        if (batch.length >= DRAFT_MAX)
-          return sendError(reply, 409, 'batch_full', `At most ${DRAFT_MAX} images`);
-        const fileId = ctx.newId('referral-file');
-        const mime = sniffType(file.bytes, file.mimetype);
-        addServedFile(ctx, { id: fileId, mime, name: file.filename, bytes: file.bytes, readers: [user.id] });
-        const served = proxyFiles().get(key) ?? [];
-        served.push({
-          id: fileId,
-          fileId,
-          url: `/api/files/${fileId}`,
-          mime,
-          name: file.filename,
-          kind: 'image',
-          pages: 1,
-        });
-        proxyFiles().set(key, served);
-        batch.push({
-          fileId,
-          uploadedAt: new Date().toISOString(),
-          submitted: false,
-          supplement: false,
-          fromInvitation: false,
-        });
-        proxyBatches().set(key, batch);
-        return { fileId, pageCount: 1, files: [{ sourceId: fileId, pages: 1 }] };
-      },
-    );
+    serve(app, uploads.proxyUpload, {}, async (req, reply) => {
+      const user = ctx.user(req);
+      if (user.activeRole === 'coordinator') return coordinatorProxyUpload(ctx, req, reply);
+      const found = findCase(user, req.params.caseId, reply);
+      if (!found) return reply;
+      if (!found.canUpload || found.coarseStage === 'completed')
+        return sendError(reply, 409, 'case_completed', 'This case takes no more uploads');
+      if (!hasConsent(ctx, user.id, 'advisor_proxy'))
+        return sendError(reply, 403, 'consent_required', 'Give your cross-border consent first');
+      const form = await readMultipart(req, { fileBytes: CHAT_FILE_LIMIT, files: 1 });
+      if (!form.ok) return sendMultipartFault(reply, form.fault);
+      const batchId = req.query.batchId ?? form.fields.batchId ?? '';
+      const file = form.files.find((f) => f.field === 'file');
+      if (!batchId || !file) return sendError(reply, 400, 'bad_request', 'Send a batch id and the file');
+      if (!sniffType(file.bytes, file.mimetype).startsWith('image/'))
+        return sendError(reply, 400, 'not_image', 'Only images can be uploaded');
+      const key = batchKey(found.caseId, batchId);
+      const batch = proxyBatches().get(key) ?? [];
+      if (batch.length >= DRAFT_MAX)
+        return sendError(reply, 409, 'batch_full', `At most ${DRAFT_MAX} images`);
+      const fileId = ctx.newId('referral-file');
+      const mime = sniffType(file.bytes, file.mimetype);
+      addServedFile(ctx, { id: fileId, mime, name: file.filename, bytes: file.bytes, readers: [user.id] });
+      const served = proxyFiles().get(key) ?? [];
+      served.push({
+        id: fileId,
+        fileId,
+        url: pathOf(uploads.file, { id: fileId }),
+        mime,
+        name: file.filename,
+        kind: 'image',
+        pages: 1,
+      });
+      proxyFiles().set(key, served);
+      batch.push({
+        fileId,
+        uploadedAt: new Date().toISOString(),
+        submitted: false,
+        supplement: false,
+        fromInvitation: false,
+      });
+      proxyBatches().set(key, batch);
+      return { fileId, pageCount: 1, files: [{ sourceId: fileId, pages: 1 }] };
+    });
 
-    app.delete<{ Params: { caseId: string; fileId: string } }>(
-      '/api/cases/:caseId/proxy-uploads/:fileId',
-      async (req, reply) => {
-        if (ctx.user(req).activeRole === 'coordinator') return coordinatorProxyDelete(ctx, req, reply);
-        const found = findCase(ctx.user(req), req.params.caseId, reply);
-        if (!found) return reply;
-        const { fileId } = req.params;
-        for (const [key, batch] of proxyBatches()) {
-          const index = batch.findIndex((f) => f.fileId === fileId);
-          if (index >= 0 && JSON.parse(key)[0] === found.caseId) {
-            batch.splice(index, 1);
-            proxyFiles().set(
-              key,
-              (proxyFiles().get(key) ?? []).filter((f) => f.fileId !== fileId),
-            );
-            fileStore(ctx).files.delete(fileId);
-            return { ok: true };
-          }
+    serve(app, uploads.deleteProxyUpload, {}, async (req, reply) => {
+      if (ctx.user(req).activeRole === 'coordinator') return coordinatorProxyDelete(ctx, req, reply);
+      const found = findCase(ctx.user(req), req.params.caseId, reply);
+      if (!found) return reply;
+      const { fileId } = req.params;
+      for (const [key, batch] of proxyBatches()) {
+        const index = batch.findIndex((f) => f.fileId === fileId);
+        if (index >= 0 && JSON.parse(key)[0] === found.caseId) {
+          batch.splice(index, 1);
+          proxyFiles().set(
+            key,
+            (proxyFiles().get(key) ?? []).filter((f) => f.fileId !== fileId),
+          );
+          fileStore(ctx).files.delete(fileId);
+          return { ok: true };
         }
-        const index = found.uploads.findIndex((f) => f.fileId === fileId);
-        if (index < 0) return sendError(reply, 404, 'not_found', 'File not found');
-        if (found.uploads[index]!.submitted)
-          return sendError(reply, 409, 'already_submitted', 'A submitted file stays with the case');
-        found.uploads.splice(index, 1);
-        return { ok: true };
-      },
-    );
+      }
+      const index = found.uploads.findIndex((f) => f.fileId === fileId);
+      if (index < 0) return sendError(reply, 404, 'not_found', 'File not found');
+      if (found.uploads[index]!.submitted)
+        return sendError(reply, 409, 'already_submitted', 'A submitted file stays with the case');
+      found.uploads.splice(index, 1);
+      return { ok: true };
+    });
 
-    app.post<{ Params: { caseId: string; batchId: string } }>(
-      '/api/cases/:caseId/proxy-batches/:batchId/finish',
-      IDEMPOTENT,
-      async (req, reply) => {
-        if (ctx.user(req).activeRole === 'coordinator') return coordinatorProxyFinish(ctx, req, reply);
-        const found = findCase(ctx.user(req), req.params.caseId, reply);
-        if (!found) return reply;
-        const key = batchKey(found.caseId, req.params.batchId);
-        const batch = proxyBatches().get(key);
-        if (!batch) return sendError(reply, 404, 'not_found', 'No such batch');
-        proxyBatches().delete(key);
-        // A case already under review takes the batch as supplementary material at once.
-        const asSupplement = found.submitted;
-        for (const file of batch)
-          found.uploads.push({ ...file, submitted: asSupplement, supplement: asSupplement });
-        const now = new Date().toISOString();
-        found.updatedAt = now;
-        const user = ctx.user(req);
-        fileStore(ctx).batches.push({
-          id: req.params.batchId,
-          caseId: found.caseId,
-          status: asSupplement ? 'submitted' : 'open',
-          kind: asSupplement ? 'supplement' : 'initial',
-          source: 'proxy',
-          uploaderRole: 'advisor',
-          uploaderName: user.displayName,
-          uploaderId: user.id,
-          createdAt: now,
-          submittedAt: asSupplement ? now : null,
-          files: proxyFiles().get(key) ?? [],
-          bytes: 0,
-        });
-        proxyFiles().delete(key);
-        return { submittedAs: asSupplement ? 'supplement' : 'pending' };
-      },
-    );
+    serve(app, uploads.finishProxyBatch, { body: uploadBodies.finishProxyBatch }, async (req, reply) => {
+      if (ctx.user(req).activeRole === 'coordinator') return coordinatorProxyFinish(ctx, req, reply);
+      const found = findCase(ctx.user(req), req.params.caseId, reply);
+      if (!found) return reply;
+      const key = batchKey(found.caseId, req.params.batchId);
+      const batch = proxyBatches().get(key);
+      if (!batch) return sendError(reply, 404, 'not_found', 'No such batch');
+      proxyBatches().delete(key);
+      // A case already under review takes the batch as supplementary material at once.
+      const asSupplement = found.submitted;
+      for (const file of batch)
+        found.uploads.push({ ...file, submitted: asSupplement, supplement: asSupplement });
+      const now = new Date().toISOString();
+      found.updatedAt = now;
+      const user = ctx.user(req);
+      fileStore(ctx).batches.push({
+        id: req.params.batchId,
+        caseId: found.caseId,
+        status: asSupplement ? 'submitted' : 'open',
+        kind: asSupplement ? 'supplement' : 'initial',
+        source: 'proxy',
+        uploaderRole: 'advisor',
+        uploaderName: user.displayName,
+        uploaderId: user.id,
+        createdAt: now,
+        submittedAt: asSupplement ? now : null,
+        files: proxyFiles().get(key) ?? [],
+        bytes: 0,
+      });
+      proxyFiles().delete(key);
+      return { submittedAs: asSupplement ? 'supplement' : 'pending' };
+    });
 
     // The advisor submits a referred case for the initial review in the patient's place.
-    app.post<{ Params: { caseId: string } }>(
-      '/api/cases/:caseId/initial-submission',
-      IDEMPOTENT,
-      async (req, reply) => {
-        const user = ctx.user(req);
-        const found = findCase(user, req.params.caseId, reply);
-        if (!found) return reply;
-        if (found.submitted) return sendError(reply, 409, 'already_submitted', 'Already submitted');
-        if (!hasConsent(ctx, user.id, 'advisor_proxy'))
-          return sendError(reply, 403, 'consent_required', 'Give your cross-border consent first');
-        const now = new Date().toISOString();
-        found.submitted = true;
-        found.canSubmitInitial = false;
-        found.updatedAt = now;
-        found.changes.push({ coarseStage: 'reviewing', trigger: 'submitted', at: now });
-        for (const upload of found.uploads) upload.submitted = true;
-        for (const b of fileStore(ctx).batches) {
-          if (b.caseId !== found.caseId || b.status !== 'open' || b.uploaderRole !== 'advisor') continue;
-          b.status = 'submitted';
-          b.submittedAt = now;
-        }
-        return { ok: true };
-      },
-    );
+    serve(app, uploads.initialSubmission, { body: uploadBodies.initialSubmission }, async (req, reply) => {
+      const user = ctx.user(req);
+      const found = findCase(user, req.params.caseId, reply);
+      if (!found) return reply;
+      if (found.submitted) return sendError(reply, 409, 'already_submitted', 'Already submitted');
+      if (!hasConsent(ctx, user.id, 'advisor_proxy'))
+        return sendError(reply, 403, 'consent_required', 'Give your cross-border consent first');
+      const now = new Date().toISOString();
+      found.submitted = true;
+      found.canSubmitInitial = false;
+      found.updatedAt = now;
+      found.changes.push({ coarseStage: 'reviewing', trigger: 'submitted', at: now });
+      for (const upload of found.uploads) upload.submitted = true;
+      for (const b of fileStore(ctx).batches) {
+        if (b.caseId !== found.caseId || b.status !== 'open' || b.uploaderRole !== 'advisor') continue;
+        b.status = 'submitted';
+        b.submittedAt = now;
+      }
+      return { ok: true };
+    });
 
-    app.post('/api/advisor/profile/rename', async (req, reply) => {
+    serve(app, advisor.rename, { body: bodies.rename }, async (req, reply, body) => {
       const user = ctx.user(req);
       const advisor = advisorOf(user);
-      const realName = trimmed(bodyOf(req).realName);
+      const realName = trimmed(body.realName);
       if (!advisor || advisor.profile.status !== 'active')
         return sendError(reply, 409, 'not_active', 'Only an active advisor can rename');
       if (advisor.pendingRevision)
@@ -609,11 +587,10 @@ export default {
       return { ok: true };
     });
 
-    app.patch('/api/advisor/profile', async (req, reply) => {
+    serve(app, advisor.profile, { body: bodies.profile }, async (req, reply, body) => {
       const user = ctx.user(req);
       const advisor = advisorOf(user);
       if (!advisor) return sendError(reply, 404, 'not_found', 'No advisor profile');
-      const body = bodyOf(req);
       const country = trimmed(body.country);
       if (!ADVISOR_COUNTRIES.includes(country))
         return sendError(reply, 400, 'invalid_country', 'Unknown country');

@@ -7,6 +7,10 @@ import {
   type SeedAssistantMessage as Message,
 } from '../seed/records';
 import { hasConsent } from './consent';
+import { serve } from '../serve';
+import * as assistant from '../../src/contract/assistant';
+import type { AssistantScope } from '../../src/contract/assistant';
+import * as bodies from '../../src/contract/bodies/assistant';
 
 /** The conversations by case id. */
 function conversations(ctx: MockContext): Map<string, Message[]> {
@@ -82,11 +86,11 @@ export default {
           reportStatus: current ? 'ready' : report?.pending ? 'generating' : 'none',
           ...(current ? { reportVersion: current.version, reportGeneratedAt: current.finishedAt } : {}),
           caseCompleted: c.status === 'completed',
-        },
+        } satisfies AssistantScope,
       };
     };
 
-    app.get<{ Params: { caseId: string } }>('/api/cases/:caseId/assistant', async (req, reply) => {
+    serve(app, assistant.conversation, {}, async (req, reply) => {
       const user = ctx.user(req);
       const { caseId } = req.params;
       const found = canSeeCase(ctx, user, caseId) ? scopeOf(caseId) : null;
@@ -94,12 +98,12 @@ export default {
       return { messages: conversations(ctx).get(caseId) ?? [], scope: found.scope };
     });
 
-    app.post<{ Params: { caseId: string } }>('/api/cases/:caseId/assistant/messages', async (req, reply) => {
+    serve(app, assistant.ask, { body: bodies.ask }, async (req, reply, body) => {
       const user = ctx.user(req);
       const { caseId } = req.params;
       const found = canSeeCase(ctx, user, caseId) ? scopeOf(caseId) : null;
       if (!found) return sendError(reply, 404, 'case_not_found', 'Case not found');
-      const { question, requestId } = (req.body ?? {}) as { question?: unknown; requestId?: unknown };
+      const { question, requestId } = body;
       if (typeof question !== 'string' || !question.trim() || question.length > 500) {
         return sendError(reply, 400, 'invalid_question', 'A question of 1 to 500 characters is required');
       }

@@ -1,10 +1,14 @@
 import type { FastifyReply } from 'fastify';
-import { PUBLIC, sendError, type MockContext, type MockModule, type MockUser, type Role } from '../context';
+import { sendError, type MockContext, type MockModule, type MockUser, type Role } from '../context';
 import { DEMO_CODE } from '../seed/accounts';
 import { isCardRole, loginAnswer, type CardRole } from '../identities';
 import { AGREEMENT_VERSION, PRIVACY_VERSION } from './app-config';
 import { referralCodes } from '../seed/advisor';
 import { bindReferrer } from './referral';
+import { serve } from '../serve';
+import * as account from '../../src/contract/account';
+import * as bodies from '../../src/contract/bodies/account';
+import type { LoginResult } from '../../src/contract/account';
 
 function referralCode(code: string) {
   return referralCodes.find((r) => r.code === code.toUpperCase());
@@ -70,7 +74,7 @@ function register(
   reply: FastifyReply,
   body: Body,
   account: { email: string; phone: string; password: string },
-): Record<string, unknown> | FastifyReply {
+): LoginResult | FastifyReply {
   const role = body.role;
   if (!isCardRole(role)) return sendError(reply, 400, 'bad_request', 'Unknown role');
   const terms = text(body.termsVersion);
@@ -112,8 +116,7 @@ export default {
     const codes = () =>
       ctx.state<CodeState>('auth-codes', () => ({ sentAt: new Map(), wrongAttempts: new Map() }));
 
-    app.post('/api/app/auth/codes', PUBLIC, async (req, reply) => {
-      const body = (req.body ?? {}) as Body;
+    serve(app, account.sendCode, { body: bodies.sendCode, access: 'public' }, async (req, reply, body) => {
       const checked = checkTarget(body, reply);
       if (!checked) return reply;
       if (!['login', 'register', 'bind'].includes(String(body.purpose))) {
@@ -132,24 +135,28 @@ export default {
       return { ok: true };
     });
 
-    app.post('/api/auth/login/code', PUBLIC, async (req, reply) => {
-      const body = (req.body ?? {}) as Body;
-      const checked = checkTarget(body, reply);
-      if (!checked) return reply;
-      if (!checkCode(codes(), checked.target, body.code, reply)) return reply;
-      const existing = findAccount(ctx, checked.target);
-      if (body.intent === 'register') {
-        if (existing) return sendError(reply, 409, 'account_exists', 'This account already exists');
-        const email = checked.channel === 'mail' ? checked.target : '';
-        const phone = checked.channel === 'sms' ? checked.target : '';
-        return register(ctx, reply, body, { email, phone, password: '' });
-      }
-      if (!existing) return sendError(reply, 404, 'account_not_found', 'No account for this target');
-      return loginAnswer(ctx, existing);
-    });
+    serve(
+      app,
+      account.loginByCode,
+      { body: bodies.loginByCode, access: 'public' },
+      async (req, reply, body) => {
+        const checked = checkTarget(body, reply);
+        if (!checked) return reply;
+        if (!checkCode(codes(), checked.target, body.code, reply)) return reply;
+        const existing = findAccount(ctx, checked.target);
+        if (body.intent === 'register') {
+          if (existing) return sendError(reply, 409, 'account_exists', 'This account already exists');
+          const email = checked.channel === 'mail' ? checked.target : '';
+          const phone = checked.channel === 'sms' ? checked.target : '';
+          return register(ctx, reply, body, { email, phone, password: '' });
+        }
+        if (!existing) return sendError(reply, 404, 'account_not_found', 'No account for this target');
+        return loginAnswer(ctx, existing);
+      },
+    );
 
-    app.post('/api/auth/login', PUBLIC, async (req, reply) => {
-      const { email, password } = (req.body ?? {}) as Body;
+    serve(app, account.login, { body: bodies.login, access: 'public' }, async (req, reply, body) => {
+      const { email, password } = body;
       if (typeof email !== 'string' || typeof password !== 'string') {
         return sendError(reply, 400, 'bad_request', 'E-mail and password are required');
       }
@@ -164,8 +171,7 @@ export default {
       return loginAnswer(ctx, user);
     });
 
-    app.post('/api/auth/register', PUBLIC, async (req, reply) => {
-      const body = (req.body ?? {}) as Body;
+    serve(app, account.register, { body: bodies.register, access: 'public' }, async (req, reply, body) => {
       const email = text(body.email);
       const password = typeof body.password === 'string' ? body.password : '';
       if (!EMAIL.test(email)) return sendError(reply, 400, 'bad_request', 'Invalid e-mail address');
@@ -177,7 +183,7 @@ export default {
       return register(ctx, reply, body, { email, phone: '', password });
     });
 
-    app.get<{ Params: { code: string } }>('/api/public/referral-codes/:code', PUBLIC, async (req, reply) => {
+    serve(app, account.referralCode, { access: 'public' }, async (req, reply) => {
       const found = referralCode(req.params.code);
       if (!found) return sendError(reply, 404, 'not_found', 'No such referral code');
       return { valid: found.active, advisorName: found.advisorName };

@@ -3,6 +3,9 @@ import { care } from '../care';
 import type { SeedCase } from '../seed/care';
 import { sendError, type MockModule } from '../context';
 import { fileStore } from '../file-store';
+import { serve } from '../serve';
+import * as patients from '../../src/contract/patients';
+import * as bodies from '../../src/contract/bodies/patients';
 
 const summary = (c: SeedCase) => ({
   id: c.id,
@@ -17,7 +20,7 @@ const summary = (c: SeedCase) => ({
 export default {
   name: 'cases',
   routes(app, ctx) {
-    app.get('/api/me/cases', async (req) => {
+    serve(app, patients.myCases, {}, async (req) => {
       const user = ctx.user(req);
       const state = care(ctx);
       const items = state.cases
@@ -34,7 +37,7 @@ export default {
       return { items };
     });
 
-    app.get<{ Params: { id: string } }>('/api/patients/:id/cases', async (req, reply) => {
+    serve(app, patients.cases, {}, async (req, reply) => {
       const user = ctx.user(req);
       const state = care(ctx);
       const p = visiblePatient(ctx, user, req.params.id);
@@ -43,7 +46,7 @@ export default {
     });
 
     // A new visit, for a profile whose visits have all ended.
-    app.post<{ Params: { id: string } }>('/api/patients/:id/cases', async (req, reply) => {
+    serve(app, patients.openCase, { body: bodies.openCase }, async (req, reply) => {
       const user = ctx.user(req);
       const state = care(ctx);
       const p = requireOwnPatient(ctx, user, req.params.id, reply);
@@ -68,7 +71,7 @@ export default {
       return reply.code(201).send(summary(created));
     });
 
-    app.get<{ Params: { id: string } }>('/api/cases/:id', async (req, reply) => {
+    serve(app, patients.getCase, {}, async (req, reply) => {
       const user = ctx.user(req);
       const state = care(ctx);
       const c = state.cases.find((x) => x.id === req.params.id);

@@ -4,6 +4,9 @@ import type { SeedChat, SeedMember, SeedMessage } from '../seed/care';
 import { sendError, type MockContext, type MockModule, type MockUser } from '../context';
 import { CHAT_FILE_LIMIT, CHAT_TEXT_MAX, RECORDING_LIMIT } from '../limits';
 import { readMultipart, sendMultipartFault } from '../multipart';
+import { serve } from '../serve';
+import * as chat from '../../src/contract/chat';
+import * as bodies from '../../src/contract/bodies/chat';
 
 type Reader = 'zh-CN' | 'en';
 const CATEGORIES = ['patient', 'platform', 'hospital'] as const;
@@ -175,7 +178,7 @@ async function readUpload(req: FastifyRequest, reply: FastifyReply, fileBytes: n
 export default {
   name: 'chat',
   routes(app, ctx) {
-    app.get('/api/case-chats', async (req) => {
+    serve(app, chat.chats, {}, async (req) => {
       const user = ctx.user(req);
       const state = care(ctx);
       const reader = readerLanguage(req);
@@ -185,7 +188,7 @@ export default {
         .sort((a, b) => (b.lastMessageAt ?? '').localeCompare(a.lastMessageAt ?? ''));
     });
 
-    app.get<{ Params: { id: string } }>('/api/cases/:id/chat', async (req, reply) => {
+    serve(app, chat.group, {}, async (req, reply) => {
       const a = access(ctx, req, reply);
       if (!a) return reply;
       const {
@@ -197,21 +200,18 @@ export default {
       return { title: groupTitle, unreadCount, memberCount, lastMessageAt };
     });
 
-    app.get<{ Params: { id: string } }>('/api/cases/:id/chat/members', async (req, reply) => {
+    serve(app, chat.members, {}, async (req, reply) => {
       const a = access(ctx, req, reply);
       if (!a) return reply;
       return a.chat.members;
     });
 
-    app.post<{
-      Params: { id: string };
-      Body: { target?: unknown; displayName?: unknown; category?: unknown };
-    }>('/api/cases/:id/chat/members', async (req, reply) => {
+    serve(app, chat.addMember, { body: bodies.addMember }, async (req, reply, body) => {
       const a = access(ctx, req, reply);
       if (!a) return reply;
       if (a.member.category !== 'platform')
         return sendError(reply, 403, 'forbidden', 'Only the platform team adds members');
-      const { target, displayName, category } = req.body ?? {};
+      const { target, displayName, category } = body;
       if (typeof category !== 'string' || !(CATEGORIES as readonly string[]).includes(category)) {
         return sendError(reply, 400, 'invalid_category', 'Unknown member category');
       }
@@ -242,59 +242,50 @@ export default {
       return { ...added, renamed: name !== base };
     });
 
-    app.get<{ Params: { id: string }; Querystring: Record<string, string | undefined> }>(
-      '/api/cases/:id/chat/messages',
-      async (req, reply) => {
-        const a = access(ctx, req, reply);
-        if (!a) return reply;
-        return pageOf(a.chat, req.query, a.reader);
-      },
-    );
+    serve(app, chat.messages, {}, async (req, reply) => {
+      const a = access(ctx, req, reply);
+      if (!a) return reply;
+      return pageOf(a.chat, req.query, a.reader);
+    });
 
-    app.post<{ Params: { id: string }; Body: { text?: unknown } }>(
-      '/api/cases/:id/chat/messages',
-      async (req, reply) => {
-        const a = access(ctx, req, reply);
-        if (!a) return reply;
-        const text = typeof req.body?.text === 'string' ? req.body.text.trim() : '';
-        if (!text) return sendError(reply, 400, 'text_required', 'Write a message first');
-        if (Array.from(text).length > CHAT_TEXT_MAX)
-          return sendError(reply, 400, 'text_too_long', 'The message is too long');
-        const language = /[\u3400-\u9fff]/.test(text) ? 'zh-CN' : 'en';
-        const message = post(a.chat, ctx, {
-          type: 'text',
-          senderMemberId: a.member.id,
-          originalText: text,
-          language,
-        });
-        a.chat.readUpTo.set(a.user.id, a.chat.messages.length);
-        if (a.member.category === 'patient') answerLater(a.chat, ctx);
-        return view(a.chat, message, a.reader);
-      },
-    );
+    serve(app, chat.send, { body: bodies.send }, async (req, reply, body) => {
+      const a = access(ctx, req, reply);
+      if (!a) return reply;
+      const text = body.text.trim();
+      if (!text) return sendError(reply, 400, 'text_required', 'Write a message first');
+      if (Array.from(text).length > CHAT_TEXT_MAX)
+        return sendError(reply, 400, 'text_too_long', 'The message is too long');
+      const language = /[\u3400-\u9fff]/.test(text) ? 'zh-CN' : 'en';
+      const message = post(a.chat, ctx, {
+        type: 'text',
+        senderMemberId: a.member.id,
+        originalText: text,
+        language,
+      });
+      a.chat.readUpTo.set(a.user.id, a.chat.messages.length);
+      if (a.member.category === 'patient') answerLater(a.chat, ctx);
+      return view(a.chat, message, a.reader);
+    });
 
-    app.post<{ Params: { id: string } }>('/api/cases/:id/chat/read', async (req, reply) => {
+    serve(app, chat.markRead, {}, async (req, reply) => {
       const a = access(ctx, req, reply);
       if (!a) return reply;
       a.chat.readUpTo.set(a.user.id, a.chat.messages.length);
       return { ok: true };
     });
 
-    app.post<{ Params: { id: string; messageId: string } }>(
-      '/api/cases/:id/chat/messages/:messageId/translation',
-      async (req, reply) => {
-        const a = access(ctx, req, reply);
-        if (!a) return reply;
-        const message = a.chat.messages.find((m) => m.id === req.params.messageId);
-        if (!message) return sendError(reply, 404, 'message_not_found', 'Message not found');
-        message.translationFailed = false;
-        return {
-          translation: translationFor(message, a.reader) ?? { status: 'same_language', language: a.reader },
-        };
-      },
-    );
+    serve(app, chat.retryTranslation, {}, async (req, reply) => {
+      const a = access(ctx, req, reply);
+      if (!a) return reply;
+      const message = a.chat.messages.find((m) => m.id === req.params.messageId);
+      if (!message) return sendError(reply, 404, 'message_not_found', 'Message not found');
+      message.translationFailed = false;
+      return {
+        translation: translationFor(message, a.reader) ?? { status: 'same_language', language: a.reader },
+      };
+    });
 
-    app.post<{ Params: { id: string } }>('/api/cases/:id/chat/attachments', async (req, reply) => {
+    serve(app, chat.attachments, {}, async (req, reply) => {
       const a = access(ctx, req, reply);
       if (!a) return reply;
       const file = await readUpload(req, reply, CHAT_FILE_LIMIT, 'Choose a file');
@@ -310,7 +301,7 @@ export default {
       return view(a.chat, message, a.reader);
     });
 
-    app.post<{ Params: { id: string } }>('/api/cases/:id/chat/transcriptions', async (req, reply) => {
+    serve(app, chat.transcriptions, {}, async (req, reply) => {
       const a = access(ctx, req, reply);
       if (!a) return reply;
       if (!(await readUpload(req, reply, RECORDING_LIMIT, 'No recording received'))) return reply;

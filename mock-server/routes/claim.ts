@@ -2,14 +2,12 @@ import { care } from '../care';
 import { sendError, type MockModule } from '../context';
 import { hasConsent } from './consent';
 import { invitationsOf } from './invitations';
+import { serve } from '../serve';
+import * as invitations from '../../src/contract/invitations';
+import * as bodies from '../../src/contract/bodies/invitations';
 
 const NAME_MAX = 50;
 const GENDERS: Record<string, string> = { male: '男', female: '女' };
-
-interface ClaimBody {
-  patientId?: unknown;
-  newPatient?: { name?: unknown; gender?: unknown; age?: unknown };
-}
 
 /**
  * Claiming an invitation: its draft files go to an existing patient of the account or to a
@@ -18,7 +16,7 @@ interface ClaimBody {
 export default {
   name: 'claim',
   routes(app, ctx) {
-    app.post<{ Params: { token: string } }>('/api/invitations/:token/claim', async (req, reply) => {
+    serve(app, invitations.claim, { body: bodies.claim }, async (req, reply, body) => {
       const user = ctx.user(req);
       if (user.activeRole !== 'patient') {
         return sendError(reply, 403, 'identity_required', 'Switch to the patient role to claim');
@@ -32,7 +30,6 @@ export default {
         return sendError(reply, 403, 'consent_required', 'Cross-border data consent is required');
       }
 
-      const body = (req.body ?? {}) as ClaimBody;
       const hasExisting = body.patientId !== undefined;
       const hasNew = body.newPatient !== undefined;
       if (hasExisting === hasNew) {

@@ -1,4 +1,7 @@
 import { sendError, type MockContext, type MockModule } from '../context';
+import { serve } from '../serve';
+import * as account from '../../src/contract/account';
+import * as bodies from '../../src/contract/bodies/account';
 
 const CONSENT_VERSION = 'cross-border-2026-10-18';
 // "advisor_proxy": an advisor's own consent to upload records for the patients they refer.
@@ -33,16 +36,16 @@ export default {
         : { accepted: false, version: CONSENT_VERSION },
     });
 
-    app.get<{ Querystring: { scope?: string } }>('/api/auth/me/consent', async (req, reply) => {
+    serve(app, account.consent, {}, async (req, reply) => {
       const user = ctx.user(req);
       const scope = req.query.scope ?? '';
       if (!SCOPES.includes(scope)) return sendError(reply, 400, 'invalid_scope', 'Unknown consent scope');
       return answer(consents().get(`${user.id}:${scope}`));
     });
 
-    app.post('/api/auth/me/consent', async (req, reply) => {
+    serve(app, account.giveConsent, { body: bodies.consent }, async (req, reply, body) => {
       const user = ctx.user(req);
-      const { version, scope } = (req.body ?? {}) as { version?: unknown; scope?: unknown };
+      const { version, scope } = body;
       if (typeof scope !== 'string' || !SCOPES.includes(scope)) {
         return sendError(reply, 400, 'invalid_scope', 'Unknown consent scope');
       }
@@ -53,7 +56,7 @@ export default {
       return answer(record);
     });
 
-    app.delete<{ Querystring: { scope?: string } }>('/api/auth/me/consent', async (req, reply) => {
+    serve(app, account.withdrawConsent, {}, async (req, reply) => {
       const user = ctx.user(req);
       const scope = req.query.scope ?? '';
       if (!SCOPES.includes(scope)) return sendError(reply, 400, 'invalid_scope', 'Unknown consent scope');

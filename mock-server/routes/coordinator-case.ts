@@ -1,9 +1,11 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { care } from '../care';
-import { IDEMPOTENT } from '../idempotency';
 import { requireAssignedCoordinator } from '../access';
 import { sendError, type MockContext, type MockModule } from '../context';
 import { caseOrder, coordinatorCaseView, coordinatorFacts, recordCaseEvent } from '../coordinator-cases';
+import { serve } from '../serve';
+import * as coordinator from '../../src/contract/coordinator';
+import * as bodies from '../../src/contract/bodies/coordinator';
 
 /*
  * The coordinator's case workspace: the case record, routing after the initial review, completing
@@ -32,26 +34,21 @@ function coordinatorCase(ctx: MockContext, req: FastifyRequest<CaseParams>, repl
   return c;
 }
 
-const textField = (body: unknown, name: string): string | undefined => {
-  const v = body && typeof body === 'object' ? (body as Record<string, unknown>)[name] : undefined;
-  return typeof v === 'string' ? v : undefined;
-};
-
 export default {
   name: 'coordinator-case',
   routes(app, ctx) {
-    app.get<CaseParams>('/api/coordinator/cases/:id', async (req, reply) => {
+    serve(app, coordinator.caseView, {}, async (req, reply) => {
       if (!requireAssignedCoordinator(ctx, req, reply, req.params.id)) return reply;
       return (
         coordinatorCaseView(ctx, req.params.id) ?? sendError(reply, 404, 'case_not_found', 'Case not found')
       );
     });
 
-    app.post<CaseParams>('/api/cases/:id/triage', async (req, reply) => {
+    serve(app, coordinator.triage, { body: bodies.triage }, async (req, reply, body) => {
       const c = coordinatorCase(ctx, req, reply);
       if (!c) return reply;
-      const decision = textField(req.body, 'decision');
-      const note = (textField(req.body, 'note') ?? '').trim();
+      const decision = body.decision;
+      const note = (body.note ?? '').trim();
       if (decision !== 'decision_clinic' && decision !== 'need_more') {
         return sendError(reply, 400, 'invalid_decision', 'Unknown routing decision');
       }
@@ -82,38 +79,34 @@ export default {
       return {};
     });
 
-    app.post<{ Params: { id: string; matchingId: string } }>(
-      '/api/cases/:id/matchings/:matchingId/complete',
-      IDEMPOTENT,
-      async (req, reply) => {
-        const c = coordinatorCase(ctx, req, reply);
-        if (!c) return reply;
-        const facts = coordinatorFacts(ctx);
-        const matching = facts.matchings.get(c.id);
-        if (!matching || matching.id !== req.params.matchingId) {
-          return sendError(reply, 404, 'matching_not_found', 'Matching not found');
-        }
-        if (matching.status !== 'in_progress' || c.stage !== 'decision_clinic') {
-          return sendError(reply, 409, 'state_changed', 'The matching is no longer in progress');
-        }
-        const now = new Date().toISOString();
-        matching.status = 'completed';
-        const order = caseOrder(care(ctx), c.id);
-        if (order) order.status = 'delivered';
-        c.stage = 'communicating';
-        c.updatedAt = now;
-        const journey = care(ctx).journeys.get(c.id);
-        if (journey) journey.stageEnteredAt.communicating = now;
-        recordCaseEvent(ctx, c.id, { type: 'matching_completed', actorRole: 'coordinator' });
-        return {};
-      },
-    );
-
-    app.post<CaseParams>('/api/cases/:id/end-service', IDEMPOTENT, async (req, reply) => {
+    serve(app, coordinator.completeMatching, { body: bodies.completeMatching }, async (req, reply) => {
       const c = coordinatorCase(ctx, req, reply);
       if (!c) return reply;
-      const note = (textField(req.body, 'note') ?? '').trim();
-      const fromStage = textField(req.body, 'fromStage');
+      const facts = coordinatorFacts(ctx);
+      const matching = facts.matchings.get(c.id);
+      if (!matching || matching.id !== req.params.matchingId) {
+        return sendError(reply, 404, 'matching_not_found', 'Matching not found');
+      }
+      if (matching.status !== 'in_progress' || c.stage !== 'decision_clinic') {
+        return sendError(reply, 409, 'state_changed', 'The matching is no longer in progress');
+      }
+      const now = new Date().toISOString();
+      matching.status = 'completed';
+      const order = caseOrder(care(ctx), c.id);
+      if (order) order.status = 'delivered';
+      c.stage = 'communicating';
+      c.updatedAt = now;
+      const journey = care(ctx).journeys.get(c.id);
+      if (journey) journey.stageEnteredAt.communicating = now;
+      recordCaseEvent(ctx, c.id, { type: 'matching_completed', actorRole: 'coordinator' });
+      return {};
+    });
+
+    serve(app, coordinator.endService, { body: bodies.endService }, async (req, reply, body) => {
+      const c = coordinatorCase(ctx, req, reply);
+      if (!c) return reply;
+      const note = (body.note ?? '').trim();
+      const fromStage = body.fromStage;
       if (note.length > END_NOTE_LIMIT) return sendError(reply, 400, 'note_too_long', 'The note is too long');
       if (fromStage && fromStage !== c.stage) {
         return sendError(reply, 409, 'state_changed', 'The case moved on meanwhile');

@@ -3,6 +3,9 @@ import { isAssignedCoordinator, requireRole } from '../access';
 import { sendError, type MockContext, type MockModule, type MockUser } from '../context';
 import { seedTasks, UNACCEPTED_CASES, type MockTask } from '../seed/coordinator';
 import type { SeedCase } from '../seed/care';
+import { serve } from '../serve';
+import * as coordinator from '../../src/contract/coordinator';
+import * as bodies from '../../src/contract/bodies/coordinator';
 
 const TASK_PAGE = 8;
 const CASE_PAGE = 10;
@@ -65,7 +68,7 @@ function caseRow(ctx: MockContext, c: SeedCase) {
 export default {
   name: 'coordinator-inbox',
   routes(app, ctx) {
-    app.get<{ Querystring: { cursor?: string } }>('/api/coordinator/tasks', async (req, reply) => {
+    serve(app, coordinator.tasks, {}, async (req, reply) => {
       const user = requireRole(ctx, req, reply, 'coordinator');
       if (!user) return reply;
       // The seeded inbox is the demo coordinator's; any other coordinator starts with none.
@@ -75,7 +78,7 @@ export default {
       return { ...found, items: found.items.map((t) => taskRecord(ctx, t)), openCount: tasks.length };
     });
 
-    app.get<{ Querystring: { cursor?: string } }>('/api/coordinator/cases', async (req, reply) => {
+    serve(app, coordinator.cases, {}, async (req, reply) => {
       const user = requireRole(ctx, req, reply, 'coordinator');
       if (!user) return reply;
       const mine = care(ctx).cases.filter((c) => isAssignedCoordinator(user, c.id));
@@ -93,19 +96,16 @@ export default {
       return task;
     };
 
-    app.post<{ Params: { taskId: string } }>(
-      '/api/coordinator/tasks/:taskId/accept-assignment',
-      async (req, reply) => {
-        const user = requireRole(ctx, req, reply, 'coordinator');
-        if (!user) return reply;
-        const task = takeTask(user, req.params.taskId, 'case_assignment_accept');
-        if (!task) return sendError(reply, 404, 'not_found', 'The task is gone');
-        coordinatorInbox(ctx).unaccepted.delete(task.caseId);
-        return { ok: true };
-      },
-    );
+    serve(app, coordinator.acceptAssignment, { body: bodies.acceptAssignment }, async (req, reply) => {
+      const user = requireRole(ctx, req, reply, 'coordinator');
+      if (!user) return reply;
+      const task = takeTask(user, req.params.taskId, 'case_assignment_accept');
+      if (!task) return sendError(reply, 404, 'not_found', 'The task is gone');
+      coordinatorInbox(ctx).unaccepted.delete(task.caseId);
+      return { ok: true };
+    });
 
-    app.post<{ Params: { taskId: string } }>('/api/tasks/:taskId/complete', async (req, reply) => {
+    serve(app, coordinator.completeTask, { body: bodies.completeTask }, async (req, reply) => {
       const user = requireRole(ctx, req, reply, 'coordinator');
       if (!user) return reply;
       if (!takeTask(user, req.params.taskId)) return sendError(reply, 404, 'not_found', 'The task is gone');

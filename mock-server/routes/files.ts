@@ -3,12 +3,14 @@ import { canReadFile, canSeeCase } from '../access';
 import { chatFile } from '../care';
 import { fileStore } from '../file-store';
 import { isInlineImage, sniffType } from '../file-type';
+import { serve } from '../serve';
+import * as uploads from '../../src/contract/uploads';
 
 /** Authenticated downloads of record and care-group files (the Word export of a report is served by the reports module). */
 export default {
   name: 'files',
   routes(app, ctx) {
-    app.get<{ Params: { id: string } }>('/api/files/:id', async (req, reply) => {
+    serve(app, uploads.file, {}, async (req, reply) => {
       const user = ctx.user(req);
       const stored = fileStore(ctx).files.get(req.params.id);
       const sent = chatFile(ctx, req.params.id);

@@ -1,7 +1,9 @@
-import type { FastifyRequest } from 'fastify';
 import { care, patientOfCase } from '../care';
 import { DEMO_CODE } from '../seed/accounts';
 import { sendError, type MockContext, type MockModule, type MockUser } from '../context';
+import { serve } from '../serve';
+import * as settings from '../../src/contract/settings';
+import * as bodies from '../../src/contract/bodies/account';
 
 const REASON_MAX = 500;
 const PASSWORD_RULE = /^[^\n\r\u2028\u2029]{6,128}$/;
@@ -16,10 +18,6 @@ interface DeletionRequestRecord {
 
 const deletions = (ctx: MockContext) =>
   ctx.state('me-account', () => ({ requests: [] as DeletionRequestRecord[] }));
-
-function body(req: FastifyRequest): Record<string, unknown> {
-  return typeof req.body === 'object' && req.body !== null ? (req.body as Record<string, unknown>) : {};
-}
 
 /** Ends every session of the user and issues one new one, as the server does on account changes. */
 function rotateSessions(ctx: MockContext, user: MockUser, keep = false): string | null {
@@ -57,9 +55,9 @@ function deletionChecks(ctx: MockContext, user: MockUser) {
 export default {
   name: 'me-account',
   routes(app, ctx) {
-    app.post('/api/auth/password/change', async (req, reply) => {
+    serve(app, settings.changePassword, { body: bodies.changePassword }, async (req, reply, body) => {
       const user = ctx.user(req);
-      const { currentPassword, newPassword } = body(req);
+      const { currentPassword, newPassword } = body;
       if (!user.password) return sendError(reply, 400, 'no_password', 'This account has no password yet');
       // A wrong current password answers 401 like sign-in does; the session stays valid.
       if (currentPassword !== user.password) {
@@ -72,9 +70,9 @@ export default {
       return { token: rotateSessions(ctx, user, true) };
     });
 
-    app.post('/api/auth/identities/bind', async (req, reply) => {
+    serve(app, settings.bindContact, { body: bodies.provenContact }, async (req, reply, body) => {
       const user = ctx.user(req);
-      const { target, code, channel } = body(req);
+      const { target, code, channel } = body;
       if (channel !== 'mail' || typeof target !== 'string' || !EMAIL_RULE.test(target)) {
         return sendError(reply, 400, 'bad_request', 'A valid email address is required');
       }
@@ -88,9 +86,9 @@ export default {
     });
 
     // The advisor settings' rebind: the new phone or e-mail, proven by a code sent to it.
-    app.post('/api/auth/contact/change', async (req, reply) => {
+    serve(app, settings.changeContact, { body: bodies.provenContact }, async (req, reply, body) => {
       const user = ctx.user(req);
-      const { target, code, channel } = body(req);
+      const { target, code, channel } = body;
       const valid =
         typeof target === 'string' &&
         ((channel === 'mail' && EMAIL_RULE.test(target)) || (channel === 'sms' && PHONE_RULE.test(target)));
@@ -107,11 +105,11 @@ export default {
       return { email: user.email, phone: user.phone };
     });
 
-    app.get('/api/account/deletion-requests/checks', async (req) => {
+    serve(app, settings.deletionChecks, {}, async (req) => {
       return deletionChecks(ctx, ctx.user(req));
     });
 
-    app.post('/api/account/deletion-requests/code', async (req, reply) => {
+    serve(app, settings.deletionCode, { body: bodies.deletionCode }, async (req, reply) => {
       const user = ctx.user(req);
       const method = reauthMethod(user);
       if (method !== 'sms' && method !== 'email') {
@@ -120,13 +118,13 @@ export default {
       return { ok: true, maskedTarget: maskedTarget(user, method) };
     });
 
-    app.post('/api/account/deletion-requests', async (req, reply) => {
+    serve(app, settings.requestDeletion, { body: bodies.deletion }, async (req, reply, body) => {
       const user = ctx.user(req);
       const checks = deletionChecks(ctx, user);
       if (checks.pendingMedicalOrders > 0) {
         return sendError(reply, 409, 'pending_medical_order', 'An order awaits payment confirmation');
       }
-      const { reason, currentPassword, code } = body(req);
+      const { reason, currentPassword, code } = body;
       if (reason !== undefined && (typeof reason !== 'string' || reason.length > REASON_MAX)) {
         return sendError(reply, 400, 'bad_request', 'The reason is too long');
       }

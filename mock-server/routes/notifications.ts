@@ -1,6 +1,9 @@
 import { readerLanguage } from '../care';
 import { seedNotifications } from '../seed/notifications';
 import { sendError, type MockModule } from '../context';
+import { serve } from '../serve';
+import * as notifications from '../../src/contract/notifications';
+import * as bodies from '../../src/contract/bodies/notifications';
 
 const PAGE_DEFAULT = 20;
 const PAGE_MAX = 50;
@@ -12,46 +15,43 @@ export default {
     const all = () => ctx.state('notifications', () => seedNotifications());
     const mine = (userId: string) => all().filter((n) => n.userId === userId);
 
-    app.get<{ Querystring: { limit?: string; cursor?: string } }>(
-      '/api/notifications',
-      async (req, reply) => {
-        const user = ctx.user(req);
-        const limit = Math.min(
-          PAGE_MAX,
-          Math.max(1, Number.parseInt(req.query.limit ?? '', 10) || PAGE_DEFAULT),
-        );
-        const list = mine(user.id);
-        let start = 0;
-        if (req.query.cursor) {
-          const after = /^after:(.+)$/.exec(req.query.cursor)?.[1];
-          const index = list.findIndex((n) => n.id === after);
-          if (index < 0) return sendError(reply, 400, 'invalid_cursor', 'Unknown cursor');
-          start = index + 1;
-        }
-        const lang = readerLanguage(req) === 'en' ? 'en' : 'zh';
-        const page = list.slice(start, start + limit);
-        const last = page[page.length - 1];
-        return {
-          items: page.map((n) => ({
-            id: n.id,
-            type: n.type,
-            title: n.title[lang],
-            body: n.body[lang],
-            createdAt: n.createdAt,
-            readAt: n.readAt,
-            target: n.target,
-          })),
-          nextCursor: last && start + limit < list.length ? `after:${last.id}` : null,
-        };
-      },
-    );
+    serve(app, notifications.list, {}, async (req, reply) => {
+      const user = ctx.user(req);
+      const limit = Math.min(
+        PAGE_MAX,
+        Math.max(1, Number.parseInt(req.query.limit ?? '', 10) || PAGE_DEFAULT),
+      );
+      const list = mine(user.id);
+      let start = 0;
+      if (req.query.cursor) {
+        const after = /^after:(.+)$/.exec(req.query.cursor)?.[1];
+        const index = list.findIndex((n) => n.id === after);
+        if (index < 0) return sendError(reply, 400, 'invalid_cursor', 'Unknown cursor');
+        start = index + 1;
+      }
+      const lang = readerLanguage(req) === 'en' ? 'en' : 'zh';
+      const page = list.slice(start, start + limit);
+      const last = page[page.length - 1];
+      return {
+        items: page.map((n) => ({
+          id: n.id,
+          type: n.type,
+          title: n.title[lang],
+          body: n.body[lang],
+          createdAt: n.createdAt,
+          readAt: n.readAt,
+          target: n.target,
+        })),
+        nextCursor: last && start + limit < list.length ? `after:${last.id}` : null,
+      };
+    });
 
-    app.get('/api/notifications/unread-count', async (req) => {
+    serve(app, notifications.unreadCount, {}, async (req) => {
       const user = ctx.user(req);
       return { count: mine(user.id).filter((n) => !n.readAt).length };
     });
 
-    app.post<{ Params: { id: string } }>('/api/notifications/:id/read', async (req, reply) => {
+    serve(app, notifications.markRead, { body: bodies.markRead }, async (req, reply) => {
       const user = ctx.user(req);
       const notice = mine(user.id).find((n) => n.id === req.params.id);
       if (!notice) return sendError(reply, 404, 'not_found', 'Notification not found');
@@ -67,19 +67,12 @@ export default {
       if (!prefs) preferences().set(userId, (prefs = { channel_email: true, referral_progress: true }));
       return prefs;
     };
-    app.get('/api/notifications/preferences', async (req) => ({
+    serve(app, notifications.preferences, {}, async (req) => ({
       preferences: preferencesOf(ctx.user(req).id),
     }));
-    app.put('/api/notifications/preferences', async (req, reply) => {
+    serve(app, notifications.setPreferences, { body: bodies.preferences }, async (req, reply, body) => {
       const prefs = preferencesOf(ctx.user(req).id);
-      const sent = (req.body as { preferences?: unknown } | null)?.preferences;
-      if (typeof sent !== 'object' || sent === null)
-        return sendError(reply, 400, 'invalid_request', 'Send preferences');
-      for (const [key, value] of Object.entries(sent)) {
-        if (!(key in prefs) || typeof value !== 'boolean')
-          return sendError(reply, 400, 'invalid_request', `Unknown switch ${key}`);
-      }
-      Object.assign(prefs, sent);
+      Object.assign(prefs, body.preferences);
       return { preferences: prefs };
     });
   },

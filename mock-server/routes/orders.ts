@@ -1,11 +1,13 @@
 import { randomUUID } from 'node:crypto';
 import { care, patientOfCase, type CareState } from '../care';
 import { addServedFile } from '../file-store';
-import { IDEMPOTENT } from '../idempotency';
 import { demoDocx } from '../seed/documents';
 import type { SeedOrder } from '../seed/care';
 import { sendError, type MockModule, type MockUser } from '../context';
 import { recordPaymentConfirmed, type PaymentRecord } from '../coordinator-cases';
+import { serve } from '../serve';
+import * as orders from '../../src/contract/orders';
+import * as bodies from '../../src/contract/bodies/orders';
 import { isAssignedCoordinator, requireRole } from '../access';
 
 /** The service-and-fee terms an order must accept; an older version is refused as outdated. */
@@ -65,7 +67,7 @@ const liveOrder = (state: CareState, caseId: string) =>
 export default {
   name: 'orders',
   routes(app, ctx) {
-    app.get('/api/me/medical-orders', async (req) => {
+    serve(app, orders.mine, {}, async (req) => {
       const user = ctx.user(req);
       const state = care(ctx);
       // Newest first, as the server lists them.
@@ -75,7 +77,7 @@ export default {
       return { items };
     });
 
-    app.get<{ Params: { id: string } }>('/api/medical-orders/:id', async (req, reply) => {
+    serve(app, orders.get, {}, async (req, reply) => {
       const user = ctx.user(req);
       const state = care(ctx);
       const order = ownOrders(state, user.id).find((o) => o.id === req.params.id);
@@ -83,7 +85,7 @@ export default {
       return { order: view(state, order) };
     });
 
-    app.get<{ Params: { id: string } }>('/api/cases/:id/medical-orders/quote', async (req, reply) => {
+    serve(app, orders.quote, {}, async (req, reply) => {
       const state = care(ctx);
       const c = ownCase(state, ctx.user(req), req.params.id);
       if (!c) return sendError(reply, 404, 'case_not_found', 'Case not found');
@@ -95,47 +97,39 @@ export default {
       };
     });
 
-    app.post<{ Params: { id: string }; Body: { serviceType?: unknown; termsVersion?: unknown } }>(
-      '/api/cases/:id/medical-orders',
-      IDEMPOTENT,
-      async (req, reply) => {
-        const state = care(ctx);
-        const c = ownCase(state, ctx.user(req), req.params.id);
-        if (!c) return sendError(reply, 404, 'case_not_found', 'Case not found');
-        const { serviceType, termsVersion } = req.body ?? {};
-        if (serviceType !== 'decision_clinic') {
-          return sendError(reply, 400, 'invalid_request', 'Unknown service');
-        }
-        if (termsVersion !== TERMS_VERSION) {
-          return sendError(reply, 409, 'terms_outdated', 'The terms have been updated');
-        }
-        if (c.stage !== 'decision_clinic' || c.status !== 'active') {
-          return sendError(reply, 409, 'invalid_state', 'The case cannot be ordered now');
-        }
-        if (!state.reports.get(c.id)?.current) {
-          return sendError(reply, 409, 'report_not_ready', 'The report is not ready');
-        }
-        const live = liveOrder(state, c.id);
-        if (live && ENTITLED.includes(live.status)) {
-          return sendError(reply, 409, 'already_entitled', 'The case already holds this service');
-        }
-        if (live) return sendError(reply, 409, 'payment_under_review', 'An order awaits payment');
-        const order: SeedOrder = {
-          id: `o-${randomUUID().slice(0, 8)}`,
-          orderNo: `MO-2026-${String(900 + state.orders.length).padStart(4, '0')}`,
-          caseId: c.id,
-          status: 'pending',
-          ...PRICE,
-          createdAt: new Date().toISOString(),
-          confirmedAt: null,
-        };
-        // First, so that the case home shows the new order rather than a cancelled one.
-        state.orders.unshift(order);
-        return reply.code(201).send({ order: view(state, order) });
-      },
-    );
+    serve(app, orders.create, { body: bodies.create }, async (req, reply, body) => {
+      const state = care(ctx);
+      const c = ownCase(state, ctx.user(req), req.params.id);
+      if (!c) return sendError(reply, 404, 'case_not_found', 'Case not found');
+      if (body.termsVersion !== TERMS_VERSION) {
+        return sendError(reply, 409, 'terms_outdated', 'The terms have been updated');
+      }
+      if (c.stage !== 'decision_clinic' || c.status !== 'active') {
+        return sendError(reply, 409, 'invalid_state', 'The case cannot be ordered now');
+      }
+      if (!state.reports.get(c.id)?.current) {
+        return sendError(reply, 409, 'report_not_ready', 'The report is not ready');
+      }
+      const live = liveOrder(state, c.id);
+      if (live && ENTITLED.includes(live.status)) {
+        return sendError(reply, 409, 'already_entitled', 'The case already holds this service');
+      }
+      if (live) return sendError(reply, 409, 'payment_under_review', 'An order awaits payment');
+      const order: SeedOrder = {
+        id: `o-${randomUUID().slice(0, 8)}`,
+        orderNo: `MO-2026-${String(900 + state.orders.length).padStart(4, '0')}`,
+        caseId: c.id,
+        status: 'pending',
+        ...PRICE,
+        createdAt: new Date().toISOString(),
+        confirmedAt: null,
+      };
+      // First, so that the case home shows the new order rather than a cancelled one.
+      state.orders.unshift(order);
+      return reply.code(201).send({ order: view(state, order) });
+    });
 
-    app.post<{ Params: { id: string } }>('/api/medical-orders/:id/receipt', async (req, reply) => {
+    serve(app, orders.receipt, { body: bodies.receipt }, async (req, reply) => {
       const user = ctx.user(req);
       const state = care(ctx);
       const order = ownOrders(state, user.id).find((o) => o.id === req.params.id);
@@ -160,26 +154,22 @@ export default {
     });
 
     // The coordinator's payment confirmation: a pending order becomes paid.
-    app.post<{ Params: { id: string } }>(
-      '/api/medical-orders/:id/confirm-payment',
-      IDEMPOTENT,
-      async (req, reply) => {
-        const user = requireRole(ctx, req, reply, 'coordinator');
-        if (!user) return reply;
-        const order = care(ctx).orders.find((o) => o.id === req.params.id);
-        // An order of a case that is not the coordinator's is answered like a missing one.
-        if (!order || !isAssignedCoordinator(user, order.caseId))
-          return sendError(reply, 404, 'order_not_found', 'Order not found');
-        const payment = readPayment(req.body);
-        if (!payment) return sendError(reply, 400, 'invalid_payment', 'Payer, date and amount are required');
-        if (order.status !== 'pending') {
-          return sendError(reply, 409, 'order_state_changed', 'The order is no longer pending');
-        }
-        recordPaymentConfirmed(ctx, order, payment, user);
-        order.status = 'paid';
-        order.confirmedAt = new Date().toISOString();
-        return {};
-      },
-    );
+    serve(app, orders.confirmPayment, { body: bodies.confirmPayment }, async (req, reply, body) => {
+      const user = requireRole(ctx, req, reply, 'coordinator');
+      if (!user) return reply;
+      const order = care(ctx).orders.find((o) => o.id === req.params.id);
+      // An order of a case that is not the coordinator's is answered like a missing one.
+      if (!order || !isAssignedCoordinator(user, order.caseId))
+        return sendError(reply, 404, 'order_not_found', 'Order not found');
+      const payment = readPayment(body);
+      if (!payment) return sendError(reply, 400, 'invalid_payment', 'Payer, date and amount are required');
+      if (order.status !== 'pending') {
+        return sendError(reply, 409, 'order_state_changed', 'The order is no longer pending');
+      }
+      recordPaymentConfirmed(ctx, order, payment, user);
+      order.status = 'paid';
+      order.confirmedAt = new Date().toISOString();
+      return {};
+    });
   },
 } satisfies MockModule;

@@ -4,6 +4,9 @@ import type { MockContext } from '../context';
 import type { SeedPatient } from '../seed/records';
 import { sendError, type MockModule } from '../context';
 import { fileStore, withdrawBatch, type FileStore } from '../file-store';
+import { serve } from '../serve';
+import * as patients from '../../src/contract/patients';
+import * as bodies from '../../src/contract/bodies/patients';
 
 /**
  * Profiles listed without the `currentCase` field, as an older server answered: the patients tab
@@ -76,7 +79,7 @@ function removePatient(ctx: MockContext, state: CareState, patient: SeedPatient)
 export default {
   name: 'patients',
   routes(app, ctx) {
-    app.get('/api/patients', async (req) => {
+    serve(app, patients.list, {}, async (req) => {
       const user = ctx.user(req);
       const state = care(ctx);
       return state.patients
@@ -85,9 +88,8 @@ export default {
     });
 
     // A profile comes with its first case, open for uploads.
-    app.post<{ Body: Record<string, unknown> | null }>('/api/patients', async (req, reply) => {
+    serve(app, patients.create, { body: bodies.create }, async (req, reply, body) => {
       const user = ctx.user(req);
-      const body = req.body && typeof req.body === 'object' ? req.body : {};
       const name = textField(body, 'name', 60);
       const condition = textField(body, 'primaryCondition', 200);
       const diseaseText = textField(body, 'disease', 200);
@@ -135,7 +137,7 @@ export default {
       return reply.code(201).send(profile(state, fileStore(ctx), patient));
     });
 
-    app.get<{ Params: { id: string } }>('/api/patients/:id', async (req, reply) => {
+    serve(app, patients.get, {}, async (req, reply) => {
       const user = ctx.user(req);
       const state = care(ctx);
       const p = visiblePatient(ctx, user, req.params.id);
@@ -144,33 +146,24 @@ export default {
     });
 
     // Only the account holding the profile changes or deletes it.
-    app.patch<{ Params: { id: string }; Body: Record<string, unknown> | null }>(
-      '/api/patients/:id',
-      async (req, reply) => {
-        const user = ctx.user(req);
-        const state = care(ctx);
-        const p = requireOwnPatient(ctx, user, req.params.id, reply);
-        if (!p) return reply;
-        const body = req.body && typeof req.body === 'object' ? req.body : {};
-        if ('relation' in body) {
-          const relation = relationText(body.relation);
-          if (relation === null) {
-            return sendError(
-              reply,
-              400,
-              'invalid_request',
-              'A relation is one line of at most 50 characters',
-            );
-          }
-          p.relation = relation || null;
-          if (relation === SELF_RELATION) p.avatarInitial = SELF_MARK;
-          else if (p.avatarInitial === SELF_MARK) p.avatarInitial = '';
+    serve(app, patients.update, { body: bodies.update }, async (req, reply, body) => {
+      const user = ctx.user(req);
+      const state = care(ctx);
+      const p = requireOwnPatient(ctx, user, req.params.id, reply);
+      if (!p) return reply;
+      if (body.relation !== undefined) {
+        const relation = relationText(body.relation);
+        if (relation === null) {
+          return sendError(reply, 400, 'invalid_request', 'A relation is one line of at most 50 characters');
         }
-        return profile(state, fileStore(ctx), p);
-      },
-    );
+        p.relation = relation || null;
+        if (relation === SELF_RELATION) p.avatarInitial = SELF_MARK;
+        else if (p.avatarInitial === SELF_MARK) p.avatarInitial = '';
+      }
+      return profile(state, fileStore(ctx), p);
+    });
 
-    app.delete<{ Params: { id: string } }>('/api/patients/:id', async (req, reply) => {
+    serve(app, patients.remove, {}, async (req, reply) => {
       const user = ctx.user(req);
       const state = care(ctx);
       const p = requireOwnPatient(ctx, user, req.params.id, reply);

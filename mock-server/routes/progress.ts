@@ -6,6 +6,8 @@ import { INITIAL_REVIEW_HOURS, MATCHING_HOURS, type SeedJourney } from '../seed/
 import type { SeedCase, Stage } from '../seed/care';
 import type { SeedReport } from '../seed/records';
 import { advance } from './reports';
+import { serve } from '../serve';
+import * as patients from '../../src/contract/patients';
 
 const HOUR_MS = 3_600_000;
 const steps: readonly Stage[] = ['upload', 'initial_review', 'decision_clinic', 'communicating'];
@@ -140,7 +142,7 @@ function progressAnswer(state: CareState, c: SeedCase, batches: readonly MockBat
 export default {
   name: 'progress',
   routes(app, ctx) {
-    app.get<{ Params: { id: string } }>('/api/cases/:id/progress', async (req, reply) => {
+    serve(app, patients.progress, {}, async (req, reply) => {
       const user = ctx.user(req);
       const state = care(ctx);
       const c = state.cases.find((x) => x.id === req.params.id);

@@ -1,5 +1,8 @@
 import { sendError, type MockContext, type MockModule } from '../context';
 import { referralCodes } from '../seed/advisor';
+import { serve } from '../serve';
+import * as invitations from '../../src/contract/invitations';
+import * as bodies from '../../src/contract/bodies/invitations';
 
 const DAY_MS = 86_400_000;
 
@@ -40,17 +43,14 @@ export default {
       windowEndsAt: b.windowEndsAt,
     });
 
-    app.get('/api/referral/binding', async (req) => {
+    serve(app, invitations.referralBinding, {}, async (req) => {
       const user = ctx.user(req);
       return answer(bindingOf(ctx, user.id));
     });
 
-    app.post('/api/referral/bind', async (req, reply) => {
+    serve(app, invitations.bindReferral, { body: bodies.bindReferral }, async (req, reply, body) => {
       const user = ctx.user(req);
-      const { code, source } = (req.body ?? {}) as { code?: unknown; source?: unknown };
-      if (typeof code !== 'string' || (source !== 'link' && source !== 'code')) {
-        return sendError(reply, 400, 'invalid_request', 'Send a code and its source');
-      }
+      const { code } = body;
       const b = bindingOf(ctx, user.id);
       if (b.referrer) return sendError(reply, 409, 'already_bound', 'A referrer is already bound');
       if (!windowOpen(b))

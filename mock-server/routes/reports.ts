@@ -11,11 +11,15 @@ import {
   type SeedPatient,
   type SeedReport,
 } from '../seed/records';
+import { serve } from '../serve';
+import * as reports from '../../src/contract/reports';
+import type { ReportViewer } from '../../src/contract/reports';
+import * as bodies from '../../src/contract/bodies/reports';
 
 const DOCX = 'application/vnd.openxmlformats-officedocument.wordprocessingml.document';
 const DEMO_DOCTOR = 'u-doctor';
 
-function viewerOf(user: MockUser) {
+function viewerOf(user: MockUser): ReportViewer {
   if (user.activeRole === 'coordinator') {
     return { kind: 'coordinator', canDownload: true, canRegenerate: true, canUpload: false };
   }
@@ -156,7 +160,7 @@ const notFound = (reply: FastifyReply) => sendError(reply, 404, 'case_not_found'
 export default {
   name: 'reports',
   routes(app, ctx) {
-    app.get<{ Params: { id: string } }>('/api/cases/:id/report', async (req, reply) => {
+    serve(app, reports.caseReport, {}, async (req, reply) => {
       const user = ctx.user(req);
       const found = findReport(ctx, user, req.params.id);
       if (!found) return notFound(reply);
@@ -174,7 +178,7 @@ export default {
       return answer;
     });
 
-    app.post<{ Params: { id: string } }>('/api/cases/:id/report-generations', async (req, reply) => {
+    serve(app, reports.generate, { body: bodies.generate }, async (req, reply) => {
       const user = ctx.user(req);
       const found = findReport(ctx, user, req.params.id);
       if (!found) return notFound(reply);
@@ -193,14 +197,14 @@ export default {
       return reply.code(202).send({ version, status: 'extracting' });
     });
 
-    app.get<{ Params: { id: string } }>('/api/report-generations/:id', async (req, reply) => {
+    serve(app, reports.generation, {}, async (req, reply) => {
       const found = findGeneration(ctx, ctx.user(req), req.params.id);
       if (!found) return sendError(reply, 404, 'generation_not_found', 'Report not found');
       const { caseId, generation } = found;
       return { ...forReader(generation, readerLanguage(req)), caseId };
     });
 
-    app.get<{ Params: { id: string } }>('/api/report-generations/:id/docx', async (req, reply) => {
+    serve(app, reports.generationDocx, {}, async (req, reply) => {
       const user = ctx.user(req);
       const found = findGeneration(ctx, user, req.params.id);
       // Another reader's report is answered like a missing one, not with the stand-in document.

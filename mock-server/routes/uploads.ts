@@ -3,8 +3,12 @@ import { sendError, type MockContext, type MockModule, type MockUser } from '../
 import { BATCH_MAX_BYTES, BATCH_MAX_PAGES } from '../limits';
 import { readMultipart, sendMultipartFault, type FormFile } from '../multipart';
 import { demoPng, pdfPageCount } from '../seed/documents';
-import { canWorkOnCase, caseOwnerId } from '../access';
 import { batchRecord, fileStore, withdrawBatch, type BatchFile, type MockBatch } from '../file-store';
+import { serve } from '../serve';
+import * as uploads from '../../src/contract/uploads';
+import * as bodies from '../../src/contract/bodies/uploads';
+import { pathOf } from '../../src/contract/endpoint';
+import { canWorkOnCase, caseOwnerId } from '../access';
 
 const PAGE_TINT: [number, number, number] = [120, 130, 140];
 
@@ -51,7 +55,7 @@ export function storeFilePages(
     records.push({
       id,
       fileId: id,
-      url: `/api/files/${id}`,
+      url: pathOf(uploads.file, { id }),
       mime: page.mime,
       name,
       kind,
@@ -66,7 +70,7 @@ export function storeFilePages(
 export default {
   name: 'uploads',
   routes(app, ctx) {
-    app.post<{ Querystring: Record<string, string | undefined> }>('/api/uploads', async (req, reply) => {
+    serve(app, uploads.upload, {}, async (req, reply) => {
       const user = ctx.user(req);
       const { caseId, uploadBatchId } = req.query;
       const maxPages = Number(req.query.maxPages);
@@ -145,37 +149,31 @@ export default {
       return { files: records, bytes: size };
     });
 
-    app.get<{ Params: { id: string } }>('/api/cases/:id/upload-batches', async (req, reply) => {
+    serve(app, uploads.batches, {}, async (req, reply) => {
       const store = fileStore(ctx);
       if (!canWorkOnCase(ctx, ctx.user(req), req.params.id))
         return sendError(reply, 404, 'not_found', 'Case not found');
       return { batches: store.batches.filter((b) => b.caseId === req.params.id).map(batchRecord) };
     });
 
-    app.post<{ Params: { id: string }; Body: { fileIds?: unknown } }>(
-      '/api/cases/:id/uploads/discard',
-      async (req, reply) => {
-        const user = ctx.user(req);
-        const ids = req.body?.fileIds;
-        if (!Array.isArray(ids) || !ids.every((id) => typeof id === 'string')) {
-          return sendError(reply, 400, 'invalid_request', 'fileIds must be a list of ids');
-        }
-        const store = fileStore(ctx);
-        if (!canWorkOnCase(ctx, user, req.params.id))
-          return sendError(reply, 404, 'not_found', 'Case not found');
-        let discarded = 0;
-        for (const batch of store.batches.filter((b) => b.caseId === req.params.id && b.status === 'open')) {
-          const kept = batch.files.filter((f) => !ids.includes(f.fileId));
-          const gone = batch.files.filter((f) => ids.includes(f.fileId));
-          for (const f of gone) store.files.delete(f.fileId);
-          discarded += gone.length;
-          batch.files = kept;
-          const left = new Set(kept.map((f) => store.files.get(f.fileId)?.bytes));
-          batch.bytes = [...left].reduce((sum, b) => sum + (b?.length ?? 0), 0);
-          if (!kept.length) withdrawBatch(store, batch);
-        }
-        return { discarded };
-      },
-    );
+    serve(app, uploads.discard, { body: bodies.discard }, async (req, reply, body) => {
+      const user = ctx.user(req);
+      const ids = body.fileIds;
+      const store = fileStore(ctx);
+      if (!canWorkOnCase(ctx, user, req.params.id))
+        return sendError(reply, 404, 'not_found', 'Case not found');
+      let discarded = 0;
+      for (const batch of store.batches.filter((b) => b.caseId === req.params.id && b.status === 'open')) {
+        const kept = batch.files.filter((f) => !ids.includes(f.fileId));
+        const gone = batch.files.filter((f) => ids.includes(f.fileId));
+        for (const f of gone) store.files.delete(f.fileId);
+        discarded += gone.length;
+        batch.files = kept;
+        const left = new Set(kept.map((f) => store.files.get(f.fileId)?.bytes));
+        batch.bytes = [...left].reduce((sum, b) => sum + (b?.length ?? 0), 0);
+        if (!kept.length) withdrawBatch(store, batch);
+      }
+      return { discarded };
+    });
   },
 } satisfies MockModule;

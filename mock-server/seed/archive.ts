@@ -4,6 +4,8 @@ import { JOURNEY_PATIENT } from './care-journey';
 import { demoPng } from './documents';
 import { generationFor, type SeedPatient, type SeedReport } from './records';
 import { hoursBefore } from './time';
+import { pathOf } from '../../src/contract/endpoint';
+import * as uploads from '../../src/contract/uploads';
 
 /*
  * What the patient archive shows of the demo patient's cases: batches of photos and multi-page
@@ -187,7 +189,7 @@ export function addArchiveBatches(store: FileStore, now: number): FileStore {
         files.push({
           id,
           fileId: id,
-          url: `/api/files/${id}`,
+          url: pathOf(uploads.file, { id }),
           mime: 'image/png',
           name: file.name,
           kind,

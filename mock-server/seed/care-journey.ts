@@ -3,6 +3,8 @@ import type { SeedCase, SeedChat, SeedOrder, Stage } from './care';
 import { demoPng } from './documents';
 import { generationFor, type SeedPatient, type SeedReport } from './records';
 import { hoursBefore } from './time';
+import { pathOf } from '../../src/contract/endpoint';
+import * as uploads from '../../src/contract/uploads';
 
 /*
  * The care journey behind the care tab and the progress page: when each case entered its stages,
@@ -383,7 +385,15 @@ export function addJourneyBatches(store: FileStore, now: number): FileStore {
       bytes: demoPng(colour),
       readers: [JOURNEY_PATIENT, reader],
     });
-    return { id, fileId: id, url: `/api/files/${id}`, mime: 'image/png', name, kind: 'image', pages: 1 };
+    return {
+      id,
+      fileId: id,
+      url: pathOf(uploads.file, { id }),
+      mime: 'image/png',
+      name,
+      kind: 'image',
+      pages: 1,
+    };
   };
   const batch = (
     id: string,

@@ -2,6 +2,8 @@ import type { BatchFile, FileStore } from '../file-records';
 import type { SeedCase } from './care';
 import { demoPdf, demoPng } from './documents';
 import { hoursBefore } from './time';
+import { pathOf } from '../../src/contract/endpoint';
+import * as uploads from '../../src/contract/uploads';
 
 /*
  * Patient records and reports: the demo patient's four profiles, a report in each state, and the
@@ -245,7 +247,7 @@ export function seedRecordFiles(): FileStore {
   const image = (id: string, name: string): BatchFile => ({
     id,
     fileId: id,
-    url: `/api/files/${id}`,
+    url: pathOf(uploads.file, { id }),
     mime: 'image/png',
     name,
     kind: 'image',

@@ -1,5 +1,6 @@
 import type { MessageKey } from '@/localization';
-import { apiRequest } from '@/api/request';
+import * as account from '@/contract/account';
+import { callApi } from '@/api/call';
 import { ApiError } from '@/api/errors';
 import { CODE_RESEND_SECONDS } from '@/base/timing';
 
@@ -15,7 +16,7 @@ export async function sendAuthCode(
   purpose: CodePurpose,
   channel: CodeChannel,
 ): Promise<void> {
-  await apiRequest({ url: '/api/app/auth/codes', method: 'POST', data: { target, purpose, channel } });
+  await callApi(account.sendCode, { body: { target, purpose, channel } });
 }
 
 /** What an account form shows for a failure: one field error, a toast or a resend wait. */

@@ -1,11 +1,12 @@
 import { consentVersion } from '@/base/config';
 import { isObject } from '@/api/answer';
-import { apiRequest } from '@/api/request';
+import * as account from '@/contract/account';
+import { callApi } from '@/api/call';
+import { toQueryString } from '@/api/query';
 import { currentSession } from '@/api/session-epoch';
 
 /** The advisor's own consent to hand over medical data of the people they refer. */
 export const advisorProxyScope = 'advisor_proxy';
-const CONSENT_PATH = '/api/auth/me/consent';
 
 export interface AdvisorConsentCheck {
   accepted: boolean;
@@ -33,8 +34,8 @@ export async function checkAdvisorProxyConsent(): Promise<AdvisorConsentCheck> {
   const session = currentSession();
   if (advisorProxyConsentCache && advisorProxyConsentCache.session === session)
     return { accepted: true, acceptedAt: advisorProxyConsentCache.acceptedAt };
-  const answer = await apiRequest({
-    url: `${CONSENT_PATH}?scope=${encodeURIComponent(advisorProxyScope)}`,
+  const answer = await callApi(account.consent, {
+    query: toQueryString({ scope: advisorProxyScope }),
     answer: 'object',
   });
   const c = crossBorderOf(answer);
@@ -45,10 +46,8 @@ export async function checkAdvisorProxyConsent(): Promise<AdvisorConsentCheck> {
 
 /** Grants the consent; resolves to when it was accepted (now, when the server gives no time). */
 export async function grantAdvisorProxyConsent(now: () => number = Date.now): Promise<string> {
-  const answer = await apiRequest({
-    url: CONSENT_PATH,
-    method: 'POST',
-    data: { version: consentVersion, scope: advisorProxyScope },
+  const answer = await callApi(account.giveConsent, {
+    body: { version: consentVersion, scope: advisorProxyScope },
     answer: 'object',
   });
   const acceptedAt = crossBorderOf(answer).acceptedAt || new Date(now()).toISOString();

@@ -1,11 +1,11 @@
 import { ApiError } from './errors';
-import { apiRequest } from './request';
+import * as settings from '@/contract/settings';
+import type { TokenAnswer } from '@/contract/settings';
+import { callApi } from './call';
 import { applySessionRules } from './session-rules';
 
 /** Answer of a change that rotates the session: the account's new session token. */
-export interface TokenAnswer {
-  token?: unknown;
-}
+export type { TokenAnswer };
 
 export interface PasswordChange {
   currentPassword: string;
@@ -13,16 +13,14 @@ export interface PasswordChange {
 }
 
 /**
- * POST /api/auth/password/change. A wrong current password (`invalid_credentials`, whatever its
+ * A wrong current password (`invalid_credentials`, whatever its
  * status) is the user's typo, not the end of the session, so the session rules are applied here
  * to every other refusal only.
  */
 export async function changePassword(change: PasswordChange): Promise<TokenAnswer> {
   try {
-    return await apiRequest<TokenAnswer>({
-      url: '/api/auth/password/change',
-      method: 'POST',
-      data: { currentPassword: change.currentPassword, newPassword: change.newPassword },
+    return await callApi(settings.changePassword, {
+      body: { currentPassword: change.currentPassword, newPassword: change.newPassword },
       skipAuthRedirect: true,
       answer: 'object',
     });
@@ -35,14 +33,12 @@ export async function changePassword(change: PasswordChange): Promise<TokenAnswe
 }
 
 /**
- * POST /api/auth/identities/bind: adds a notification e-mail, proved by the code sent to it.
+ * Adds a notification e-mail, proved by the code sent to it.
  * No session rules: a refusal here never ends the session.
  */
 export function bindNotificationEmail(address: string, code: string): Promise<TokenAnswer> {
-  return apiRequest<TokenAnswer>({
-    url: '/api/auth/identities/bind',
-    method: 'POST',
-    data: { target: address, code, channel: 'mail' },
+  return callApi(settings.bindContact, {
+    body: { target: address, code, channel: 'mail' },
     skipAuthRedirect: true,
     answer: 'object',
   });
@@ -55,7 +51,7 @@ export interface AccountContacts {
 }
 
 /**
- * POST /api/auth/contact/change: moves the account to a new phone or e-mail, proved by the code
+ * Moves the account to a new phone or e-mail, proved by the code
  * sent to it. No session rules: a refusal here, a 401 included, is shown as a failure.
  */
 export async function changeAccountContact(change: {
@@ -63,10 +59,8 @@ export async function changeAccountContact(change: {
   channel: 'sms' | 'mail';
   code: string;
 }): Promise<AccountContacts> {
-  const answer = await apiRequest<Record<string, unknown>>({
-    url: '/api/auth/contact/change',
-    method: 'POST',
-    data: { target: change.target, channel: change.channel, code: change.code },
+  const answer: { email?: unknown; phone?: unknown } = await callApi(settings.changeContact, {
+    body: { target: change.target, channel: change.channel, code: change.code },
     skipAuthRedirect: true,
     answer: 'object',
   });

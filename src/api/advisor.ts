@@ -4,13 +4,18 @@
  * the entries that can be shown, and every id placed in a path is one encoded segment.
  */
 
+import * as advisor from '@/contract/advisor';
+import * as notifications from '@/contract/notifications';
+import * as uploads from '@/contract/uploads';
+import type { NotificationSwitches } from '@/contract/notifications';
 import { fileUrlToPath } from '@/base/file-names';
 import { NETWORK_TIMEOUT_MS } from '@/base/config';
 import { uploadFile } from '@/platform/upload';
 import { isObject, textOf } from './answer';
 import { L10nError } from './errors';
+import { apiUrl, sessionHeaders, toApiError } from './request';
+import { callApi, entryUrl } from './call';
 import { toQueryString } from './query';
-import { apiRequest, apiUrl, sessionHeaders, toApiError } from './request';
 
 type Rec = Record<string, unknown>;
 
@@ -50,11 +55,6 @@ function withOptional<T extends object>(base: T, optional: Record<string, unknow
   return out as T;
 }
 
-/** The path of one id under a base path: the id is one encoded segment whatever it holds. */
-function segment(id: string): string {
-  return encodeURIComponent(id);
-}
-
 // ——— Records ———
 
 export type AdvisorProfileStatus = 'pending' | 'active' | 'rejected' | 'suspended';
@@ -69,7 +69,6 @@ export interface AdvisorName {
   name: string;
 }
 
-/** GET /api/advisor/overview. */
 export interface AdvisorOverview {
   name: string;
   /** "active" while the advisor identity is active; anything else counts as not active. */
@@ -104,7 +103,6 @@ export interface AdvisorProfile {
   referralCode?: string;
 }
 
-/** GET /api/advisor/application. */
 export interface AdvisorApplication {
   profile: AdvisorProfile | null;
   upline: { name: string; referralCode: string } | null;
@@ -115,7 +113,6 @@ export interface AdvisorApplication {
   pendingRevision: { newValue: string } | null;
 }
 
-/** GET /api/advisor/status. */
 export interface AdvisorStatus {
   status: string;
   realName?: string;
@@ -123,7 +120,7 @@ export interface AdvisorStatus {
   suspendedAt?: string;
 }
 
-/** GET /api/advisor/share; without `referralUrl` or `referralCode` the tools are locked. */
+/** Without `referralUrl` or `referralCode` the tools are locked. */
 export interface AdvisorShare {
   referralUrl?: string;
   referralCode?: string;
@@ -430,11 +427,11 @@ function leadLinkOf(answer: unknown): AdvisorLeadLink {
 // ——— Calls ———
 
 export async function fetchAdvisorStatus(): Promise<AdvisorStatus> {
-  return normalizeAdvisorStatus(await apiRequest({ url: '/api/advisor/status', answer: 'object' }));
+  return normalizeAdvisorStatus(await callApi(advisor.status, { answer: 'object' }));
 }
 
 export async function fetchAdvisorApplication(): Promise<AdvisorApplication> {
-  return normalizeAdvisorApplication(await apiRequest({ url: '/api/advisor/application', answer: 'object' }));
+  return normalizeAdvisorApplication(await callApi(advisor.application, { answer: 'object' }));
 }
 
 /** The application as submitted; optional members are left out when not given. */
@@ -448,28 +445,26 @@ export interface AdvisorApplicationBody {
   referralCode?: string;
 }
 
-/** POST /api/advisor/application, the members in the order the server documents them. */
+/** The members in the order the server documents them. */
 export async function postAdvisorApplication(body: AdvisorApplicationBody): Promise<void> {
   const { realName, country, hasOrg, orgName, resources, agreementVersion, referralCode } = body;
-  await apiRequest({
-    url: '/api/advisor/application',
-    method: 'POST',
-    data: withOptional({ realName, country, hasOrg }, { orgName, resources, agreementVersion, referralCode }),
+  await callApi(advisor.apply, {
+    body: withOptional({ realName, country, hasOrg }, { orgName, resources, agreementVersion, referralCode }),
   });
 }
 
 export async function fetchAdvisorOverview(): Promise<AdvisorOverview> {
-  return normalizeAdvisorOverview(await apiRequest({ url: '/api/advisor/overview', answer: 'object' }));
+  return normalizeAdvisorOverview(await callApi(advisor.overview, { answer: 'object' }));
 }
 
-/** GET /api/advisor/share; a 409 (locked) reaches the caller as an ApiError. */
+/** A 409 (locked) reaches the caller as an ApiError. */
 export async function fetchAdvisorShare(): Promise<AdvisorShare> {
-  return normalizeAdvisorShare(await apiRequest({ url: '/api/advisor/share', answer: 'object' }));
+  return normalizeAdvisorShare(await callApi(advisor.share, { answer: 'object' }));
 }
 
 export async function fetchAdvisorTeam(cursor?: string): Promise<TeamPage> {
   return normalizeTeamPage(
-    await apiRequest({ url: `/api/advisor/team${toQueryString({ cursor })}`, answer: 'object' }),
+    await callApi(advisor.team, { query: toQueryString({ cursor }), answer: 'object' }),
   );
 }
 
@@ -482,26 +477,19 @@ export interface NewAdvisorLead {
   draftPatient?: { name?: string; gender?: string; age?: number };
 }
 
-/** POST /api/advisor/leads; a refusal `tools_locked` reaches the caller as an ApiError. */
+/** A refusal `tools_locked` reaches the caller as an ApiError. */
 export async function createAdvisorLead(lead: NewAdvisorLead): Promise<AdvisorLeadLink> {
   const { alias, country, language, brief, draftPatient } = lead;
-  const answer = await apiRequest({
-    url: '/api/advisor/leads',
-    method: 'POST',
-    data: withOptional({ alias }, { country, language, brief, draftPatient }),
+  const answer = await callApi(advisor.createLead, {
+    body: withOptional({ alias }, { country, language, brief, draftPatient }),
     answer: 'object',
   });
   return leadLinkOf(answer);
 }
 
-/** The API path of one lead. */
-export function advisorLeadPath(leadId: string): string {
-  return `/api/advisor/leads/${segment(leadId)}`;
-}
-
-/** GET /api/advisor/leads/<id>; a 404 (no such lead) reaches the caller. */
+/** A 404 (no such lead) reaches the caller. */
 export async function fetchAdvisorLead(leadId: string): Promise<AdvisorLead> {
-  const answer = recordOf(await apiRequest({ url: advisorLeadPath(leadId), answer: 'object' }));
+  const answer = recordOf(await callApi(advisor.lead, { params: { id: leadId }, answer: 'object' }));
   const lead = normalizeAdvisorLead(answer.lead);
   if (!lead) throw new L10nError('请求失败', 'request.failed');
   return lead;
@@ -509,32 +497,22 @@ export async function fetchAdvisorLead(leadId: string): Promise<AdvisorLead> {
 
 export async function resendAdvisorLead(leadId: string, revision: number): Promise<AdvisorLeadLink> {
   return leadLinkOf(
-    await apiRequest({
-      url: `${advisorLeadPath(leadId)}/resend`,
-      method: 'POST',
-      data: { revision },
-      answer: 'object',
-    }),
+    await callApi(advisor.resendLead, { params: { id: leadId }, body: { revision }, answer: 'object' }),
   );
 }
 
 export async function linkAdvisorLead(leadId: string, revision: number): Promise<AdvisorLeadLink> {
   return leadLinkOf(
-    await apiRequest({
-      url: `${advisorLeadPath(leadId)}/link`,
-      method: 'POST',
-      data: { revision },
-      answer: 'object',
-    }),
+    await callApi(advisor.linkLead, { params: { id: leadId }, body: { revision }, answer: 'object' }),
   );
 }
 
 export async function revokeAdvisorLead(leadId: string): Promise<void> {
-  await apiRequest({ url: `${advisorLeadPath(leadId)}/revoke`, method: 'POST', data: {} });
+  await callApi(advisor.revokeLead, { params: { id: leadId }, body: {} });
 }
 
 export async function deleteLeadFile(leadId: string, fileId: string): Promise<void> {
-  await apiRequest({ url: `${advisorLeadPath(leadId)}/files/${segment(fileId)}`, method: 'DELETE' });
+  await callApi(advisor.deleteLeadFile, { params: { id: leadId, fileId } });
 }
 
 /**
@@ -546,7 +524,7 @@ export async function uploadLeadFile(leadId: string, localPath: string): Promise
   let answer;
   try {
     answer = await uploadFile({
-      url: apiUrl(`${advisorLeadPath(leadId)}/files`),
+      url: apiUrl(entryUrl(advisor.leadFile, { id: leadId })),
       filePath: fileUrlToPath(localPath),
       name: 'file',
       headers: sessionHeaders(),
@@ -571,43 +549,35 @@ export async function uploadLeadFile(leadId: string, localPath: string): Promise
 export const REFERRAL_PAGE_SIZE = 20;
 
 export async function listAdvisorReferrals(group: ReferralGroup, cursor?: string): Promise<ReferralPage> {
-  const query = toQueryString({ group, limit: REFERRAL_PAGE_SIZE, cursor });
-  return normalizeReferralPage(await apiRequest({ url: `/api/advisor/referrals${query}`, answer: 'object' }));
+  return normalizeReferralPage(
+    await callApi(advisor.referrals, {
+      query: toQueryString({ group, limit: REFERRAL_PAGE_SIZE, cursor }),
+      answer: 'object',
+    }),
+  );
 }
 
-/** The API path of one referred case. */
-export function advisorReferralPath(caseId: string): string {
-  return `/api/advisor/referrals/${segment(caseId)}`;
-}
-
-/** GET /api/advisor/referrals/<caseId> with the detail fields; a 404 reaches the caller. */
+/** A referred case with the detail fields; a 404 reaches the caller. */
 export async function fetchAdvisorReferral(caseId: string): Promise<AdvisorReferral> {
-  return normalizeAdvisorReferral(await apiRequest({ url: advisorReferralPath(caseId), answer: 'object' }));
+  return normalizeAdvisorReferral(await callApi(advisor.referral, { params: { caseId }, answer: 'object' }));
 }
 
 export async function fetchReferralUploads(caseId: string): Promise<ReferralUpload[]> {
-  const answer = recordOf(
-    await apiRequest({ url: `${advisorReferralPath(caseId)}/my-uploads`, answer: 'object' }),
-  );
+  const answer = recordOf(await callApi(advisor.referralUploads, { params: { caseId }, answer: 'object' }));
   return listOf(answer.items, normalizeReferralUpload);
 }
 
 /**
- * POST /api/cases/<caseId>/initial-submission: the advisor submits a referred case for the
+ * The advisor submits a referred case for the
  * initial review; the key makes a retry of the same submission harmless.
  */
 export async function postInitialSubmission(caseId: string, idempotencyKey: string): Promise<void> {
-  await apiRequest({
-    url: `/api/cases/${segment(caseId)}/initial-submission`,
-    method: 'POST',
-    data: {},
-    header: { 'Idempotency-Key': idempotencyKey },
-  });
+  await callApi(uploads.initialSubmission, { params: { caseId }, body: {}, idempotencyKey });
 }
 
-/** POST /api/advisor/profile/rename: a name change, which goes to re-review. */
+/** A name change, which goes to re-review. */
 export async function postAdvisorRename(realName: string): Promise<void> {
-  await apiRequest({ url: '/api/advisor/profile/rename', method: 'POST', data: { realName } });
+  await callApi(advisor.rename, { body: { realName } });
 }
 
 /** The profile fields the settings page saves; null empties a field. */
@@ -619,23 +589,18 @@ export interface AdvisorProfileUpdate {
   wechatId: string | null;
 }
 
-/** PATCH /api/advisor/profile; the saved profile, or null when the answer holds none. */
+/** The saved profile, or null when the answer holds none. */
 export async function patchAdvisorProfile(update: AdvisorProfileUpdate): Promise<AdvisorProfile | null> {
-  const answer = recordOf(
-    await apiRequest({ url: '/api/advisor/profile', method: 'PATCH', data: update, answer: 'object' }),
-  );
+  const answer = recordOf(await callApi(advisor.profile, { body: update, answer: 'object' }));
   return normalizeAdvisorProfile(answer.profile);
 }
 
 /** The two notification switches of the advisor settings; absent when the answer's value is no boolean. */
-export interface NotificationPreferences {
-  channel_email?: boolean;
-  referral_progress?: boolean;
-}
+export type NotificationPreferences = NotificationSwitches;
 
 export async function fetchNotificationPreferences(): Promise<NotificationPreferences> {
   const prefs = recordOf(
-    recordOf(await apiRequest({ url: '/api/notifications/preferences', answer: 'object' })).preferences,
+    recordOf(await callApi(notifications.preferences, { answer: 'object' })).preferences,
   );
   return withOptional<NotificationPreferences>(
     {},
@@ -646,16 +611,12 @@ export async function fetchNotificationPreferences(): Promise<NotificationPrefer
   );
 }
 
-/** PUT /api/notifications/preferences with the one switch that changed. */
+/** Saves the one switch that changed. */
 export async function putNotificationPreference(
   key: keyof NotificationPreferences,
   value: boolean,
 ): Promise<void> {
-  await apiRequest({
-    url: '/api/notifications/preferences',
-    method: 'PUT',
-    data: { preferences: { [key]: value } },
-  });
+  await callApi(notifications.setPreferences, { body: { preferences: { [key]: value } } });
 }
 
 // The countries the server accepts, asked for once per process; a failure is not kept.
@@ -665,7 +626,7 @@ let countryListCache: string[] | null = null;
 export async function fetchCountryList(): Promise<string[] | null> {
   if (countryListCache) return countryListCache;
   try {
-    const answer = recordOf(await apiRequest({ url: '/api/countries', answer: 'object' }));
+    const answer = recordOf(await callApi(advisor.countries, { answer: 'object' }));
     if (!Array.isArray(answer.countries)) return null;
     countryListCache = answer.countries.filter((c): c is string => typeof c === 'string' && c !== '');
     return countryListCache;

@@ -1,14 +1,11 @@
-import { apiRequest } from './request';
+import * as appConfig from '@/contract/app-config';
+import type { AppConfig } from '@/contract/app-config';
+import { callApi } from './call';
 
-/** GET /api/app-config. Extra fields are ignored. */
-export interface AppConfig {
-  minAppVersion?: string;
-  downloadUrl?: string;
-  agreementVersion?: string;
-  privacyVersion?: string;
-}
+/** The app's settings; extra fields are ignored. */
+export type { AppConfig };
 
 /** The app configuration, with the session rules in force. */
 export function fetchAppConfig(): Promise<AppConfig> {
-  return apiRequest<AppConfig>({ url: '/api/app-config', answer: 'object' });
+  return callApi(appConfig.get, { answer: 'object' });
 }

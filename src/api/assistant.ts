@@ -1,54 +1,27 @@
 import { ASSISTANT_TIMEOUT_MS } from '@/base/config';
-import { casePath } from './cases';
+import * as assistant from '@/contract/assistant';
+import type {
+  CitationSection,
+  AssistantCitation,
+  AssistantMessage,
+  AssistantScope,
+  AssistantConversation,
+  AssistantAnswer,
+} from '@/contract/assistant';
 import { unexpectedAnswer } from './errors';
-import { apiRequest } from './request';
+import { callApi } from './call';
 
-export type CitationSection = 'diagnosis' | 'examination' | 'treatment' | 'status';
-
-/** A report passage a reply drew on. */
-export interface AssistantCitation {
-  reportId?: string;
-  version?: number;
-  section?: string;
-  label?: string;
-}
-
-export interface AssistantMessage {
-  /** The order of the conversation and the message's identity. */
-  seq: number;
-  role: 'user' | 'assistant';
-  /** "complete", "failed" or a state still under way. */
-  status: string;
-  content: string;
-  /** The client's id of the question that produced it. */
-  requestId?: string;
-  citations?: AssistantCitation[];
-}
-
-/** What the conversation is about: the patient, the case and its report. */
-export interface AssistantScope {
-  patientName?: string;
-  caseOrdinal?: number;
-  caseNo?: string;
-  reportStatus?: 'ready' | 'generating' | 'none';
-  reportVersion?: number;
-  reportGeneratedAt?: string;
-  caseCompleted?: boolean;
-}
-
-export interface AssistantConversation {
-  messages: AssistantMessage[];
-  scope?: AssistantScope | null;
-}
-
-export interface AssistantAnswer {
-  question: AssistantMessage;
-  answer: AssistantMessage;
-  citations?: AssistantCitation[];
-}
+export type {
+  CitationSection,
+  AssistantCitation,
+  AssistantMessage,
+  AssistantScope,
+  AssistantConversation,
+  AssistantAnswer,
+};
 
 export function getCaseAssistant(caseId: string): Promise<AssistantConversation> {
-  return apiRequest<AssistantConversation>({ url: `${casePath(caseId)}/assistant`, answer: 'object' });
+  return callApi(assistant.conversation, { params: { caseId }, answer: 'object' });
 }
 
 const isMessage = (m: unknown): m is AssistantMessage =>
@@ -63,10 +36,9 @@ export async function askCaseAssistant(
   question: string,
   requestId: string,
 ): Promise<AssistantAnswer> {
-  const answer = await apiRequest<AssistantAnswer>({
-    url: `${casePath(caseId)}/assistant/messages`,
-    method: 'POST',
-    data: { question, requestId },
+  const answer = await callApi(assistant.ask, {
+    params: { caseId },
+    body: { question, requestId },
     timeout: ASSISTANT_TIMEOUT_MS,
     answer: 'object',
   });

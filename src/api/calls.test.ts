@@ -7,7 +7,6 @@ import { askEarly } from './request';
 import { EARLY_ANSWER_MS } from '@/base/timing';
 import {
   addCaseChatMember,
-  caseChatPath,
   ChatUploadError,
   getCaseChat,
   listCaseChatMembers,
@@ -236,10 +235,6 @@ describe('JSON calls', () => {
       net.answer = answer;
       await expect(call()).rejects.toBeInstanceOf(L10nError);
     }
-  });
-
-  it('keeps the chat path to its four segments whatever the id holds', () => {
-    expect(caseChatPath('../x y').split('/')).toEqual(['', 'api', 'cases', '..%2Fx%20y', 'chat']);
   });
 
   it('passes an error answer on as an ApiError with the server code', async () => {

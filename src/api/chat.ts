@@ -1,158 +1,87 @@
 import { NETWORK_TIMEOUT_MS } from '@/base/config';
 import { fileUrlToPath } from '@/base/file-names';
 import { uploadFile } from '@/platform/upload';
-import { casePath } from './cases';
-import { toQueryString } from './query';
-import { apiRequest, apiUrl, sessionHeaders, toApiError } from './request';
+import * as chat from '@/contract/chat';
+import type { BodyOf } from '@/contract/endpoint';
+import type {
+  MemberCategory,
+  ChatSender,
+  ChatTranslation,
+  AttachmentRef,
+  SystemParams,
+  ChatMessage,
+  ChatSummary,
+  CaseChatGroup,
+  ChatMember,
+  ChatMessagePage,
+  ChatMessageQuery,
+} from '@/contract/chat';
+import { apiUrl, sessionHeaders, toApiError } from './request';
+import { callApi, entryUrl } from './call';
 import { currentSession, isCurrentSession } from './session-epoch';
+import { toQueryString } from './query';
 
-export type MemberCategory = 'patient' | 'platform' | 'hospital';
+export type {
+  MemberCategory,
+  ChatSender,
+  ChatTranslation,
+  AttachmentRef,
+  SystemParams,
+  ChatMessage,
+  ChatSummary,
+  CaseChatGroup,
+  ChatMember,
+  ChatMessagePage,
+  ChatMessageQuery,
+};
 
-export interface ChatSender {
-  memberId: string;
-  userId: string;
-  displayName: string;
-  category: string;
-}
-
-export interface ChatTranslation {
-  /** done, failed or same_language */
-  status: string;
-  text?: string;
-  language?: string;
-}
-
-export interface AttachmentRef {
-  fileId: string;
-  name?: string;
-  mime?: string;
-  pages?: number;
-}
-
-export type SystemParams = Readonly<Record<string, unknown>>;
-
-export interface ChatMessage {
-  id: string;
-  /** ISO date-time text. */
-  createdAt: string;
-  /** text, image, file or system */
-  type: string;
-  sender?: ChatSender | null;
-  originalText?: string;
-  translation?: ChatTranslation | null;
-  attachmentRefs?: AttachmentRef[];
-  systemKind?: string;
-  systemParams?: SystemParams | null;
-}
-
-/** An item of the account's care-group list (GET /api/case-chats). */
-export interface ChatSummary {
-  id: string;
-  caseId: string;
-  title: string;
-  lastMessageAt?: string | null;
-  lastMessage?: {
-    type?: string;
-    text?: string;
-    senderName?: string;
-    systemKind?: string;
-    systemParams?: SystemParams | null;
-  } | null;
-  unreadCount?: number;
-  memberCount?: number;
-}
-
-/** The group of one case. */
-export interface CaseChatGroup {
-  title: string;
-  unreadCount?: number;
-  memberCount?: number;
-  lastMessageAt?: string | null;
-}
-
-export interface ChatMember {
-  id: string;
-  userId: string;
-  displayName: string;
-  category: string;
-  addedByName?: string | null;
-  addedByUserId?: string | null;
-  /** Set on an add's answer when the server changed the display name to keep it unique. */
-  renamed?: boolean;
-}
-
-export interface ChatMessagePage {
-  items: ChatMessage[];
-  /** Cursor of the next older page. */
-  nextCursor?: string | null;
-  /** Marker for asking only newer messages. */
-  nextAfter?: string | null;
-}
-
-export interface ChatMessageQuery {
-  /** 50 when not given. */
-  limit?: number;
-  cursor?: string | null;
-  after?: string | null;
-}
-
-export interface ChatMemberForm {
-  target: string;
-  displayName: string;
-  category: string;
-}
-
-/** The API path of a case's care group: "/api/cases/<encoded id>/chat". */
-export function caseChatPath(caseId: string): string {
-  return `${casePath(caseId)}/chat`;
-}
+export type ChatMemberForm = Required<BodyOf<typeof chat.addMember>>;
 
 export const DEFAULT_MESSAGE_PAGE = 50;
 
 export function listCaseChats(): Promise<ChatSummary[]> {
-  return apiRequest({ url: '/api/case-chats' });
+  return callApi(chat.chats);
 }
 
 export function getCaseChat(caseId: string): Promise<CaseChatGroup> {
-  return apiRequest({ url: caseChatPath(caseId) });
+  return callApi(chat.group, { params: { id: caseId } });
 }
 
 export function listCaseChatMembers(caseId: string): Promise<ChatMember[]> {
-  return apiRequest({ url: `${caseChatPath(caseId)}/members` });
+  return callApi(chat.members, { params: { id: caseId } });
 }
 
 export function listCaseChatMessages(
   caseId: string,
   options: ChatMessageQuery = {},
 ): Promise<ChatMessagePage> {
-  const query = toQueryString({
-    limit: options.limit ?? DEFAULT_MESSAGE_PAGE,
-    cursor: options.cursor,
-    after: options.after,
+  return callApi(chat.messages, {
+    params: { id: caseId },
+    query: toQueryString({
+      limit: options.limit ?? DEFAULT_MESSAGE_PAGE,
+      cursor: options.cursor,
+      after: options.after,
+    }),
   });
-  return apiRequest({ url: `${caseChatPath(caseId)}/messages${query}` });
 }
 
 export function addCaseChatMember(caseId: string, form: ChatMemberForm): Promise<ChatMember> {
-  return apiRequest({ url: `${caseChatPath(caseId)}/members`, method: 'POST', data: form });
+  return callApi(chat.addMember, { params: { id: caseId }, body: form });
 }
 
 export function sendCaseChatMessage(caseId: string, text: string): Promise<ChatMessage> {
-  return apiRequest({ url: `${caseChatPath(caseId)}/messages`, method: 'POST', data: { text } });
+  return callApi(chat.send, { params: { id: caseId }, body: { text } });
 }
 
 export async function markCaseChatRead(caseId: string): Promise<void> {
-  await apiRequest({ url: `${caseChatPath(caseId)}/read`, method: 'POST' });
+  await callApi(chat.markRead, { params: { id: caseId } });
 }
 
 export function retryCaseChatTranslation(
   caseId: string,
   messageId: string,
 ): Promise<{ translation: ChatTranslation }> {
-  return apiRequest({
-    url: `${caseChatPath(caseId)}/messages/${encodeURIComponent(messageId)}/translation`,
-    method: 'POST',
-  });
+  return callApi(chat.retryTranslation, { params: { id: caseId, messageId } });
 }
 
 export type ChatUploadKind = 'attachments' | 'transcriptions';
@@ -179,7 +108,7 @@ export async function uploadCaseChatFile<T>(
   fileName: string,
 ): Promise<T> {
   const options = {
-    url: apiUrl(`${caseChatPath(caseId)}/${kind}`),
+    url: apiUrl(entryUrl(kind === 'attachments' ? chat.attachments : chat.transcriptions, { id: caseId })),
     filePath: fileUrlToPath(localPath),
     name: 'file',
     fileName,

@@ -1,7 +1,11 @@
-import { apiRequest } from './request';
+import * as coordinator from '@/contract/coordinator';
+import type { CoordinatorPage } from '@/contract/coordinator';
+import * as notifications from '@/contract/notifications';
+import type { NotificationPageAnswer } from '@/contract/notifications';
+import { callApi } from './call';
 import { isObject, textOf } from './answer';
-import { withCursor } from './coordinator';
 import { normalizeNotification, type NotificationItem } from './notifications';
+import { toQueryString } from './query';
 
 /** One work item of the coordinator's inbox. */
 export interface CoordinatorTask {
@@ -77,8 +81,8 @@ function readCaseSummary(c: Record<string, unknown>): CoordinatorCaseSummary {
 }
 
 export async function listCoordinatorTasks(cursor?: string): Promise<CoordinatorTaskPage> {
-  const a = await apiRequest<Record<string, unknown>>({
-    url: withCursor('/api/coordinator/tasks', cursor),
+  const a: Partial<CoordinatorPage> = await callApi(coordinator.tasks, {
+    query: toQueryString({ cursor }),
     answer: 'object',
   });
   return {
@@ -89,21 +93,21 @@ export async function listCoordinatorTasks(cursor?: string): Promise<Coordinator
 }
 
 export async function listCoordinatorCases(cursor?: string): Promise<CoordinatorCasePage> {
-  const a = await apiRequest<Record<string, unknown>>({
-    url: withCursor('/api/coordinator/cases', cursor),
+  const a: Partial<CoordinatorPage> = await callApi(coordinator.cases, {
+    query: toQueryString({ cursor }),
     answer: 'object',
   });
   return { items: listOf(a.items).map(readCaseSummary), nextCursor: cursorOf(a.nextCursor) };
 }
 
 export async function completeTask(taskId: string): Promise<void> {
-  await apiRequest({ url: `/api/tasks/${encodeURIComponent(taskId)}/complete`, method: 'POST', data: {} });
+  await callApi(coordinator.completeTask, { params: { taskId }, body: {} });
 }
 
 /** The newest work notices of the signed-in staff member. */
 export async function listWorkNotifications(limit = 5): Promise<NotificationItem[]> {
-  const a = await apiRequest<Record<string, unknown>>({
-    url: `/api/notifications?limit=${encodeURIComponent(limit)}`,
+  const a: Partial<NotificationPageAnswer> = await callApi(notifications.list, {
+    query: toQueryString({ limit }),
     answer: 'object',
   });
   const items = Array.isArray(a.items) ? a.items : [];
@@ -111,5 +115,5 @@ export async function listWorkNotifications(limit = 5): Promise<NotificationItem
 }
 
 export async function markNotificationRead(id: string): Promise<void> {
-  await apiRequest({ url: `/api/notifications/${encodeURIComponent(id)}/read`, method: 'POST', data: {} });
+  await callApi(notifications.markRead, { params: { id }, body: {} });
 }

@@ -12,7 +12,6 @@ import {
   getCoordinatorCase,
   readCoordinatorCase,
   triageCase,
-  withCursor,
 } from './coordinator';
 
 const net = vi.hoisted(() => ({
@@ -105,11 +104,6 @@ describe('coordinator calls', () => {
     expect(pathOf(req?.url ?? '')).toBe(path);
     expect(req?.data).toEqual(data);
     expect(req?.headers['Idempotency-Key']).toBe(key);
-  });
-
-  it('adds a cursor only when there is one', () => {
-    expect(withCursor('/api/coordinator/cases')).toBe('/api/coordinator/cases');
-    expect(withCursor('/api/coordinator/cases', 'a&b')).toBe('/api/coordinator/cases?cursor=a%26b');
   });
 });
 

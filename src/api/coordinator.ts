@@ -1,5 +1,7 @@
-import { casePath } from './cases';
-import { apiRequest } from './request';
+import * as coordinator from '@/contract/coordinator';
+import * as orders from '@/contract/orders';
+import type { BodyOf } from '@/contract/endpoint';
+import { callApi } from './call';
 import { isObject, textOf } from './answer';
 
 /** A deadline the server keeps on a case; open while `completedAt` is absent. */
@@ -131,32 +133,20 @@ export function readCoordinatorCase(raw: Record<string, unknown>): CoordinatorCa
   };
 }
 
-/** The path with `?cursor=` appended only when there is a cursor. */
-export function withCursor(path: string, cursor?: string): string {
-  return cursor ? `${path}?cursor=${encodeURIComponent(cursor)}` : path;
-}
-
 export async function getCoordinatorCase(caseId: string): Promise<CoordinatorCaseView> {
-  const raw = await apiRequest<Record<string, unknown>>({
-    url: `/api/coordinator/cases/${encodeURIComponent(caseId)}`,
-    answer: 'object',
-  });
-  return readCoordinatorCase(raw);
+  const raw = await callApi(coordinator.caseView, { params: { id: caseId }, answer: 'object' });
+  // `answer: 'object'` let only a plain object through.
+  return readCoordinatorCase(raw as Record<string, unknown>);
 }
 
 export async function acceptAssignment(taskId: string): Promise<void> {
-  await apiRequest({
-    url: `/api/coordinator/tasks/${encodeURIComponent(taskId)}/accept-assignment`,
-    method: 'POST',
-    data: {},
-  });
+  await callApi(coordinator.acceptAssignment, { params: { taskId }, body: {} });
 }
 
 export async function triageCase(caseId: string, decision: string, note?: string): Promise<void> {
-  await apiRequest({
-    url: `${casePath(caseId)}/triage`,
-    method: 'POST',
-    data: note ? { decision, note } : { decision },
+  await callApi(coordinator.triage, {
+    params: { id: caseId },
+    body: note ? { decision, note } : { decision },
   });
 }
 
@@ -166,20 +156,14 @@ export async function confirmPayment(
   confirmation: PaymentConfirmation,
   key: string,
 ): Promise<void> {
-  await apiRequest({
-    url: `/api/medical-orders/${encodeURIComponent(orderId)}/confirm-payment`,
-    method: 'POST',
-    data: confirmation,
-    header: { 'Idempotency-Key': key },
-  });
+  await callApi(orders.confirmPayment, { params: { id: orderId }, body: confirmation, idempotencyKey: key });
 }
 
 export async function completeMatching(caseId: string, matchingId: string): Promise<void> {
-  await apiRequest({
-    url: `${casePath(caseId)}/matchings/${encodeURIComponent(matchingId)}/complete`,
-    method: 'POST',
-    data: { informedPatient: true },
-    header: { 'Idempotency-Key': matchingId },
+  await callApi(coordinator.completeMatching, {
+    params: { id: caseId, matchingId },
+    body: { informedPatient: true },
+    idempotencyKey: matchingId,
   });
 }
 
@@ -189,13 +173,8 @@ export async function endService(
   note?: string,
   fromStage?: string,
 ): Promise<void> {
-  const data: Record<string, string> = {};
-  if (note) data.note = note;
-  if (fromStage) data.fromStage = fromStage;
-  await apiRequest({
-    url: `${casePath(caseId)}/end-service`,
-    method: 'POST',
-    data,
-    header: { 'Idempotency-Key': key },
-  });
+  const body: BodyOf<typeof coordinator.endService> = {};
+  if (note) body.note = note;
+  if (fromStage) body.fromStage = fromStage;
+  await callApi(coordinator.endService, { params: { id: caseId }, body, idempotencyKey: key });
 }

@@ -1,4 +1,5 @@
-import { apiRequest } from './request';
+import * as settings from '@/contract/settings';
+import { callApi } from './call';
 
 export type ReauthMethod = 'password' | 'sms' | 'email' | 'none';
 
@@ -40,22 +41,18 @@ function normalizeDeletionChecks(answer: unknown): DeletionChecks {
 }
 
 export async function getDeletionChecks(): Promise<DeletionChecks> {
-  return normalizeDeletionChecks(
-    await apiRequest({ url: '/api/account/deletion-requests/checks', answer: 'object' }),
-  );
+  return normalizeDeletionChecks(await callApi(settings.deletionChecks, { answer: 'object' }));
 }
 
 /** Asks the server to send a code to the account's phone or e-mail address. */
 export async function sendDeletionCode(): Promise<void> {
-  await apiRequest({ url: '/api/account/deletion-requests/code', method: 'POST', data: {} });
+  await callApi(settings.deletionCode, { body: {} });
 }
 
 /** Without the session rules: a refused re-authentication must never end the session here. */
 export async function submitDeletionRequest(body: DeletionRequest): Promise<void> {
-  await apiRequest({
-    url: '/api/account/deletion-requests',
-    method: 'POST',
-    data: body,
+  await callApi(settings.requestDeletion, {
+    body,
     skipAuthRedirect: true,
   });
 }

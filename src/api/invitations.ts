@@ -1,4 +1,5 @@
-import { apiRequest } from './request';
+import * as invitations from '@/contract/invitations';
+import { callApi } from './call';
 import { isNotFound } from './errors';
 import { isObject } from './answer';
 
@@ -66,13 +67,13 @@ export function normalizeInvitationPreview(answer: unknown): InvitationPreview {
 }
 
 /**
- * GET /api/invitations/<token>, signed in or not. The session rules are off: a refused preview
+ * Signed in or not. The session rules are off: a refused preview
  * must not end a session. A 404 is the not-found preview; other failures reach the caller.
  */
 export async function fetchInvitationPreview(token: string): Promise<InvitationPreview> {
   try {
-    const answer = await apiRequest({
-      url: `/api/invitations/${encodeURIComponent(token)}`,
+    const answer = await callApi(invitations.preview, {
+      params: { token },
       skipAuthRedirect: true,
       answer: 'object',
     });
@@ -98,13 +99,9 @@ export interface ClaimAnswer {
   patientId: string;
 }
 
-/** POST /api/invitations/<token>/claim, with the session rules. */
+/** With the session rules. */
 export async function claimInvitation(token: string, request: ClaimRequest): Promise<ClaimAnswer> {
-  const answer = await apiRequest({
-    url: `/api/invitations/${encodeURIComponent(token)}/claim`,
-    method: 'POST',
-    data: request,
-  });
+  const answer: unknown = await callApi(invitations.claim, { params: { token }, body: request });
   const patientId = isObject(answer) ? answer.patientId : undefined;
   return { patientId: typeof patientId === 'string' ? patientId : '' };
 }

@@ -1,22 +1,14 @@
-import { apiRequest } from './request';
-import { toQueryString } from './query';
+import * as notifications from '@/contract/notifications';
+import type { NotificationRecord } from '@/contract/notifications';
+import { callApi } from './call';
 import { isObject, textOf } from './answer';
+import { toQueryString } from './query';
 
 /** Notifications asked for per page of the feed. */
 export const NOTIFICATION_PAGE_SIZE = 20;
 
 /** One in-app notification. Title and body are the server's texts. */
-export interface NotificationItem {
-  id: string;
-  type: string;
-  title: string;
-  body: string;
-  createdAt: string;
-  /** Null while unread. */
-  readAt: string | null;
-  /** What the notice is about ({caseId, patientId}); read only through its text fields. */
-  target: Record<string, unknown> | null;
-}
+export type NotificationItem = NotificationRecord;
 
 export interface NotificationPage {
   items: NotificationItem[];
@@ -37,10 +29,10 @@ export function normalizeNotification(raw: unknown): NotificationItem | null {
   };
 }
 
-/** GET /api/notifications, one page of 20, from the cursor when given. */
+/** One page of 20, from the cursor when given. */
 export async function listNotifications(cursor?: string | null): Promise<NotificationPage> {
-  const answer = await apiRequest({
-    url: `/api/notifications${toQueryString({ limit: NOTIFICATION_PAGE_SIZE, cursor })}`,
+  const answer: unknown = await callApi(notifications.list, {
+    query: toQueryString({ limit: NOTIFICATION_PAGE_SIZE, cursor }),
     answer: 'object',
   });
   const a = isObject(answer) ? answer : {};
@@ -51,14 +43,14 @@ export async function listNotifications(cursor?: string | null): Promise<Notific
   };
 }
 
-/** GET /api/notifications/unread-count: how many notifications are unread. */
+/** How many notifications are unread. */
 export async function unreadCount(): Promise<{ count: number }> {
-  const answer = await apiRequest({ url: '/api/notifications/unread-count', answer: 'object' });
+  const answer: unknown = await callApi(notifications.unreadCount, { answer: 'object' });
   const count = isObject(answer) ? answer.count : undefined;
   return { count: typeof count === 'number' && Number.isFinite(count) && count > 0 ? Math.floor(count) : 0 };
 }
 
-/** POST /api/notifications/<id>/read, no body. */
+/** No body. */
 export async function markRead(id: string): Promise<void> {
-  await apiRequest({ url: `/api/notifications/${encodeURIComponent(id)}/read`, method: 'POST' });
+  await callApi(notifications.markRead, { params: { id } });
 }

@@ -1,54 +1,13 @@
+import * as orders from '@/contract/orders';
+import type { MedicalOrder, OrderPayee, OrderQuote } from '@/contract/orders';
 import { unexpectedAnswer } from './errors';
-import { casePath } from './cases';
 import { isObject, textOf } from './answer';
-import { apiRequest } from './request';
+import { callApi } from './call';
 
-/** The server's price quote for ordering the decision clinic of one case. */
-export interface OrderQuote {
-  available: boolean;
-  /** Null when no price is set. */
-  amountCents: number | null;
-  currency: string;
-  /** The version of the service-and-fee terms an order accepts. */
-  termsVersion: string;
-  reportReady: boolean;
-}
-
-/** The company account that receives the transfer; sent by the server with the order. */
-export interface OrderPayee {
-  accountName: string;
-  taxId?: string;
-  bankName: string;
-  accountNo: string;
-  address?: string;
-  swift?: string;
-  currency: string;
-}
-
-/** A care-package order as the patient sees it. */
-export interface MedicalOrder {
-  id: string;
-  orderNo?: string;
-  status?: string | null;
-  amountCents: number;
-  currency: string;
-  createdAt?: string;
-  confirmedAt?: string | null;
-  /** YYYY-MM-DD. */
-  refundDate?: string | null;
-  refundedAt?: string | null;
-  patientName?: string;
-  caseId?: string;
-  payee?: OrderPayee | null;
-}
-
-/** The API path of one order; the id is one encoded segment whatever it holds. */
-export function orderPath(orderId: string): string {
-  return `/api/medical-orders/${encodeURIComponent(orderId)}`;
-}
+export type { MedicalOrder, OrderPayee, OrderQuote };
 
 export function getOrderQuote(caseId: string): Promise<OrderQuote> {
-  return apiRequest({ url: `${casePath(caseId)}/medical-orders/quote`, answer: 'object' });
+  return callApi(orders.quote, { params: { id: caseId }, answer: 'object' });
 }
 
 /** Creates the decision-clinic order; the key makes a repeated request answer the first order. */
@@ -57,21 +16,20 @@ export function createMedicalOrder(
   termsVersion: string,
   idempotencyKey: string,
 ): Promise<{ order: MedicalOrder }> {
-  return apiRequest({
-    url: `${casePath(caseId)}/medical-orders`,
-    method: 'POST',
-    data: { serviceType: 'decision_clinic', termsVersion },
-    header: { 'Idempotency-Key': idempotencyKey },
+  return callApi(orders.create, {
+    params: { id: caseId },
+    body: { serviceType: 'decision_clinic', termsVersion },
+    idempotencyKey,
     answer: 'object',
   });
 }
 
 export function getMedicalOrder(orderId: string): Promise<{ order: MedicalOrder }> {
-  return apiRequest({ url: orderPath(orderId), answer: 'object' });
+  return callApi(orders.get, { params: { id: orderId }, answer: 'object' });
 }
 
 export function listMyMedicalOrders(): Promise<{ items: MedicalOrder[] }> {
-  return apiRequest({ url: '/api/me/medical-orders', answer: 'object' });
+  return callApi(orders.mine, { answer: 'object' });
 }
 
 /** A paid order's receipt document: its file and the name it is shown under. */
@@ -82,10 +40,9 @@ export interface OrderReceipt {
 
 /** Asks for the receipt document of a paid order; an answer without a file fails. */
 export async function requestOrderReceipt(orderId: string): Promise<OrderReceipt> {
-  const answer = await apiRequest<{ receipt?: unknown }>({
-    url: `${orderPath(orderId)}/receipt`,
-    method: 'POST',
-    data: {},
+  const answer: { receipt?: unknown } = await callApi(orders.receipt, {
+    params: { id: orderId },
+    body: {},
     answer: 'object',
   });
   const receipt = isObject(answer.receipt) ? answer.receipt : {};

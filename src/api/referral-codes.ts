@@ -1,12 +1,9 @@
-import { apiRequest } from './request';
+import * as account from '@/contract/account';
+import type { ReferralCodeLookup } from '@/contract/account';
+import { callApi } from './call';
 import { isNotFound } from './errors';
 
-/** What the server says of a referral code, readable without signing in. */
-export interface ReferralCodeLookup {
-  valid: boolean;
-  /** The advisor who owns the code. */
-  advisorName?: string;
-}
+export type { ReferralCodeLookup };
 
 /**
  * Checks a referral code; an unknown code (404) is simply not valid. Registration checks without
@@ -17,8 +14,8 @@ export async function lookupReferralCode(
   options: { sessionRules?: boolean } = {},
 ): Promise<ReferralCodeLookup> {
   try {
-    const answer = await apiRequest<Partial<ReferralCodeLookup> | null>({
-      url: `/api/public/referral-codes/${encodeURIComponent(code)}`,
+    const answer: Partial<ReferralCodeLookup> | null = await callApi(account.referralCode, {
+      params: { code },
       skipAuthRedirect: options.sessionRules !== true,
       answer: 'object',
     });

@@ -1,4 +1,5 @@
-import { apiRequest } from './request';
+import * as invitations from '@/contract/invitations';
+import { callApi } from './call';
 import { isObject, textOf } from './answer';
 
 /** The bound referrer; texts the server left out are empty. */
@@ -38,18 +39,14 @@ export function referralBindingStatus(b: ReferralBinding): ReferralBindingStatus
   return b.canBind ? 'open' : 'closed';
 }
 
-/** GET /api/referral/binding, with the session rules. */
+/** With the session rules. */
 export async function fetchReferralBinding(): Promise<ReferralBinding> {
-  return normalizeReferralBinding(await apiRequest({ url: '/api/referral/binding', answer: 'object' }));
+  return normalizeReferralBinding(await callApi(invitations.referralBinding, { answer: 'object' }));
 }
 
-/** POST /api/referral/bind; the code in upper case. Answers the new binding. */
+/** The code in upper case. Answers the new binding. */
 export async function bindReferral(code: string, source: ReferralSource): Promise<ReferralBinding> {
   return normalizeReferralBinding(
-    await apiRequest({
-      url: '/api/referral/bind',
-      method: 'POST',
-      data: { code: code.toUpperCase(), source },
-    }),
+    await callApi(invitations.bindReferral, { body: { code: code.toUpperCase(), source } }),
   );
 }

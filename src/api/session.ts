@@ -1,101 +1,47 @@
-import { apiRequest } from './request';
+import * as account from '@/contract/account';
+import type { BodyOf } from '@/contract/endpoint';
+import type { IdentitiesAnswer, LoginResult, RoleAnswer, SessionUser } from '@/contract/account';
+import { callApi } from './call';
 
-/** The account, as GET /api/auth/me and the `user` of a sign-in answer give it. */
-export interface SessionUser {
-  id: string;
-  displayName?: string;
-  email?: string;
-  /** E.164. */
-  phone?: string;
-  /** Only true counts. */
-  hasPassword?: boolean;
-  roles: string[];
-  activeRole: string | null;
-  /** The account's UI language; given in a sign-in answer's user. */
-  locale?: string | null;
-}
+export type { IdentitiesAnswer, LoginResult, RoleAnswer, SessionUser };
 
-/** The signed-in account; with the session rules. */
+/** The account, as its own record and the `user` of a sign-in answer give it. */
 export function apiMe(): Promise<SessionUser> {
-  return apiRequest<SessionUser>({ url: '/api/auth/me', answer: 'object' });
+  return callApi(account.me, { answer: 'object' });
 }
 
 /** Answer of sign-in by password or code and of registration. */
-export interface LoginResult {
-  token?: string;
-  user?: SessionUser | null;
-  roles?: string[];
-  activeRole?: string | null;
-  /** Identity cards, read by the session store. */
-  identities?: unknown[];
-  identity?: unknown;
-  /** Present when a role must be chosen first; its presence alone decides. */
-  roleSelectToken?: string;
-  /** Registration only: false when a sent referral code was not linked. */
-  referralBound?: boolean;
-}
-
-/** Answer of a role choice. */
-export interface RoleAnswer {
-  token?: string;
-  identity?: unknown;
-}
-
-/** Answer of the identity list. */
-export interface IdentitiesAnswer {
-  cards?: unknown;
-  displayName?: unknown;
-  current?: unknown;
-}
-
-/** The role-choice token's header when one is given, else the session's own. */
 const bearer = (token: string | undefined) =>
   token === undefined ? undefined : { Authorization: `Bearer ${token}` };
 
 // Sign-in and registration answer their own errors: the session rules never fire on them. An
 // answer that is not a sign-in result fails: taken as one, it would read as a refusal.
-function signIn(url: string, data: Record<string, unknown>): Promise<LoginResult> {
-  return apiRequest<LoginResult>({ url, method: 'POST', data, skipAuthRedirect: true, answer: 'object' });
-}
+const signIn = { skipAuthRedirect: true, answer: 'object' } as const;
 
 export function loginByPassword(email: string, password: string): Promise<LoginResult> {
-  return signIn('/api/auth/login', { email, password });
+  return callApi(account.login, { body: { email, password }, ...signIn });
 }
 
 /** Sign-in or registration with a one-time code (`intent` tells which). */
-export function loginByCode(body: {
-  target: string;
-  code: string;
-  channel: string;
-  intent: 'login' | 'register';
-  [extra: string]: unknown;
-}): Promise<LoginResult> {
-  return signIn('/api/auth/login/code', body);
+export function loginByCode(body: BodyOf<typeof account.loginByCode>): Promise<LoginResult> {
+  return callApi(account.loginByCode, { body, ...signIn });
 }
 
-export function registerByPassword(body: {
-  email: string;
-  password: string;
-  role: string;
-  [extra: string]: unknown;
-}): Promise<LoginResult> {
-  return signIn('/api/auth/register', body);
+export function registerByPassword(body: BodyOf<typeof account.register>): Promise<LoginResult> {
+  return callApi(account.register, { body, ...signIn });
 }
 
 /** Enters a role: with the role-choice token while a choice is pending, else with the session. */
 export function postRole(role: string, pendingToken?: string): Promise<RoleAnswer> {
-  return apiRequest<RoleAnswer>({
-    url: '/api/auth/role',
-    method: 'POST',
-    data: { role },
+  return callApi(account.chooseRole, {
+    body: { role },
     header: bearer(pendingToken),
     answer: 'object',
   });
 }
 
 export function fetchIdentities(pendingToken?: string): Promise<IdentitiesAnswer> {
-  return apiRequest<IdentitiesAnswer>({
-    url: '/api/me/identities',
+  return callApi(account.identities, {
     header: bearer(pendingToken),
     answer: 'object',
   });
@@ -107,15 +53,14 @@ export function postIdentityApplication(
   body: Record<string, unknown>,
   pendingToken?: string,
 ): Promise<{ card?: unknown }> {
-  return apiRequest<{ card?: unknown }>({
-    url: `/api/me/identities/${encodeURIComponent(role)}/apply`,
-    method: 'POST',
-    data: body,
+  return callApi(account.apply, {
+    params: { role },
+    body,
     header: bearer(pendingToken),
   });
 }
 
 /** Tells the server the session ends; its answer is not read. */
 export function postLogout(): Promise<unknown> {
-  return apiRequest({ url: '/api/auth/logout', method: 'POST', skipAuthRedirect: true });
+  return callApi(account.logout, { skipAuthRedirect: true });
 }

@@ -35,7 +35,7 @@ import { useLocaleStore } from '@/session/locale-store';
 import { useAuthStore } from '@/session/auth-store';
 import { decideRoleAccess, loginPageUrl, roleHomePage } from '@/session/routing';
 import { askEarly } from '@/api/request';
-import { caseProgressPath, getCaseProgress, getMyCases } from '@/api/cases';
+import { caseProgressUrl, getCaseProgress, getMyCases, myCasesUrl } from '@/api/cases';
 import { casesOf, chooseFocusCase } from '@/pages/care/care-focus';
 import { roleLabelKey } from '@/session/identity-cards';
 import { guardShownPage } from '@/session/page-guard';
@@ -123,10 +123,10 @@ function careTabAdmitsNow(first: string): boolean {
 
 /** The care tab's first load (the cases, then the focused case's progress), asked for while its code is on its way. */
 function askCareTabEarly(): void {
-  askEarly('/api/me/cases', getMyCases)
+  askEarly(myCasesUrl(), getMyCases)
     .then((answer) => {
       const focus = chooseFocusCase(casesOf(answer), readStored(StorageKeys.careFocusCase) || null, '');
-      if (focus) void askEarly(caseProgressPath(focus), () => getCaseProgress(focus));
+      if (focus) void askEarly(caseProgressUrl(focus), () => getCaseProgress(focus));
     })
     .catch(() => undefined);
 }

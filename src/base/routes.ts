@@ -1,8 +1,8 @@
 import type { MessageKey } from '@/localization';
+import type { Role } from '@/contract/roles';
 import { decodeOrNull, safeDecode } from './safe-decode';
 
-/** Every role a session can act in. */
-export type Role = 'patient' | 'doctor' | 'coordinator' | 'advisor' | 'hospital_liaison' | 'escort';
+export type { Role };
 
 /**
  * What a query value holds. `id` and `text` are any text; `name` is a text that is shown (a title,

@@ -355,7 +355,7 @@ const serverCalls: CaseHomeCalls = {
 };
 
 /**
- * One case's home from GET /api/cases/<id>/progress. Rejects with the progress request's error; a
+ * One case's home from its progress. Rejects with the progress request's error; a
  * failed batch list leaves the banner's facts as they came.
  */
 export async function getCaseHome(caseId: string, calls: CaseHomeCalls = serverCalls): Promise<CaseHome> {

@@ -1,10 +1,13 @@
 import { isObject } from '@/api/answer';
-import { apiRequest, apiUrl, sessionHeaders, toApiError } from '@/api/request';
+import * as uploads from '@/contract/uploads';
+import { apiUrl, sessionHeaders, toApiError } from '@/api/request';
+import { callApi, entryUrl } from '@/api/call';
 import { currentSession, isCurrentSession } from '@/api/session-epoch';
 import { L10nError } from '@/api/errors';
 import { NETWORK_TIMEOUT_MS } from '@/base/config';
 import { uploadFile, type UploadResult as PlatformUploadResult } from '@/platform/upload';
 import { batchByteLimit, maxFileBytes } from './upload-batch';
+import { toQueryString } from '@/api/query';
 
 /**
  * Uploads made on a patient's behalf (a coordinator's, an advisor's): files go one at a time into a
@@ -86,8 +89,6 @@ export interface ProxyUploadHandle {
   abort(): void;
 }
 
-const seg = encodeURIComponent;
-
 function readProxyAnswer(res: PlatformUploadResult, sessionEnded: boolean): ProxyUploadResult {
   const status = res.statusCode;
   let body: unknown;
@@ -120,7 +121,7 @@ export function uploadProxyFile(
     let res: PlatformUploadResult;
     try {
       task = uploadFile({
-        url: apiUrl(`/api/cases/${seg(caseId)}/proxy-uploads?batchId=${seg(batchId)}`),
+        url: apiUrl(entryUrl(uploads.proxyUpload, { caseId }, toQueryString({ batchId }))),
         filePath: localPath,
         name: 'file',
         formData: { batchId },
@@ -149,16 +150,15 @@ export function uploadProxyFile(
 }
 
 export async function deleteProxyUpload(caseId: string, fileId: string): Promise<void> {
-  await apiRequest({ url: `/api/cases/${seg(caseId)}/proxy-uploads/${seg(fileId)}`, method: 'DELETE' });
+  await callApi(uploads.deleteProxyUpload, { params: { caseId, fileId } });
 }
 
 /** The batch id is also the idempotency key, so a finish retried after a lost answer files the batch once. */
 export async function finishProxyBatch(caseId: string, batchId: string): Promise<ProxyFinishResult> {
-  const body = await apiRequest<Record<string, unknown>>({
-    url: `/api/cases/${seg(caseId)}/proxy-batches/${seg(batchId)}/finish`,
-    method: 'POST',
-    data: {},
-    header: { 'Idempotency-Key': batchId },
+  const body: { submittedAs?: unknown } = await callApi(uploads.finishProxyBatch, {
+    params: { caseId, batchId },
+    body: {},
+    idempotencyKey: batchId,
     answer: 'object',
   });
   return { submittedAs: typeof body.submittedAs === 'string' ? body.submittedAs : '' };

@@ -1,6 +1,8 @@
+import * as uploads from '@/contract/uploads';
 import { apiUrl, sessionHeaders } from '@/api/request';
+import { entryUrl } from '@/api/call';
 import { L10nError } from '@/api/errors';
-import { generationPath } from '@/api/reports';
+import { generationDocxPath } from '@/api/reports';
 import { NETWORK_TIMEOUT_MS } from '@/base/config';
 import { downloadFile, type DownloadResult } from '@/platform/download';
 import { openDocument, showDocumentWindow, type DocumentWindowOptions } from '@/platform/document';
@@ -47,8 +49,11 @@ export function downloadApiFile(path: string): Promise<string> {
 }
 
 function fileApiPath(fileId: string): string {
-  return `/api/files/${encodeURIComponent(fileId)}`;
+  return entryUrl(uploads.file, { id: fileId });
 }
+
+/** Where the server's stored files are: a source under it is downloaded. */
+const filesPrefix = fileApiPath('');
 
 export function downloadFileById(fileId: string): Promise<string> {
   return downloadApiFile(fileApiPath(fileId));
@@ -56,7 +61,7 @@ export function downloadFileById(fileId: string): Promise<string> {
 
 /** A server file's local path; any other source (local, remote, empty) as it is, with no download. */
 export async function resolveImageSource(src: string): Promise<string> {
-  if (typeof src === 'string' && src.startsWith('/api/files/')) return downloadApiFile(src);
+  if (typeof src === 'string' && src.startsWith(filesPrefix)) return downloadApiFile(src);
   return src;
 }
 
@@ -175,7 +180,7 @@ export async function openReportDocx(
   const downloadFailed = () => new L10nError('下载失败，请重试', 'common.download_failed');
   let res: DownloadResult;
   try {
-    res = await fetchToLocalFile(`${generationPath(generationId)}/docx`);
+    res = await fetchToLocalFile(generationDocxPath(generationId));
   } catch {
     throw downloadFailed();
   }

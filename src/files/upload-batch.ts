@@ -1,6 +1,8 @@
 import { isObject } from '@/api/answer';
 import { isNotFound } from '@/api/errors';
 import { translate as appTranslate, type MessageKey, type MessageParams } from '@/localization';
+import * as uploads from '@/contract/uploads';
+import { entryUrl } from '@/api/call';
 
 /** Numbers from the server: a number or a text spelling one; null and "" give 0; else none. */
 export function lenientNumber(value: unknown): number | undefined {
@@ -76,7 +78,7 @@ export function normalizeUploadFile(record: unknown): UploadedFile {
   const pages = finite(r.pages);
   let url = textOrNull(r.url);
   // The id is encoded like every id the app puts in a path; server ids come out unchanged.
-  if (missing(r.url) && fileId) url = `/api/files/${encodeURIComponent(fileId)}`;
+  if (missing(r.url) && fileId) url = entryUrl(uploads.file, { id: fileId });
   return {
     id: missing(id) ? '' : String(id),
     fileId,

@@ -1,5 +1,7 @@
 import { isObject } from '@/api/answer';
-import { apiRequest, apiUrl, sessionHeaders, toApiError } from '@/api/request';
+import * as uploads from '@/contract/uploads';
+import { apiUrl, sessionHeaders, toApiError } from '@/api/request';
+import { callApi, entryUrl } from '@/api/call';
 import { currentSession, isCurrentSession } from '@/api/session-epoch';
 import { ApiError, L10nError } from '@/api/errors';
 import { NETWORK_TIMEOUT_MS } from '@/base/config';
@@ -8,6 +10,7 @@ import { translate } from '@/localization';
 import { uploadFile, type UploadResult as PlatformUploadResult } from '@/platform/upload';
 import { fileUrlToPath } from '@/base/file-names';
 import { batchPageLimit, lenientNumber, normalizeUploadBatch, type UploadBatch } from './upload-batch';
+import { toQueryString } from '@/api/query';
 
 export type BatchLimitReason = 'bytes' | 'pages' | 'unknown';
 
@@ -102,17 +105,11 @@ export async function uploadFileOnce(
   uploadBatchId: string,
   onProgress?: UploadProgress,
 ): Promise<UploadResult> {
-  const query = [
-    `maxPages=${encodeURIComponent(maxPages)}`,
-    `maxBytes=${encodeURIComponent(maxBytes)}`,
-    `uploadBatchId=${encodeURIComponent(uploadBatchId)}`,
-    `caseId=${encodeURIComponent(caseId)}`,
-  ].join('&');
   const asked = currentSession();
   let res: PlatformUploadResult;
   try {
     const task = uploadFile({
-      url: apiUrl(`/api/uploads?${query}`),
+      url: apiUrl(entryUrl(uploads.upload, {}, toQueryString({ maxPages, maxBytes, uploadBatchId, caseId }))),
       filePath,
       name: 'files',
       formData: { caseId, maxPages: String(maxPages) },
@@ -159,7 +156,7 @@ export async function uploadCaseFile(...args: Parameters<typeof uploadFileOnce>)
 
 /** A case's upload batches. */
 export async function listUploadBatches(caseId: string): Promise<UploadBatch[]> {
-  const body = await apiRequest<unknown>({ url: `/api/cases/${encodeURIComponent(caseId)}/upload-batches` });
+  const body: unknown = await callApi(uploads.batches, { params: { id: caseId } });
   const batches = isRecord(body) ? body.batches : undefined;
   return Array.isArray(batches) ? batches.map(normalizeUploadBatch) : [];
 }
@@ -167,11 +164,7 @@ export async function listUploadBatches(caseId: string): Promise<UploadBatch[]> 
 /** Withdraws uploaded files from the case's open batch; nothing is sent for an empty list. */
 export async function discardUploads(caseId: string, fileIds: readonly string[]): Promise<void> {
   if (!fileIds.length) return;
-  await apiRequest({
-    url: `/api/cases/${encodeURIComponent(caseId)}/uploads/discard`,
-    method: 'POST',
-    data: { fileIds: [...fileIds] },
-  });
+  await callApi(uploads.discard, { params: { id: caseId }, body: { fileIds: [...fileIds] } });
 }
 
 /** The error a page raises itself when its batch has no pages or no bytes left; null while it has room. */

@@ -61,7 +61,7 @@ describe('consent answers', () => {
     server.answer = () => Promise.resolve(answer);
     const consent = useConsentStore();
     await consent.refresh();
-    expect(server.calls[0]).toEqual({ url: '/api/auth/me/consent?scope=patient' });
+    expect(server.calls[0]).toEqual({ url: '/api/auth/me/consent?scope=patient', method: 'GET' });
     expect(state(consent)).toEqual(expected);
   });
 

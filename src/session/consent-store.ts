@@ -3,11 +3,11 @@ import { ref } from 'vue';
 import type { MessageKey } from '@/localization';
 import { consentVersion } from '@/base/config';
 import { pageUrl, type PageUrl } from '@/base/routes';
-import { apiRequest } from '@/api/request';
+import * as account from '@/contract/account';
+import { callApi } from '@/api/call';
 import { inSession } from '@/api/session-epoch';
 import { unexpectedAnswer } from '@/api/errors';
 
-const CONSENT_PATH = '/api/auth/me/consent';
 const PATIENT_SCOPE = 'patient';
 
 /** The consent page follows its `redirect` only to these pages. */
@@ -76,7 +76,7 @@ export const useConsentStore = defineStore('consent', () => {
   // for the next.
   async function refresh(): Promise<void> {
     const asked = changes;
-    const answer = await inSession(() => apiRequest({ url: `${CONSENT_PATH}?scope=${PATIENT_SCOPE}` }));
+    const answer = await inSession(() => callApi(account.consent, { query: `?scope=${PATIENT_SCOPE}` }));
     if (asked === changes) applyAnswer(answer);
   }
 
@@ -84,10 +84,8 @@ export const useConsentStore = defineStore('consent', () => {
     changes += 1;
     applyAnswer(
       await inSession(() =>
-        apiRequest({
-          url: CONSENT_PATH,
-          method: 'POST',
-          data: { version: consentVersion, scope: PATIENT_SCOPE },
+        callApi(account.giveConsent, {
+          body: { version: consentVersion, scope: PATIENT_SCOPE },
         }),
       ),
     );
@@ -95,7 +93,7 @@ export const useConsentStore = defineStore('consent', () => {
 
   async function revoke(): Promise<void> {
     changes += 1;
-    await inSession(() => apiRequest({ url: `${CONSENT_PATH}?scope=${PATIENT_SCOPE}`, method: 'DELETE' }));
+    await inSession(() => callApi(account.withdrawConsent, { query: `?scope=${PATIENT_SCOPE}` }));
     accepted.value = false;
     acceptedAt.value = '';
     loaded.value = true;

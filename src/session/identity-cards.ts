@@ -1,14 +1,12 @@
 import type { MessageKey } from '@/localization';
-import type { Role } from '@/base/routes';
+import type { CardState, Role } from '@/contract/roles';
 
 /** The four roles that have identity cards, in display order. */
 export const roleOrder = ['patient', 'doctor', 'coordinator', 'advisor'] as const;
 export type CardRole = (typeof roleOrder)[number];
 /** Staff roles that exist only as active roles; they never have cards. */
 export type StaffRole = Exclude<Role, CardRole>;
-export type { Role };
-
-export type CardState = 'active' | 'pending' | 'rejected' | 'suspended' | 'not_opened';
+export type { CardState, Role };
 
 /** One role of the account with its state. */
 export interface IdentityCard {

@@ -1,5 +1,6 @@
 import type { LocaleTag } from '@/localization';
-import { apiRequest } from '@/api/request';
+import * as account from '@/contract/account';
+import { callApi } from '@/api/call';
 
 /**
  * Reports the chosen UI language to the server: one request in flight at a time, a single
@@ -28,10 +29,8 @@ async function syncLocaleToServer(): Promise<void> {
   sync.waiting = null;
   sync.inFlight = true;
   try {
-    await apiRequest({
-      url: '/api/auth/me/locale',
-      method: 'PATCH',
-      data: { locale: tag },
+    await callApi(account.locale, {
+      body: { locale: tag },
       skipAuthRedirect: true,
     });
     sync.retry = false;
