@@ -156,6 +156,8 @@ test('a quick tap is too short and sends nothing up', async ({ page, mock }) => 
   const talk = page.getByRole('button', { name: texts['zh-CN'].hold });
   await talk.hover();
   await page.mouse.down();
+  // The microphone check runs on real time: the take has begun once the record panel shows.
+  await expect(page.locator('.chat__record')).toBeVisible();
   // Past the start of the take, well short of the shortest hold.
   await page.clock.runFor(RECORD_ARM_DELAY_MS + 200);
   await page.mouse.up();
