@@ -1,7 +1,7 @@
 import type { MessageKey } from '@/localization';
 import type { PageUrl } from '@/base/routes';
 import type { ShownText } from '@/models/text-ref';
-import { errorShownText, type ConfirmOptions, type PageKit } from '@/ui/page-kit';
+import { errorShownText, hostTimers, type ConfirmOptions, type PageKit } from '@/ui/page-kit';
 
 export type NavCall =
   { op: 'open' | 'redirect' | 'relaunch' | 'switchTab'; url: PageUrl } | { op: 'back'; delta: number };
@@ -64,7 +64,7 @@ export function createFakeKit(time = Date.UTC(2026, 0, 15, 4, 0, 0)): FakeKit {
         return Promise.resolve(kit.confirmAnswers.shift() ?? true);
       },
     },
-    clock: { now: () => kit.time },
+    clock: { now: () => kit.time, ...hostTimers },
     run: (work) =>
       new Promise((resolve, reject) => {
         work.then(

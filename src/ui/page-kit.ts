@@ -55,6 +55,32 @@ export interface Dialogs {
 export interface Clock {
   /** Milliseconds since the epoch. */
   now(): number;
+  /** Calls `fn` once after `ms`; the returned function cancels it. */
+  after(ms: number, fn: () => void): () => void;
+  /** Calls `fn` every `ms`; the returned function stops it. */
+  every(ms: number, fn: () => void): () => void;
+}
+
+/** Timers of the host's clock (test fake timers drive them too). */
+export const hostTimers: Pick<Clock, 'after' | 'every'> = {
+  after(ms, fn) {
+    const id = setTimeout(fn, ms);
+    return () => clearTimeout(id);
+  },
+  every(ms, fn) {
+    const id = setInterval(fn, ms);
+    return () => clearInterval(id);
+  },
+};
+
+/**
+ * What a page controller gives its page: its reactive state, what is computed from it, and what the
+ * page's events call. A factory ends `return { state, derived, actions } satisfies PageController;`.
+ */
+export interface PageController {
+  state: object;
+  derived: object;
+  actions: Record<string, (...args: never[]) => unknown>;
 }
 
 /** What every page controller receives, the same way, from its page. */
@@ -141,7 +167,7 @@ export const pageKit: PageKit = {
       return answer.confirm;
     },
   },
-  clock: { now: () => Date.now() },
+  clock: { now: () => Date.now(), ...hostTimers },
   // Work starts on a tap or a show, when its page is the top one.
   run: (work) => runOn(getCurrentPages().at(-1), work),
 };

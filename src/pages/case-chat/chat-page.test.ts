@@ -23,7 +23,7 @@ const other = (translation?: ChatTranslation): ChatMessage => ({
 
 function setup(held: ChatMessage, retried: ChatTranslation | null, over: Partial<ChatPageDeps> = {}) {
   const kit = createFakeKit();
-  kit.clock = { now: () => Date.now() };
+  kit.clock = { ...kit.clock, now: () => Date.now() };
   const plain = vi.fn();
   const chat = createChatPage({
     sessionKey: () => 't',
