@@ -15,7 +15,7 @@ import {
   type PageRecord,
 } from '@/platform/nav';
 import { whenIdle } from '@/platform/idle';
-import { holdUntilFirstPage } from '@/platform/lazy';
+import { afterFirstPage, holdUntilFirstPage } from '@/platform/lazy';
 import { configureTabBar } from '@/platform/tabbar';
 import { setPlatformErrorSink } from '@/platform/errors';
 import { configureAppVersion } from '@/platform/system';
@@ -188,10 +188,13 @@ export function startApp(selector: string): VueApp {
   useAuthStore();
   runLaunchHook(() => {
     locale.init();
-    // The start-up steps (links, clipboard, version check) come in their own chunk, with the texts:
-    // the launch argument and new intents are handled from the start.
-    const steps = import('./startup').then((s) => s.registerStartUpSteps());
-    return Promise.all([loadLanguage(locale.current), steps]);
+    // The start-up steps (links, clipboard, version check) come in their own chunk once the first
+    // page has drawn; a link that came before them waits for them.
+    afterFirstPage()
+      .then(() => import('./startup'))
+      .then((s) => s.registerStartUpSteps())
+      .catch((err: unknown) => recordCrash('app', err));
+    return loadLanguage(locale.current);
   });
   startHistorySync();
   startBackgroundSync();
