@@ -27,7 +27,6 @@ import { startBackgroundSync } from '@/platform/background';
 import { parseUrl } from '@/platform/query';
 import { entryRoute, pageUrl, routeMap, routeTable, tabBarItems, type RouteTableRow } from '@/base/routes';
 import { appConfig } from '@/base/config';
-import { pageLoaders } from './pages';
 import { addCrashSecrets, recordCrash } from '@/base/crash';
 import { clipboardInvite } from '@/accounts/clipboard-offer';
 import { runLaunchHook } from './launch';
@@ -56,12 +55,29 @@ export function errorLabel(info: string): string {
 const SHARED_TEXTS = 'shared';
 const startSetOnly: ReadonlySet<string> = new Set([routeMap.login.path]);
 
+type PageLoader = () => Promise<{ default: Component }>;
+
+/** The starts' pages load from the entry; every other page's loader comes in a chunk of its own. */
+const startPages: Readonly<Record<string, PageLoader>> = {
+  [routeMap.login.path]: () => import('@/pages/login/login.vue'),
+  [routeMap.care.path]: () => import('@/pages/care/care.vue'),
+};
+const loadPageList = () => import('./pages').then((p) => p.pageLoaders);
+
+function loadPageCode(route: string): Promise<{ default: Component }> {
+  const start = startPages[route];
+  if (start) return start();
+  return loadPageList().then((loaders) => {
+    const load = loaders[route];
+    if (!load) throw new Error(`no page for ${route}`);
+    return load();
+  });
+}
+
 /** A page's code together with its texts (the start set and its route's families), so it never draws a bare key. */
 function loadPage(route: RouteTableRow): Promise<{ default: Component }> {
-  const load = pageLoaders[route.route];
-  if (!load) return Promise.reject(new Error(`no page for ${route.route}`));
   const families = [...(startSetOnly.has(route.route) ? [] : [SHARED_TEXTS]), ...(route.messages ?? [])];
-  return Promise.all([load(), loadMessageFamily(...families)]).then(([page]) => page);
+  return Promise.all([loadPageCode(route.route), loadMessageFamily(...families)]).then(([page]) => page);
 }
 
 /** Creates the application: store, localisation, error handler. Mounting is the caller's. */
@@ -149,6 +165,7 @@ export async function openFirstPages(firstPageShown: () => void = () => undefine
   // With the first page drawn, the shared texts and the other language come in the background,
   // so the next page and a switch are instant.
   whenIdle(() => {
+    void loadPageList().catch(() => undefined);
     void loadMessageFamily(SHARED_TEXTS).catch(() => undefined);
     for (const lang of otherLanguages()) void loadLanguage(lang).catch(() => undefined);
   });
