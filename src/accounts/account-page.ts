@@ -4,10 +4,7 @@ import { useLocaleStore } from '@/session/locale-store';
 import { pageKit, type PageKit } from '@/ui/page-kit';
 import type { sendAuthCode } from './auth-code';
 import { createCodeCountdown, type CodeCountdown } from './code-countdown';
-import { defaultPhoneRegion, phoneRegionsForFirstEntry } from './phone';
-
-// The rows beyond the common regions come after the first load, unless the entry starts in one.
-await phoneRegionsForFirstEntry();
+import { defaultPhoneRegion } from './phone';
 
 /** What sign-in and registration need of the platform and the stores. */
 export interface AccountPageDeps {

@@ -30,6 +30,7 @@ import { appConfig } from '@/base/config';
 import { addCrashSecrets, recordCrash } from '@/base/crash';
 import { clipboardInvite } from '@/accounts/clipboard-offer';
 import { runLaunchHook } from './launch';
+import type { PageModule } from './pages';
 import { useLocaleStore } from '@/session/locale-store';
 import { useAuthStore } from '@/session/auth-store';
 import { decideRoleAccess, loginPageUrl, roleHomePage } from '@/session/routing';
@@ -55,7 +56,7 @@ export function errorLabel(info: string): string {
 const SHARED_TEXTS = 'shared';
 const startSetOnly: ReadonlySet<string> = new Set([routeMap.login.path]);
 
-type PageLoader = () => Promise<{ default: Component }>;
+type PageLoader = () => Promise<PageModule>;
 
 /** The starts' pages load from the entry; every other page's loader comes in a chunk of its own. */
 const startPages: Readonly<Record<string, PageLoader>> = {
@@ -64,7 +65,7 @@ const startPages: Readonly<Record<string, PageLoader>> = {
 };
 const loadPageList = () => import('./pages').then((p) => p.pageLoaders);
 
-function loadPageCode(route: string): Promise<{ default: Component }> {
+function loadPageCode(route: string): Promise<PageModule> {
   const start = startPages[route];
   if (start) return start();
   return loadPageList().then((loaders) => {
@@ -77,7 +78,10 @@ function loadPageCode(route: string): Promise<{ default: Component }> {
 /** A page's code together with its texts (the start set and its route's families), so it never draws a bare key. */
 function loadPage(route: RouteTableRow): Promise<{ default: Component }> {
   const families = [...(startSetOnly.has(route.route) ? [] : [SHARED_TEXTS]), ...(route.messages ?? [])];
-  return Promise.all([loadPageCode(route.route), loadMessageFamily(...families)]).then(([page]) => page);
+  return Promise.all([loadPageCode(route.route), loadMessageFamily(...families)]).then(async ([page]) => {
+    await page.beforeDraw?.();
+    return page;
+  });
 }
 
 /** Creates the application: store, localisation, error handler. Mounting is the caller's. */
