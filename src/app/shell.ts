@@ -156,15 +156,32 @@ function isOwnAddress(href: string): boolean {
   return url.pathname === '/' || url.pathname.endsWith('/index.html');
 }
 
-/** Opens the first pages: those a reload restores, else the entry page. `firstPageShown` is told once the first is on the stack. */
-export async function openFirstPages(firstPageShown: () => void = () => undefined): Promise<void> {
+/** The pages a start opens: those a reload restores, else the entry page. */
+function firstPagesToOpen(): [string, ...string[]] {
   const restored = restorableStack();
   // With no session stored the entry page's guard would send the user to sign in at once: start
   // there, so the first load fetches the sign-in page and not a care tab only to leave it.
   const entry = restored || useAuthStore().isAuthed ? pageUrl(entryRoute) : loginPageUrl;
   const [first, ...rest] = restored ?? [entry];
-  const firstPage = first ?? entry;
-  if (careTabAdmitsNow(firstPage)) askCareTabEarly();
+  return [first ?? entry, ...rest];
+}
+
+/** Asks for the first page's data now, when it is the care tab and its guard will let the session in. */
+function askFirstPageEarly(pages: readonly string[]): void {
+  if (pages[0] && careTabAdmitsNow(pages[0])) askCareTabEarly();
+}
+
+/**
+ * Opens the first pages (`pages`: those a reload restores, else the entry page). `firstPageShown`
+ * is told once the first is on the stack. A caller that gives the pages has asked for the first
+ * page's data itself.
+ */
+export async function openFirstPages(
+  firstPageShown: () => void = () => undefined,
+  pages?: readonly [string, ...string[]],
+): Promise<void> {
+  const [firstPage, ...rest] = pages ?? firstPagesToOpen();
+  if (!pages) askFirstPageEarly([firstPage]);
   await relaunch(firstPage).finally(firstPageShown);
   // With the first page drawn, the shared texts and the other language come in the background,
   // so the next page and a switch are instant.
@@ -200,15 +217,18 @@ export function startApp(selector: string): VueApp {
   // What the first page does not show comes after it has drawn.
   const firstPageShown = holdUntilFirstPage();
   const app = createQuorviaApp();
+  // The session is read from storage now, before any answer can end it: the pages' guards then
+  // see the session the app started with, and a session end at start relaunches once. With the
+  // language chosen (the calls name it), the care tab's data is asked for before anything is drawn.
+  useAuthStore();
+  const locale = useLocaleStore();
+  locale.init();
+  const firstPages = firstPagesToOpen();
+  askFirstPageEarly(firstPages);
   app.mount(selector);
   window.addEventListener('error', (e) => recordCrash('app', e.error ?? e.message));
   window.addEventListener('unhandledrejection', (e) => recordCrash('app', e.reason));
-  const locale = useLocaleStore();
-  // The session is read from storage now, before any answer can end it: the pages' guards then
-  // see the session the app started with, and a session end at start relaunches once.
-  useAuthStore();
   runLaunchHook(() => {
-    locale.init();
     // The start-up steps (links, clipboard, version check) come in their own chunk once the first
     // page has drawn; a link that came before them waits for them.
     afterFirstPage()
@@ -219,6 +239,6 @@ export function startApp(selector: string): VueApp {
   });
   startHistorySync();
   startBackgroundSync();
-  openFirstPages(firstPageShown).catch((err: unknown) => recordCrash('app', err));
+  openFirstPages(firstPageShown, firstPages).catch((err: unknown) => recordCrash('app', err));
   return app;
 }
