@@ -1,3 +1,4 @@
+import { reactive } from 'vue';
 import type { NotificationItem, NotificationPage } from '@/api/notifications';
 import { hasLoaded, type ListStatus } from '@/models/load-status';
 import { compareText } from '@/models/collate';
@@ -12,10 +13,6 @@ export interface FeedState {
    * `error` for a failed load: the first page when nothing is held, else the next page.
    */
   status: ListStatus;
-}
-
-export function createFeedState(): FeedState {
-  return { items: [], nextCursor: null, status: 'idle' };
 }
 
 export type FeedFooter = 'loading_more' | 'more_failed' | 'more' | 'end';
@@ -57,6 +54,7 @@ export interface PagedFeedDeps {
 }
 
 export interface PagedFeed {
+  state: FeedState;
   refresh(): Promise<void>;
   loadMore(): Promise<void>;
   open(item: NotificationItem): void;
@@ -66,7 +64,8 @@ export interface PagedFeed {
  * The cursor-paged feed. Each refresh starts a new generation; an answer of an older one,
  * a next page still on its way included, is dropped without touching the state.
  */
-export function createPagedFeed(state: FeedState, deps: PagedFeedDeps): PagedFeed {
+export function createPagedFeed(deps: PagedFeedDeps): PagedFeed {
+  const state = reactive<FeedState>({ items: [], nextCursor: null, status: 'idle' });
   let generation = 0;
   // A first page has come: a refresh keeps what it drew (the list, or the empty feed) until it answers.
   let received = false;
@@ -120,5 +119,5 @@ export function createPagedFeed(state: FeedState, deps: PagedFeedDeps): PagedFee
     deps.navigate(resolveNotificationTarget(item));
   }
 
-  return { refresh, loadMore, open };
+  return { state, refresh, loadMore, open };
 }

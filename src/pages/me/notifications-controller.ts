@@ -1,12 +1,6 @@
-import { computed, reactive, type ComputedRef } from 'vue';
+import { computed, type ComputedRef } from 'vue';
 import type { NotificationItem, NotificationPage } from '@/api/notifications';
-import {
-  createFeedState,
-  createPagedFeed,
-  feedView,
-  type FeedState,
-  type FeedView,
-} from './notification-feed';
+import { createPagedFeed, feedView, type FeedState, type FeedView } from './notification-feed';
 import { createSingleFlight } from '@/models/single-flight';
 import { openNotificationTarget } from '@/models/notification-target';
 import type { PageController, PageKit } from '@/ui/page-kit';
@@ -40,12 +34,11 @@ export interface NotificationsController {
 
 /** The patient's notification feed: paged by cursor, each notice marked read and opened. */
 export function createNotificationsController(deps: NotificationsControllerDeps): NotificationsController {
-  const state = reactive(createFeedState());
   const leave = createSingleFlight();
   const { kit } = deps;
   const nav = { ...kit.nav, openCareTab: deps.openCareTab };
 
-  const feed = createPagedFeed(state, {
+  const feed = createPagedFeed({
     list: deps.list,
     markRead: deps.markRead,
     now: () => new Date(kit.clock.now()).toISOString(),
@@ -53,6 +46,7 @@ export function createNotificationsController(deps: NotificationsControllerDeps)
       if (target.kind !== 'none') leave(() => openNotificationTarget(target, nav));
     },
   });
+  const { state } = feed;
 
   return {
     state,
