@@ -164,6 +164,18 @@ describe('notifications controller', () => {
     expect(view.value).toEqual({ kind: 'list', footer: 'more' });
   });
 
+  it('a refresh of an empty feed keeps the empty view while it runs, also after a failed one', async () => {
+    const { view, actions, answer } = makeController();
+    void actions.refresh();
+    await answer(0, { items: [], nextCursor: null });
+    void actions.refresh();
+    expect(view.value).toEqual({ kind: 'empty' });
+    await answer(1, new Error('network'));
+    expect(view.value).toEqual({ kind: 'error' });
+    void actions.refresh();
+    expect(view.value).toEqual({ kind: 'empty' });
+  });
+
   it('offers a retry footer after a failed next page and keeps the items', async () => {
     const { state, view, actions, calls, answer } = makeController();
     void actions.refresh();
