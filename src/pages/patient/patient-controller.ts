@@ -10,12 +10,12 @@ import { isObject } from '@/api/answer';
 import { pickFocusCase } from '@/models/care';
 import type { LoadStatus } from '@/models/load-status';
 import { isValidRelation, relationLabel } from '@/models/patient';
-import { isReportGenerationPending } from '@/models/report';
+import { isReportGenerationPending } from '@/models/report/report';
 import { createRequestSequencer } from '@/models/request-sequencer';
 import { createSingleFlight } from '@/models/single-flight';
 import { proxyUploaderRole, type UploadBatch } from '@/files';
 import type { SubmitBatchResult } from '@/records/submit-batch';
-import { createReportRefetch } from '@/records/report-refetch';
+import { createReportRefetch } from '@/models/report/report-refetch';
 import { knownConsent, uploadEntryUrl, type ConsentSource } from '@/records/consent-gate';
 import type { PageKit } from '@/ui/page-kit';
 import {

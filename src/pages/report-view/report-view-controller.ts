@@ -6,13 +6,18 @@ import type { PatientProfile } from '@/api/patients';
 import type { CaseReport, ReportContent, SingleReportGeneration } from '@/api/reports';
 import { pageUrl, type RouteQuery } from '@/base/routes';
 import { reportDocxFileName } from '@/base/file-names';
-import { isReportGenerationPending } from '@/models/report';
+import { isReportGenerationPending } from '@/models/report/report';
 import { createRequestSequencer } from '@/models/request-sequencer';
 import { createSingleFlight } from '@/models/single-flight';
-import { createReportRefetch } from '@/records/report-refetch';
+import { createReportRefetch } from '@/models/report/report-refetch';
 import { knownConsent, uploadEntryUrl, type ConsentSource } from '@/records/consent-gate';
 import type { PageKit } from '@/ui/page-kit';
-import { reportView, type ReportView, type SingleGeneration, type StageKey } from './report-view-model';
+import {
+  reportView,
+  type ReportView,
+  type SingleGeneration,
+  type StageKey,
+} from '@/models/report/report-view-model';
 
 export interface ReportViewDeps {
   api: {
