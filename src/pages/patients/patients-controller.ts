@@ -8,7 +8,7 @@ import { pickFocusCase } from '@/models/care';
 import type { LoadStatus } from '@/models/load-status';
 import { patientArchiveUrl } from '@/models/patient';
 import { createRequestSequencer } from '@/models/request-sequencer';
-import type { PageKit } from '@/ui/page-kit';
+import type { PageController, PageKit } from '@/ui/page-kit';
 import { patientCardView } from './patients-model';
 
 export interface PatientsDeps {
@@ -33,8 +33,6 @@ export interface PatientsState {
   /** The focus case of each patient listed without `currentCase`: null when it has none. */
   currentCases: Record<string, CaseSummary | null>;
   status: LoadStatus;
-  /** A list has been loaded at least once (it may be empty). */
-  loaded: boolean;
   /** A create request is in flight. */
   creating: boolean;
   sheetOpen: boolean;
@@ -74,7 +72,6 @@ export function createPatientsController(deps: PatientsDeps) {
     patients: [],
     currentCases: {},
     status: 'idle',
-    loaded: false,
     creating: false,
     sheetOpen: false,
     incoming: [],
@@ -104,7 +101,7 @@ export function createPatientsController(deps: PatientsDeps) {
     body: computed<PatientsBody>(() => {
       if (state.patients.length) return 'list';
       if (state.status === 'error') return 'failed';
-      return state.loaded && state.status !== 'loading' ? 'empty' : 'loading';
+      return state.status === 'ready' ? 'empty' : 'loading';
     }),
     reloading: computed(() => state.status === 'loading' && state.patients.length > 0),
     reloadFailed: computed(() => state.status === 'error' && state.patients.length > 0),
@@ -133,7 +130,6 @@ export function createPatientsController(deps: PatientsDeps) {
       const patients = await deps.listPatients();
       if (!sequencer.isCurrent(ticket)) return;
       state.patients = patients;
-      state.loaded = true;
       state.status = 'ready';
       void lookUpCases(ticket, patients);
     } catch {
@@ -246,5 +242,5 @@ export function createPatientsController(deps: PatientsDeps) {
     },
   };
 
-  return { state, derived, actions };
+  return { state, derived, actions } satisfies PageController;
 }
