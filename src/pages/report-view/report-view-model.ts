@@ -23,6 +23,7 @@ import {
   reportViewerCapabilities,
   type ReportFailureReason,
 } from '@/models/report';
+import type { LoadStatus } from '@/models/load-status';
 import type { TextRef } from '@/models/text-ref';
 
 type Translate = (key: MessageKey, params?: MessageParams) => string;
@@ -39,8 +40,8 @@ export interface SingleGeneration {
 
 /** What the page holds; the view is derived from it. */
 export interface ReportViewInput {
-  loaded: boolean;
-  error: 'not_found' | 'load_failed' | null;
+  /** An error, even over a report on screen, replaces it. */
+  status: LoadStatus;
   report: CaseReport | null;
   single: SingleGeneration | null;
   content: ReportContent | null;
@@ -278,8 +279,9 @@ function bodyOf(
   placeholder: string,
   translate: Translate,
 ): ReportBody {
-  if (input.error) return { kind: 'error', errorKind: input.error };
-  if (!input.loaded) return { kind: 'skeleton' };
+  if (input.status === 'not_found') return { kind: 'error', errorKind: 'not_found' };
+  if (input.status === 'error') return { kind: 'error', errorKind: 'load_failed' };
+  if (input.status !== 'ready') return { kind: 'skeleton' };
   switch (state.kind) {
     case 'generating':
       return {
@@ -336,7 +338,7 @@ export function reportView(input: ReportViewInput, translate: Translate): Report
   const patientName =
     (typeof caseName === 'string' && caseName) || input.nameHint || translate('patient.fallback_name');
   const placeholder = translateReportHeading(reportPlaceholder, input.language);
-  const showBar = !input.error && input.loaded && (viewer.canDownload || input.chatCaseId !== '');
+  const showBar = input.status === 'ready' && (viewer.canDownload || input.chatCaseId !== '');
   return {
     viewer,
     owner,
