@@ -6,7 +6,7 @@ import type { LoadStatus } from '@/models/load-status';
 import { describeSystemMessage, unreadBadgeText } from '@/models/chat';
 
 /** The care-group list a page draws. */
-export interface ChatListState {
+interface ChatListState {
   groups: ChatSummary[];
   status: LoadStatus;
   /** Display text of the last failure; empty when none. */

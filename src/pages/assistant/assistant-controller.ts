@@ -17,14 +17,14 @@ import { createConsentGate } from '@/records/consent-gate';
 import type { ConsentState } from '@/session/consent-store';
 import { errorShownText, type PageController, type PageKit } from '@/ui/page-kit';
 
-export const citationSectionKeys: Readonly<Record<CitationSection, MessageKey>> = {
+const citationSectionKeys: Readonly<Record<CitationSection, MessageKey>> = {
   diagnosis: 'assistant.section_diagnosis',
   examination: 'assistant.section_examination',
   treatment: 'assistant.section_treatment',
   status: 'assistant.section_status',
 };
 
-export interface AssistantState {
+interface AssistantState {
   caseId: string;
   /** The conversation's load. */
   status: LoadStatus;
@@ -39,7 +39,7 @@ export interface AssistantState {
   reportNotReady: boolean;
 }
 
-export type AssistantMode = 'ready' | 'generating' | 'no_report';
+type AssistantMode = 'ready' | 'generating' | 'no_report';
 
 function initialAssistantState(): AssistantState {
   return {
@@ -65,7 +65,7 @@ export interface AssistantDeps {
   onConsentRequired?: () => void;
 }
 
-export function assistantMode(state: Pick<AssistantState, 'scope' | 'reportNotReady'>): AssistantMode {
+function assistantMode(state: Pick<AssistantState, 'scope' | 'reportNotReady'>): AssistantMode {
   const status = state.scope?.reportStatus;
   if (status === 'generating') return 'generating';
   if (status === 'none' || state.reportNotReady) return 'no_report';
@@ -225,7 +225,7 @@ export function createAssistantConversation(deps: AssistantDeps) {
 /** The question box holds at most this many characters. */
 export const MAX_QUESTION_LENGTH = 500;
 
-export interface CaseAssistantPageDeps {
+interface CaseAssistantPageDeps {
   getCaseAssistant: AssistantDeps['getCaseAssistant'];
   askCaseAssistant: AssistantDeps['askCaseAssistant'];
   newUuid: () => string;

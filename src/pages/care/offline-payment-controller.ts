@@ -9,7 +9,7 @@ import type { LoadStatus } from '@/models/load-status';
 import type { TextRef } from '@/models/text-ref';
 import type { PageController, PageKit } from '@/ui/page-kit';
 
-export type PaymentMode = 'pending' | 'paid' | 'refunded' | 'exception' | 'cancelled' | 'contact';
+type PaymentMode = 'pending' | 'paid' | 'refunded' | 'exception' | 'cancelled' | 'contact';
 
 export interface OfflinePaymentView {
   mode: PaymentMode;
@@ -144,7 +144,7 @@ export function payeeCopyText(payee: OrderPayee, translate: (ref: TextRef) => st
   ].join('\n');
 }
 
-export interface OfflinePaymentDeps {
+interface OfflinePaymentDeps {
   getMedicalOrder: (orderId: string) => Promise<{ order: MedicalOrder }>;
   /** Writes the clipboard without the platform's own notice. */
   copy: (text: string) => Promise<void>;
@@ -154,7 +154,7 @@ export interface OfflinePaymentDeps {
   kit: PageKit;
 }
 
-export type OfflinePaymentBody = 'loading' | 'not_found' | 'error' | 'order' | 'empty';
+type OfflinePaymentBody = 'loading' | 'not_found' | 'error' | 'order' | 'empty';
 
 /** The offline bank-transfer page of one order, loaded again on every show. */
 export function createOfflinePaymentController(deps: OfflinePaymentDeps) {

@@ -9,7 +9,7 @@ import type { LoadStatus } from '@/models/load-status';
 import type { TextRef } from '@/models/text-ref';
 import type { PageController, PageKit } from '@/ui/page-kit';
 
-export interface OrderConfirmDeps {
+interface OrderConfirmDeps {
   getOrderQuote: (caseId: string) => Promise<OrderQuote>;
   createMedicalOrder: (
     caseId: string,
@@ -31,14 +31,14 @@ export function quoteBlockReason(quote: OrderQuote | null | undefined): MessageK
   return quote.reportReady ? null : 'order.confirm.err_report_not_ready';
 }
 
-export interface OrderFormState {
+interface OrderFormState {
   quote: OrderQuote | null;
   agreed: boolean;
   submitting: boolean;
   blocked: boolean;
 }
 
-export function canSubmitOrder(state: OrderFormState): boolean {
+function canSubmitOrder(state: OrderFormState): boolean {
   return (
     state.quote !== null &&
     quoteBlockReason(state.quote) === null &&
@@ -57,7 +57,7 @@ const blockingCodes: Readonly<Record<string, MessageKey>> = {
   refund_in_progress: 'order.confirm.err_contact',
 };
 
-export type OrderConfirmBody = 'loading' | 'error' | 'form' | 'empty';
+type OrderConfirmBody = 'loading' | 'error' | 'form' | 'empty';
 
 /** The order confirmation: the quote, the terms, and one order per page however often it is sent. */
 export function createOrderConfirmController(deps: OrderConfirmDeps) {

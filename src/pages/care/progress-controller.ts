@@ -8,13 +8,13 @@ import type { ShownText } from '@/models/text-ref';
 import { errorShownText, type PageController, type PageKit } from '@/ui/page-kit';
 import { buildProgressRows } from './progress-rows';
 
-export interface ProgressDeps {
+interface ProgressDeps {
   getCaseHome: (caseId: string) => Promise<CaseHome>;
   kit: PageKit;
 }
 
 /** What the body shows, the first that applies. */
-export type ProgressBody = 'loading' | 'not_found' | 'error' | 'home' | 'empty';
+type ProgressBody = 'loading' | 'not_found' | 'error' | 'home' | 'empty';
 
 /** The case progress page: one case's four stages, loaded again on every show. */
 export function createProgressController(deps: ProgressDeps) {

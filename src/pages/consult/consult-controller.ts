@@ -6,9 +6,9 @@ import { createSingleFlight } from '@/models/single-flight';
 import type { PageController, PageKit } from '@/ui/page-kit';
 
 /** The consult tab's place in the tab bar; its red dot marks unread care-group messages. */
-export const CONSULT_TAB_INDEX = 2;
+const CONSULT_TAB_INDEX = 2;
 
-export interface ConsultDeps {
+interface ConsultDeps {
   listCaseChats: () => Promise<ChatSummary[]>;
   listPatients: () => Promise<PatientProfile[]>;
   /** The stored session token now; empty when signed out. */

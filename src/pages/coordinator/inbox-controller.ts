@@ -27,7 +27,7 @@ import {
 const NOTICES_SHOWN = 2;
 const NOTICES_ASKED = 5;
 
-export interface TaskInboxState {
+interface TaskInboxState {
   cases: CoordinatorCaseSummary[];
   tasks: CoordinatorTask[];
   openCount: number | null;
@@ -46,7 +46,7 @@ export interface TaskInboxState {
   now: number;
 }
 
-export interface TaskInboxDeps {
+interface TaskInboxDeps {
   listCoordinatorCases: (cursor?: string) => Promise<CoordinatorCasePage>;
   listCoordinatorTasks: (cursor?: string) => Promise<CoordinatorTaskPage>;
   completeTask: (taskId: string) => Promise<void>;

@@ -22,7 +22,7 @@ import type { LoadStatus } from '@/models/load-status';
 import { i18nText, type TextRef } from '@/models/text-ref';
 import type { PageController, PageKit } from '@/ui/page-kit';
 
-export type ProxyMode = 'pending' | 'supplement';
+type ProxyMode = 'pending' | 'supplement';
 
 export interface PickedImage {
   path: string;
@@ -63,7 +63,7 @@ const refusalKeys: Readonly<Record<Exclude<SelectionRefusal, 'not_image'>, Messa
 };
 
 /** The picker's name, else the last segment of the path, else the path itself. */
-export function chosenImageName(image: PickedImage): string {
+function chosenImageName(image: PickedImage): string {
   if (image.name) return image.name;
   return image.path.split(/[/\\]/).pop() || image.path;
 }

@@ -16,7 +16,7 @@ export interface OrderCardView {
 }
 
 /** The status text of each state on the orders list; an order without status reads as pending. */
-export const orderListStatusKeys: Readonly<Record<OrderDisplayState, MessageKey>> = {
+const orderListStatusKeys: Readonly<Record<OrderDisplayState, MessageKey>> = {
   ...orderStateKeys,
   not_ordered: 'order.status.pending',
 };
@@ -51,7 +51,7 @@ export function orderCardView(order: Pick<MedicalOrder, 'status' | 'confirmedAt'
   return { state, statusKey: orderListStatusKeys[state], ...card };
 }
 
-export interface OrdersDeps {
+interface OrdersDeps {
   listMyMedicalOrders: () => Promise<{ items: MedicalOrder[] }>;
   /** Fetches the receipt document and shows it; fails when any step fails. */
   openReceipt: (orderId: string) => Promise<void>;
@@ -59,7 +59,7 @@ export interface OrdersDeps {
   kit: PageKit;
 }
 
-export type OrdersBody = 'loading' | 'error' | 'empty' | 'list';
+type OrdersBody = 'loading' | 'error' | 'empty' | 'list';
 
 /** The patient's orders, loaded again on every show; one receipt fetched at a time. */
 export function createOrdersController(deps: OrdersDeps) {

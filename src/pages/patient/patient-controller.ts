@@ -56,7 +56,7 @@ export interface PatientArchiveDeps {
   translate: (key: MessageKey, params?: MessageParams) => string;
 }
 
-export interface PatientArchiveState {
+interface PatientArchiveState {
   patientId: string;
   patient: PatientProfile | null;
   cases: CaseSummary[];
@@ -83,7 +83,7 @@ export interface PatientArchiveState {
 }
 
 /** What the page body shows before a patient is on screen. */
-export type ArchiveBody = 'loading' | 'not_found' | 'load_failed' | 'patient';
+type ArchiveBody = 'loading' | 'not_found' | 'load_failed' | 'patient';
 
 /** The patient archive: profile, visits, the selected visit's records and report, and deletion. */
 export function createPatientArchiveController(deps: PatientArchiveDeps) {

@@ -28,7 +28,7 @@ export interface PatientsDeps {
   kit: PageKit;
 }
 
-export interface PatientsState {
+interface PatientsState {
   patients: PatientProfile[];
   /** The focus case of each patient listed without `currentCase`: null when it has none. */
   currentCases: Record<string, CaseSummary | null>;
@@ -63,7 +63,7 @@ function callQueue(limit: number) {
 }
 
 /** What the tab body shows. */
-export type PatientsBody = 'loading' | 'failed' | 'empty' | 'list';
+type PatientsBody = 'loading' | 'failed' | 'empty' | 'list';
 
 /** The patients tab: the profile list with its focus cases, the new-patient sheet and the shared files. */
 export function createPatientsController(deps: PatientsDeps) {

@@ -15,7 +15,7 @@ import type { ConsentState } from '@/session/consent-store';
 import type { PageController, PageKit } from '@/ui/page-kit';
 import { reportView, type SingleGeneration, type StageKey } from './report-view-model';
 
-export interface ReportViewDeps {
+interface ReportViewDeps {
   api: {
     getCaseReport: (caseId: string) => Promise<CaseReport>;
     getReportGeneration: (generationId: string) => Promise<SingleReportGeneration>;
@@ -35,7 +35,7 @@ export interface ReportViewDeps {
   translate: (key: MessageKey, params?: MessageParams) => string;
 }
 
-export interface ReportViewState {
+interface ReportViewState {
   caseId: string;
   /** The case whose care group the chat button opens. */
   chatCaseId: string;

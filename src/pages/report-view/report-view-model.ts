@@ -54,14 +54,14 @@ export interface ReportViewInput {
 
 export type StageKey = Exclude<ReportSectionKey, 'overview'>;
 
-export const stageNameKeys: Readonly<Record<StageKey, MessageKey>> = {
+const stageNameKeys: Readonly<Record<StageKey, MessageKey>> = {
   stage1: 'reportview.section.diagnosis',
   stage2: 'reportview.section.exams',
   stage3: 'reportview.section.treatment',
   stage4: 'reportview.section.current',
 };
 
-export type FilledBlock =
+type FilledBlock =
   | { kind: 'paragraph'; label: string; text: string }
   | { kind: 'pairs'; label: string; pairs: PairsBlock['pairs'] }
   | { kind: 'table'; label: string; cards: ReportCard[] };
@@ -108,7 +108,7 @@ export interface SummaryCardView {
 }
 
 /** The name of a summary's language: the catalog's for English and Chinese, else the code itself. */
-export function summaryLanguageName(code: string, translate: Translate): string {
+function summaryLanguageName(code: string, translate: Translate): string {
   if (code === 'en') return translate('reportview.lang_en');
   if (code.startsWith('zh')) return translate('reportview.lang_zh');
   return code;
@@ -153,7 +153,7 @@ function materialCountOf(generation: ReportGeneration | null | undefined): numbe
   return typeof count === 'number' && Number.isFinite(count) ? count : 0;
 }
 
-export interface ReadyView {
+interface ReadyView {
   title: TextRef;
   versionLine: TextRef;
   pendingNotice: TextRef | null;
@@ -180,7 +180,7 @@ export type ReportBody =
   | { kind: 'not_started'; hint: TextRef }
   | { kind: 'ready'; ready: ReadyView };
 
-export interface ReportView {
+interface ReportView {
   viewer: ReportViewer;
   owner: boolean;
   state: ReportState;
