@@ -75,6 +75,7 @@ export function createStaffChatsController(deps: StaffChatsDeps) {
     isDoctor: computed(() => session.activeRole() === 'doctor'),
     pendingDoctor: computed(() => session.isPendingDoctor()),
     rows: computed(() => list.groups.map(chatRow)),
+    noticeTime: (n: NotificationItem) => formatLocalTime(n.createdAt),
     body: computed(() =>
       list.status === 'error' && !list.groups.length
         ? 'error'
@@ -133,7 +134,6 @@ export function createStaffChatsController(deps: StaffChatsDeps) {
       const target = resolveNotificationTarget(notice);
       if (target.kind === 'chat') void kit.nav.open(caseChatUrl(target.caseId));
     },
-    noticeTime: (n: NotificationItem) => formatLocalTime(n.createdAt),
     logout(): void {
       session.logout();
       void kit.nav.relaunch(pageUrl('login'));
