@@ -91,11 +91,7 @@ describe('loading', () => {
       taskPage([task('t1'), task('t2')], 'next', 7),
     );
     await c.actions.reload();
-    expect([c.state.status, c.state.taskCursor, c.derived.taskCount.value]).toEqual([
-      'ready',
-      'next',
-      7,
-    ]);
+    expect([c.state.status, c.state.taskCursor, c.derived.taskCount.value]).toEqual(['ready', 'next', 7]);
     vi.mocked(c.deps.listCoordinatorCases).mockRejectedValueOnce(new Error());
     await c.actions.reload();
     expect([c.state.status, c.state.tasks.length, c.state.cases.length]).toEqual(['ready', 2, 1]);
