@@ -22,6 +22,7 @@ import { reportFailureReasonKeys, type ReportFailureReason } from '@/models/repo
 import { storedValueLabel } from '@/models/patient';
 import { defaultEstimatedMinutes, reportEstimateText } from '@/models/report-state';
 import type { TextRef } from '@/models/text-ref';
+import type { IconName } from '@/ui/icons';
 import type { ProxyRole } from '@/files/upload-batch';
 import type { CaseHome, CaseHomeOrder, ReadyTrigger } from './case-home';
 
@@ -509,4 +510,11 @@ export const careQuickLinkLabels: Readonly<Record<CareQuickLink, MessageKey>> = 
   chat: 'care.home.quick.chat',
   supplement: 'care.home.quick.supplement',
   progress: 'care.home.quick.progress',
+};
+
+export const careQuickLinkIcons: Readonly<Record<CareQuickLink, IconName>> = {
+  report: 'report',
+  chat: 'chat',
+  supplement: 'upload',
+  progress: 'chevron',
 };
