@@ -108,7 +108,7 @@ const HOUR_MS = 3_600_000;
 const upcomingOrder = (state: OrderDisplayState) => state === 'not_ordered' || state === 'cancelled';
 
 /** The status tag; `highlightUpload` (open batches or more records asked for) matters only at upload. */
-export function careStatusTag(
+function careStatusTag(
   stage: CaseStage,
   orderState: OrderDisplayState,
   highlightUpload: boolean,
@@ -146,7 +146,7 @@ export function careStatusTag(
 }
 
 /** The line under the hero that says where the case stands. */
-export function careDescription(
+function careDescription(
   stage: CaseStage,
   orderState: OrderDisplayState,
   needMore: boolean,

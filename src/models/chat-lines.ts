@@ -42,7 +42,7 @@ export function memberCategorySummary(
 }
 
 /** Where one message's translation stands on the page: shown under it, or being fetched. */
-export interface TranslationShown {
+interface TranslationShown {
   open: boolean;
   busy: boolean;
 }

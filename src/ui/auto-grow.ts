@@ -1,6 +1,6 @@
 /** An auto-growing text box's height, in pixels, stays between these. */
-export const AUTO_GROW_MIN_HEIGHT = 40;
-export const AUTO_GROW_MAX_HEIGHT = 120;
+const AUTO_GROW_MIN_HEIGHT = 40;
+const AUTO_GROW_MAX_HEIGHT = 120;
 
 /** The box's height for a content height: 20 px more (its padding), rounded up, held between 40 and 120. */
 export function autoGrowHeight(contentHeight: number): number {

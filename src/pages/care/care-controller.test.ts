@@ -390,6 +390,20 @@ describe('where the buttons lead', () => {
     ]);
   });
 
+  it.each([
+    ['not started yet opens nothing', { stage: 'upload' }, []],
+    [
+      'ready opens the report',
+      { stage: 'completed', report: { readyVersion: 2, version: 2 } },
+      ['/pages/report-view/report-view?caseId=c%201'],
+    ],
+  ])('a tap on a report %s', async (_name, fields, urls) => {
+    const { h, c } = await at(fields);
+    c.actions.tapReport();
+    await settle();
+    expect(h.opened).toEqual(urls);
+  });
+
   it('opens a page once for a double tap', async () => {
     const { h, c } = await at({ stage: 'communicating' });
     c.actions.openChat();

@@ -66,7 +66,7 @@ export interface CareState {
 }
 
 /** What the body shows, the first that applies. */
-export type CareBody = 'loading' | 'error' | 'no_patient' | 'no_case' | 'home';
+type CareBody = 'loading' | 'error' | 'no_patient' | 'no_case' | 'home';
 
 /** The care tab: the account's cases, the focused case's home, its side counts and every way on. */
 export function createCareController(deps: CareControllerDeps) {

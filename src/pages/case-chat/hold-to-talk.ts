@@ -1,7 +1,7 @@
 /** From the press to the start of the take: a quick tap never opens the microphone. */
 export const RECORD_ARM_DELAY_MS = 300;
 /** A release sooner than this after the press is too short to transcribe. */
-export const RECORD_MIN_HOLD_MS = 1_000;
+const RECORD_MIN_HOLD_MS = 1_000;
 /** The recorder is never stopped sooner than this after the take started. */
 export const RECORD_MIN_TAKE_MS = 1_500;
 /** A stop the recorder doesn't confirm within this long has failed. */
