@@ -108,11 +108,7 @@ const HOUR_MS = 3_600_000;
 const upcomingOrder = (state: OrderDisplayState) => state === 'not_ordered' || state === 'cancelled';
 
 /** The status tag; `highlightUpload` (open batches or more records asked for) matters only at upload. */
-function careStatusTag(
-  stage: CaseStage,
-  orderState: OrderDisplayState,
-  highlightUpload: boolean,
-): CareTag {
+function careStatusTag(stage: CaseStage, orderState: OrderDisplayState, highlightUpload: boolean): CareTag {
   const dot = (tone: CareTone, key: MessageKey): CareTag => ({ kind: 'dot', tone, text: ref(key) });
   const action = (key: MessageKey): CareTag => ({ kind: 'action', text: ref(key) });
   switch (stage) {
