@@ -48,6 +48,24 @@ const layerImports = {
   qr: [],
 };
 
+const apiPathsDeclared = [
+  'Literal[value=/^\\/api\\/./]',
+  'TemplateLiteral > TemplateElement:first-child[value.raw=/^\\/api\\/./]',
+].map((selector) => ({ selector, message: 'API paths are declared in src/contract/ only.' }));
+
+/** A page controller's factory: one deps object in, `{ state, derived, actions } satisfies PageController` out. */
+const controllerFactory = 'ExportNamedDeclaration > FunctionDeclaration[id.name=/^create\\w*Controller$/]';
+const controllerShape = [
+  {
+    selector: `${controllerFactory}[params.length!=1]`,
+    message: 'A page controller takes one deps object (with the page kit).',
+  },
+  {
+    selector: `${controllerFactory} > BlockStatement > ReturnStatement:not([argument.type='TSSatisfiesExpression'][argument.typeAnnotation.typeName.name='PageController'])`,
+    message: 'A page controller returns { state, derived, actions } satisfies PageController.',
+  },
+];
+
 /** Narrower rules inside an allowed layer. */
 const layerExceptions = {
   ui: [{ group: ['@/api/*', '!@/api/errors'], message: 'The UI kit reads only the error classes of api/.' }],
@@ -146,14 +164,12 @@ export default tseslint.config(
     files: ['src/**/*.{ts,vue}', 'mock-server/**/*.ts'],
     ignores: ['src/contract/**', '**/*.test.ts', 'src/testing/**'],
     rules: {
-      'no-restricted-syntax': [
-        'error',
-        ...[
-          'Literal[value=/^\\/api\\/./]',
-          'TemplateLiteral > TemplateElement:first-child[value.raw=/^\\/api\\/./]',
-        ].map((selector) => ({ selector, message: 'API paths are declared in src/contract/ only.' })),
-      ],
+      'no-restricted-syntax': ['error', ...apiPathsDeclared],
     },
+  },
+  {
+    files: ['src/pages/**/*-controller.ts'],
+    rules: { 'no-restricted-syntax': ['error', ...apiPathsDeclared, ...controllerShape] },
   },
   {
     files: ['mock-server/**', 'scripts/**', 'e2e/**', '*.config.{js,ts}'],
