@@ -10,6 +10,8 @@ import { BIND_EMAIL_LEAVE_DELAY_MS } from '@/base/timing';
 import type { CodeChannel, CodePurpose } from '@/accounts/auth-code';
 import type { CodeCountdown } from '@/accounts/code-countdown';
 import { isValidEmail, maskPhone } from '@/accounts/phone';
+// Numbers of every region are read at once.
+import '@/data/phone-region-table';
 import { createRequestSequencer } from '@/models/request-sequencer';
 
 export interface BindEmailState {

@@ -10,6 +10,8 @@ import type { PatientProfile } from '@/api/patients';
 import type { SessionUser } from '@/api/session';
 import { isAcceptablePassword } from '@/accounts/password';
 import { maskPhone } from '@/accounts/phone';
+// Numbers of every region are read at once.
+import '@/data/phone-region-table';
 import { createRequestSequencer } from '@/models/request-sequencer';
 import { badgeText, initialOf } from '@/ui/display';
 
