@@ -1,7 +1,7 @@
 import { translate } from '@/localization';
 import { readStored, removeStored, StorageKeys, writeStored } from '@/base/storage';
 import { pageUrl, roleHomePages, routeMap, type PageUrl } from '@/base/routes';
-import { getCurrentPages, isOnStack, relaunchIf, switchTab, type PageRecord } from '@/platform/nav';
+import { getCurrentPages, isOnStack, navOutcome, relaunchIf, switchTab, type PageRecord } from '@/platform/nav';
 import { showPlatformToast } from '@/platform/dialogs';
 import {
   findCard,
@@ -221,10 +221,10 @@ export function guardPageRoles(allowed: readonly string[], here?: PageRecord): b
   return true;
 }
 
-/** Hands a case to the care tab (when given) and switches to it. */
-export function openCareTab(caseId?: string): Promise<void> {
+/** Hands a case to the care tab (when given) and switches to it; never rejects (a failure is reported). */
+export async function openCareTab(caseId?: string): Promise<void> {
   if (caseId) writeStored(StorageKeys.careFocusCase, caseId);
-  return switchTab(CARE_TAB_URL);
+  await navOutcome(`switchTab ${CARE_TAB_URL}`, switchTab(CARE_TAB_URL));
 }
 
 /** The care tab's side of the hand-over: the case to select, removed; null when none. */
