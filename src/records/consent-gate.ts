@@ -35,7 +35,7 @@ export function createConsentGate(deps: ConsentGateDeps): ConsentGate {
     timer = setTimeout(() => {
       timer = null;
       if (!shown) return;
-      void kit.nav.open(pageUrl('consent', { from: deps.from })).catch(() => undefined);
+      void kit.nav.open(pageUrl('consent', { from: deps.from }));
     }, CONSENT_DETOUR_MS);
   }
 

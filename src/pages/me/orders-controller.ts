@@ -113,8 +113,8 @@ export function createOrdersController(deps: OrdersDeps) {
     show: load,
     retry: load,
     receipt,
-    payment: (orderId: string) => kit.nav.open(pageUrl('offlinePayment', { orderId })).catch(() => undefined),
-    backHome: () => kit.nav.switchTab(pageUrl('care')).catch(() => undefined),
+    payment: (orderId: string) => kit.nav.open(pageUrl('offlinePayment', { orderId })),
+    backHome: () => kit.nav.switchTab(pageUrl('care')),
     support: () => deps.openSupport().catch(() => undefined),
   };
 

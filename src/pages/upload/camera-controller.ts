@@ -75,6 +75,7 @@ export interface CameraDeps {
   resolveImageSource: (src: string) => Promise<string>;
   previewImages: (urls: string[]) => void;
   newUuid: () => string;
+  /** Never rejects: a failure is reported where it happens. */
   openCareTab: (caseId?: string) => Promise<void>;
   kit: PageKit;
 }
@@ -451,18 +452,18 @@ export function createCameraController(deps: CameraDeps) {
     },
     later(_outcome: SubmitLater): void {
       state.submitVisible = false;
-      void deps.openCareTab(state.caseId).catch(() => undefined);
+      void deps.openCareTab(state.caseId);
     },
     submitted(result: SubmitBatchResult): void {
       state.submitVisible = false;
       if (result.submittedAs === 'supplement') kit.toast.show({ key: 'upload.supplement_submitted' });
-      void deps.openCareTab(state.caseId).catch(() => undefined);
+      void deps.openCareTab(state.caseId);
     },
     dismissLimit(): void {
       state.limitMessage = null;
     },
     leaveNotFound(): void {
-      void deps.openCareTab().catch(() => undefined);
+      void deps.openCareTab();
     },
   };
 
