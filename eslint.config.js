@@ -48,6 +48,18 @@ const layerImports = {
   qr: [],
 };
 
+/** A `.catch` on a move of the page kit (`kit.nav.open(url)`, `nav.back()`), on one line or chained below it. */
+const navMoveCatch = {
+  selector: [
+    'CallExpression[callee.property.name="catch"]',
+    '[callee.object.type="CallExpression"]',
+    '[callee.object.callee.property.name=/^(open|redirect|relaunch|switchTab|back)$/]',
+    ':matches([callee.object.callee.object.name="nav"], [callee.object.callee.object.property.name="nav"])',
+  ].join(''),
+  message:
+    'A kit.nav move never rejects: it resolves whether it moved and reports a failure itself. Write `void kit.nav.open(url)`, or read its answer.',
+};
+
 /** Narrower rules inside an allowed layer. */
 const layerExceptions = {
   ui: [{ group: ['@/api/*', '!@/api/errors'], message: 'The UI kit reads only the error classes of api/.' }],
@@ -152,6 +164,7 @@ export default tseslint.config(
           'Literal[value=/^\\/api\\/./]',
           'TemplateLiteral > TemplateElement:first-child[value.raw=/^\\/api\\/./]',
         ].map((selector) => ({ selector, message: 'API paths are declared in src/contract/ only.' })),
+        navMoveCatch,
       ],
     },
   },
