@@ -179,7 +179,7 @@ export function createApplyController(deps: ApplyControllerDeps) {
       void nav.open(pageUrl('legal', { kind }));
     },
     help(): void {
-      void deps.openSupport().catch(() => undefined);
+      void deps.openSupport();
     },
     dropUpline(): void {
       state.queryCode = '';

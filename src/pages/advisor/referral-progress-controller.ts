@@ -64,7 +64,7 @@ export function createReferralProgressController(deps: ReferralProgressDeps) {
       if (!derived.progress.value?.uploadEnabled) return;
       void nav.open(pageUrl('advisorUpload', { caseId: state.caseId }));
     },
-    contact: () => void deps.openSupportContact().catch(() => undefined),
+    contact: () => void deps.openSupportContact(),
   };
 
   return { state, derived, actions };

@@ -225,7 +225,7 @@ export function createSettingsController(deps: SettingsDeps) {
     openPrivacy(): void {
       void kit.nav.open(pageUrl('legal', { kind: 'privacy' }));
     },
-    openSupport: () => void deps.openSupport().catch(() => undefined),
+    openSupport: () => void deps.openSupport(),
   };
 
   return { state, derived, actions };

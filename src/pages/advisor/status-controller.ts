@@ -181,7 +181,7 @@ export function createStatusController(deps: StatusControllerDeps) {
       deps.openInBrowser(advisorWebPageUrl(deps.apiOrigin, deps.language(), page));
     },
     contactSupport(): void {
-      void deps.openSupport().catch(() => undefined);
+      void deps.openSupport();
     },
     resubmit(): void {
       void nav.open(pageUrl('advisorApply'));

@@ -115,7 +115,7 @@ export function createOrdersController(deps: OrdersDeps) {
     receipt,
     payment: (orderId: string) => kit.nav.open(pageUrl('offlinePayment', { orderId })),
     backHome: () => kit.nav.switchTab(pageUrl('care')),
-    support: () => deps.openSupport().catch(() => undefined),
+    support: () => deps.openSupport(),
   };
 
   return { state, derived, actions };
