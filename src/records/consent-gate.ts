@@ -1,7 +1,7 @@
 import type { MessageKey } from '@/localization';
 import { pageUrl } from '@/base/routes';
 import { CONSENT_DETOUR_MS } from '@/base/timing';
-import type { ConsentFrom, ConsentState } from '@/session/consent-store';
+import { knownConsent, type ConsentFrom, type ConsentState } from '@/session/consent-store';
 import type { PageKit } from '@/ui/page-kit';
 
 export interface ConsentGateDeps {
@@ -40,7 +40,7 @@ export function createConsentGate(deps: ConsentGateDeps): ConsentGate {
   }
 
   async function ensure(): Promise<boolean> {
-    if (!deps.consent.state().loaded) await deps.consent.refresh().catch(() => undefined);
+    await knownConsent(deps.consent);
     const consent = deps.consent.state();
     if (consent.loaded && !consent.accepted) {
       detour();

@@ -5,7 +5,14 @@ import { consentVersion } from '@/base/config';
 import type { ApiRequestOptions } from '@/api/request';
 import { SessionEndedError } from '@/api/errors';
 import { useAuthStore } from './auth-store';
-import { allowedConsentRedirect, consentPageUrl, uploadEntryUrl, useConsentStore } from './consent-store';
+import {
+  allowedConsentRedirect,
+  consentPageUrl,
+  knownConsent,
+  uploadEntryUrl,
+  useConsentStore,
+  type ConsentState,
+} from './consent-store';
 
 const server = vi.hoisted(() => ({
   calls: [] as ApiRequestOptions[],
@@ -196,5 +203,33 @@ describe('consent across accounts', () => {
     await consent.refresh();
     auth.applyLoginResult({ token: 'b', roles: ['patient'] });
     expect(state(consent)).toEqual({ accepted: false, acceptedAt: '', loaded: false });
+  });
+});
+
+describe('the consent as far as it can be known', () => {
+  it.each([
+    ['known: no check', { loaded: true, accepted: false }, 'never', 0, { loaded: true, accepted: false }],
+    [
+      'unknown: checked once',
+      { loaded: false, accepted: false },
+      'accepts',
+      1,
+      { loaded: true, accepted: true },
+    ],
+    [
+      'unknown, and the check fails: still unknown',
+      { loaded: false, accepted: false },
+      'fails',
+      1,
+      { loaded: false, accepted: false },
+    ],
+  ] as const)('%s', async (_case, start, check, checks, known) => {
+    let current: ConsentState = { ...start };
+    const refresh = vi.fn(async () => {
+      if (check === 'fails') throw new Error('offline');
+      current = { loaded: true, accepted: true };
+    });
+    await expect(knownConsent({ state: () => current, refresh })).resolves.toEqual(known);
+    expect(refresh).toHaveBeenCalledTimes(checks);
   });
 });

@@ -31,6 +31,21 @@ export interface ConsentState {
   accepted: boolean;
 }
 
+/** Where a page reads the consent from: its state, and the check that refreshes it. */
+export interface ConsentSource {
+  state: () => ConsentState;
+  refresh: () => Promise<void>;
+}
+
+/**
+ * The consent as far as it can be known, checked once when not known yet. A check that fails leaves
+ * it unknown and the action goes on: the server has the last word on consent.
+ */
+export async function knownConsent(consent: ConsentSource): Promise<ConsentState> {
+  if (!consent.state().loaded) await consent.refresh().catch(() => undefined);
+  return consent.state();
+}
+
 /** The consent page, returning to `redirect` once consent is given. */
 export function consentPageUrl(from: ConsentFrom, redirect: PageUrl): PageUrl {
   return pageUrl('consent', { from, redirect });

@@ -8,7 +8,7 @@ import { createRequestSequencer } from '@/models/request-sequencer';
 import { createSingleFlight } from '@/models/single-flight';
 import type { ShownText } from '@/models/text-ref';
 import { pageUrl, type PageUrl } from '@/base/routes';
-import { uploadEntryUrl } from '@/session/consent-store';
+import { knownConsent, uploadEntryUrl } from '@/session/consent-store';
 import { errorShownText, type PageKit } from '@/ui/page-kit';
 import { casesOf, chooseFocusCase } from './care-focus';
 
@@ -211,7 +211,7 @@ export function createCareController(deps: CareControllerDeps): CareController {
     const id = caseId();
     if (!id) return;
     leave(async () => {
-      if (!deps.consent.state().loaded) await deps.consent.refresh().catch(() => undefined);
+      await knownConsent(deps.consent);
       await nav.open(uploadEntryUrl(id, deps.consent.state()));
     });
   }

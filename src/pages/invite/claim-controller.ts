@@ -19,6 +19,7 @@ import type { LoadStatus } from '@/models/load-status';
 import { patientArchiveUrl } from '@/models/patient';
 import { createSingleFlight } from '@/models/single-flight';
 import type { TextRef } from '@/models/text-ref';
+import { knownConsent } from '@/session/consent-store';
 import { loginPageUrl } from '@/session/routing';
 import type { PageKit } from '@/ui/page-kit';
 
@@ -213,10 +214,7 @@ export function createClaimController(deps: ClaimControllerDeps): ClaimControlle
     const token = state.token;
     state.submitting = true;
     try {
-      if (!deps.consent.state().loaded) {
-        // A failed check doesn't stop the claim: the server has the last word on consent.
-        await deps.consent.refresh().catch(() => undefined);
-      }
+      await knownConsent(deps.consent);
       const consent = deps.consent.state();
       if (consent.loaded && !consent.accepted) {
         openConsent();

@@ -16,7 +16,7 @@ import { createSingleFlight } from '@/models/single-flight';
 import { proxyUploaderRole, type UploadBatch } from '@/files';
 import type { SubmitBatchResult } from '@/records/submit-batch';
 import { createReportRefetch } from '@/records/report-refetch';
-import { uploadEntryUrl, type ConsentState } from '@/session/consent-store';
+import { knownConsent, uploadEntryUrl, type ConsentState } from '@/session/consent-store';
 import type { PageKit } from '@/ui/page-kit';
 import {
   archiveCaseActions,
@@ -290,7 +290,7 @@ export function createPatientArchiveController(deps: PatientArchiveDeps) {
       const caseId = state.selectedId;
       if (!caseId || !caseActions.value.canUpload) return;
       navigate(async () => {
-        if (!deps.consent.state().loaded) await deps.consent.refresh().catch(() => undefined);
+        await knownConsent(deps.consent);
         await kit.nav.open(uploadEntryUrl(caseId, deps.consent.state()));
       });
     },

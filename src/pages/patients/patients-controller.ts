@@ -8,6 +8,7 @@ import { pickFocusCase } from '@/models/care';
 import type { LoadStatus } from '@/models/load-status';
 import { patientArchiveUrl } from '@/models/patient';
 import { createRequestSequencer } from '@/models/request-sequencer';
+import { knownConsent } from '@/session/consent-store';
 import type { PageKit } from '@/ui/page-kit';
 import { patientCardView } from './patients-model';
 
@@ -210,7 +211,7 @@ export function createPatientsController(deps: PatientsDeps) {
     },
     uploadForPatient,
     async askAi(patientId: string): Promise<void> {
-      if (!deps.consent.state().loaded) await deps.consent.refresh().catch(() => undefined);
+      await knownConsent(deps.consent);
       try {
         const caseId = await caseIdForPatient(patientId);
         if (!caseId) {

@@ -10,7 +10,7 @@ import { isReportGenerationPending } from '@/models/report';
 import { createRequestSequencer } from '@/models/request-sequencer';
 import { createSingleFlight } from '@/models/single-flight';
 import { createReportRefetch } from '@/records/report-refetch';
-import type { ConsentState } from '@/session/consent-store';
+import { knownConsent, type ConsentState } from '@/session/consent-store';
 import type { PageKit } from '@/ui/page-kit';
 import { reportView, type ReportView, type SingleGeneration, type StageKey } from './report-view-model';
 
@@ -259,7 +259,7 @@ export function createReportViewController(deps: ReportViewDeps): ReportViewCont
         const caseId = state.caseId;
         if (!caseId || !view.value.viewer.canUpload) return;
         leave(async () => {
-          if (!deps.consent.state().loaded) await deps.consent.refresh().catch(() => undefined);
+          await knownConsent(deps.consent);
           await deps.kit.nav.open(supplementUrl(caseId, deps.consent.state()));
         });
       },
