@@ -85,6 +85,7 @@ const earlyAnswers = new Map<string, { token: string; at: number; answer: Promis
  */
 export function askEarly<T>(url: string, call: () => Promise<T>): Promise<T> {
   const answer = call();
+  // Not unhandled while it waits: the call that takes it gets the failure.
   answer.catch(() => undefined);
   earlyAnswers.set(url, { token: storedSessionToken(), at: Date.now(), answer });
   return answer;

@@ -178,6 +178,7 @@ export function navOutcome(
 /** Navigations run one after another, as on the phone. */
 function serial<T>(task: () => Promise<T>): Promise<T> {
   const run = queue.then(task, task);
+  // The next navigation waits for this one, not for its success; the caller gets the failure.
   queue = run.catch(() => undefined);
   return run;
 }

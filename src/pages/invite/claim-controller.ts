@@ -251,6 +251,7 @@ export function createClaimController(deps: ClaimControllerDeps): ClaimControlle
         }
         if (state.returningFromConsent) {
           state.returningFromConsent = false;
+          // A failed check leaves the consent as the store held it: only a given one claims.
           void deps.consent
             .refresh()
             .catch(() => undefined)

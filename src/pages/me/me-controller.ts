@@ -217,6 +217,7 @@ export function createMePageController(deps: MePageDeps): MePageController {
         state.referralText = '';
       },
     );
+    // The store keeps what it held when the check fails.
     deps.refreshConsent().catch(() => undefined);
   }
 

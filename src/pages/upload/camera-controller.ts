@@ -224,6 +224,7 @@ export function createCameraController(deps: CameraDeps) {
     const fileIds = state.entries.flatMap((e) => e.fileIds);
     state.entries = [];
     state.batchId = '';
+    // The batch is dropped here either way; the limit message is what the user needs to see.
     if (fileIds.length) await deps.discardUploads(state.caseId, fileIds).catch(() => undefined);
     state.limitMessage = errorShownText(error, 'upload.limit_message');
   }
