@@ -1,18 +1,10 @@
-import { pageUrl, readQuery, type PageUrl } from '@/base/routes';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { createPinia, setActivePinia } from 'pinia';
 import { consentVersion } from '@/base/config';
 import type { ApiRequestOptions } from '@/api/request';
 import { SessionEndedError } from '@/api/errors';
 import { useAuthStore } from './auth-store';
-import {
-  allowedConsentRedirect,
-  consentPageUrl,
-  knownConsent,
-  uploadEntryUrl,
-  useConsentStore,
-  type ConsentState,
-} from './consent-store';
+import { useConsentStore } from './consent-store';
 
 const server = vi.hoisted(() => ({
   calls: [] as ApiRequestOptions[],
@@ -128,55 +120,6 @@ describe('a check answered after a change', () => {
   });
 });
 
-describe('consent addresses', () => {
-  it.each([
-    [
-      'not loaded: straight to the camera',
-      { loaded: false, accepted: false },
-      '/pages/upload/camera?caseId=c%2F1',
-    ],
-    [
-      'accepted: straight to the camera',
-      { loaded: true, accepted: true },
-      '/pages/upload/camera?caseId=c%2F1',
-    ],
-    [
-      'loaded and not accepted: the consent page first',
-      { loaded: true, accepted: false },
-      '/pages/consent/consent?from=upload&redirect=%2Fpages%2Fupload%2Fcamera%3FcaseId%3Dc%252F1',
-    ],
-  ])('uploadEntryUrl, %s', (_rule, consent, url) => {
-    expect(uploadEntryUrl('c/1', consent)).toBe(url);
-  });
-
-  it.each([
-    [
-      'the case assistant with a case',
-      consentPageUrl('assistant', pageUrl('assistant', { caseId: '9' })),
-      '/pages/assistant/case-assistant?caseId=9',
-    ],
-    [
-      'the camera page',
-      consentPageUrl('upload', pageUrl('camera', { caseId: '9' })),
-      '/pages/upload/camera?caseId=9',
-    ],
-    ['the me page', consentPageUrl('upload', pageUrl('me')), null],
-    ['a prefix without its "?"', consentPageUrl('upload', '/pages/upload/camera-x' as PageUrl), null],
-    ['another origin', consentPageUrl('upload', 'https://x.example/pages/upload/camera?' as PageUrl), null],
-  ])('the consent page follows a redirect to %s only when allowed', (_rule, url, target) => {
-    const raw = url.split('&redirect=')[1] ?? '';
-    expect(allowedConsentRedirect(readQuery('consent', { redirect: raw }).redirect)).toBe(target);
-  });
-
-  it('a broken escape in the redirect is kept raw, never thrown', () => {
-    const redirect = (raw: string) => readQuery('consent', { redirect: raw }).redirect;
-    expect(allowedConsentRedirect(redirect('%2Fpages%2Fupload%2Fcamera%3F100%'))).toBeNull();
-    expect(allowedConsentRedirect(redirect('/pages/upload/camera?x=100%'))).toBe(
-      '/pages/upload/camera?x=100%',
-    );
-  });
-});
-
 describe('consent across accounts', () => {
   const acceptedAnswer = { crossBorder: { accepted: true, version: consentVersion, acceptedAt: 'x' } };
 
@@ -203,33 +146,5 @@ describe('consent across accounts', () => {
     await consent.refresh();
     auth.applyLoginResult({ token: 'b', roles: ['patient'] });
     expect(state(consent)).toEqual({ accepted: false, acceptedAt: '', loaded: false });
-  });
-});
-
-describe('the consent as far as it can be known', () => {
-  it.each([
-    ['known: no check', { loaded: true, accepted: false }, 'never', 0, { loaded: true, accepted: false }],
-    [
-      'unknown: checked once',
-      { loaded: false, accepted: false },
-      'accepts',
-      1,
-      { loaded: true, accepted: true },
-    ],
-    [
-      'unknown, and the check fails: still unknown',
-      { loaded: false, accepted: false },
-      'fails',
-      1,
-      { loaded: false, accepted: false },
-    ],
-  ] as const)('%s', async (_case, start, check, checks, known) => {
-    let current: ConsentState = { ...start };
-    const refresh = vi.fn(async () => {
-      if (check === 'fails') throw new Error('offline');
-      current = { loaded: true, accepted: true };
-    });
-    await expect(knownConsent({ state: () => current, refresh })).resolves.toEqual(known);
-    expect(refresh).toHaveBeenCalledTimes(checks);
   });
 });

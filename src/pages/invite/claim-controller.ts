@@ -19,7 +19,7 @@ import type { LoadStatus } from '@/models/load-status';
 import { patientArchiveUrl } from '@/models/patient';
 import { createSingleFlight } from '@/models/single-flight';
 import type { TextRef } from '@/models/text-ref';
-import { knownConsent } from '@/session/consent-store';
+import { consentMissing, consentPageUrl, knownConsent, type ConsentSource } from '@/records/consent-gate';
 import { loginPageUrl } from '@/session/routing';
 import type { PageKit } from '@/ui/page-kit';
 
@@ -47,10 +47,7 @@ export interface ClaimPageState {
 
 export interface ClaimControllerDeps {
   session: () => { signedIn: boolean; activeRole: string | null };
-  consent: {
-    state: () => { loaded: boolean; accepted: boolean };
-    refresh: () => Promise<void>;
-  };
+  consent: ConsentSource;
   fetchPreview: (token: string) => Promise<InvitationPreview>;
   listPatients: () => Promise<readonly { id: string; name: string }[]>;
   claim: (token: string, request: ClaimRequest) => Promise<ClaimAnswer>;
@@ -195,7 +192,7 @@ export function createClaimController(deps: ClaimControllerDeps): ClaimControlle
   function openConsent(): void {
     state.returningFromConsent = true;
     // Not undone when the open is refused: a second tap joins the first, which is on its way there.
-    void deps.kit.nav.open(pageUrl('consent', { from: 'claim' }));
+    void deps.kit.nav.open(consentPageUrl('claim'));
   }
 
   function onClaimRefused(err: unknown): void {
@@ -214,9 +211,8 @@ export function createClaimController(deps: ClaimControllerDeps): ClaimControlle
     const token = state.token;
     state.submitting = true;
     try {
-      await knownConsent(deps.consent);
-      const consent = deps.consent.state();
-      if (consent.loaded && !consent.accepted) {
+      // A failed check doesn't stop the claim: the server has the last word on consent.
+      if (consentMissing(await knownConsent(deps.consent))) {
         openConsent();
         return;
       }
