@@ -17,6 +17,7 @@ import {
 import { signInDecision } from '@/accounts/after-sign-in';
 import { isReferralCode, normalizeReferralCode } from '@/accounts/links';
 import { keyToast, otherLanguage, type AccountPageDeps } from '@/accounts/account-page';
+import type { PageController } from '@/ui/page-kit';
 import {
   isPatientRole,
   mapRegisterError,
@@ -261,12 +262,15 @@ export function createRegisterController(deps: RegisterControllerDeps) {
 
   return {
     state,
-    account,
-    needsName,
-    isPatient,
-    canSubmit,
-    referralHintKey,
-    bannerShown,
+    derived: {
+      /** The code-mode account fields' form. */
+      account,
+      needsName,
+      isPatient,
+      canSubmit,
+      referralHintKey,
+      bannerShown,
+    },
     actions: {
       /** Reads the raw query and the pending link once. */
       load(query: RouteQuery<'register'>): void {
@@ -323,5 +327,5 @@ export function createRegisterController(deps: RegisterControllerDeps) {
         else void deps.kit.nav.redirect(pageUrl('login'));
       },
     },
-  };
+  } satisfies PageController;
 }
