@@ -137,6 +137,7 @@ export function createRegisterController(deps: RegisterControllerDeps) {
         const name = typeof answer?.advisorName === 'string' ? answer.advisorName : '';
         if (answer?.valid === true && name !== '') state.referrerName = name;
       })
+      // The advisor's name is a courtesy: without it the code still goes with the registration.
       .catch(() => undefined);
   }
 
@@ -190,6 +191,7 @@ export function createRegisterController(deps: RegisterControllerDeps) {
           confirmText: translate('register.got_it'),
           showCancel: false,
         })
+        // A dialog that can't be shown only tells less: the way on is the same.
         .catch(() => undefined);
       void deps.kit.nav.relaunch(roleHomePage(next.role));
     } else if (next.kind === 'advisor') {
@@ -209,6 +211,7 @@ export function createRegisterController(deps: RegisterControllerDeps) {
             confirmText: translate('register.enter_home'),
             showCancel: false,
           })
+          // A dialog that can't be shown only tells less: the way on is the same.
           .catch(() => undefined);
       }
       goHome();
