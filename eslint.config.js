@@ -43,7 +43,7 @@ const layerImports = {
   care: ['api', 'base', 'data', 'files', 'localization', 'models', 'platform', 'session', 'ui'],
   records: ['api', 'base', 'files', 'localization', 'models', 'platform', 'session', 'ui'],
   advisor: ['accounts', 'api', 'base', 'contract', 'data', 'localization', 'models', 'platform', 'ui'],
-  chat: ['api', 'localization', 'models', 'platform', 'session', 'ui'],
+  chat: ['api', 'localization', 'models'],
   coordinator: ['api', 'files', 'localization', 'models', 'platform', 'session', 'ui'],
   qr: [],
 };
@@ -59,6 +59,24 @@ const navMoveCatch = {
   message:
     'A kit.nav move never rejects: it resolves whether it moved and reports a failure itself. Write `void kit.nav.open(url)`, or read its answer.',
 };
+
+const apiPathsDeclared = [
+  'Literal[value=/^\\/api\\/./]',
+  'TemplateLiteral > TemplateElement:first-child[value.raw=/^\\/api\\/./]',
+].map((selector) => ({ selector, message: 'API paths are declared in src/contract/ only.' }));
+
+/** A page controller's factory: one deps object in, `{ state, derived, actions } satisfies PageController` out. */
+const controllerFactory = 'ExportNamedDeclaration > FunctionDeclaration[id.name=/^create\\w*Controller$/]';
+const controllerShape = [
+  {
+    selector: `${controllerFactory}[params.length!=1]`,
+    message: 'A page controller takes one deps object (with the page kit).',
+  },
+  {
+    selector: `${controllerFactory} > BlockStatement > ReturnStatement:not([argument.type='TSSatisfiesExpression'][argument.typeAnnotation.typeName.name='PageController'])`,
+    message: 'A page controller returns { state, derived, actions } satisfies PageController.',
+  },
+];
 
 /** Narrower rules inside an allowed layer. */
 const layerExceptions = {
@@ -158,15 +176,12 @@ export default tseslint.config(
     files: ['src/**/*.{ts,vue}', 'mock-server/**/*.ts'],
     ignores: ['src/contract/**', '**/*.test.ts', 'src/testing/**'],
     rules: {
-      'no-restricted-syntax': [
-        'error',
-        ...[
-          'Literal[value=/^\\/api\\/./]',
-          'TemplateLiteral > TemplateElement:first-child[value.raw=/^\\/api\\/./]',
-        ].map((selector) => ({ selector, message: 'API paths are declared in src/contract/ only.' })),
-        navMoveCatch,
-      ],
+      'no-restricted-syntax': ['error', ...apiPathsDeclared, navMoveCatch],
     },
+  },
+  {
+    files: ['src/pages/**/*-controller.ts'],
+    rules: { 'no-restricted-syntax': ['error', ...apiPathsDeclared, ...controllerShape, navMoveCatch] },
   },
   {
     files: ['mock-server/**', 'scripts/**', 'e2e/**', '*.config.{js,ts}'],
