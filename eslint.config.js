@@ -48,6 +48,18 @@ const layerImports = {
   qr: [],
 };
 
+/** A `.catch` on a move of the page kit (`kit.nav.open(url)`, `nav.back()`), on one line or chained below it. */
+const navMoveCatch = {
+  selector: [
+    'CallExpression[callee.property.name="catch"]',
+    '[callee.object.type="CallExpression"]',
+    '[callee.object.callee.property.name=/^(open|redirect|relaunch|switchTab|back)$/]',
+    ':matches([callee.object.callee.object.name="nav"], [callee.object.callee.object.property.name="nav"])',
+  ].join(''),
+  message:
+    'A kit.nav move never rejects: it resolves whether it moved and reports a failure itself. Write `void kit.nav.open(url)`, or read its answer.',
+};
+
 const apiPathsDeclared = [
   'Literal[value=/^\\/api\\/./]',
   'TemplateLiteral > TemplateElement:first-child[value.raw=/^\\/api\\/./]',
@@ -164,12 +176,12 @@ export default tseslint.config(
     files: ['src/**/*.{ts,vue}', 'mock-server/**/*.ts'],
     ignores: ['src/contract/**', '**/*.test.ts', 'src/testing/**'],
     rules: {
-      'no-restricted-syntax': ['error', ...apiPathsDeclared],
+      'no-restricted-syntax': ['error', ...apiPathsDeclared, navMoveCatch],
     },
   },
   {
     files: ['src/pages/**/*-controller.ts'],
-    rules: { 'no-restricted-syntax': ['error', ...apiPathsDeclared, ...controllerShape] },
+    rules: { 'no-restricted-syntax': ['error', ...apiPathsDeclared, ...controllerShape, navMoveCatch] },
   },
   {
     files: ['mock-server/**', 'scripts/**', 'e2e/**', '*.config.{js,ts}'],

@@ -87,6 +87,7 @@ export function askEarly<T>(url: string, call: () => Promise<T>): Promise<T> {
   // Its own call asks the server, not an earlier ask of the same path.
   earlyAnswers.delete(url);
   const answer = call();
+  // Not unhandled while it waits: the call that takes it gets the failure.
   answer.catch(() => undefined);
   earlyAnswers.set(url, { session: currentSession(), at: Date.now(), answer });
   return answer;

@@ -148,6 +148,7 @@ function askCareTabEarly(): void {
       const focus = chooseFocusCase(casesOf(answer), readStored(StorageKeys.careFocusCase) || null, '');
       if (focus) void askEarly(caseProgressUrl(focus), () => getCaseProgress(focus));
     })
+    // A failed early ask is only a head start lost: the care tab asks again itself.
     .catch(() => undefined);
 }
 
@@ -186,6 +187,7 @@ export async function openFirstPages(
   // With the first page drawn, the shared texts and the other language come in the background,
   // so the next page and a switch are instant.
   whenIdle(() => {
+    // Fetched ahead only: a page that needs them loads again what failed here.
     void loadPageList().catch(() => undefined);
     void loadMessageFamily(SHARED_TEXTS).catch(() => undefined);
     for (const lang of otherLanguages()) void loadLanguage(lang).catch(() => undefined);

@@ -123,10 +123,7 @@ export function createBindEmailController(deps: BindEmailDeps): BindEmailControl
 
   function leave(): void {
     setTimeout(() => {
-      kit.nav
-        .back()
-        .catch(() => kit.nav.switchTab(pageUrl('me')))
-        .catch(() => undefined);
+      void kit.nav.back().then((moved) => moved || kit.nav.switchTab(pageUrl('me')));
     }, BIND_EMAIL_LEAVE_DELAY_MS);
   }
 
