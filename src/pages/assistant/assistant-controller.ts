@@ -12,8 +12,7 @@ import type {
 import { pageUrl, type RouteQuery } from '@/base/routes';
 import { translate } from '@/localization';
 import type { ShownText, TextRef } from '@/models/text-ref';
-import { createConsentGate } from '@/records/consent-gate';
-import type { ConsentState } from '@/session/consent-store';
+import { createConsentGate, type ConsentSource } from '@/records/consent-gate';
 import { errorShownText, type PageKit } from '@/ui/page-kit';
 
 export const citationSectionKeys: Readonly<Record<CitationSection, MessageKey>> = {
@@ -233,7 +232,7 @@ export interface CaseAssistantPageDeps {
   getCaseAssistant: AssistantDeps['getCaseAssistant'];
   askCaseAssistant: AssistantDeps['askCaseAssistant'];
   newUuid: () => string;
-  consent: { state: () => ConsentState; refresh: () => Promise<void> };
+  consent: ConsentSource;
   /** The scope line's report time, in the viewer's zone. */
   formatTime: (iso: string) => string;
   kit: PageKit;

@@ -2,7 +2,7 @@ import { decodeOrNull } from '@/base/safe-decode';
 import { computed, reactive, type ComputedRef } from 'vue';
 import type { MessageKey } from '@/localization';
 import { pageUrl, type PageUrl } from '@/base/routes';
-import { allowedConsentRedirect, type ConsentFrom } from '@/session/consent-store';
+import { allowedConsentRedirect, type ConsentFrom } from '@/records/consent-gate';
 import type { PageKit } from '@/ui/page-kit';
 
 /** Where the page was opened from; "me" stands for every other opener. */

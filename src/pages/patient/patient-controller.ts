@@ -10,13 +10,13 @@ import { isObject } from '@/api/answer';
 import { pickFocusCase } from '@/models/care';
 import type { LoadStatus } from '@/models/load-status';
 import { isValidRelation, relationLabel } from '@/models/patient';
-import { isReportGenerationPending } from '@/models/report';
+import { isReportGenerationPending } from '@/models/report/report';
 import { createRequestSequencer } from '@/models/request-sequencer';
 import { createSingleFlight } from '@/models/single-flight';
 import { proxyUploaderRole, type UploadBatch } from '@/files';
 import type { SubmitBatchResult } from '@/records/submit-batch';
-import { createReportRefetch } from '@/records/report-refetch';
-import { uploadEntryUrl, type ConsentState } from '@/session/consent-store';
+import { createReportRefetch } from '@/models/report/report-refetch';
+import { knownConsent, uploadEntryUrl, type ConsentSource } from '@/records/consent-gate';
 import type { PageKit } from '@/ui/page-kit';
 import {
   archiveCaseActions,
@@ -48,7 +48,7 @@ export interface PatientArchiveDeps {
   kit: PageKit;
   /** The header's back rule: back one page, or the patients tab when this page stands alone. */
   leave: () => Promise<void>;
-  consent: { state: () => ConsentState; refresh: () => Promise<void> };
+  consent: ConsentSource;
   openCareTab: (caseId: string) => Promise<void>;
   /** A server file's local copy; other sources as they are. */
   resolveImageSource: (src: string) => Promise<string>;
@@ -290,8 +290,7 @@ export function createPatientArchiveController(deps: PatientArchiveDeps) {
       const caseId = state.selectedId;
       if (!caseId || !caseActions.value.canUpload) return;
       navigate(async () => {
-        if (!deps.consent.state().loaded) await deps.consent.refresh().catch(() => undefined);
-        await kit.nav.open(uploadEntryUrl(caseId, deps.consent.state()));
+        await kit.nav.open(uploadEntryUrl(caseId, await knownConsent(deps.consent)));
       });
     },
     openSubmit(): void {

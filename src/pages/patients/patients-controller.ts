@@ -8,6 +8,7 @@ import { pickFocusCase } from '@/models/care';
 import type { LoadStatus } from '@/models/load-status';
 import { patientArchiveUrl } from '@/models/patient';
 import { createRequestSequencer } from '@/models/request-sequencer';
+import { knownConsent, withConsent, type ConsentSource } from '@/records/consent-gate';
 import type { PageKit } from '@/ui/page-kit';
 import { patientCardView } from './patients-model';
 
@@ -15,10 +16,7 @@ export interface PatientsDeps {
   listPatients: () => Promise<PatientProfile[]>;
   listCases: (patientId: string) => Promise<CaseSummary[]>;
   createPatient: (request: NewPatientRequest) => Promise<void>;
-  consent: {
-    state: () => { loaded: boolean; accepted: boolean };
-    refresh: () => Promise<void>;
-  };
+  consent: ConsentSource;
   incoming: {
     snapshot: () => IncomingFile[];
     subscribe: (fn: (files: IncomingFile[]) => void) => () => void;
@@ -210,20 +208,14 @@ export function createPatientsController(deps: PatientsDeps) {
     },
     uploadForPatient,
     async askAi(patientId: string): Promise<void> {
-      if (!deps.consent.state().loaded) await deps.consent.refresh().catch(() => undefined);
+      const consent = await knownConsent(deps.consent);
       try {
         const caseId = await caseIdForPatient(patientId);
         if (!caseId) {
           kit.toast.show({ key: 'patients.case_missing' });
           return;
         }
-        const target = pageUrl('assistant', { caseId, patientId });
-        const consent = deps.consent.state();
-        await kit.nav.open(
-          consent.loaded && !consent.accepted
-            ? pageUrl('consent', { from: 'assistant', redirect: target })
-            : target,
-        );
+        await kit.nav.open(withConsent(pageUrl('assistant', { caseId, patientId }), 'assistant', consent));
       } catch (err) {
         kit.toast.error(err, 'common.load_failed');
       }

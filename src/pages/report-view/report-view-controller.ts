@@ -4,15 +4,20 @@ import { isNotFound } from '@/api/errors';
 import type { CaseRecord } from '@/api/cases';
 import type { PatientProfile } from '@/api/patients';
 import type { CaseReport, ReportContent, SingleReportGeneration } from '@/api/reports';
-import { pageUrl, type PageUrl, type RouteQuery } from '@/base/routes';
+import { pageUrl, type RouteQuery } from '@/base/routes';
 import { reportDocxFileName } from '@/base/file-names';
-import { isReportGenerationPending } from '@/models/report';
+import { isReportGenerationPending } from '@/models/report/report';
 import { createRequestSequencer } from '@/models/request-sequencer';
 import { createSingleFlight } from '@/models/single-flight';
-import { createReportRefetch } from '@/records/report-refetch';
-import type { ConsentState } from '@/session/consent-store';
+import { createReportRefetch } from '@/models/report/report-refetch';
+import { knownConsent, uploadEntryUrl, type ConsentSource } from '@/records/consent-gate';
 import type { PageKit } from '@/ui/page-kit';
-import { reportView, type ReportView, type SingleGeneration, type StageKey } from './report-view-model';
+import {
+  reportView,
+  type ReportView,
+  type SingleGeneration,
+  type StageKey,
+} from '@/models/report/report-view-model';
 
 export interface ReportViewDeps {
   api: {
@@ -27,7 +32,7 @@ export interface ReportViewDeps {
   kit: PageKit;
   /** The header's back rule: back one page, or the role's home when this page stands alone. */
   leave: () => Promise<void>;
-  consent: { state: () => ConsentState; refresh: () => Promise<void> };
+  consent: ConsentSource;
   activeRole: () => string | null;
   /** The UI language; the report's headings follow it. */
   language: () => string;
@@ -73,14 +78,6 @@ export interface ReportViewController {
 }
 
 const NAME_LOOKUP_ROLES: ReadonlySet<string> = new Set(['patient', 'coordinator']);
-
-/** The camera page of a case, or the consent page first when consent is known to be missing. */
-export function supplementUrl(caseId: string, consent: ConsentState): PageUrl {
-  const camera = pageUrl('camera', { caseId });
-  return consent.loaded && !consent.accepted
-    ? pageUrl('consent', { from: 'upload', redirect: camera })
-    : camera;
-}
 
 /** The organised report of one case, or one fixed generation of it. */
 export function createReportViewController(deps: ReportViewDeps): ReportViewController {
@@ -259,8 +256,7 @@ export function createReportViewController(deps: ReportViewDeps): ReportViewCont
         const caseId = state.caseId;
         if (!caseId || !view.value.viewer.canUpload) return;
         leave(async () => {
-          if (!deps.consent.state().loaded) await deps.consent.refresh().catch(() => undefined);
-          await deps.kit.nav.open(supplementUrl(caseId, deps.consent.state()));
+          await deps.kit.nav.open(uploadEntryUrl(caseId, await knownConsent(deps.consent)));
         });
       },
       openChat() {

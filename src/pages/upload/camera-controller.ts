@@ -22,7 +22,7 @@ import {
   type UploadResult,
 } from '@/files';
 import type { ShownText } from '@/models/text-ref';
-import { createConsentGate } from '@/records/consent-gate';
+import { createConsentGate, type ConsentSource } from '@/records/consent-gate';
 import type { SubmitBatchResult, SubmitLater } from '@/records/submit-batch';
 import { errorShownText, type PageKit } from '@/ui/page-kit';
 import {
@@ -56,10 +56,7 @@ export interface CameraDeps {
     onProgress?: UploadProgress,
   ) => Promise<UploadResult>;
   discardUploads: (caseId: string, fileIds: readonly string[]) => Promise<void>;
-  consent: {
-    state: () => { loaded: boolean; accepted: boolean };
-    refresh: () => Promise<void>;
-  };
+  consent: ConsentSource;
   /** The platform's image picker (compressed images); an empty list when cancelled. */
   pickImages: (o: {
     count: number;

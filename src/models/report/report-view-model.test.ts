@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import type { MessageKey, MessageParams } from '@/localization';
 import type { CaseReport, ReportGeneration, ReportViewer } from '@/api/reports';
-import { buildReportSections } from '@/models/report-document';
-import { reportPlaceholder } from '@/models/report';
+import { buildReportSections } from './report-document';
+import { reportPlaceholder } from './report';
 import { fullReportContent } from '@/testing/report-content';
 import {
   reportView,

@@ -1,20 +1,20 @@
 import type { MessageKey, MessageParams } from '@/localization';
 import type { CaseReport, ReportContent, ReportGeneration, ReportViewer } from '@/api/reports';
-import { reportPlaceholder, type PairsBlock } from '@/models/report';
+import { reportPlaceholder, type PairsBlock } from './report';
 import {
   buildReportSections,
   reportTableToCards,
   type ReportCard,
   type ReportSection,
-} from '@/models/report-document';
-import { translateReportHeading } from '@/models/report-heading';
-import type { ReportSectionKey } from '@/models/report-outline';
+} from './report-document';
+import { translateReportHeading } from './report-heading';
+import type { ReportSectionKey } from './report-outline';
 import {
   generationTimeLabel,
   reportEstimateText,
   summarizeReportGeneration,
   type ReportState,
-} from '@/models/report-state';
+} from './report-state';
 import {
   reportFailureActions,
   reportFailureReason,
@@ -22,7 +22,7 @@ import {
   reportFailureReasonStaffKeys,
   reportViewerCapabilities,
   type ReportFailureReason,
-} from '@/models/report';
+} from './report';
 import type { TextRef } from '@/models/text-ref';
 
 type Translate = (key: MessageKey, params?: MessageParams) => string;
