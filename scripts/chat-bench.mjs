@@ -4,8 +4,8 @@
 // at phone size in Debian's Chromium. Bubbles are fitted when they come within a screen of the view,
 // so it prints how long after the messages are drawn every text bubble that near is fitted (and
 // whether the chat opened on its newest message), the same after a jump into the older history, the
-// longest task after a rotation (390 x 844 to 844 x 390 and back), and the longest task while an empty
-// poll is answered. Figures depend on how busy the machine is.
+// longest task after a rotation (390 x 844 to 844 x 390 and back), while typing in the composer, and
+// while an empty poll is answered. Figures depend on how busy the machine is.
 import { spawnSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
@@ -223,6 +223,14 @@ try {
     );
   }
 
+  // Each key typed draws the page again: rows that did not change should cost nothing.
+  const typedFrom = await page.evaluate(() => performance.now());
+  await page.locator('.chat__input').pressSequentially('请问', { delay: 50 });
+  await page.waitForTimeout(500);
+  const typed = await longestSince(typedFrom);
+  await page.locator('.chat__input').fill('');
+  console.log(`typing two characters into the composer: longest task ${typed.toFixed(0)} ms`);
+
   const pollTasks = [];
   for (let i = 0; i < 3; i++) {
     const from = await page.evaluate(() => performance.now());
@@ -241,7 +249,7 @@ try {
   const fitted = load.unfitted ? 'not all' : `${Math.max(0, fittedAfter).toFixed(0)} ms`;
   console.log(
     `summary (goals 500 / 50 / 0 ms): near the view fitted after ${fitted}, resize ${max(resizeTasks).toFixed(0)} ms, ` +
-      `empty poll ${max(pollTasks).toFixed(0)} ms; machine load ${os.loadavg()[0].toFixed(1)} on ${os.cpus().length} CPUs`,
+      `empty poll ${max(pollTasks).toFixed(0)} ms, typing ${typed.toFixed(0)} ms; machine load ${os.loadavg()[0].toFixed(1)} on ${os.cpus().length} CPUs`,
   );
   await browser.close();
 } finally {
