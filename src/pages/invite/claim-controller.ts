@@ -21,7 +21,7 @@ import { createSingleFlight } from '@/models/single-flight';
 import type { TextRef } from '@/models/text-ref';
 import { consentMissing, consentPageUrl, knownConsent, type ConsentSource } from '@/records/consent-gate';
 import { loginPageUrl } from '@/session/routing';
-import type { PageKit } from '@/ui/page-kit';
+import type { PageController, PageKit } from '@/ui/page-kit';
 
 /** A patient of the account, as the claim page lists it. */
 export interface ClaimPatient {
@@ -239,7 +239,7 @@ export function createClaimController(deps: ClaimControllerDeps): ClaimControlle
     state,
     derived: { view, endView, request, fillRequired, nameHint, existingSummary },
     actions: {
-      load(query) {
+      load(query: RouteQuery<'claim'>) {
         state.token = query.token ?? '';
       },
       show() {
@@ -261,7 +261,7 @@ export function createClaimController(deps: ClaimControllerDeps): ClaimControlle
       stopTimers() {
         clearTimeout(handOffTimer);
       },
-      found(token) {
+      found(token: string) {
         state.token = token;
         state.pasteOpen = false;
         state.identityRefused = false;
@@ -274,14 +274,14 @@ export function createClaimController(deps: ClaimControllerDeps): ClaimControlle
       togglePaste() {
         state.pasteOpen = !state.pasteOpen;
       },
-      chooseMode(mode) {
+      chooseMode(mode: ClaimMode) {
         state.mode = mode;
       },
-      choosePatient(id) {
+      choosePatient(id: string) {
         state.mode = 'existing';
         state.chosenPatientId = id;
       },
-      setName(name) {
+      setName(name: string) {
         state.newName = name;
       },
       submit,
@@ -297,5 +297,5 @@ export function createClaimController(deps: ClaimControllerDeps): ClaimControlle
         }
       },
     },
-  };
+  } satisfies PageController;
 }

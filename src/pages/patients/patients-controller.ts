@@ -9,7 +9,7 @@ import type { LoadStatus } from '@/models/load-status';
 import { patientArchiveUrl } from '@/models/patient';
 import { createRequestSequencer } from '@/models/request-sequencer';
 import { knownConsent, withConsent, type ConsentSource } from '@/records/consent-gate';
-import type { PageKit } from '@/ui/page-kit';
+import type { PageController, PageKit } from '@/ui/page-kit';
 import { patientCardView } from './patients-model';
 
 export interface PatientsDeps {
@@ -26,13 +26,11 @@ export interface PatientsDeps {
   kit: PageKit;
 }
 
-export interface PatientsState {
+interface PatientsState {
   patients: PatientProfile[];
   /** The focus case of each patient listed without `currentCase`: null when it has none. */
   currentCases: Record<string, CaseSummary | null>;
   status: LoadStatus;
-  /** A list has been loaded at least once (it may be empty). */
-  loaded: boolean;
   /** A create request is in flight. */
   creating: boolean;
   sheetOpen: boolean;
@@ -63,7 +61,7 @@ function callQueue(limit: number) {
 }
 
 /** What the tab body shows. */
-export type PatientsBody = 'loading' | 'failed' | 'empty' | 'list';
+type PatientsBody = 'loading' | 'failed' | 'empty' | 'list';
 
 /** The patients tab: the profile list with its focus cases, the new-patient sheet and the shared files. */
 export function createPatientsController(deps: PatientsDeps) {
@@ -72,7 +70,6 @@ export function createPatientsController(deps: PatientsDeps) {
     patients: [],
     currentCases: {},
     status: 'idle',
-    loaded: false,
     creating: false,
     sheetOpen: false,
     incoming: [],
@@ -102,7 +99,7 @@ export function createPatientsController(deps: PatientsDeps) {
     body: computed<PatientsBody>(() => {
       if (state.patients.length) return 'list';
       if (state.status === 'error') return 'failed';
-      return state.loaded && state.status !== 'loading' ? 'empty' : 'loading';
+      return state.status === 'ready' ? 'empty' : 'loading';
     }),
     reloading: computed(() => state.status === 'loading' && state.patients.length > 0),
     reloadFailed: computed(() => state.status === 'error' && state.patients.length > 0),
@@ -131,7 +128,6 @@ export function createPatientsController(deps: PatientsDeps) {
       const patients = await deps.listPatients();
       if (!sequencer.isCurrent(ticket)) return;
       state.patients = patients;
-      state.loaded = true;
       state.status = 'ready';
       void lookUpCases(ticket, patients);
     } catch {
@@ -238,5 +234,5 @@ export function createPatientsController(deps: PatientsDeps) {
     },
   };
 
-  return { state, derived, actions };
+  return { state, derived, actions } satisfies PageController;
 }

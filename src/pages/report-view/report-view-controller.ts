@@ -1,4 +1,4 @@
-import { computed, markRaw, reactive, type ComputedRef } from 'vue';
+import { computed, markRaw, reactive } from 'vue';
 import type { MessageKey, MessageParams } from '@/localization';
 import { isNotFound } from '@/api/errors';
 import type { CaseRecord } from '@/api/cases';
@@ -6,20 +6,16 @@ import type { PatientProfile } from '@/api/patients';
 import type { CaseReport, ReportContent, SingleReportGeneration } from '@/api/reports';
 import { pageUrl, type RouteQuery } from '@/base/routes';
 import { reportDocxFileName } from '@/base/file-names';
+import type { LoadStatus } from '@/models/load-status';
 import { isReportGenerationPending } from '@/models/report/report';
 import { createRequestSequencer } from '@/models/request-sequencer';
 import { createSingleFlight } from '@/models/single-flight';
 import { createReportRefetch } from '@/models/report/report-refetch';
 import { knownConsent, uploadEntryUrl, type ConsentSource } from '@/records/consent-gate';
-import type { PageKit } from '@/ui/page-kit';
-import {
-  reportView,
-  type ReportView,
-  type SingleGeneration,
-  type StageKey,
-} from '@/models/report/report-view-model';
+import type { PageController, PageKit } from '@/ui/page-kit';
+import { reportView, type SingleGeneration, type StageKey } from '@/models/report/report-view-model';
 
-export interface ReportViewDeps {
+interface ReportViewDeps {
   api: {
     getCaseReport: (caseId: string) => Promise<CaseReport>;
     getReportGeneration: (generationId: string) => Promise<SingleReportGeneration>;
@@ -39,7 +35,7 @@ export interface ReportViewDeps {
   translate: (key: MessageKey, params?: MessageParams) => string;
 }
 
-export interface ReportViewState {
+interface ReportViewState {
   caseId: string;
   /** The case whose care group the chat button opens. */
   chatCaseId: string;
@@ -49,38 +45,18 @@ export interface ReportViewState {
   single: SingleGeneration | null;
   nameHint: string;
   content: ReportContent | null;
-  loaded: boolean;
-  error: 'not_found' | 'load_failed' | null;
+  /** Stays ready while a later load runs: what is on screen stays until that load fails. */
+  status: LoadStatus;
   exporting: boolean;
   regenerating: boolean;
   /** Per stage, whether its list of missing items is open; kept across reloads. */
   folds: Record<StageKey, boolean>;
 }
 
-export interface ReportViewController {
-  state: ReportViewState;
-  derived: { view: ComputedRef<ReportView> };
-  actions: {
-    /** Once, with the page's query. */
-    load: (query: RouteQuery<'reportView'>) => void;
-    /** Each show the page guard lets through. */
-    show: () => void;
-    hide: () => void;
-    unload: () => void;
-    retry: () => void;
-    back: () => void;
-    exportDocx: () => Promise<void>;
-    regenerate: () => Promise<void>;
-    supplement: () => void;
-    openChat: () => void;
-    toggleFold: (key: StageKey) => void;
-  };
-}
-
 const NAME_LOOKUP_ROLES: ReadonlySet<string> = new Set(['patient', 'coordinator']);
 
 /** The organised report of one case, or one fixed generation of it. */
-export function createReportViewController(deps: ReportViewDeps): ReportViewController {
+export function createReportViewController(deps: ReportViewDeps) {
   const state = reactive<ReportViewState>({
     caseId: '',
     chatCaseId: '',
@@ -89,8 +65,7 @@ export function createReportViewController(deps: ReportViewDeps): ReportViewCont
     single: null,
     nameHint: '',
     content: null,
-    loaded: false,
-    error: null,
+    status: 'idle',
     exporting: false,
     regenerating: false,
     folds: { stage1: false, stage2: false, stage3: false, stage4: false },
@@ -99,8 +74,7 @@ export function createReportViewController(deps: ReportViewDeps): ReportViewCont
   const view = computed(() =>
     reportView(
       {
-        loaded: state.loaded,
-        error: state.error,
+        status: state.status,
         report: state.report,
         single: state.single,
         content: state.content,
@@ -121,14 +95,25 @@ export function createReportViewController(deps: ReportViewDeps): ReportViewCont
   let queryRead = false;
   let unloaded = false;
   let lookingUpName = false;
+  /** A report or generation has been loaded; a failed load, once retried, shows it again. */
+  let loadedOnce = false;
 
   const failWith = (error: unknown) => {
-    state.error = isNotFound(error) ? 'not_found' : 'load_failed';
+    state.status = isNotFound(error) ? 'not_found' : 'error';
+  };
+  const failed = () => state.status === 'error' || state.status === 'not_found';
+  const begin = () => {
+    state.status = loadedOnce ? 'ready' : 'loading';
+  };
+  const loaded = () => {
+    loadedOnce = true;
+    // A silent reload leaves a failure on screen.
+    if (!failed()) state.status = 'ready';
   };
 
   async function loadCase(silent: boolean): Promise<void> {
     const ticket = loads.begin();
-    if (!silent) state.error = null;
+    if (!silent) begin();
     try {
       const report = await deps.api.getCaseReport(state.caseId);
       if (!loads.isCurrent(ticket)) return;
@@ -137,7 +122,7 @@ export function createReportViewController(deps: ReportViewDeps): ReportViewCont
       const current = report?.current;
       state.generationId = current && typeof current.id === 'string' ? current.id : '';
       state.content = current?.content ? markRaw(current.content) : null;
-      state.loaded = true;
+      loaded();
     } catch (error) {
       if (!loads.isCurrent(ticket)) return;
       if (!silent) failWith(error);
@@ -147,7 +132,7 @@ export function createReportViewController(deps: ReportViewDeps): ReportViewCont
 
   async function loadGeneration(): Promise<void> {
     const ticket = loads.begin();
-    state.error = null;
+    begin();
     try {
       const generation = await deps.api.getReportGeneration(state.generationId);
       if (!loads.isCurrent(ticket)) return;
@@ -158,7 +143,7 @@ export function createReportViewController(deps: ReportViewDeps): ReportViewCont
         createdAt: generation.createdAt,
       };
       state.content = generation.content ? markRaw(generation.content) : null;
-      state.loaded = true;
+      loaded();
     } catch (error) {
       if (loads.isCurrent(ticket)) failWith(error);
     }
@@ -189,7 +174,8 @@ export function createReportViewController(deps: ReportViewDeps): ReportViewCont
     state,
     derived: { view },
     actions: {
-      load(query) {
+      /** Once, with the page's query. */
+      load(query: RouteQuery<'reportView'>): void {
         if (queryRead) return;
         queryRead = true;
         state.nameHint = query.patientName ?? '';
@@ -201,10 +187,11 @@ export function createReportViewController(deps: ReportViewDeps): ReportViewCont
         } else if (genId) {
           state.generationId = genId;
         } else {
-          state.error = 'not_found';
+          state.status = 'not_found';
         }
       },
-      show() {
+      /** Each show the page guard lets through. */
+      show(): void {
         if (unloaded) return;
         refetch.show();
         load();
@@ -263,9 +250,9 @@ export function createReportViewController(deps: ReportViewDeps): ReportViewCont
         const caseId = state.chatCaseId;
         if (caseId) leave(() => deps.kit.nav.open(pageUrl('chat', { caseId })));
       },
-      toggleFold(key) {
+      toggleFold(key: StageKey): void {
         state.folds[key] = !state.folds[key];
       },
     },
-  };
+  } satisfies PageController;
 }

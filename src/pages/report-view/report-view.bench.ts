@@ -23,8 +23,7 @@ const report: CaseReport = {
 const translate = (key: MessageKey, params?: MessageParams) =>
   params ? `${key}${JSON.stringify(params)}` : key;
 const input = (language: string): ReportViewInput => ({
-  loaded: true,
-  error: null,
+  status: 'ready',
   report,
   single: null,
   content,
