@@ -38,7 +38,7 @@ function scrollerOf(el: HTMLElement): HTMLElement | null {
   return null;
 }
 
-/** What a followed container keeps: which of its boxes are near the view, told by an intersection observer. */
+/** A followed container, and the observer telling which of its boxes are near the view. */
 interface Follow {
   container: HTMLElement;
   views: IntersectionObserver;
