@@ -1,5 +1,4 @@
 import type { Page } from '@playwright/test';
-import { REVIEW_WAIT_MS } from '../mock-server/routes/advisor';
 import { expectAccessible, expectTouchTargets } from './a11y';
 import { test, expect, motionSettled, openApp, stackRoutes } from './fixtures';
 
@@ -94,6 +93,8 @@ for (const lang of LANGUAGES) {
     await expect(top(page).getByTestId('country-field')).toContainText(a.countryName);
     await top(page).getByRole('radio', { name: a.org, exact: true }).click();
     for (const box of await top(page).getByRole('checkbox').all()) await box.click();
+    // Long enough to see the waiting page, short enough not to hold the suite.
+    await mock.timing({ reviewWaitMs: 1_500 });
     await top(page).getByRole('button', { name: a.submit }).click();
 
     await expect.poll(() => stackRoutes(page)).toEqual(['pages/advisor/status']);
@@ -114,7 +115,7 @@ for (const lang of LANGUAGES) {
           const answer = await page.evaluate(() => window.__qvTest?.api({ url: '/api/advisor/status' }));
           return answer?.ok ? (answer.data as { status?: string }).status : undefined;
         },
-        { timeout: REVIEW_WAIT_MS + 5_000 },
+        { timeout: 10_000 },
       )
       .toBe('active');
     await page.reload();

@@ -1,5 +1,6 @@
 import { test as base, expect, type Page, type APIRequestContext } from '@playwright/test';
 import type { RecordedRequest, ScriptedAnswer } from '../mock-server/context';
+import type { MockTiming } from '../mock-server/timing';
 import type { TestInit } from '../src/platform/test-entry-types';
 
 export interface AppInit extends TestInit {
@@ -46,6 +47,11 @@ export class MockServer {
         (!filter?.method || r.method === filter.method) &&
         (!filter?.path || r.url.split('?')[0] === filter.path),
     );
+  }
+  /** Shortens the stand-in's waits until the next reset. */
+  async timing(waits: MockTiming): Promise<void> {
+    const res = await this.request.post('/__test/timing', { data: waits });
+    if (!res.ok()) throw new Error(`timing refused: ${res.status()}`);
   }
   /** Storage of the signed-in demo patient: the tab pages admit patients only, and the care tab loads its cases. */
   async patientStorage(): Promise<Record<string, string>> {

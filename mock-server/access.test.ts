@@ -2,7 +2,7 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import type { FastifyInstance, InjectOptions } from 'fastify';
 import { buildServer } from './server';
-import { REVIEW_WAIT_MS } from './routes/advisor';
+import { REVIEW_WAIT_MS } from './timing';
 
 /*
  * Every route of the stand-in, called by the accounts that must not get through: another patient,

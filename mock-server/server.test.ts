@@ -104,6 +104,17 @@ describe('scripted answers', () => {
 describe('the test hooks', () => {
   const APP = 'http://127.0.0.1:4280';
 
+  it.each<[string, unknown, number]>([
+    ['a short review', { reviewWaitMs: 100 }, 200],
+    ['no wait at all', { reviewWaitMs: 0 }, 200],
+    ['a negative wait', { reviewWaitMs: -1 }, 400],
+    ['a wait as text', { reviewWaitMs: '100' }, 400],
+    ['no wait named', {}, 400],
+  ])('take %s as a stand-in wait, or refuse it', async (_what, payload, status) => {
+    const res = await server.inject({ method: 'POST', url: '/__test/timing', payload: payload as object });
+    expect(res.statusCode).toBe(status);
+  });
+
   it('are not served unless the tests ask for them', async () => {
     const plain = await buildServer();
     try {
@@ -112,6 +123,7 @@ describe('the test hooks', () => {
         ['GET', '/__test/requests'],
         ['POST', '/__test/script'],
         ['POST', '/__test/session'],
+        ['POST', '/__test/timing'],
       ] as const) {
         expect((await plain.inject({ method, url, payload: { userId: 'u-patient' } })).statusCode).toBe(404);
       }

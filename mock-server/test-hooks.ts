@@ -1,6 +1,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { sendError, type MockContext, type RecordedRequest, type ScriptedAnswer } from './context';
 import { LOG_BODY_MAX_BYTES, LOG_MAX_BYTES, LOG_MAX_ENTRIES } from './limits';
+import { setTiming } from './timing';
 
 /** The newest requests, within a count and a byte budget. */
 export function createRequestLog(limits = { entries: LOG_MAX_ENTRIES, bytes: LOG_MAX_BYTES }) {
@@ -102,6 +103,10 @@ export function registerTestHooks(
   app.post('/__test/script', async (req) => {
     const answers = (Array.isArray(req.body) ? req.body : [req.body]) as ScriptedAnswer[];
     script.push(...answers);
+    return { ok: true };
+  });
+  app.post('/__test/timing', async (req, reply) => {
+    if (!setTiming(ctx, req.body)) return sendError(reply, 400, 'bad_timing', 'Unknown or invalid wait');
     return { ok: true };
   });
   app.post('/__test/session', async (req) => {

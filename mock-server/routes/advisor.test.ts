@@ -3,7 +3,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vites
 import type { FastifyInstance, InjectOptions } from 'fastify';
 import { buildServer } from '../server';
 import { demoPng } from '../seed/documents';
-import { REVIEW_WAIT_MS } from './advisor';
+import { REVIEW_WAIT_MS } from '../timing';
 
 let app: FastifyInstance;
 const tokens: Record<string, string> = {};

@@ -28,6 +28,7 @@ import * as uploadBodies from '../../src/contract/bodies/uploads';
 import * as advisor from '../../src/contract/advisor';
 import * as bodies from '../../src/contract/bodies/advisor';
 import { pathOf } from '../../src/contract/endpoint';
+import { timingOf } from '../timing';
 
 const DAY_MS = 86_400_000;
 /** How long a new invitation link stays open. */
@@ -36,8 +37,6 @@ const PAGE_DEFAULT = 20;
 const PAGE_MAX = 50;
 const DRAFT_MAX = 20;
 const WEB_ORIGIN = 'https://quorvia.example';
-/** How long a new application waits before the stand-in's reviewer approves it. */
-export const REVIEW_WAIT_MS = 5_000;
 const CODE_ALPHABET = 'ABCDEFGHJKLMNPQRSTUVWXYZ23456789';
 
 type Body = Record<string, unknown>;
@@ -272,7 +271,7 @@ export default {
       };
       advisors().set(user.id, advisor);
       setCard(user, 'pending');
-      setTimeout(() => approve(user, advisor), REVIEW_WAIT_MS).unref();
+      setTimeout(() => approve(user, advisor), timingOf(ctx).reviewWaitMs).unref();
       return { ok: true };
     });
 

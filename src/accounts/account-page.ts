@@ -14,8 +14,7 @@ export interface AccountPageDeps {
   defaultRegion: string;
   language: () => LocaleTag;
   setLanguage: (tag: LocaleTag) => void;
-  /** Page moves and the toast, as every page controller receives them. */
-  kit: Pick<PageKit, 'nav' | 'toast'>;
+  kit: PageKit;
   /** The notice dialogs of sign-in, with their own button texts. */
   modal: (o: ModalOptions) => Promise<unknown>;
   sendCode?: typeof sendAuthCode;

@@ -4,6 +4,7 @@ import type { NetRequest, NetResponse } from '@/platform/request';
 import type { UploadOptions, UploadResult } from '@/platform/upload';
 import { confirmUploadBatch, getCase, getCaseProgress, getMyCases, listCases } from './cases';
 import { askEarly } from './request';
+import { startNextSession } from './session-epoch';
 import { EARLY_ANSWER_MS } from '@/base/timing';
 import {
   addCaseChatMember,
@@ -333,7 +334,14 @@ describe('answers asked for at start', () => {
 
   it.each<[string, () => void, number]>([
     ['taken by the first call of the path', () => undefined, 1],
-    ['not taken under another session', () => localStorage.setItem('token', 'other'), 2],
+    [
+      'not taken under another session',
+      () => {
+        startNextSession();
+        localStorage.setItem('token', 'other');
+      },
+      2,
+    ],
     ['taken after the session ended meanwhile', () => localStorage.removeItem('token'), 1],
     ['not taken once stale', () => vi.advanceTimersByTime(EARLY_ANSWER_MS), 2],
   ])('are %s', async (_case, meanwhile, requests) => {

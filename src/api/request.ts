@@ -2,7 +2,7 @@ import { normalizeLocale, translate } from '@/localization';
 import { buildSettings } from '@/base/settings';
 import { NETWORK_TIMEOUT_MS } from '@/base/config';
 import { readStored, StorageKeys } from '@/base/storage';
-import { storedSessionToken } from '@/base/session-token';
+import { sessionHeld, storedSessionToken } from '@/base/session-token';
 import { EARLY_ANSWER_MS } from '@/base/timing';
 import { NetworkFailure, sendRequest, type NetRequest } from '@/platform/request';
 import { ApiError, NetworkError, unexpectedAnswer } from './errors';
@@ -77,16 +77,18 @@ export function toApiError(status: number, body: unknown, skip = false): ApiErro
 }
 
 /** GET answers asked for at start, while the code of the page that reads them is on its way. */
-const earlyAnswers = new Map<string, { token: string; at: number; answer: Promise<unknown> }>();
+const earlyAnswers = new Map<string, { session: number; at: number; answer: Promise<unknown> }>();
 
 /**
  * Makes a GET call now, for the first call of the same path to take (under the same session,
  * and lately). Its failure reaches the call that takes it; one that nobody takes is dropped.
  */
 export function askEarly<T>(url: string, call: () => Promise<T>): Promise<T> {
+  // Its own call asks the server, not an earlier ask of the same path.
+  earlyAnswers.delete(url);
   const answer = call();
   answer.catch(() => undefined);
-  earlyAnswers.set(url, { token: storedSessionToken(), at: Date.now(), answer });
+  earlyAnswers.set(url, { session: currentSession(), at: Date.now(), answer });
   return answer;
 }
 
@@ -94,10 +96,9 @@ function takeEarly(url: string): Promise<unknown> | null {
   const taken = earlyAnswers.get(url);
   earlyAnswers.delete(url);
   if (!taken || Date.now() - taken.at >= EARLY_ANSWER_MS) return null;
-  // Never an answer of another account; one whose session has ended since (its own 401, say)
-  // is the answer the call would get again.
-  const token = storedSessionToken();
-  return token === taken.token || token === '' ? taken.answer : null;
+  // Never an answer of another session; one whose session has ended since with no new one
+  // (its own 401, say) is the answer the call would get again.
+  return isCurrentSession(taken.session) || !sessionHeld() ? taken.answer : null;
 }
 
 /** One JSON call with the session headers; resolves to the body of a 2xx answer. */

@@ -1,5 +1,5 @@
 import { readStored, removeStored, StorageKeys, writeStored } from '@/base/storage';
-import { dropSessionToken, storedSessionToken } from '@/base/session-token';
+import { dropSessionToken, sessionHeld } from '@/base/session-token';
 import { SESSION_RELAUNCH_DELAY_MS } from '@/base/timing';
 import { recordCrash } from '@/base/crash';
 import { clearDownloadCache } from './download-cache';
@@ -25,11 +25,6 @@ const pending = { login: false, advisor: false };
 export function beginSignedInSession(): void {
   startNextSession();
   pending.login = false;
-}
-
-/** Whether a non-empty session token is stored (false when storage can't be read). */
-export function hasStoredToken(): boolean {
-  return storedSessionToken() !== '';
 }
 
 /** The stored active role, or null when none (or storage can't be read). */
@@ -113,12 +108,12 @@ export function applySessionRules(
   errorObject: Record<string, unknown> | null,
 ): void {
   if (status === 401) {
-    if (hasStoredToken()) saveSessionNotice({ kind: 'session_expired' });
+    if (sessionHeld()) saveSessionNotice({ kind: 'session_expired' });
     endSession();
     return;
   }
   if (status !== 403 || (code !== 'role_inactive' && code !== 'identity_suspended')) return;
-  if (!hasStoredToken()) return;
+  if (!sessionHeld()) return;
   if (code === 'role_inactive' && (paramsRole(errorObject) ?? storedActiveRole()) === 'advisor') {
     redirectSuspendedAdvisor();
     return;

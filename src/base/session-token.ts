@@ -13,6 +13,11 @@ export function storedSessionToken(): string {
   return readStored(StorageKeys.token);
 }
 
+/** Whether a session token is stored (false when storage can't be read), asked without reading the token. */
+export function sessionHeld(): boolean {
+  return storedSessionToken() !== '';
+}
+
 /** Stores a new token; a storage failure surfaces to the caller. */
 export function storeSessionToken(token: string): void {
   storage.setItem(StorageKeys.token, token);

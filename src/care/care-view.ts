@@ -18,9 +18,9 @@ import {
   type ReportEstimate,
 } from '@/models/care';
 import { deviceDisplayTime } from '@/models/device-time';
-import { reportFailureReasonKeys, type ReportFailureReason } from '@/models/report';
+import { reportFailureReasonKeys, type ReportFailureReason } from '@/models/report/report';
 import { storedValueLabel } from '@/models/patient';
-import { defaultEstimatedMinutes, reportEstimateText } from '@/models/report-state';
+import { defaultEstimatedMinutes, reportEstimateText } from '@/models/report/report-state';
 import type { TextRef } from '@/models/text-ref';
 import type { ProxyRole } from '@/files/upload-batch';
 import type { CaseHome, CaseHomeOrder, ReadyTrigger } from './case-home';

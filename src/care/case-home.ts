@@ -3,7 +3,7 @@ import { isObject, textOf } from '@/api/answer';
 import { listUploadBatches } from '@/files/uploads';
 import { summarizeProxyFiles, type ProxyRole, type UploadBatch } from '@/files/upload-batch';
 import { normalizeEstimate, todoTaskTypes, type ReportEstimate } from '@/models/care';
-import { reportFailureReasons, type ReportFailureReason } from '@/models/report';
+import { reportFailureReasons, type ReportFailureReason } from '@/models/report/report';
 import { ownField, tableEntry } from '@/models/fields';
 
 /** What caused the ready report version; null when the server doesn't tell. */

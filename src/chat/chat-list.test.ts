@@ -78,7 +78,7 @@ describe('createChatListLoader', () => {
     await loader.load();
     deps.listCaseChats = async () => Promise.reject(new Error('down'));
     await loader.load();
-    expect([state.groups.length, state.error, state.loading]).toEqual([1, 'down', false]);
+    expect([state.groups.length, state.error, state.status]).toEqual([1, 'down', 'error']);
   });
 });
 

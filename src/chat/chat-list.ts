@@ -2,23 +2,24 @@ import { reactive } from 'vue';
 import { errorText } from '@/api/errors';
 import type { ChatSummary } from '@/api/chat';
 import { translate } from '@/localization';
+import type { LoadStatus } from '@/models/load-status';
 import { describeSystemMessage, unreadBadgeText } from '@/models/chat';
 
 /** The care-group list a page draws. */
-export interface ChatListState {
+interface ChatListState {
   groups: ChatSummary[];
-  loading: boolean;
+  status: LoadStatus;
   /** Display text of the last failure; empty when none. */
   error: string;
 }
 
 export function createChatListState(): ChatListState {
-  return reactive({ groups: [], loading: false, error: '' });
+  return reactive({ groups: [], status: 'idle', error: '' });
 }
 
 function resetList(state: ChatListState): void {
   state.groups = [];
-  state.loading = false;
+  state.status = 'idle';
   state.error = '';
 }
 
@@ -36,7 +37,7 @@ export function createChatListLoader(state: ChatListState, deps: ChatListDeps, t
   let generation = 0;
 
   async function load(): Promise<void> {
-    if (state.loading) return;
+    if (state.status === 'loading') return;
     const token = deps.getToken();
     if (!token) {
       resetList(state);
@@ -51,12 +52,13 @@ export function createChatListLoader(state: ChatListState, deps: ChatListDeps, t
       clear();
       return false;
     };
-    state.loading = true;
+    state.status = 'loading';
     state.error = '';
     try {
       const groups = await deps.listCaseChats();
       if (!current()) return;
       state.groups = Array.isArray(groups) ? groups : [];
+      state.status = 'ready';
       const unread = state.groups.reduce(
         (sum, g) => sum + (typeof g.unreadCount === 'number' && g.unreadCount > 0 ? g.unreadCount : 0),
         0,
@@ -66,8 +68,7 @@ export function createChatListLoader(state: ChatListState, deps: ChatListDeps, t
     } catch (err) {
       if (!current()) return;
       state.error = errorText(err, 'common.load_failed');
-    } finally {
-      if (mine === generation) state.loading = false;
+      state.status = 'error';
     }
   }
 

@@ -1,14 +1,77 @@
 import type { MessageKey } from '@/localization';
-import { pageUrl } from '@/base/routes';
+import { pageUrl, type PageUrl, type RouteQuery } from '@/base/routes';
 import { CONSENT_DETOUR_MS } from '@/base/timing';
-import type { ConsentFrom, ConsentState } from '@/session/consent-store';
+import { useConsentStore, type ConsentState } from '@/session/consent-store';
 import type { PageKit } from '@/ui/page-kit';
 
+/** Where the consent page was opened from (the route declares the values). */
+export type ConsentFrom = NonNullable<RouteQuery<'consent'>['from']>;
+
+/** The openers that send the patient on to a page once consent is given. */
+export type ConsentOnwardFrom = Extract<ConsentFrom, 'upload' | 'assistant'>;
+
+/** The consent store as a page hands it to its controller. */
+export interface ConsentSource {
+  state: () => ConsentState;
+  refresh: () => Promise<void>;
+}
+
+/** The signed-in patient's consent store as a `ConsentSource`. */
+export function useConsentSource(): ConsentSource {
+  const store = useConsentStore();
+  return {
+    state: () => ({ loaded: store.loaded, accepted: store.accepted }),
+    refresh: () => store.refresh(),
+  };
+}
+
+/** The consent page follows its `redirect` only to these pages. */
+export const consentRedirectPrefixes: readonly string[] = [
+  `${pageUrl('camera')}?`,
+  `${pageUrl('assistant')}?`,
+];
+
+/**
+ * The consent page: with no opener it is the me tab's view of the consent; with a `redirect` it
+ * replaces itself by that page once consent is given, else it goes back.
+ */
+export function consentPageUrl(from?: ConsentFrom, redirect?: PageUrl): PageUrl {
+  return pageUrl('consent', { from, redirect });
+}
+
+/** Consent is known to be missing; not loaded means unknown, not refused. */
+export function consentMissing(state: ConsentState): boolean {
+  return state.loaded && !state.accepted;
+}
+
+/** `target` itself, or the consent page first (then on to `target`) when consent is known to be missing. */
+export function withConsent(target: PageUrl, from: ConsentOnwardFrom, state: ConsentState): PageUrl {
+  return consentMissing(state) ? consentPageUrl(from, target) : target;
+}
+
+/** The camera page of a case, through the consent page when consent is known to be missing. */
+export function uploadEntryUrl(caseId: string, state: ConsentState): PageUrl {
+  return withConsent(pageUrl('camera', { caseId }), 'upload', state);
+}
+
+/** The consent state, read again first when not loaded; a failed read leaves it unknown, which lets the action go on. */
+export async function knownConsent(consent: ConsentSource): Promise<ConsentState> {
+  if (!consent.state().loaded) await consent.refresh().catch(() => undefined);
+  return consent.state();
+}
+
+/** The page the consent page's `redirect` (as `readQuery` decoded it) leads to; null when not allowed. */
+export function allowedConsentRedirect(target: string | undefined): PageUrl | null {
+  if (target === undefined) return null;
+  // Checked against the allow-list, the text is one of our page addresses.
+  return consentRedirectPrefixes.some((p) => target.startsWith(p)) ? (target as PageUrl) : null;
+}
+
 export interface ConsentGateDeps {
-  consent: { state: () => ConsentState; refresh: () => Promise<void> };
+  consent: ConsentSource;
   kit: PageKit;
   /** The opener the consent page is told of (no redirect: agreeing comes back to this page). */
-  from: Extract<ConsentFrom, 'upload' | 'assistant'>;
+  from: ConsentOnwardFrom;
   /** Toasted when the detour starts. */
   toastKey: MessageKey;
 }
@@ -26,23 +89,21 @@ export interface ConsentGate {
 /** The consent check of a page that sends records or questions, with its detour to the consent page. */
 export function createConsentGate(deps: ConsentGateDeps): ConsentGate {
   const { kit } = deps;
-  let timer: ReturnType<typeof setTimeout> | null = null;
+  let cancel: (() => void) | null = null;
   let shown = true;
 
   function detour(): void {
-    if (timer) return;
+    if (cancel) return;
     kit.toast.show({ key: deps.toastKey });
-    timer = setTimeout(() => {
-      timer = null;
+    cancel = kit.clock.after(CONSENT_DETOUR_MS, () => {
+      cancel = null;
       if (!shown) return;
-      void kit.nav.open(pageUrl('consent', { from: deps.from })).catch(() => undefined);
-    }, CONSENT_DETOUR_MS);
+      void kit.nav.open(consentPageUrl(deps.from)).catch(() => undefined);
+    });
   }
 
   async function ensure(): Promise<boolean> {
-    if (!deps.consent.state().loaded) await deps.consent.refresh().catch(() => undefined);
-    const consent = deps.consent.state();
-    if (consent.loaded && !consent.accepted) {
+    if (consentMissing(await knownConsent(deps.consent))) {
       detour();
       return false;
     }
@@ -55,8 +116,8 @@ export function createConsentGate(deps: ConsentGateDeps): ConsentGate {
     show: () => void (shown = true),
     hide(): void {
       shown = false;
-      if (timer) clearTimeout(timer);
-      timer = null;
+      cancel?.();
+      cancel = null;
     },
   };
 }

@@ -1,10 +1,10 @@
 import { reactive } from 'vue';
-import { pageUrl } from '@/base/routes';
 import type { BatchConfirmation } from '@/api/cases';
 import { ApiError } from '@/api/errors';
 import type { ProxyRole, UploadBatchKind } from '@/files';
 import type { TextRef } from '@/models/text-ref';
 import type { PageKit } from '@/ui/page-kit';
+import { consentPageUrl } from './consent-gate';
 
 /** What a caller gives `SubmitBatchDialog`. */
 export interface SubmitBatchDialogProps {
@@ -120,7 +120,7 @@ export function createSubmitBatchFlow(deps: SubmitBatchFlowDeps) {
         const code = err instanceof ApiError ? err.code : undefined;
         if (code === 'consent_required') {
           deps.emit.close();
-          void deps.kit.nav.open(pageUrl('consent', { from: 'submit' })).catch(() => undefined);
+          void deps.kit.nav.open(consentPageUrl('submit')).catch(() => undefined);
         } else if (code && batchGoneCodes.has(code)) {
           deps.kit.toast.error(err, 'upload.submit_failed');
           deps.emit.later({ refused: true });

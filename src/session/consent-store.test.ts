@@ -1,11 +1,10 @@
-import { pageUrl, readQuery, type PageUrl } from '@/base/routes';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { createPinia, setActivePinia } from 'pinia';
 import { consentVersion } from '@/base/config';
 import type { ApiRequestOptions } from '@/api/request';
 import { SessionEndedError } from '@/api/errors';
 import { useAuthStore } from './auth-store';
-import { allowedConsentRedirect, consentPageUrl, uploadEntryUrl, useConsentStore } from './consent-store';
+import { useConsentStore } from './consent-store';
 
 const server = vi.hoisted(() => ({
   calls: [] as ApiRequestOptions[],
@@ -118,55 +117,6 @@ describe('a check answered after a change', () => {
     release(answerOf(before));
     await check;
     expect(state(consent)).toMatchObject({ accepted: after, loaded: true });
-  });
-});
-
-describe('consent addresses', () => {
-  it.each([
-    [
-      'not loaded: straight to the camera',
-      { loaded: false, accepted: false },
-      '/pages/upload/camera?caseId=c%2F1',
-    ],
-    [
-      'accepted: straight to the camera',
-      { loaded: true, accepted: true },
-      '/pages/upload/camera?caseId=c%2F1',
-    ],
-    [
-      'loaded and not accepted: the consent page first',
-      { loaded: true, accepted: false },
-      '/pages/consent/consent?from=upload&redirect=%2Fpages%2Fupload%2Fcamera%3FcaseId%3Dc%252F1',
-    ],
-  ])('uploadEntryUrl, %s', (_rule, consent, url) => {
-    expect(uploadEntryUrl('c/1', consent)).toBe(url);
-  });
-
-  it.each([
-    [
-      'the case assistant with a case',
-      consentPageUrl('assistant', pageUrl('assistant', { caseId: '9' })),
-      '/pages/assistant/case-assistant?caseId=9',
-    ],
-    [
-      'the camera page',
-      consentPageUrl('upload', pageUrl('camera', { caseId: '9' })),
-      '/pages/upload/camera?caseId=9',
-    ],
-    ['the me page', consentPageUrl('upload', pageUrl('me')), null],
-    ['a prefix without its "?"', consentPageUrl('upload', '/pages/upload/camera-x' as PageUrl), null],
-    ['another origin', consentPageUrl('upload', 'https://x.example/pages/upload/camera?' as PageUrl), null],
-  ])('the consent page follows a redirect to %s only when allowed', (_rule, url, target) => {
-    const raw = url.split('&redirect=')[1] ?? '';
-    expect(allowedConsentRedirect(readQuery('consent', { redirect: raw }).redirect)).toBe(target);
-  });
-
-  it('a broken escape in the redirect is kept raw, never thrown', () => {
-    const redirect = (raw: string) => readQuery('consent', { redirect: raw }).redirect;
-    expect(allowedConsentRedirect(redirect('%2Fpages%2Fupload%2Fcamera%3F100%'))).toBeNull();
-    expect(allowedConsentRedirect(redirect('/pages/upload/camera?x=100%'))).toBe(
-      '/pages/upload/camera?x=100%',
-    );
   });
 });
 

@@ -2,19 +2,12 @@ import { defineStore } from 'pinia';
 import { ref } from 'vue';
 import type { MessageKey } from '@/localization';
 import { consentVersion } from '@/base/config';
-import { pageUrl, type PageUrl } from '@/base/routes';
 import * as account from '@/contract/account';
 import { callApi } from '@/api/call';
 import { inSession } from '@/api/session-epoch';
 import { unexpectedAnswer } from '@/api/errors';
 
 const PATIENT_SCOPE = 'patient';
-
-/** The consent page follows its `redirect` only to these pages. */
-export const consentRedirectPrefixes: readonly string[] = [
-  `${pageUrl('camera')}?`,
-  `${pageUrl('assistant')}?`,
-];
 
 /** The three label/value rows the consent page shows, in order: where, who, what. */
 export const consentSummaryRows: readonly { label: MessageKey; value: MessageKey }[] = [
@@ -23,30 +16,9 @@ export const consentSummaryRows: readonly { label: MessageKey; value: MessageKey
   { label: 'consent.row_what_label', value: 'consent.row_what_value' },
 ];
 
-/** Where the consent page was opened from. */
-export type ConsentFrom = 'upload' | 'assistant' | 'submit' | 'claim';
-
 export interface ConsentState {
   loaded: boolean;
   accepted: boolean;
-}
-
-/** The consent page, returning to `redirect` once consent is given. */
-export function consentPageUrl(from: ConsentFrom, redirect: PageUrl): PageUrl {
-  return pageUrl('consent', { from, redirect });
-}
-
-/** The camera page of a case, or the consent page first when consent is known to be missing. */
-export function uploadEntryUrl(caseId: string, state: ConsentState): PageUrl {
-  const camera = pageUrl('camera', { caseId });
-  return state.loaded && !state.accepted ? consentPageUrl('upload', camera) : camera;
-}
-
-/** The page the consent page's `redirect` (as `readQuery` decoded it) leads to; null when not allowed. */
-export function allowedConsentRedirect(target: string | undefined): PageUrl | null {
-  if (target === undefined) return null;
-  // Checked against the allow-list, the text is one of our page addresses.
-  return consentRedirectPrefixes.some((p) => target.startsWith(p)) ? (target as PageUrl) : null;
 }
 
 interface ConsentAnswer {

@@ -10,11 +10,11 @@ import {
 } from '@/localization';
 import { pageTitleKeys, tabTitleKeys } from '@/base/routes';
 import { readStored, StorageKeys, writeStored } from '@/base/storage';
+import { sessionHeld } from '@/base/session-token';
 import { getAppLanguage, getSystemInfo, setAppLanguage } from '@/platform/system';
 import { setTabBarItem } from '@/platform/tabbar';
 import { getCurrentPages, setNavigationBarTitle } from '@/platform/nav';
 import { handOverLanguage } from './language-sync';
-import { useAuthStore } from './auth-store';
 
 const PRIMARY_SUBTAG: Record<LocaleTag, string> = { 'zh-CN': 'zh', en: 'en' };
 
@@ -90,7 +90,7 @@ export const useLocaleStore = defineStore('locale', () => {
     const tag = normalizeLocale(value);
     const choice = ++latestChoice;
     writeStored(StorageKeys.locale, tag);
-    if (options.sync !== false && useAuthStore().isAuthed) handOverLanguage(tag);
+    if (options.sync !== false && sessionHeld()) handOverLanguage(tag);
     const finish = (): boolean => {
       if (choice !== latestChoice) return false;
       apply(tag);

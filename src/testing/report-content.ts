@@ -1,5 +1,5 @@
 import type { ReportContent } from '@/api/reports';
-import { reportOutline } from '@/models/report-outline';
+import { reportOutline } from '@/models/report/report-outline';
 
 /**
  * A report with every text field recorded and rows in every list: `labRows` laboratory rows (every

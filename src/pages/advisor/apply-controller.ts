@@ -1,4 +1,4 @@
-import { reactive } from 'vue';
+import { computed, reactive } from 'vue';
 import { pageUrl, type RouteQuery } from '@/base/routes';
 import type { AdvisorApplication, AdvisorApplicationBody } from '@/api/advisor';
 import type { ReferralCodeLookup } from '@/api/referral-codes';
@@ -6,7 +6,7 @@ import { referralCodePattern } from '@/accounts/links';
 import type { MessageKey } from '@/localization';
 import type { LoadStatus } from '@/models/load-status';
 import { i18nText } from '@/models/text-ref';
-import type { PageKit } from '@/ui/page-kit';
+import type { PageController, PageKit } from '@/ui/page-kit';
 
 export const REAL_NAME_MAX = 100;
 export const ORG_NAME_MAX = 200;
@@ -148,6 +148,11 @@ export function createApplyController(deps: ApplyControllerDeps) {
       : emptyApplicationForm();
   }
 
+  const derived = {
+    /** Each failing field's text, once a send has been tried. */
+    errors: computed(() => (state.tried ? validateAdvisorApplication(state.form) : {})),
+  };
+
   const actions = {
     load(query: RouteQuery<'advisorApply'>): void {
       state.queryCode = queryUplineCode(query);
@@ -205,5 +210,5 @@ export function createApplyController(deps: ApplyControllerDeps) {
     },
   };
 
-  return { state, actions };
+  return { state, derived, actions } satisfies PageController;
 }

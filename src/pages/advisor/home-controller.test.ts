@@ -157,7 +157,7 @@ describe('the advisor home', () => {
     c.deps.fetchOverview.mockRejectedValueOnce(new ApiError('x', 409, 'not_approved', {}));
     await c.actions.show();
     expect(c.kit.navCalls).toEqual([{ op: 'relaunch', url: '/pages/advisor/status' }]);
-    expect(c.view.value?.name).toBe('Aisha Rahman');
+    expect(c.derived.view.value?.name).toBe('Aisha Rahman');
   });
 
   it('copies the code and link only while unlocked', async () => {

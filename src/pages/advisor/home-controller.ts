@@ -7,7 +7,7 @@ import type { LoadStatus } from '@/models/load-status';
 import { i18nText, type TextRef } from '@/models/text-ref';
 import type { IdentityCard } from '@/session/identity-cards';
 import { pageForCard } from '@/session/routing';
-import type { PageKit } from '@/ui/page-kit';
+import type { PageController, PageKit } from '@/ui/page-kit';
 
 export interface AdvisorOverviewView {
   name: string;
@@ -71,6 +71,7 @@ export function createHomeController(deps: HomeControllerDeps) {
   const state = reactive({ status: 'loading' as LoadStatus, overview: null as AdvisorOverview | null });
   const { nav } = deps.kit;
   const view = computed(() => (state.overview ? toAdvisorOverviewView(state.overview) : null));
+  const derived = { view };
   let loading: Promise<void> | null = null;
   // Answers that arrive after the page was left don't move the app any more.
   let shown = false;
@@ -131,5 +132,5 @@ export function createHomeController(deps: HomeControllerDeps) {
     },
   };
 
-  return { state, view, actions };
+  return { state, derived, actions } satisfies PageController;
 }

@@ -6,9 +6,10 @@ import type { AdvisorLead, AdvisorLeadLink, AdvisorOverview, NewAdvisorLead } fr
 import { ApiError, isNotFound } from '@/api/errors';
 import type { AdvisorConsentCheck } from '@/advisor/consent';
 import { isAdvisorLocked, isLeadFormValid, LEAD_BRIEF_MAX } from '@/advisor/rules';
+import type { LoadStatus } from '@/models/load-status';
 import { formatBeijingTime } from '@/models/time';
 import { i18nText, type TextRef } from '@/models/text-ref';
-import type { PageKit } from '@/ui/page-kit';
+import type { PageController, PageKit } from '@/ui/page-kit';
 
 /** Most draft images one invitation holds. */
 export const LEAD_DRAFT_MAX = 20;
@@ -83,7 +84,7 @@ export function createInviteController(deps: InviteControllerDeps) {
     /** The invitation link; the server shows it only in the answer that made it. */
     link: '',
     locked: false,
-    load: 'idle' as 'idle' | 'loading' | 'not_found' | 'error',
+    status: 'idle' as LoadStatus,
     busy: false,
     uploading: false,
     deleting: '',
@@ -98,9 +99,9 @@ export function createInviteController(deps: InviteControllerDeps) {
   const draftCount = computed(() => state.lead?.draftFiles.length ?? 0);
   const derived = {
     view: computed<InviteView>(() => {
-      if (state.load === 'loading') return 'loading';
-      if (state.load === 'not_found') return 'not_found';
-      if (state.load === 'error') return 'error';
+      if (state.status === 'loading') return 'loading';
+      if (state.status === 'not_found') return 'not_found';
+      if (state.status === 'error') return 'error';
       if (state.locked && !state.lead) return 'locked';
       return state.lead ? 'detail' : 'form';
     }),
@@ -158,11 +159,11 @@ export function createInviteController(deps: InviteControllerDeps) {
   }
 
   async function openLead(id: string): Promise<void> {
-    state.load = 'loading';
+    state.status = 'loading';
     try {
       const lead = await deps.fetchLead(id);
       state.lead = lead;
-      state.load = 'idle';
+      state.status = 'ready';
       if (lead.draftFiles.length > 0)
         deps.checkConsent().then(
           (c) => {
@@ -171,10 +172,10 @@ export function createInviteController(deps: InviteControllerDeps) {
           () => undefined,
         );
     } catch (err) {
-      if (isNotFound(err)) state.load = 'not_found';
+      if (isNotFound(err)) state.status = 'not_found';
       else {
         // Not the creation form: this page was opened for an invitation that exists.
-        state.load = 'error';
+        state.status = 'error';
         kit.toast.error(err, 'common.load_failed');
       }
     }
@@ -230,7 +231,7 @@ export function createInviteController(deps: InviteControllerDeps) {
     },
     /** The error view's retry of the invitation the page was opened for. */
     async retry(): Promise<void> {
-      if (state.leadId && state.load === 'error') await openLead(state.leadId);
+      if (state.leadId && state.status === 'error') await openLead(state.leadId);
     },
     /** The page is covered or closed: a pending leave must not act on another page. */
     hide: stopLeaving,
@@ -330,5 +331,5 @@ export function createInviteController(deps: InviteControllerDeps) {
     },
   };
 
-  return { state, derived, actions };
+  return { state, derived, actions } satisfies PageController;
 }

@@ -87,7 +87,7 @@ describe('rebind controller', () => {
       sendCode: vi.fn(async () => undefined),
       changeContact: vi.fn(async () => ({ phone: '+61412345678', email: 'a@b.co' })),
       language: () => 'en',
-      toast: kit.toast,
+      kit,
       onDone: vi.fn(),
       ...overrides,
     };
@@ -105,14 +105,14 @@ describe('rebind controller', () => {
     await c.actions.sendCode();
     expect(deps.sendCode).toHaveBeenCalledWith('+61412345678', 'bind', 'sms');
     expect(c.state.input).toBe('412345678');
-    expect(c.countdown.remaining.value).toBe(CODE_RESEND_SECONDS);
+    expect(c.derived.remaining.value).toBe(CODE_RESEND_SECONDS);
     expect(kit.toasts).toEqual([{ key: 'advisor.rebind.code_sent', params: {} }]);
     await c.actions.sendCode();
     expect(deps.sendCode).toHaveBeenCalledTimes(1);
     // Closing and opening the sheet again keeps the countdown running.
     c.actions.open(null);
     await vi.advanceTimersByTimeAsync(CODE_COUNTDOWN_TICK_MS * 10);
-    expect(c.countdown.remaining.value).toBe(CODE_RESEND_SECONDS - 10);
+    expect(c.derived.remaining.value).toBe(CODE_RESEND_SECONDS - 10);
     expect(c.derived.sendLabel.value).toEqual({ key: 'advisor.rebind.resend_in', params: { seconds: 50 } });
     scope.stop();
   });
@@ -130,7 +130,7 @@ describe('rebind controller', () => {
     await c.actions.sendCode();
     expect(c.state.targetError).toEqual(where === 'field' ? { serverText: 'Not this address' } : null);
     expect(kit.toasts).toEqual(where === 'toast' ? [{ serverText: 'Not this address' }] : []);
-    expect(c.countdown.remaining.value).toBe(0);
+    expect(c.derived.remaining.value).toBe(0);
     scope.stop();
   });
 

@@ -10,7 +10,7 @@ import { validatePhoneTarget } from '@/accounts/phone-target';
 import { emailPattern } from '@/advisor/rules';
 import { CODE_RESEND_SECONDS } from '@/base/timing';
 import { i18nText, type ShownText } from '@/models/text-ref';
-import type { Toast } from '@/ui/page-kit';
+import type { PageController, PageKit } from '@/ui/page-kit';
 
 export type RebindChannel = CodeChannel;
 
@@ -18,8 +18,8 @@ export interface RebindDeps {
   sendCode: (target: string, purpose: CodePurpose, channel: CodeChannel) => Promise<void>;
   changeContact: (change: { target: string; channel: CodeChannel; code: string }) => Promise<AccountContacts>;
   language: () => string;
-  toast: Toast;
   onDone: (account: AccountContacts) => void;
+  kit: PageKit;
 }
 
 /** A checked rebind target, or what is wrong with it. */
@@ -111,6 +111,10 @@ export function createRebindController(deps: RebindDeps) {
   }
 
   const derived = {
+    /** Seconds until a code may be sent again; 0 when it may. */
+    remaining: computed(() => countdown.remaining.value),
+    /** A code request is under way. */
+    sending: computed(() => countdown.sending.value),
     canSubmit: computed(() => state.code.trim() !== '' && !state.submitting),
     sendLabel: computed(() =>
       countdown.remaining.value > 0
@@ -162,11 +166,11 @@ export function createRebindController(deps: RebindDeps) {
         await deps.sendCode(check.target, 'bind', channel);
         if (channel === 'sms' && check.region) persistPhoneRegion(check.region);
         countdown.start(CODE_RESEND_SECONDS);
-        deps.toast.show(i18nText('advisor.rebind.code_sent'));
+        deps.kit.toast.show(i18nText('advisor.rebind.code_sent'));
       } catch (err) {
         if (err instanceof ApiError && err.code && targetFieldCodes.has(err.code) && err.message) {
           state.targetError = { serverText: err.message };
-        } else deps.toast.error(err, 'request.failed');
+        } else deps.kit.toast.error(err, 'request.failed');
       } finally {
         countdown.sending.value = false;
       }
@@ -180,14 +184,14 @@ export function createRebindController(deps: RebindDeps) {
       state.submitting = true;
       try {
         const account = await deps.changeContact({ target: check.target, channel: state.channel, code });
-        deps.toast.show(i18nText('advisor.rebind.done'));
+        deps.kit.toast.show(i18nText('advisor.rebind.done'));
         deps.onDone(account);
       } catch (err) {
         const mapped =
           err instanceof ApiError && err.code && Object.hasOwn(submitErrors, err.code)
             ? submitErrors[err.code]
             : undefined;
-        if (!mapped) deps.toast.error(err, 'request.failed');
+        if (!mapped) deps.kit.toast.error(err, 'request.failed');
         else if (mapped.field === 'code') state.codeError = i18nText(mapped.key);
         else state.targetError = i18nText(mapped.key);
       } finally {
@@ -196,5 +200,5 @@ export function createRebindController(deps: RebindDeps) {
     },
   };
 
-  return { state, derived, countdown, actions };
+  return { state, derived, actions } satisfies PageController;
 }

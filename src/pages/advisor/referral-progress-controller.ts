@@ -3,7 +3,8 @@ import { pageUrl, type RouteQuery } from '@/base/routes';
 import { REFERRAL_REFRESH_MS } from '@/base/timing';
 import type { AdvisorReferral } from '@/api/advisor';
 import { isNotFound } from '@/api/errors';
-import type { PageKit } from '@/ui/page-kit';
+import type { LoadStatus } from '@/models/load-status';
+import type { PageController, PageKit } from '@/ui/page-kit';
 import { buildReferralProgress } from './referral-progress-model';
 
 export interface ReferralProgressDeps {
@@ -18,7 +19,7 @@ export function createReferralProgressController(deps: ReferralProgressDeps) {
   const state = reactive({
     caseId: '',
     detail: null as AdvisorReferral | null,
-    status: 'loading' as 'loading' | 'ready' | 'not_found' | 'error',
+    status: 'loading' as LoadStatus,
   });
   let timer: ReturnType<typeof setInterval> | null = null;
 
@@ -70,5 +71,5 @@ export function createReferralProgressController(deps: ReferralProgressDeps) {
     contact: () => void deps.openSupportContact().catch(() => undefined),
   };
 
-  return { state, derived, actions };
+  return { state, derived, actions } satisfies PageController;
 }

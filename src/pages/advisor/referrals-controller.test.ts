@@ -54,8 +54,7 @@ describe('groupCountText', () => {
   const group = (n: number, cursor?: string) => ({
     items: Array.from({ length: n }, () => item({})),
     nextCursor: cursor,
-    loading: null,
-    failed: false,
+    status: 'ready' as const,
   });
   it.each([
     ['loaded items and more to come', group(20, 'after:20'), undefined, '20+'],
@@ -91,7 +90,7 @@ describe('referrals controller', () => {
     await c.actions.show();
     vi.mocked(deps.listReferrals).mockReturnValueOnce(more.promise);
     const loadingMore = c.actions.loadMore();
-    expect(c.state.groups.in_progress.loading).toBe('more');
+    expect(c.state.groups.in_progress.status).toBe('more');
     // The page is shown again while the next page is on its way.
     vi.mocked(deps.listReferrals).mockResolvedValueOnce(page(['c1', 'c2'], { nextCursor: 'after:2' }));
     await c.actions.show();
@@ -99,7 +98,7 @@ describe('referrals controller', () => {
     await loadingMore;
     expect(c.state.groups.in_progress.items.map((i) => i.caseId)).toEqual(['c1', 'c2']);
     expect(c.state.groups.in_progress.nextCursor).toBe('after:2');
-    expect(c.state.groups.in_progress.loading).toBeNull();
+    expect(c.state.groups.in_progress.status).toBe('ready');
   });
 
   it('appends a further page, sends its cursor and asks once for two quick taps', async () => {

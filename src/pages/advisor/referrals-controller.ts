@@ -12,9 +12,10 @@ import {
 } from '@/api/advisor';
 import { isAdvisorLocked } from '@/advisor/rules';
 import { lockedLeadActions, referralGroupOptions } from '@/advisor/tables';
+import type { ListStatus } from '@/models/load-status';
 import { createRequestSequencer, type RequestSequencer } from '@/models/request-sequencer';
 import { i18nText, type TextRef } from '@/models/text-ref';
-import type { PageKit } from '@/ui/page-kit';
+import type { PageController, PageKit } from '@/ui/page-kit';
 import { buildReferralRow, type ReferralAction, type ReferralRow } from './referral-rows';
 
 export interface ReferralsDeps {
@@ -43,9 +44,8 @@ export const referralActionLabels: Readonly<Record<ReferralAction, MessageKey>> 
 export interface GroupState {
   items: AdvisorReferral[];
   nextCursor: string | undefined;
-  /** The page being fetched: the first one (a reload) or the next one. */
-  loading: 'first' | 'more' | null;
-  failed: boolean;
+  /** `loading` while the first page (a reload) is on its way, `more` while the next one is. */
+  status: ListStatus;
 }
 
 const countKeys: Readonly<Record<ReferralGroup, keyof ReferralCounts>> = {
@@ -61,7 +61,7 @@ export function groupCountText(group: GroupState, serverCount: number | undefine
   return `${group.items.length}${group.nextCursor ? '+' : ''}`;
 }
 
-const emptyGroup = (): GroupState => ({ items: [], nextCursor: undefined, loading: null, failed: false });
+const emptyGroup = (): GroupState => ({ items: [], nextCursor: undefined, status: 'idle' });
 
 /** The referrals page: four groups of referred patients and invitations, each paged. */
 export function createReferralsController(deps: ReferralsDeps) {
@@ -87,22 +87,21 @@ export function createReferralsController(deps: ReferralsDeps) {
 
   async function loadGroup(group: ReferralGroup, more: boolean): Promise<void> {
     const g = state.groups[group];
-    if (more ? g.loading !== null || !g.nextCursor : g.loading === 'first') return;
+    const busy = g.status === 'loading' || g.status === 'more';
+    if (more ? busy || !g.nextCursor : g.status === 'loading') return;
     const ticket = sequencers[group].begin();
-    g.loading = more ? 'more' : 'first';
-    g.failed = false;
+    g.status = more ? 'more' : 'loading';
     try {
       const page = await deps.listReferrals(group, more ? g.nextCursor : undefined);
       if (!sequencers[group].isCurrent(ticket)) return;
       g.items = more ? [...g.items, ...page.items] : page.items;
       g.nextCursor = page.nextCursor;
+      g.status = page.nextCursor ? 'ready' : 'end';
       if (page.counts) {
         for (const o of referralGroupOptions) state.counts[o.value] = page.counts[countKeys[o.value]];
       }
     } catch {
-      if (sequencers[group].isCurrent(ticket)) g.failed = true;
-    } finally {
-      if (sequencers[group].isCurrent(ticket)) g.loading = null;
+      if (sequencers[group].isCurrent(ticket)) g.status = 'error';
     }
   }
 
@@ -130,8 +129,8 @@ export function createReferralsController(deps: ReferralsDeps) {
     body: computed<'error' | 'loading' | 'rows' | 'empty'>(() => {
       const g = state.groups[state.group];
       if (g.items.length > 0) return 'rows';
-      if (g.failed) return 'error';
-      if (g.loading) return 'loading';
+      if (g.status === 'error') return 'error';
+      if (g.status === 'loading' || g.status === 'more') return 'loading';
       return 'empty';
     }),
     revokeText: computed<TextRef | null>(() =>
@@ -221,5 +220,5 @@ export function createReferralsController(deps: ReferralsDeps) {
     },
   };
 
-  return { state, derived, actions };
+  return { state, derived, actions } satisfies PageController;
 }

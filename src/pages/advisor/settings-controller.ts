@@ -12,7 +12,7 @@ import { maskAccountContact } from '@/advisor/rules';
 import type { LoadStatus } from '@/models/load-status';
 import { formatBeijingTime } from '@/models/time';
 import { i18nText } from '@/models/text-ref';
-import type { PageKit } from '@/ui/page-kit';
+import type { PageController, PageKit } from '@/ui/page-kit';
 
 export interface SettingsDeps {
   fetchApplication: () => Promise<AdvisorApplication>;
@@ -228,5 +228,5 @@ export function createSettingsController(deps: SettingsDeps) {
     openSupport: () => void deps.openSupport().catch(() => undefined),
   };
 
-  return { state, derived, actions };
+  return { state, derived, actions } satisfies PageController;
 }

@@ -67,7 +67,7 @@ describe('loading the share', () => {
   it('shows the tools, draws the QR code at 720 px and then the poster at 1080 × 1920', async () => {
     const c = makeController();
     await c.actions.show();
-    expect(c.state.view).toBe('ready');
+    expect(c.derived.view.value).toBe('ready');
     expect(c.state.upline).toEqual({ key: 'advisor.home.upline', params: { name: 'Daniel Lim' } });
     expect(c.deps.rendered).toHaveBeenCalledBefore(c.platform.createContext);
     expect(c.platform.exportPng.mock.calls.map((call) => [call[0], call[1]])).toEqual([
@@ -75,10 +75,10 @@ describe('loading the share', () => {
       ['advisor-share-poster', { width: 1080, height: 1920, destWidth: 1080, destHeight: 1920 }],
     ]);
     expect(c.platform.staticImagePath).toHaveBeenCalledWith(POSTER_BACKGROUND);
-    expect(c.state).toMatchObject({ posterReady: true, posterFailed: false, posterGenerating: false });
+    expect(c.state.posterStatus).toBe('ready');
     expect(c.state.qrImage).toContain('advisor-qr');
     expect(c.state.posterImage).toContain('advisor-share-poster');
-    expect(c.posterCaption()).toMatchObject({ key: 'advisor.share.poster_ready' });
+    expect(c.derived.posterCaption.value).toMatchObject({ key: 'advisor.share.poster_ready' });
   });
 
   it('says so when there is no upline', async () => {
@@ -96,7 +96,7 @@ describe('loading the share', () => {
   ] as const)('%s gives the %s view and draws nothing', async (_case, view, fetchShare) => {
     const c = makeController({ fetchShare });
     await c.actions.show();
-    expect(c.state.view).toBe(view);
+    expect(c.derived.view.value).toBe(view);
     expect(c.platform.createContext).not.toHaveBeenCalled();
   });
 
@@ -104,9 +104,9 @@ describe('loading the share', () => {
     const c = makeController();
     c.deps.fetchShare.mockRejectedValueOnce(new Error('network'));
     await c.actions.show();
-    expect(c.state.view).toBe('error');
+    expect(c.derived.view.value).toBe('error');
     await c.actions.retry();
-    expect(c.state.view).toBe('ready');
+    expect(c.derived.view.value).toBe('ready');
     await c.actions.show();
     expect(c.deps.fetchShare).toHaveBeenCalledTimes(2);
   });
@@ -115,11 +115,13 @@ describe('loading the share', () => {
     const c = makeController();
     c.platform.drawAnswer.mockRejectedValueOnce(new Error('no canvas'));
     await c.actions.show();
-    expect(c.state).toMatchObject({ view: 'ready', qrImage: '', posterImage: '', posterGenerating: false });
+    expect(c.derived.view.value).toBe('ready');
+    expect(c.state).toMatchObject({ qrImage: '', posterImage: '' });
+    expect(c.state.posterStatus).not.toBe('loading');
     expect(c.platform.createContext).toHaveBeenCalledTimes(1);
-    expect(c.posterCaption()).toMatchObject({ key: 'advisor.poster_generating' });
+    expect(c.derived.posterCaption.value).toMatchObject({ key: 'advisor.poster_generating' });
     await c.actions.regenerate();
-    expect(c.state.posterReady).toBe(true);
+    expect(c.state.posterStatus).toBe('ready');
   });
 });
 
@@ -139,7 +141,7 @@ describe('the poster run', () => {
       [400, 500, 600, 700].flatMap((w) => [`${w} 20px 'Noto Sans SC'`, `${w} 20px 'Nunito Sans'`]).sort(),
     );
     expect(new Set(set.load.mock.calls.map((call) => call[1]))).toEqual(new Set(['Aisha Rahman']));
-    expect(c.state.posterReady).toBe(true);
+    expect(c.state.posterStatus).toBe('ready');
   });
 
   it('samples the fonts with the product names when the advisor has none', async () => {
@@ -172,14 +174,15 @@ describe('the poster run', () => {
   ] as const)('fails with its toast on %s, and can be made again', async (_case, arrange, set) => {
     const c = arrange(makeController({ fonts: set }));
     await c.actions.show();
-    expect(c.state).toMatchObject({ view: 'ready', posterFailed: true, posterReady: false, posterImage: '' });
+    expect(c.derived.view.value).toBe('ready');
+    expect(c.state).toMatchObject({ posterStatus: 'error', posterImage: '' });
     expect(c.kit.toasts).toEqual([{ key: 'advisor.share.poster_failed', params: {} }]);
-    expect(c.posterCaption()).toMatchObject({ key: 'advisor.share.poster_failed' });
+    expect(c.derived.posterCaption.value).toMatchObject({ key: 'advisor.share.poster_failed' });
     c.platform.staticImagePath.mockResolvedValue('_doc/static/bg.jpg');
     c.platform.exportPng.mockResolvedValue('_doc/poster.png');
     c.platform.fontSet.mockReturnValue(null);
     await c.actions.regenerate();
-    expect(c.state).toMatchObject({ posterFailed: false, posterReady: true });
+    expect(c.state.posterStatus).toBe('ready');
   });
 
   it('ignores regenerate while a run is under way', async () => {
@@ -189,7 +192,7 @@ describe('the poster run', () => {
     c.platform.drawAnswer.mockReturnValueOnce(held.promise);
     const run = c.actions.regenerate();
     await c.actions.regenerate();
-    expect(c.state.posterGenerating).toBe(true);
+    expect(c.state.posterStatus).toBe('loading');
     held.resolve();
     await run;
     expect(c.posterTexts()).toHaveLength(2);
@@ -203,14 +206,14 @@ describe('the poster run', () => {
     const run = c.actions.regenerate();
     await settle();
     void c.setLanguage('zh-CN');
-    expect(c.posterCaption()).toMatchObject({ key: 'advisor.poster_generating' });
+    expect(c.derived.posterCaption.value).toMatchObject({ key: 'advisor.poster_generating' });
     held.resolve();
     await run;
     const runs = c.posterTexts();
     expect(runs).toHaveLength(3);
     expect(runs[1]).toContain('Care in China.');
     expect(runs[2]).toContain('中国医疗');
-    expect(c.state.posterReady).toBe(true);
+    expect(c.state.posterStatus).toBe('ready');
     // The QR code, the first poster, the dropped one and the new one.
     expect(c.platform.exportPng).toHaveBeenCalledTimes(4);
     expect(c.state.posterImage).toBe('_doc/tmp/4/advisor-share-poster-advisor-poster.png');
@@ -278,7 +281,7 @@ describe('saving and sharing', () => {
       'advisor.share.saved',
       'advisor.share.save_failed',
     ]);
-    c.state.posterReady = false;
+    c.state.posterStatus = 'idle';
     await c.actions.savePoster();
     expect(c.platform.saveImageToAlbum).toHaveBeenCalledTimes(2);
   });

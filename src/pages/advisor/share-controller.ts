@@ -1,12 +1,13 @@
-import { reactive } from 'vue';
+import { computed, reactive } from 'vue';
 import type { MessageKey } from '@/localization';
 import type { AdvisorShare } from '@/api/advisor';
 import { TOAST_MS } from '@/base/timing';
 import { ApiError } from '@/api/errors';
 import type { ShareChannel } from '@/advisor/tables';
+import type { LoadStatus } from '@/models/load-status';
 import { i18nText, type TextRef } from '@/models/text-ref';
 import type { CanvasContext, DocumentFontSet } from '@/platform/canvas';
-import type { PageKit } from '@/ui/page-kit';
+import type { PageController, PageKit } from '@/ui/page-kit';
 import {
   CHECKED_WEIGHTS,
   FONT_SAMPLE,
@@ -98,14 +99,15 @@ export interface ShareControllerDeps {
 export function createShareController(deps: ShareControllerDeps) {
   const { platform, kit } = deps;
   const state = reactive({
-    view: 'loading' as ShareViewState,
+    status: 'loading' as LoadStatus,
+    /** The server keeps the tools from this advisor (no link or code, or a 409). */
+    locked: false,
     share: null as AdvisorShare | null,
     upline: null as TextRef | null,
     qrImage: '',
     posterImage: '',
-    posterGenerating: false,
-    posterReady: false,
-    posterFailed: false,
+    /** The poster's drawing: `idle` when none is drawn (a new language, a new share). */
+    posterStatus: 'idle' as LoadStatus,
     savingQr: false,
     savingPoster: false,
   });
@@ -113,14 +115,28 @@ export function createShareController(deps: ShareControllerDeps) {
   // A save in a browser ends at once: a second tap while its toast shows is the same tap.
   const lastSaved = { qr: { path: '', at: -Infinity }, poster: { path: '', at: -Infinity } };
 
-  const posterCaption = (): TextRef =>
-    i18nText(
-      state.posterReady
-        ? 'advisor.share.poster_ready'
-        : state.posterFailed
-          ? 'advisor.share.poster_failed'
-          : 'advisor.poster_generating',
-    );
+  const derived = {
+    view: computed<ShareViewState>(() => {
+      if (state.locked) return 'locked';
+      if (state.status === 'ready' || state.status === 'error') return state.status;
+      return 'loading';
+    }),
+    posterCaption: computed<TextRef>(() =>
+      i18nText(
+        state.posterStatus === 'ready'
+          ? 'advisor.share.poster_ready'
+          : state.posterStatus === 'error'
+            ? 'advisor.share.poster_failed'
+            : 'advisor.poster_generating',
+      ),
+    ),
+  };
+
+  /** A drawn poster no longer stands for the page (its share or language changed). */
+  function dropPoster(): void {
+    state.posterImage = '';
+    if (state.posterStatus === 'ready') state.posterStatus = 'idle';
+  }
 
   async function checkFonts(sample: string): Promise<void> {
     const fonts = platform.fontSet();
@@ -178,24 +194,20 @@ export function createShareController(deps: ShareControllerDeps) {
   async function generatePoster(): Promise<void> {
     const share = state.share;
     const link = share?.referralUrl;
-    if (!share || !link || !share.referralCode || state.posterGenerating) return;
+    if (!share || !link || !share.referralCode || state.posterStatus === 'loading') return;
     const language = deps.language();
-    state.posterGenerating = true;
-    state.posterReady = false;
+    state.posterStatus = 'loading';
     state.posterImage = '';
-    state.posterFailed = false;
     try {
       // Left unfinished when the page is closed: no toast of it lands on the next page.
       const path = await kit.run(drawPoster(share, link, language));
       if (deps.language() === language) {
         state.posterImage = path;
-        state.posterReady = true;
-      }
+        state.posterStatus = 'ready';
+      } else state.posterStatus = 'idle';
     } catch {
-      state.posterFailed = true;
+      state.posterStatus = 'error';
       kit.toast.show(i18nText('advisor.share.poster_failed'));
-    } finally {
-      state.posterGenerating = false;
     }
     // The language changed while drawing: the result was dropped, so draw it again.
     if (deps.language() !== language) await generatePoster();
@@ -204,27 +216,33 @@ export function createShareController(deps: ShareControllerDeps) {
   async function loadShareInfo(): Promise<void> {
     if (loading) return;
     loading = true;
-    if (!state.share) state.view = 'loading';
+    if (!state.share) {
+      state.status = 'loading';
+      state.locked = false;
+    }
     try {
       const share = await kit.run(deps.fetchShare());
       if (!share.referralUrl || !share.referralCode) {
-        state.view = 'locked';
+        state.locked = true;
         return;
       }
       state.qrImage = '';
-      state.posterImage = '';
-      state.posterReady = false;
+      dropPoster();
       state.share = share;
       state.upline = share.upline?.name
         ? i18nText('advisor.home.upline', { name: share.upline.name })
         : i18nText('advisor.home.no_upline');
-      state.view = 'ready';
+      state.status = 'ready';
+      state.locked = false;
       const link = share.referralUrl;
       await kit.run(deps.rendered().then(() => drawQr(link)));
       await generatePoster();
     } catch (err) {
-      if (err instanceof ApiError && err.statusCode === 409) state.view = 'locked';
-      else state.view = state.share ? 'ready' : 'error';
+      if (err instanceof ApiError && err.statusCode === 409) state.locked = true;
+      else {
+        state.status = state.share ? 'ready' : 'error';
+        state.locked = false;
+      }
     } finally {
       loading = false;
     }
@@ -233,7 +251,7 @@ export function createShareController(deps: ShareControllerDeps) {
   async function save(which: 'qr' | 'poster'): Promise<void> {
     const flag = which === 'qr' ? 'savingQr' : 'savingPoster';
     const path = which === 'qr' ? state.qrImage : state.posterImage;
-    if (state[flag] || !path || (which === 'poster' && !state.posterReady)) return;
+    if (state[flag] || !path || (which === 'poster' && state.posterStatus !== 'ready')) return;
     const last = lastSaved[which];
     if (last.path === path && kit.clock.now() - last.at < TOAST_MS) return;
     state[flag] = true;
@@ -256,8 +274,7 @@ export function createShareController(deps: ShareControllerDeps) {
     regenerate: generatePoster,
     /** The UI language changed: the poster on screen must be in the new one. */
     languageChanged(): Promise<void> {
-      state.posterImage = '';
-      state.posterReady = false;
+      dropPoster();
       return state.share ? generatePoster() : Promise.resolve();
     },
     copyLink(): Promise<void> {
@@ -275,5 +292,5 @@ export function createShareController(deps: ShareControllerDeps) {
     savePoster: () => save('poster'),
   };
 
-  return { state, posterCaption, actions };
+  return { state, derived, actions } satisfies PageController;
 }

@@ -6,7 +6,7 @@ import type { LocaleTag } from '@/localization';
 import type { LoadStatus } from '@/models/load-status';
 import { i18nText, type TextRef } from '@/models/text-ref';
 import type { IdentityCard } from '@/session/identity-cards';
-import type { PageKit } from '@/ui/page-kit';
+import type { PageController, PageKit } from '@/ui/page-kit';
 
 export type AdvisorReviewState = 'apply' | 'pending' | 'rejected' | 'approved' | 'suspended';
 
@@ -198,5 +198,5 @@ export function createStatusController(deps: StatusControllerDeps) {
     },
   };
 
-  return { state, derived, actions };
+  return { state, derived, actions } satisfies PageController;
 }

@@ -61,7 +61,7 @@ describe('team controller', () => {
     more.resolve(page(['c', 'd']));
     await loadingMore;
     expect(c.state.members.map((m) => m.name)).toEqual(['a', 'b']);
-    expect(c.state.loadingMore).toBe(false);
+    expect(c.state.status).not.toBe('more');
   });
 
   it('showing again after three pages shows only the first page', async () => {

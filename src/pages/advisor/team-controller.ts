@@ -1,12 +1,12 @@
-import { reactive } from 'vue';
+import { computed, reactive } from 'vue';
 import type { MessageKey } from '@/localization';
 import { pageUrl } from '@/base/routes';
 import type { TeamMember, TeamPage } from '@/api/advisor';
-import type { LoadStatus } from '@/models/load-status';
+import type { ListStatus } from '@/models/load-status';
 import { createRequestSequencer } from '@/models/request-sequencer';
 import { formatBeijingTime } from '@/models/time';
 import { i18nText, type TextRef } from '@/models/text-ref';
-import type { PageKit } from '@/ui/page-kit';
+import type { PageController, PageKit } from '@/ui/page-kit';
 
 export interface TeamDeps {
   fetchTeam: (cursor?: string) => Promise<TeamPage>;
@@ -43,13 +43,17 @@ export function createTeamController(deps: TeamDeps) {
   const { kit } = deps;
   const state = reactive({
     members: [] as TeamMember[],
-    status: 'loading' as LoadStatus,
+    status: 'loading' as ListStatus,
     nextCursor: undefined as string | undefined,
-    loadingMore: false,
   });
+  const pageDone = () => (state.nextCursor ? 'ready' : 'end');
   // A first page loaded again makes an older "more" answer stale: it must not append to it.
   const pages = createRequestSequencer();
   let reloading = false;
+
+  const derived = {
+    rows: computed(() => state.members.map(teamRow)),
+  };
 
   const actions = {
     async loadFirst(): Promise<void> {
@@ -61,21 +65,18 @@ export function createTeamController(deps: TeamDeps) {
         if (!pages.isCurrent(ticket)) return;
         state.members = page.items;
         state.nextCursor = page.nextCursor;
-        state.status = 'ready';
+        state.status = pageDone();
       } catch {
-        if (pages.isCurrent(ticket)) state.status = state.members.length > 0 ? 'ready' : 'error';
+        if (pages.isCurrent(ticket)) state.status = state.members.length > 0 ? pageDone() : 'error';
       } finally {
-        if (pages.isCurrent(ticket)) {
-          reloading = false;
-          state.loadingMore = false;
-        }
+        if (pages.isCurrent(ticket)) reloading = false;
       }
     },
     async loadMore(): Promise<void> {
       // A more page asked for while the first page is reloading would be dropped anyway.
-      if (!state.nextCursor || state.loadingMore || reloading) return;
+      if (!state.nextCursor || state.status === 'more' || reloading) return;
       const ticket = pages.begin();
-      state.loadingMore = true;
+      state.status = 'more';
       try {
         const page = await deps.fetchTeam(state.nextCursor);
         if (!pages.isCurrent(ticket)) return;
@@ -84,7 +85,7 @@ export function createTeamController(deps: TeamDeps) {
       } catch (err) {
         if (pages.isCurrent(ticket)) kit.toast.error(err, 'common.load_failed');
       } finally {
-        if (pages.isCurrent(ticket)) state.loadingMore = false;
+        if (pages.isCurrent(ticket)) state.status = pageDone();
       }
     },
     openShare(): void {
@@ -92,5 +93,5 @@ export function createTeamController(deps: TeamDeps) {
     },
   };
 
-  return { state, actions };
+  return { state, derived, actions } satisfies PageController;
 }

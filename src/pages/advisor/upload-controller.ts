@@ -16,9 +16,10 @@ import {
   type ProxyUploadHandle,
   type SelectionRefusal,
 } from '@/files/proxy-upload';
+import type { LoadStatus } from '@/models/load-status';
 import { formatBeijingTime } from '@/models/time';
 import { i18nText } from '@/models/text-ref';
-import type { PageKit } from '@/ui/page-kit';
+import type { PageController, PageKit } from '@/ui/page-kit';
 
 /** An image as the picker hands it over. */
 export interface PickedImage {
@@ -70,7 +71,7 @@ export function createAdvisorUploadController(deps: AdvisorUploadDeps) {
     caseId: '',
     referral: null as AdvisorReferral | null,
     myUploads: [] as ReferralUpload[],
-    status: 'loading' as 'loading' | 'ready' | 'not_found' | 'error',
+    status: 'loading' as LoadStatus,
     consentSheetShown: false,
     consentTime: '',
     busy: false,
@@ -314,5 +315,5 @@ export function createAdvisorUploadController(deps: AdvisorUploadDeps) {
     },
   };
 
-  return { state, derived, actions };
+  return { state, derived, actions } satisfies PageController;
 }

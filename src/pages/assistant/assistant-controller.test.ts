@@ -1,5 +1,4 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { reactive } from 'vue';
 import { uiLanguage } from '@/localization';
 import { ApiError, NetworkError } from '@/api/errors';
 import { askCaseAssistant, type AssistantAnswer, type AssistantMessage } from '@/api/assistant';
@@ -11,9 +10,8 @@ import { CONSENT_DETOUR_MS } from '@/base/timing';
 import { createFakeKit } from '@/testing/page-kit';
 import {
   citationText,
-  createAssistantController,
+  createAssistantConversation,
   createCaseAssistantPage,
-  initialAssistantState,
   scopeLine,
   type AssistantDeps,
 } from './assistant-controller';
@@ -43,10 +41,9 @@ const shown = (t: ShownText | null) => (t ? shownTextOf(t) : '');
 const cite = { reportId: 'g1', version: 2, section: 'diagnosis', label: '诊断' };
 
 function setup(deps: Partial<AssistantDeps> = {}) {
-  const state = reactive(initialAssistantState());
   const asked: [string, string, string][] = [];
   let n = 0;
-  const c = createAssistantController(state, {
+  const c = createAssistantConversation({
     getCaseAssistant: () => Promise.resolve({ messages: [], scope: null }),
     askCaseAssistant: (caseId, question, requestId) => {
       asked.push([caseId, question, requestId]);
@@ -58,7 +55,7 @@ function setup(deps: Partial<AssistantDeps> = {}) {
     newRequestId: () => `req-${++n}`,
     ...deps,
   });
-  return { state, c, asked };
+  return { state: c.state, c, asked };
 }
 
 describe('loading the conversation', () => {
@@ -100,7 +97,7 @@ describe('loading the conversation', () => {
   it('a failed load shows its text, with no scope, and leaves the composer usable', async () => {
     const { state, c } = setup({ getCaseAssistant: () => Promise.reject(new Error('网络错误，请稍后重试')) });
     await c.load('c1');
-    expect(state).toMatchObject({ loading: false, scope: null });
+    expect(state).toMatchObject({ status: 'error', scope: null });
     expect(shown(state.error)).toBe('网络错误，请稍后重试');
     expect(c.mode.value).toBe('ready');
   });

@@ -1,4 +1,4 @@
-import { computed, reactive, type ComputedRef } from 'vue';
+import { computed, reactive } from 'vue';
 import type { MessageKey } from '@/localization';
 import { ApiError, NetworkError } from '@/api/errors';
 import type {
@@ -11,21 +11,22 @@ import type {
 } from '@/api/assistant';
 import { pageUrl, type RouteQuery } from '@/base/routes';
 import { translate } from '@/localization';
+import type { LoadStatus } from '@/models/load-status';
 import type { ShownText, TextRef } from '@/models/text-ref';
-import { createConsentGate } from '@/records/consent-gate';
-import type { ConsentState } from '@/session/consent-store';
-import { errorShownText, type PageKit } from '@/ui/page-kit';
+import { createConsentGate, type ConsentSource } from '@/records/consent-gate';
+import { errorShownText, type PageController, type PageKit } from '@/ui/page-kit';
 
-export const citationSectionKeys: Readonly<Record<CitationSection, MessageKey>> = {
+const citationSectionKeys: Readonly<Record<CitationSection, MessageKey>> = {
   diagnosis: 'assistant.section_diagnosis',
   examination: 'assistant.section_examination',
   treatment: 'assistant.section_treatment',
   status: 'assistant.section_status',
 };
 
-export interface AssistantState {
+interface AssistantState {
   caseId: string;
-  loading: boolean;
+  /** The conversation's load. */
+  status: LoadStatus;
   sending: boolean;
   input: string;
   /** The error row's text; null hides the row. */
@@ -37,12 +38,12 @@ export interface AssistantState {
   reportNotReady: boolean;
 }
 
-export type AssistantMode = 'ready' | 'generating' | 'no_report';
+type AssistantMode = 'ready' | 'generating' | 'no_report';
 
-export function initialAssistantState(): AssistantState {
+function initialAssistantState(): AssistantState {
   return {
     caseId: '',
-    loading: false,
+    status: 'idle',
     sending: false,
     input: '',
     error: null,
@@ -63,7 +64,7 @@ export interface AssistantDeps {
   onConsentRequired?: () => void;
 }
 
-export function assistantMode(state: Pick<AssistantState, 'scope' | 'reportNotReady'>): AssistantMode {
+function assistantMode(state: Pick<AssistantState, 'scope' | 'reportNotReady'>): AssistantMode {
   const status = state.scope?.reportStatus;
   if (status === 'generating') return 'generating';
   if (status === 'none' || state.reportNotReady) return 'no_report';
@@ -117,20 +118,14 @@ function mergeBySeq(list: readonly AssistantMessage[], add: readonly AssistantMe
 
 const codeOf = (e: unknown) => (e instanceof ApiError ? e.code : undefined);
 
-export interface AssistantController {
-  mode: ComputedRef<AssistantMode>;
-  load: (caseId: string) => Promise<void>;
-  send: () => Promise<void>;
-  retry: () => Promise<void>;
-}
-
-/** The case assistant's conversation over the page's reactive state. */
-export function createAssistantController(state: AssistantState, deps: AssistantDeps): AssistantController {
+/** The case assistant's conversation: its reactive state, its mode, and loading and asking. */
+export function createAssistantConversation(deps: AssistantDeps) {
+  const state = reactive(initialAssistantState());
   const mode = computed(() => assistantMode(state));
 
   async function load(caseId: string): Promise<void> {
     state.caseId = caseId;
-    state.loading = true;
+    state.status = 'loading';
     state.error = null;
     try {
       const answer = await deps.getCaseAssistant(caseId);
@@ -149,10 +144,10 @@ export function createAssistantController(state: AssistantState, deps: Assistant
           ? { question: last.content, requestId: last.requestId }
           : null;
       if (state.pending) state.error = { key: 'assistant.last_failed' };
+      state.status = 'ready';
     } catch (e) {
       state.error = errorShownText(e, 'assistant.load_failed');
-    } finally {
-      state.loading = false;
+      state.status = 'error';
     }
   }
 
@@ -223,17 +218,17 @@ export function createAssistantController(state: AssistantState, deps: Assistant
       return pending ? { question: pending.question, requestId: () => pending.requestId } : null;
     });
 
-  return { mode, load, send, retry };
+  return { state, mode, load, send, retry };
 }
 
 /** The question box holds at most this many characters. */
 export const MAX_QUESTION_LENGTH = 500;
 
-export interface CaseAssistantPageDeps {
+interface CaseAssistantPageDeps {
   getCaseAssistant: AssistantDeps['getCaseAssistant'];
   askCaseAssistant: AssistantDeps['askCaseAssistant'];
   newUuid: () => string;
-  consent: { state: () => ConsentState; refresh: () => Promise<void> };
+  consent: ConsentSource;
   /** The scope line's report time, in the viewer's zone. */
   formatTime: (iso: string) => string;
   kit: PageKit;
@@ -242,7 +237,6 @@ export interface CaseAssistantPageDeps {
 /** The case assistant page: the conversation, its consent check and detour, and the ways out. */
 export function createCaseAssistantPage(deps: CaseAssistantPageDeps) {
   const { kit } = deps;
-  const state = reactive(initialAssistantState());
   // No redirect: agreeing comes back here, where the pending question can be resent.
   const gate = createConsentGate({
     consent: deps.consent,
@@ -250,14 +244,14 @@ export function createCaseAssistantPage(deps: CaseAssistantPageDeps) {
     from: 'assistant',
     toastKey: 'assistant.consent_required',
   });
-  const controller = createAssistantController(state, {
+  const conversation = createAssistantConversation({
     getCaseAssistant: deps.getCaseAssistant,
     askCaseAssistant: deps.askCaseAssistant,
     newRequestId: deps.newUuid,
     ensureConsent: gate.ensure,
     onConsentRequired: gate.detour,
   });
-  const { mode } = controller;
+  const { state, mode } = conversation;
 
   const derived = {
     mode,
@@ -271,15 +265,15 @@ export function createCaseAssistantPage(deps: CaseAssistantPageDeps) {
 
   const actions = {
     load(query: RouteQuery<'assistant'>): void {
-      if (query.caseId) void controller.load(query.caseId);
+      if (query.caseId) void conversation.load(query.caseId);
       else state.error = { key: 'assistant.missing_case' };
     },
     show: gate.show,
     hide: gate.hide,
     send(): void {
-      if (derived.canSend.value) void controller.send();
+      if (derived.canSend.value) void conversation.send();
     },
-    retry: (): void => void controller.retry(),
+    retry: (): void => void conversation.retry(),
     openChat(): void {
       if (state.caseId) void kit.nav.open(pageUrl('chat', { caseId: state.caseId })).catch(() => undefined);
     },
@@ -288,5 +282,5 @@ export function createCaseAssistantPage(deps: CaseAssistantPageDeps) {
     },
   };
 
-  return { state, derived, actions };
+  return { state, derived, actions } satisfies PageController;
 }

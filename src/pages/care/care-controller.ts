@@ -8,7 +8,7 @@ import { createRequestSequencer } from '@/models/request-sequencer';
 import { createSingleFlight } from '@/models/single-flight';
 import type { ShownText } from '@/models/text-ref';
 import { pageUrl, type PageUrl } from '@/base/routes';
-import { uploadEntryUrl } from '@/session/consent-store';
+import { knownConsent, uploadEntryUrl, type ConsentSource } from '@/records/consent-gate';
 import { errorShownText, type PageKit } from '@/ui/page-kit';
 import { casesOf, chooseFocusCase } from './care-focus';
 
@@ -25,7 +25,7 @@ export interface CareCalls {
 export interface CareControllerDeps {
   calls: CareCalls;
   kit: PageKit;
-  consent: { state: () => { loaded: boolean; accepted: boolean }; refresh: () => Promise<void> };
+  consent: ConsentSource;
   /** The session token held now; the e-mail notice stays closed only for the token it was closed under. */
   sessionToken: () => string;
   /** The case handed over to the tab, taken (removed) from storage; null when none. */
@@ -211,8 +211,7 @@ export function createCareController(deps: CareControllerDeps): CareController {
     const id = caseId();
     if (!id) return;
     leave(async () => {
-      if (!deps.consent.state().loaded) await deps.consent.refresh().catch(() => undefined);
-      await nav.open(uploadEntryUrl(id, deps.consent.state()));
+      await nav.open(uploadEntryUrl(id, await knownConsent(deps.consent)));
     });
   }
 

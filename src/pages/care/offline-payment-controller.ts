@@ -5,10 +5,11 @@ import { isNotFound } from '@/api/errors';
 import type { MedicalOrder, OrderPayee } from '@/api/orders';
 import { pageUrl, type RouteQuery } from '@/base/routes';
 import { orderDisplayState, type OrderDisplayState } from '@/models/care';
-import type { ShownText, TextRef } from '@/models/text-ref';
-import { errorShownText, type PageKit } from '@/ui/page-kit';
+import type { LoadStatus } from '@/models/load-status';
+import type { TextRef } from '@/models/text-ref';
+import type { PageController, PageKit } from '@/ui/page-kit';
 
-export type PaymentMode = 'pending' | 'paid' | 'refunded' | 'exception' | 'cancelled' | 'contact';
+type PaymentMode = 'pending' | 'paid' | 'refunded' | 'exception' | 'cancelled' | 'contact';
 
 export interface OfflinePaymentView {
   mode: PaymentMode;
@@ -143,7 +144,7 @@ export function payeeCopyText(payee: OrderPayee, translate: (ref: TextRef) => st
   ].join('\n');
 }
 
-export interface OfflinePaymentDeps {
+interface OfflinePaymentDeps {
   getMedicalOrder: (orderId: string) => Promise<{ order: MedicalOrder }>;
   /** Writes the clipboard without the platform's own notice. */
   copy: (text: string) => Promise<void>;
@@ -153,7 +154,7 @@ export interface OfflinePaymentDeps {
   kit: PageKit;
 }
 
-export type OfflinePaymentBody = 'loading' | 'not_found' | 'error' | 'order' | 'empty';
+type OfflinePaymentBody = 'loading' | 'not_found' | 'error' | 'order' | 'empty';
 
 /** The offline bank-transfer page of one order, loaded again on every show. */
 export function createOfflinePaymentController(deps: OfflinePaymentDeps) {
@@ -161,17 +162,15 @@ export function createOfflinePaymentController(deps: OfflinePaymentDeps) {
   const state = reactive({
     orderId: '',
     order: null as MedicalOrder | null,
-    loading: false,
-    error: null as ShownText | null,
-    notFound: false,
+    status: 'idle' as LoadStatus,
   });
 
   const derived = {
     view: computed(() => (state.order ? offlinePaymentView(state.order) : null)),
     body: computed<OfflinePaymentBody>(() => {
-      if (state.loading && !state.order) return 'loading';
-      if (state.notFound) return 'not_found';
-      if (state.error && !state.order) return 'error';
+      if (state.status === 'loading' && !state.order) return 'loading';
+      if (state.status === 'not_found') return 'not_found';
+      if (state.status === 'error' && !state.order) return 'error';
       return state.order ? 'order' : 'empty';
     }),
     orderNo: computed(() => state.order?.orderNo || state.order?.id || ''),
@@ -185,19 +184,16 @@ export function createOfflinePaymentController(deps: OfflinePaymentDeps) {
   async function load(): Promise<void> {
     if (!state.orderId) return;
     const ticket = ++loads;
-    state.loading = true;
-    state.error = null;
-    state.notFound = false;
+    state.status = 'loading';
     try {
       const { order } = await deps.getMedicalOrder(state.orderId);
-      if (ticket === loads) state.order = order;
+      if (ticket !== loads) return;
+      state.order = order;
+      state.status = 'ready';
     } catch (error) {
       if (ticket !== loads) return;
       // An order that is gone stays gone, even when it was shown before.
-      if (isNotFound(error)) state.notFound = true;
-      else state.error = errorShownText(error, 'common.load_failed');
-    } finally {
-      if (ticket === loads) state.loading = false;
+      state.status = isNotFound(error) ? 'not_found' : 'error';
     }
   }
 
@@ -229,5 +225,5 @@ export function createOfflinePaymentController(deps: OfflinePaymentDeps) {
     },
   };
 
-  return { state, derived, actions };
+  return { state, derived, actions } satisfies PageController;
 }

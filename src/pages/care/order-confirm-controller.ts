@@ -5,10 +5,11 @@ import type { MedicalOrder, OrderQuote } from '@/api/orders';
 import { pageUrl, type PageUrl, type RouteQuery } from '@/base/routes';
 import type { CaseHome } from '@/care/case-home';
 import { formatMoney } from '@/models/care';
-import type { ShownText, TextRef } from '@/models/text-ref';
-import { errorShownText, type PageKit } from '@/ui/page-kit';
+import type { LoadStatus } from '@/models/load-status';
+import type { TextRef } from '@/models/text-ref';
+import type { PageController, PageKit } from '@/ui/page-kit';
 
-export interface OrderConfirmDeps {
+interface OrderConfirmDeps {
   getOrderQuote: (caseId: string) => Promise<OrderQuote>;
   createMedicalOrder: (
     caseId: string,
@@ -30,14 +31,14 @@ export function quoteBlockReason(quote: OrderQuote | null | undefined): MessageK
   return quote.reportReady ? null : 'order.confirm.err_report_not_ready';
 }
 
-export interface OrderFormState {
+interface OrderFormState {
   quote: OrderQuote | null;
   agreed: boolean;
   submitting: boolean;
   blocked: boolean;
 }
 
-export function canSubmitOrder(state: OrderFormState): boolean {
+function canSubmitOrder(state: OrderFormState): boolean {
   return (
     state.quote !== null &&
     quoteBlockReason(state.quote) === null &&
@@ -56,15 +57,15 @@ const blockingCodes: Readonly<Record<string, MessageKey>> = {
   refund_in_progress: 'order.confirm.err_contact',
 };
 
-export type OrderConfirmBody = 'loading' | 'error' | 'form' | 'empty';
+type OrderConfirmBody = 'loading' | 'error' | 'form' | 'empty';
 
 /** The order confirmation: the quote, the terms, and one order per page however often it is sent. */
 export function createOrderConfirmController(deps: OrderConfirmDeps) {
   const { kit } = deps;
   const state = reactive({
     caseId: '',
-    loading: false,
-    loadError: null as ShownText | null,
+    /** The quote's load. */
+    status: 'idle' as LoadStatus,
     quote: null as OrderQuote | null,
     agreed: false,
     submitting: false,
@@ -79,8 +80,8 @@ export function createOrderConfirmController(deps: OrderConfirmDeps) {
   const derived = {
     body: computed<OrderConfirmBody>(() => {
       if (state.quote) return 'form';
-      if (state.loading) return 'loading';
-      return state.loadError ? 'error' : 'empty';
+      if (state.status === 'loading') return 'loading';
+      return state.status === 'error' ? 'error' : 'empty';
     }),
     blockReason: computed(() => quoteBlockReason(state.quote)),
     canSubmit: computed(() => canSubmitOrder(state)),
@@ -98,14 +99,12 @@ export function createOrderConfirmController(deps: OrderConfirmDeps) {
   };
 
   async function load(caseId: string): Promise<void> {
-    state.loading = true;
-    state.loadError = null;
+    state.status = 'loading';
     try {
       state.quote = await deps.getOrderQuote(caseId);
-    } catch (error) {
-      state.loadError = errorShownText(error, 'common.load_failed');
-    } finally {
-      state.loading = false;
+      state.status = 'ready';
+    } catch {
+      state.status = 'error';
     }
   }
 
@@ -181,5 +180,5 @@ export function createOrderConfirmController(deps: OrderConfirmDeps) {
     openTerms: () => kit.nav.open(derived.termsUrl.value).catch(() => undefined),
   };
 
-  return { state, derived, actions };
+  return { state, derived, actions } satisfies PageController;
 }

@@ -2,8 +2,8 @@ import { decodeOrNull } from '@/base/safe-decode';
 import { computed, reactive, type ComputedRef } from 'vue';
 import type { MessageKey } from '@/localization';
 import { pageUrl, type PageUrl } from '@/base/routes';
-import { allowedConsentRedirect, type ConsentFrom } from '@/session/consent-store';
-import type { PageKit } from '@/ui/page-kit';
+import { allowedConsentRedirect, type ConsentFrom } from '@/records/consent-gate';
+import type { PageController, PageKit } from '@/ui/page-kit';
 
 /** Where the page was opened from; "me" stands for every other opener. */
 export type ConsentMode = ConsentFrom | 'me';
@@ -138,7 +138,7 @@ export function createConsentController(deps: ConsentControllerDeps): ConsentCon
     actions: {
       load,
       show,
-      setChecked: (value) => {
+      setChecked: (value: boolean) => {
         if (!state.submitting) state.checked = value;
       },
       agree,
@@ -149,5 +149,5 @@ export function createConsentController(deps: ConsentControllerDeps): ConsentCon
       confirmRevoke,
       openTerms: () => void kit.nav.open(pageUrl('consentTerms')).catch(() => undefined),
     },
-  };
+  } satisfies PageController;
 }

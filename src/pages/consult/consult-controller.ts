@@ -3,12 +3,12 @@ import type { PatientProfile } from '@/api/patients';
 import { pageUrl } from '@/base/routes';
 import { createChatListLoader, createChatListState } from '@/chat/chat-list';
 import { createSingleFlight } from '@/models/single-flight';
-import type { PageKit } from '@/ui/page-kit';
+import type { PageController, PageKit } from '@/ui/page-kit';
 
 /** The consult tab's place in the tab bar; its red dot marks unread care-group messages. */
-export const CONSULT_TAB_INDEX = 2;
+const CONSULT_TAB_INDEX = 2;
 
-export interface ConsultDeps {
+interface ConsultDeps {
   listCaseChats: () => Promise<ChatSummary[]>;
   listPatients: () => Promise<PatientProfile[]>;
   /** The stored session token now; empty when signed out. */
@@ -67,5 +67,5 @@ export function createConsultController(deps: ConsultDeps) {
       });
     },
   };
-  return { state, actions };
+  return { state, derived: {}, actions } satisfies PageController;
 }

@@ -76,7 +76,7 @@ describe('loading', () => {
     const s = setup();
     s.actions.setQuery({});
     await s.actions.show();
-    expect(s.state.loadState).toBe('not_found');
+    expect(s.state.status).toBe('not_found');
     expect(s.deps.getCoordinatorCase).not.toHaveBeenCalled();
   });
 
@@ -84,18 +84,18 @@ describe('loading', () => {
     const s = await ready(caseView());
     s.deps.getCoordinatorCase.mockRejectedValueOnce(new TypeError('offline'));
     await s.actions.load();
-    expect([s.state.loadState, s.state.view?.caseNo]).toEqual(['ready', 'C-1']);
+    expect([s.state.status, s.state.view?.caseNo]).toEqual(['ready', 'C-1']);
     expect(s.kit.toasts).toEqual([{ serverText: 'offline' }]);
     s.deps.getCoordinatorCase.mockRejectedValueOnce(refusal(404));
     await s.actions.load();
-    expect([s.state.loadState, s.state.view]).toEqual(['not_found', null]);
+    expect([s.state.status, s.state.view]).toEqual(['not_found', null]);
   });
 
   it('a first load that fails offers a retry', async () => {
     const s = setup(() => Promise.reject(new TypeError('offline')));
     s.actions.setQuery({ caseId: 'c' });
     await s.actions.show();
-    expect(s.state.loadState).toBe('error');
+    expect(s.state.status).toBe('error');
     expect(s.kit.toasts).toEqual([]);
   });
 

@@ -4,23 +4,23 @@ import { ApiError, isNotFound } from '@/api/errors';
 import type { CoordinatorCaseView, PaymentConfirmation } from '@/api/coordinator';
 import { pageUrl, type RouteQuery } from '@/base/routes';
 import { buildCaseWorkspaceView, caseHistoryEntries } from '@/coordinator/case-model';
+import type { LoadStatus } from '@/models/load-status';
 import { storedValueLabel } from '@/models/patient';
 import { i18nText, type ShownText } from '@/models/text-ref';
-import { errorShownText, type PageKit } from '@/ui/page-kit';
+import { errorShownText, type PageController, type PageKit } from '@/ui/page-kit';
 
 /** The most a routing note may hold, after trimming. */
 export const TRIAGE_NOTE_LIMIT = 1000;
 
-export type CaseLoadState = 'loading' | 'ready' | 'not_found' | 'error';
-export type TriageDecision = 'decision_clinic' | 'need_more';
-export type TriageProblem = 'decision_required' | 'note_required' | 'note_too_long';
-export type PaymentResult = 'ok' | 'failed' | 'order_changed' | 'state_changed' | 'not_found';
-export type MatchingResult = 'ok' | 'failed' | 'state_changed' | 'not_found';
-export type EndServiceResult = 'ok' | 'failed' | 'blocked' | 'state_changed' | 'not_found';
+type TriageDecision = 'decision_clinic' | 'need_more';
+type TriageProblem = 'decision_required' | 'note_required' | 'note_too_long';
+type PaymentResult = 'ok' | 'failed' | 'order_changed' | 'state_changed' | 'not_found';
+type MatchingResult = 'ok' | 'failed' | 'state_changed' | 'not_found';
+type EndServiceResult = 'ok' | 'failed' | 'blocked' | 'state_changed' | 'not_found';
 export type EndServiceMode = 'blocked' | 'matching_paid' | 'standard';
-export type CaseSheet = '' | 'payment' | 'matching' | 'end';
+type CaseSheet = '' | 'payment' | 'matching' | 'end';
 
-export interface TriageForm {
+interface TriageForm {
   decision: TriageDecision | '';
   note: string;
 }
@@ -39,17 +39,17 @@ export interface CaseDeps {
   kit: PageKit;
 }
 
-export function apiErrorCode(error: unknown): string | undefined {
+function apiErrorCode(error: unknown): string | undefined {
   return error instanceof ApiError ? error.code : undefined;
 }
 
 /** The case moved on while the coordinator was looking at it. */
-export function isStateConflict(error: unknown): boolean {
+function isStateConflict(error: unknown): boolean {
   const code = apiErrorCode(error);
   return code === 'state_changed' || code === 'case_completed';
 }
 
-export function hasTriageDecision(form: TriageForm): boolean {
+function hasTriageDecision(form: TriageForm): boolean {
   return form.decision !== '';
 }
 
@@ -65,7 +65,7 @@ export function validateTriageForm(form: TriageForm): TriageProblem | undefined 
  * The server's own words for a refusal, else the app's text for it. A refusal without a message
  * carries the generic "request failed" stand-in as its message, which would hide the fallback.
  */
-export function refusalShownText(error: unknown, fallback: MessageKey): ShownText {
+function refusalShownText(error: unknown, fallback: MessageKey): ShownText {
   if (error instanceof ApiError && !error.messageFromServer) return { key: fallback };
   return errorShownText(error, fallback);
 }
@@ -100,7 +100,7 @@ export function createCaseController(deps: CaseDeps) {
   const state = reactive({
     caseId: '',
     view: null as CoordinatorCaseView | null,
-    loadState: 'loading' as CaseLoadState,
+    status: 'loading' as LoadStatus,
     triage: emptyTriage(),
     triageNoteError: false,
     working: false,
@@ -138,21 +138,21 @@ export function createCaseController(deps: CaseDeps) {
 
   async function load(): Promise<void> {
     if (!state.caseId) {
-      state.loadState = 'not_found';
+      state.status = 'not_found';
       return;
     }
-    if (!state.view) state.loadState = 'loading';
+    if (!state.view) state.status = 'loading';
     try {
       state.view = await deps.getCoordinatorCase(state.caseId);
-      state.loadState = 'ready';
+      state.status = 'ready';
     } catch (err) {
       if (isNotFound(err)) {
         state.view = null;
-        state.loadState = 'not_found';
+        state.status = 'not_found';
       } else if (state.view) {
         toastError(err, 'common.load_failed');
       } else {
-        state.loadState = 'error';
+        state.status = 'error';
       }
     }
   }
@@ -422,5 +422,5 @@ export function createCaseController(deps: CaseDeps) {
     },
   };
 
-  return { state, derived, actions };
+  return { state, derived, actions } satisfies PageController;
 }

@@ -84,22 +84,17 @@ describe('loading', () => {
     const c = setup();
     vi.mocked(c.deps.listCoordinatorTasks).mockRejectedValueOnce(new Error('offline'));
     await c.actions.reload();
-    expect([c.state.loaded, c.state.loadFailed, c.state.cases.length]).toEqual([false, true, 0]);
+    expect([c.state.status, c.state.cases.length]).toEqual(['error', 0]);
     expect(c.derived.tasksBody.value).toBe('error');
     expect(c.kit.toasts).toEqual([{ serverText: 'offline' }]);
     vi.mocked(c.deps.listCoordinatorTasks).mockResolvedValueOnce(
       taskPage([task('t1'), task('t2')], 'next', 7),
     );
     await c.actions.reload();
-    expect([c.state.loaded, c.state.loadFailed, c.state.taskCursor, c.derived.taskCount.value]).toEqual([
-      true,
-      false,
-      'next',
-      7,
-    ]);
+    expect([c.state.status, c.state.taskCursor, c.derived.taskCount.value]).toEqual(['ready', 'next', 7]);
     vi.mocked(c.deps.listCoordinatorCases).mockRejectedValueOnce(new Error());
     await c.actions.reload();
-    expect([c.state.loadFailed, c.state.tasks.length, c.state.cases.length]).toEqual([false, 2, 1]);
+    expect([c.state.status, c.state.tasks.length, c.state.cases.length]).toEqual(['ready', 2, 1]);
     expect(c.kit.toasts.at(-1)).toEqual({ key: 'common.load_failed' });
   });
 
@@ -152,7 +147,7 @@ describe('loading', () => {
       );
       await c.actions.reload();
       expect(c.deps.session.loadIdentities).toHaveBeenCalledTimes(reads);
-      expect(c.state.loaded).toBe(true);
+      expect(c.state.status).toBe('ready');
     },
   );
 
@@ -195,7 +190,7 @@ describe('paging', () => {
     await c.actions.reload();
     vi.mocked(c.deps.listCoordinatorCases).mockRejectedValueOnce(new Error());
     await c.actions.loadMore();
-    expect([c.state.cases.length, c.state.nextCursor, c.state.loadingMore]).toEqual([1, 'cc', false]);
+    expect([c.state.cases.length, c.state.nextCursor, c.state.status]).toEqual([1, 'cc', 'ready']);
     expect(c.kit.toasts.at(-1)).toEqual({ key: 'common.load_failed' });
   });
 });

@@ -8,8 +8,9 @@ import type {
 } from '@/api/coordinator-inbox';
 import type { NotificationItem } from '@/api/notifications';
 import { pageUrl } from '@/base/routes';
+import { hasLoaded, type ListStatus } from '@/models/load-status';
 import { i18nText } from '@/models/text-ref';
-import type { PageKit } from '@/ui/page-kit';
+import type { PageController, PageKit } from '@/ui/page-kit';
 import {
   caseListRow,
   coordinatorCaseUrl,
@@ -26,24 +27,26 @@ import {
 const NOTICES_SHOWN = 2;
 const NOTICES_ASKED = 5;
 
-export interface TaskInboxState {
+interface TaskInboxState {
   cases: CoordinatorCaseSummary[];
   tasks: CoordinatorTask[];
   openCount: number | null;
   nextCursor: string | null;
   taskCursor: string | null;
   notices: NotificationItem[];
-  /** A load has succeeded at least once. */
-  loaded: boolean;
-  /** The first load failed and none has succeeded since. */
-  loadFailed: boolean;
-  /** A "load more" of either list is running. */
-  loadingMore: boolean;
+  /**
+   * Both lists' load: error while none has succeeded since a failed first one; more while a
+   * "load more" of either list runs. A later failed reload keeps the lists (and ready).
+   */
+  status: ListStatus;
   /** The task whose accept or complete call runs; empty when none. */
   completingId: string;
+  tab: InboxTab;
+  /** When the last reload began; the cards' times are worked out at this time. */
+  now: number;
 }
 
-export interface TaskInboxDeps {
+interface TaskInboxDeps {
   listCoordinatorCases: (cursor?: string) => Promise<CoordinatorCasePage>;
   listCoordinatorTasks: (cursor?: string) => Promise<CoordinatorTaskPage>;
   completeTask: (taskId: string) => Promise<void>;
@@ -53,26 +56,36 @@ export interface TaskInboxDeps {
   kit: PageKit;
 }
 
-export function createTaskInboxState(): TaskInboxState {
-  return reactive({
+const isGone = (err: unknown) => err instanceof ApiError && err.statusCode === 404;
+
+export interface CoordinatorHomeDeps extends TaskInboxDeps {
+  session: {
+    hasIdentities: () => boolean;
+    /** The coordinator's own identity still awaits verification. */
+    isPendingVerification: () => boolean;
+    loadIdentities: () => Promise<unknown>;
+    logout: () => void;
+  };
+  refreshName: () => Promise<void>;
+}
+
+export type InboxTab = 'tasks' | 'cases';
+
+/** The coordinator home: the inbox's loading, paging and card actions, with the page's reloads, tabs and taps. */
+export function createCoordinatorHomeController(deps: CoordinatorHomeDeps) {
+  const state = reactive<TaskInboxState>({
     cases: [],
     tasks: [],
     openCount: null,
     nextCursor: null,
     taskCursor: null,
     notices: [],
-    loaded: false,
-    loadFailed: false,
-    loadingMore: false,
+    status: 'idle',
     completingId: '',
+    tab: 'tasks',
+    now: deps.kit.clock.now(),
   });
-}
-
-const isGone = (err: unknown) => err instanceof ApiError && err.statusCode === 404;
-
-/** Loading, paging and the two card actions of the coordinator's inbox. */
-export function createTaskInboxController(state: TaskInboxState, deps: TaskInboxDeps) {
-  const { toast } = deps.kit;
+  const { nav, toast } = deps.kit;
 
   function dropTask(taskId: string): void {
     const before = state.tasks.length;
@@ -92,6 +105,7 @@ export function createTaskInboxController(state: TaskInboxState, deps: TaskInbox
   }
 
   async function load(): Promise<void> {
+    if (state.status === 'idle') state.status = 'loading';
     const [cases, tasks] = await Promise.allSettled([
       deps.listCoordinatorCases(),
       deps.listCoordinatorTasks(),
@@ -102,10 +116,9 @@ export function createTaskInboxController(state: TaskInboxState, deps: TaskInbox
       state.tasks = tasks.value.items;
       state.taskCursor = tasks.value.nextCursor ?? null;
       state.openCount = typeof tasks.value.openCount === 'number' ? tasks.value.openCount : null;
-      state.loaded = true;
-      state.loadFailed = false;
+      if (state.status !== 'more') state.status = 'ready';
     } else {
-      if (!state.loaded) state.loadFailed = true;
+      if (!hasLoaded(state.status)) state.status = 'error';
       const failure = cases.status === 'rejected' ? cases.reason : (tasks as PromiseRejectedResult).reason;
       toast.error(failure, 'common.load_failed');
     }
@@ -113,8 +126,8 @@ export function createTaskInboxController(state: TaskInboxState, deps: TaskInbox
   }
 
   async function loadMore(): Promise<void> {
-    if (!state.nextCursor || state.loadingMore) return;
-    state.loadingMore = true;
+    if (!state.nextCursor || state.status === 'more') return;
+    state.status = 'more';
     try {
       const next = await deps.listCoordinatorCases(state.nextCursor);
       state.cases = [...state.cases, ...next.items];
@@ -122,13 +135,13 @@ export function createTaskInboxController(state: TaskInboxState, deps: TaskInbox
     } catch (err) {
       toast.error(err, 'common.load_failed');
     } finally {
-      state.loadingMore = false;
+      state.status = 'ready';
     }
   }
 
   async function loadMoreTasks(): Promise<void> {
-    if (!state.taskCursor || state.loadingMore) return;
-    state.loadingMore = true;
+    if (!state.taskCursor || state.status === 'more') return;
+    state.status = 'more';
     try {
       const next = await deps.listCoordinatorTasks(state.taskCursor);
       const known = new Set(state.tasks.map((t) => t.id));
@@ -137,7 +150,7 @@ export function createTaskInboxController(state: TaskInboxState, deps: TaskInbox
     } catch (err) {
       toast.error(err, 'common.load_failed');
     } finally {
-      state.loadingMore = false;
+      state.status = 'ready';
     }
   }
 
@@ -191,55 +204,34 @@ export function createTaskInboxController(state: TaskInboxState, deps: TaskInbox
     }
   }
 
-  return { load, loadMore, loadMoreTasks, complete, accept, openNotice };
-}
-
-export interface CoordinatorHomeDeps extends TaskInboxDeps {
-  session: {
-    hasIdentities: () => boolean;
-    /** The coordinator's own identity still awaits verification. */
-    isPendingVerification: () => boolean;
-    loadIdentities: () => Promise<unknown>;
-    logout: () => void;
-  };
-  refreshName: () => Promise<void>;
-}
-
-export type InboxTab = 'tasks' | 'cases';
-
-/** The coordinator home: the inbox controller with the page's reloads, tabs and taps. */
-export function createCoordinatorHomeController(deps: CoordinatorHomeDeps) {
-  const state = createTaskInboxState();
-  const inbox = createTaskInboxController(state, deps);
-  const page = reactive({ tab: 'tasks' as InboxTab, now: deps.kit.clock.now() });
-  const { nav } = deps.kit;
-
   const derived = {
     pending: computed(() => deps.session.isPendingVerification()),
-    taskCards: computed<TaskCard[]>(() => sortTasks(state.tasks, page.now).map((t) => taskCard(t, page.now))),
-    caseRows: computed(() => sortCases(state.cases).map((c) => caseListRow(c, page.now))),
+    taskCards: computed<TaskCard[]>(() =>
+      sortTasks(state.tasks, state.now).map((t) => taskCard(t, state.now)),
+    ),
+    caseRows: computed(() => sortCases(state.cases).map((c) => caseListRow(c, state.now))),
     taskCount: computed(() => taskTabCount(state.openCount, state.tasks.length)),
     tasksBody: computed(() =>
-      state.loadFailed && !state.tasks.length
+      state.status === 'error' && !state.tasks.length
         ? 'error'
-        : state.loaded && !state.tasks.length
+        : hasLoaded(state.status) && !state.tasks.length
           ? 'empty'
           : 'list',
     ),
     casesBody: computed(() =>
-      state.loadFailed && !state.cases.length
+      state.status === 'error' && !state.cases.length
         ? 'error'
-        : state.loaded && !state.cases.length
+        : hasLoaded(state.status) && !state.cases.length
           ? 'empty'
           : 'list',
     ),
     notices: computed(() =>
-      state.notices.map((n) => ({ notice: n, time: noticeTimeLabel(n.createdAt, page.now) })),
+      state.notices.map((n) => ({ notice: n, time: noticeTimeLabel(n.createdAt, state.now) })),
     ),
   };
 
   async function reload(): Promise<void> {
-    page.now = deps.kit.clock.now();
+    state.now = deps.kit.clock.now();
     if (!deps.session.hasIdentities() || deps.session.isPendingVerification()) {
       try {
         await deps.session.loadIdentities();
@@ -247,11 +239,16 @@ export function createCoordinatorHomeController(deps: CoordinatorHomeDeps) {
         // Decided on the cards already known.
       }
     }
-    await inbox.load();
+    await load();
   }
 
   const actions = {
-    ...inbox,
+    load,
+    loadMore,
+    loadMoreTasks,
+    complete,
+    accept,
+    openNotice,
     reload,
     show(): void {
       void deps.refreshName();
@@ -265,13 +262,13 @@ export function createCoordinatorHomeController(deps: CoordinatorHomeDeps) {
       }
     },
     selectTab(tab: InboxTab): void {
-      page.tab = tab;
+      state.tab = tab;
     },
     openTask(card: TaskCard): void {
       void nav.open(coordinatorCaseUrl(card.caseId, card.action === 'accept' ? card.id : undefined));
     },
     async acceptFromCard(card: TaskCard): Promise<void> {
-      if (await inbox.accept(card.id)) void nav.open(coordinatorCaseUrl(card.caseId));
+      if (await accept(card.id)) void nav.open(coordinatorCaseUrl(card.caseId));
     },
     openCase(caseId: string, pendingAccept: boolean): void {
       const task = pendingAccept
@@ -280,7 +277,7 @@ export function createCoordinatorHomeController(deps: CoordinatorHomeDeps) {
       void nav.open(coordinatorCaseUrl(caseId, task?.id));
     },
     async tapNotice(notice: NotificationItem): Promise<void> {
-      await inbox.openNotice(notice.id);
+      await openNotice(notice.id);
       const target = noticeTarget(notice);
       if (target) void nav.open(target);
     },
@@ -293,5 +290,5 @@ export function createCoordinatorHomeController(deps: CoordinatorHomeDeps) {
     },
   };
 
-  return { state, page, derived, actions };
+  return { state, derived, actions } satisfies PageController;
 }

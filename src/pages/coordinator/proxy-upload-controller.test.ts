@@ -90,7 +90,7 @@ describe('loading the case', () => {
     const c = setup();
     await withTwoDone(c);
     await c.actions.loadCase();
-    expect(c.batch.items.map((i) => i.status)).toEqual(['done', 'done']);
+    expect(c.state.batch.items.map((i) => i.status)).toEqual(['done', 'done']);
   });
 });
 
@@ -136,14 +136,14 @@ describe('texts', () => {
     await c.actions.loadCase();
     await c.actions.pickImages('album');
     expect(c.derived.countLine.value).toEqual({ key: 'coordinator.proxy.selected', params: { count: 1 } });
-    expect(c.itemMeta(c.batch.items[0]!)).toBeNull();
+    expect(c.derived.itemMeta(c.state.batch.items[0]!)).toBeNull();
     c.uploads[0]!.answer.resolve({ fileId: 'f1', pageCount: 1 });
     await flush();
     expect(c.derived.countLine.value).toEqual({
       key: 'coordinator.proxy.selected_pages',
       params: { count: 1, pages: 1 },
     });
-    expect(c.itemMeta(c.batch.items[0]!)).toEqual({
+    expect(c.derived.itemMeta(c.state.batch.items[0]!)).toEqual({
       key: 'coordinator.proxy.item_image',
       params: { pages: 1 },
     });
@@ -160,7 +160,7 @@ describe('choosing files', () => {
     });
     await c.actions.loadCase();
     await c.actions.pickImages('album');
-    expect(c.batch.items).toHaveLength(1);
+    expect(c.state.batch.items).toHaveLength(1);
     expect(c.kit.toasts).toEqual([{ key: 'coordinator.proxy.too_many', params: {} }]);
   });
 
@@ -175,7 +175,7 @@ describe('choosing files', () => {
     });
     await c.actions.pickImages('camera');
     await c.actions.pickFiles();
-    expect(c.batch.items.map((i) => [i.name, i.size])).toEqual([
+    expect(c.state.batch.items.map((i) => [i.name, i.size])).toEqual([
       ['IMG_1.jpg', 10],
       ['named.jpg', null],
       ['report.pdf', null],
@@ -194,7 +194,7 @@ describe('choosing files', () => {
     expect(c.deps.pickImages).toHaveBeenLastCalledWith(
       expect.objectContaining({ count: 1, source: 'album' }),
     );
-    expect(c.batch.items).toHaveLength(50);
+    expect(c.state.batch.items).toHaveLength(50);
     expect(c.kit.toasts).toEqual([{ key: 'coordinator.proxy.too_many', params: {} }]);
   });
 
@@ -209,7 +209,7 @@ describe('choosing files', () => {
   ])('%s', async (_n, over, toasts) => {
     const c = setup(over);
     await c.actions.pickFiles();
-    expect([c.batch.items.length, c.kit.toasts]).toEqual([0, toasts]);
+    expect([c.state.batch.items.length, c.kit.toasts]).toEqual([0, toasts]);
   });
 
   it.each([
@@ -224,7 +224,7 @@ describe('choosing files', () => {
     c.actions.unload();
     pick.resolve([{ path: '_doc/1/a.pdf', name: 'a.pdf' }]);
     await flush();
-    expect([c.batch.items.length, c.uploads.length, c.kit.toasts]).toEqual([0, 0, []]);
+    expect([c.state.batch.items.length, c.uploads.length, c.kit.toasts]).toEqual([0, 0, []]);
   });
 
   it('a photo over 20 MiB is refused with its own text; a document is never refused for size here', async () => {
@@ -272,7 +272,7 @@ describe('finishing', () => {
     await c.actions.finish();
     expect(c.deps.finishProxyBatch).toHaveBeenCalledWith('c-upload', 'id-1');
     expect(c.kit.toasts).toEqual([toast]);
-    expect([c.batch.batchId, c.batch.items.length]).toEqual(['id-4', 0]);
+    expect([c.state.batch.batchId, c.state.batch.items.length]).toEqual(['id-4', 0]);
     await vi.advanceTimersByTimeAsync(PROXY_FINISH_BACK_MS - 1);
     expect(c.kit.navCalls).toEqual([]);
     await vi.advanceTimersByTimeAsync(1);
@@ -289,7 +289,7 @@ describe('finishing', () => {
     await settle();
     await c.actions.finish();
     expect(c.deps.finishProxyBatch).not.toHaveBeenCalled();
-    c.actions.retry(c.batch.items[0]!.localId);
+    c.actions.retry(c.state.batch.items[0]!.localId);
     c.uploads[1]!.answer.resolve({ fileId: 'f1' });
     await settle();
     const first = c.actions.finish();
@@ -311,7 +311,7 @@ describe('finishing', () => {
       ['c-upload', 'id-1'],
       ['c-upload', 'id-1'],
     ]);
-    expect(c.batch.items).toHaveLength(1);
+    expect(c.state.batch.items).toHaveLength(1);
     expect(c.kit.toasts.at(-1)).toEqual({ serverText: 'offline' });
   });
 
@@ -335,11 +335,11 @@ describe('removing and leaving', () => {
   it('a failed server deletion keeps the row and says so; a double tap deletes once', async () => {
     const c = setup({ deleteProxyUpload: vi.fn(() => Promise.reject(new Error('x'))) });
     await withTwoDone(c);
-    const id = c.batch.items[0]!.localId;
+    const id = c.state.batch.items[0]!.localId;
     await Promise.all([c.actions.remove(id), c.actions.remove(id)]);
     expect(c.deps.deleteProxyUpload).toHaveBeenCalledTimes(1);
     expect(c.deps.deleteProxyUpload).toHaveBeenCalledWith('c-upload', 'f1');
-    expect(c.batch.items).toHaveLength(2);
+    expect(c.state.batch.items).toHaveLength(2);
     expect(c.kit.toasts).toEqual([{ key: 'coordinator.proxy.remove_failed', params: {} }]);
   });
 
@@ -367,7 +367,7 @@ describe('removing and leaving', () => {
     await c.actions.pickFiles();
     c.actions.unload();
     await flush();
-    expect(c.batch.items).toEqual([]);
+    expect(c.state.batch.items).toEqual([]);
     expect(c.uploads).toHaveLength(1);
   });
 

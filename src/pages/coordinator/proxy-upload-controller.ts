@@ -18,11 +18,11 @@ import {
 } from '@/files/proxy-upload';
 import type { PickResult } from '@/files/picker/types';
 import { translate, type MessageKey } from '@/localization';
+import type { LoadStatus } from '@/models/load-status';
 import { i18nText, type TextRef } from '@/models/text-ref';
-import type { PageKit } from '@/ui/page-kit';
+import type { PageController, PageKit } from '@/ui/page-kit';
 
-export type ProxyPageStatus = 'loading' | 'ready' | 'not_found' | 'error';
-export type ProxyMode = 'pending' | 'supplement';
+type ProxyMode = 'pending' | 'supplement';
 
 export interface PickedImage {
   path: string;
@@ -63,7 +63,7 @@ const refusalKeys: Readonly<Record<Exclude<SelectionRefusal, 'not_image'>, Messa
 };
 
 /** The picker's name, else the last segment of the path, else the path itself. */
-export function chosenImageName(image: PickedImage): string {
+function chosenImageName(image: PickedImage): string {
   if (image.name) return image.name;
   return image.path.split(/[/\\]/).pop() || image.path;
 }
@@ -71,15 +71,18 @@ export function chosenImageName(image: PickedImage): string {
 /** The coordinator's uploads on a patient's behalf into one proxy batch of a case. */
 export function createProxyUploadController(deps: ProxyUploadDeps) {
   const { kit } = deps;
-  const batch = reactive(newProxyBatch(deps.newUuid()));
   const state = reactive({
     caseId: '',
     view: null as CoordinatorCaseView | null,
-    status: 'loading' as ProxyPageStatus,
+    /** The case's load; a case without the proxy upload is not_found. */
+    status: 'loading' as LoadStatus,
+    /** The batch being filled; the queue works on it. */
+    batch: newProxyBatch(deps.newUuid()),
     finishing: false,
     /** Items whose removal runs. */
     removing: [] as string[],
   });
+  const { batch } = state;
   const queue = createUploadQueue(batch, {
     upload: (batchId, path, onProgress) => deps.uploadProxyFile(state.caseId, batchId, path, onProgress),
     remove: (fileId) => deps.deleteProxyUpload(state.caseId, fileId),
@@ -130,17 +133,17 @@ export function createProxyUploadController(deps: ProxyUploadDeps) {
     ),
     /** Uploaded or uploading files that only a finish hands to the patient. */
     hasUnfinished: computed(() => batch.items.some((i) => i.status !== 'failed')),
+    /** An uploaded item's line: its kind and pages. */
+    itemMeta(item: UploadQueueItem): TextRef | null {
+      if (item.status !== 'done' || item.pages === null) return null;
+      return i18nText(
+        item.kind === 'document' ? 'coordinator.proxy.item_document' : 'coordinator.proxy.item_image',
+        {
+          pages: item.pages,
+        },
+      );
+    },
   };
-
-  function itemMeta(item: UploadQueueItem): TextRef | null {
-    if (item.status !== 'done' || item.pages === null) return null;
-    return i18nText(
-      item.kind === 'document' ? 'coordinator.proxy.item_document' : 'coordinator.proxy.item_image',
-      {
-        pages: item.pages,
-      },
-    );
-  }
 
   async function loadCase(): Promise<void> {
     if (!state.caseId) {
@@ -270,5 +273,5 @@ export function createProxyUploadController(deps: ProxyUploadDeps) {
     },
   };
 
-  return { state, batch, derived, itemMeta, actions };
+  return { state, derived, actions } satisfies PageController;
 }

@@ -19,8 +19,9 @@ import type { LoadStatus } from '@/models/load-status';
 import { patientArchiveUrl } from '@/models/patient';
 import { createSingleFlight } from '@/models/single-flight';
 import type { TextRef } from '@/models/text-ref';
+import { consentMissing, consentPageUrl, knownConsent, type ConsentSource } from '@/records/consent-gate';
 import { loginPageUrl } from '@/session/routing';
-import type { PageKit } from '@/ui/page-kit';
+import type { PageController, PageKit } from '@/ui/page-kit';
 
 /** A patient of the account, as the claim page lists it. */
 export interface ClaimPatient {
@@ -46,10 +47,7 @@ export interface ClaimPageState {
 
 export interface ClaimControllerDeps {
   session: () => { signedIn: boolean; activeRole: string | null };
-  consent: {
-    state: () => { loaded: boolean; accepted: boolean };
-    refresh: () => Promise<void>;
-  };
+  consent: ConsentSource;
   fetchPreview: (token: string) => Promise<InvitationPreview>;
   listPatients: () => Promise<readonly { id: string; name: string }[]>;
   claim: (token: string, request: ClaimRequest) => Promise<ClaimAnswer>;
@@ -193,7 +191,7 @@ export function createClaimController(deps: ClaimControllerDeps): ClaimControlle
 
   function openConsent(): void {
     state.returningFromConsent = true;
-    void deps.kit.nav.open(pageUrl('consent', { from: 'claim' })).catch(() => {
+    void deps.kit.nav.open(consentPageUrl('claim')).catch(() => {
       state.returningFromConsent = false;
     });
   }
@@ -214,12 +212,8 @@ export function createClaimController(deps: ClaimControllerDeps): ClaimControlle
     const token = state.token;
     state.submitting = true;
     try {
-      if (!deps.consent.state().loaded) {
-        // A failed check doesn't stop the claim: the server has the last word on consent.
-        await deps.consent.refresh().catch(() => undefined);
-      }
-      const consent = deps.consent.state();
-      if (consent.loaded && !consent.accepted) {
+      // A failed check doesn't stop the claim: the server has the last word on consent.
+      if (consentMissing(await knownConsent(deps.consent))) {
         openConsent();
         return;
       }
@@ -245,7 +239,7 @@ export function createClaimController(deps: ClaimControllerDeps): ClaimControlle
     state,
     derived: { view, endView, request, fillRequired, nameHint, existingSummary },
     actions: {
-      load(query) {
+      load(query: RouteQuery<'claim'>) {
         state.token = query.token ?? '';
       },
       show() {
@@ -267,7 +261,7 @@ export function createClaimController(deps: ClaimControllerDeps): ClaimControlle
       stopTimers() {
         clearTimeout(handOffTimer);
       },
-      found(token) {
+      found(token: string) {
         state.token = token;
         state.pasteOpen = false;
         state.identityRefused = false;
@@ -280,14 +274,14 @@ export function createClaimController(deps: ClaimControllerDeps): ClaimControlle
       togglePaste() {
         state.pasteOpen = !state.pasteOpen;
       },
-      chooseMode(mode) {
+      chooseMode(mode: ClaimMode) {
         state.mode = mode;
       },
-      choosePatient(id) {
+      choosePatient(id: string) {
         state.mode = 'existing';
         state.chosenPatientId = id;
       },
-      setName(name) {
+      setName(name: string) {
         state.newName = name;
       },
       submit,
@@ -303,5 +297,5 @@ export function createClaimController(deps: ClaimControllerDeps): ClaimControlle
         }
       },
     },
-  };
+  } satisfies PageController;
 }

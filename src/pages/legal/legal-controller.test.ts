@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { uiLanguage } from '@/localization';
 import { readQuery } from '@/base/routes';
+import { createFakeKit } from '@/testing/page-kit';
 import { createLegalController } from './legal-controller';
 
 afterEach(() => {
@@ -8,7 +9,7 @@ afterEach(() => {
 });
 
 function makeController() {
-  const deps = { setTitle: vi.fn(), openSupport: vi.fn() };
+  const deps = { setTitle: vi.fn(), openSupport: vi.fn(), kit: createFakeKit() };
   const controller = createLegalController(deps);
   return { deps, ...controller, ...controller.derived };
 }

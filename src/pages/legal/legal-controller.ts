@@ -4,6 +4,7 @@ import { legalVersion } from '@/base/config';
 import type { RouteQuery } from '@/base/routes';
 import { legalDocument, type LegalDocument, type LegalKind } from '@/data/legal-documents';
 import { translate } from '@/localization';
+import type { PageController, PageKit } from '@/ui/page-kit';
 
 export interface LegalPageState {
   kind: LegalKind;
@@ -20,6 +21,7 @@ export interface LegalControllerDeps {
   openSupport: () => void;
   /** Loads the documents' texts, which are not part of the app's first load. */
   loadTexts?: () => Promise<void>;
+  kit: PageKit;
 }
 
 export interface LegalController {
@@ -47,7 +49,7 @@ export function createLegalController(deps: LegalControllerDeps): LegalControlle
     state,
     derived: { document },
     actions: {
-      load(query) {
+      load(query: RouteQuery<'legal'>) {
         state.kind = query.kind ?? 'terms';
         state.version = legalVersion;
         state.effectiveDate = legalVersion;
@@ -65,5 +67,5 @@ export function createLegalController(deps: LegalControllerDeps): LegalControlle
         deps.openSupport();
       },
     },
-  };
+  } satisfies PageController;
 }

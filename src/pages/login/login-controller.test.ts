@@ -49,7 +49,7 @@ function setup(over: { cards?: IdentityCard[]; roles?: string[]; pendingRoleToke
 
 /** A code-mode form that passes the fill test and the account check. */
 function fillPhone(c: ReturnType<typeof setup>) {
-  c.account.editPhone('13800000001');
+  c.derived.account.editPhone('13800000001');
   c.state.code = ' 123456 ';
 }
 
@@ -172,7 +172,7 @@ describe('sign-in page', () => {
 
   it('the fill test toasts and sends nothing', async () => {
     const c = setup();
-    c.account.editPhone('13800000001');
+    c.derived.account.editPhone('13800000001');
     await c.actions.submit();
     c.actions.setMode('password');
     c.state.passwordEmail = 'a@b.co';
@@ -220,7 +220,7 @@ describe('sign-in page', () => {
   it('a rejected account check stops before any request, with one error', async () => {
     const c = setup();
     c.state.errors = { code: 'old' };
-    c.account.editPhone('12');
+    c.derived.account.editPhone('12');
     c.state.code = '1';
     await c.actions.submit();
     expect(Object.keys(c.state.errors)).toEqual(['target']);
@@ -246,7 +246,7 @@ describe('sign-in page', () => {
 
   it('a sent code names its target until the account is edited; the countdown goes on', async () => {
     const c = setup();
-    c.account.editPhone('138 0000 0001');
+    c.derived.account.editPhone('138 0000 0001');
     await c.actions.sendCode();
     expect(c.deps.sendCode).toHaveBeenCalledWith('+8613800000001', 'login', 'sms');
     expect(c.state.phone).toBe('13800000001');
@@ -255,7 +255,7 @@ describe('sign-in page', () => {
     expect(c.deps.countdown.remaining.value).toBe(60);
 
     c.state.errors = { target: 'x', code: 'y' };
-    c.account.editPhone('1380000000');
+    c.derived.account.editPhone('1380000000');
     expect(c.state.sentTo).toBe('');
     expect(c.state.errors).toEqual({ code: 'y' });
     expect(c.deps.countdown.remaining.value).toBe(60);
@@ -264,7 +264,7 @@ describe('sign-in page', () => {
 
   it('a cooldown answer toasts its seconds and runs the countdown that long', async () => {
     const c = setup();
-    c.account.editPhone('13800000001');
+    c.derived.account.editPhone('13800000001');
     c.deps.sendCode.mockRejectedValueOnce(
       apiError(429, 'code_cooldown', { params: { retryAfterSeconds: 12.2 } }),
     );
@@ -322,7 +322,7 @@ describe('sign-in page', () => {
 
   it('the account-missing dialog opens registration with the account that was tried', async () => {
     const c = setup();
-    c.account.editPhone('13800000009');
+    c.derived.account.editPhone('13800000009');
     c.actions.setMode('password');
     c.state.passwordEmail = ' new@b.co ';
     c.state.password = 'secret';

@@ -17,6 +17,7 @@ import type { ClipboardInvite } from '@/accounts/clipboard-offer';
 import { signInDecision } from '@/accounts/after-sign-in';
 import { showNoticeDialog } from './session-notice';
 import { keyToast, otherLanguage, type AccountPageDeps } from '@/accounts/account-page';
+import type { PageController } from '@/ui/page-kit';
 
 export type LoginMode = 'code' | 'password';
 
@@ -170,7 +171,10 @@ export function createLoginController(deps: LoginControllerDeps) {
 
   return {
     state,
-    account,
+    derived: {
+      /** The code-mode account fields' form. */
+      account,
+    },
     actions: {
       /** Reads the raw query once. */
       load(query: RouteQuery<'login'>): void {
@@ -235,5 +239,5 @@ export function createLoginController(deps: LoginControllerDeps) {
         deps.clipboardInvite.value = null;
       },
     },
-  };
+  } satisfies PageController;
 }

@@ -1,6 +1,6 @@
 import { pageUrl } from '@/base/routes';
 import type { TextRef } from '@/models/text-ref';
-import type { PageKit } from '@/ui/page-kit';
+import type { PageController, PageKit } from '@/ui/page-kit';
 import { computed, reactive, type ComputedRef } from 'vue';
 import { translate, type MessageKey } from '@/localization';
 import { ApiError } from '@/api/errors';
@@ -158,5 +158,9 @@ export function createBindEmailController(deps: BindEmailDeps): BindEmailControl
     }
   }
 
-  return { state, derived: { footer, codeHint }, actions: { show, sendCode, submit } };
+  return {
+    state,
+    derived: { footer, codeHint },
+    actions: { show, sendCode, submit },
+  } satisfies PageController;
 }

@@ -1,6 +1,6 @@
 import type { LoadStatus } from '@/models/load-status';
 import type { ShownText, TextRef } from '@/models/text-ref';
-import { errorShownText, type PageKit } from '@/ui/page-kit';
+import { errorShownText, type PageController, type PageKit } from '@/ui/page-kit';
 import type { CodeCountdown } from '@/accounts/code-countdown';
 import { computed, reactive, type ComputedRef } from 'vue';
 import type { MessageKey } from '@/localization';
@@ -188,5 +188,5 @@ export function createDeletionController(deps: DeletionControllerDeps): Deletion
     }
   }
 
-  return { state, derived, actions: { loadChecks, sendCode, submit } };
+  return { state, derived, actions: { loadChecks, sendCode, submit } } satisfies PageController;
 }

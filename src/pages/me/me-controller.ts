@@ -2,7 +2,7 @@ import { pageUrl } from '@/base/routes';
 import { recordCrash } from '@/base/crash';
 import type { LoadStatus } from '@/models/load-status';
 import { shownTextOf, type ShownText, type TextRef } from '@/models/text-ref';
-import { errorShownText, type PageKit } from '@/ui/page-kit';
+import { errorShownText, type PageController, type PageKit } from '@/ui/page-kit';
 import { computed, reactive } from 'vue';
 import { translate } from '@/localization';
 import type { PasswordChange, TokenAnswer } from '@/api/account';
@@ -306,7 +306,7 @@ export function createMePageController(deps: MePageDeps): MePageController {
       savePassword,
       handOffDeletion,
     },
-  };
+  } satisfies PageController;
 }
 
 /** An awaitable yes/no for a dialog the page draws: `ask` shows it, `answer` hides it and resolves. */

@@ -1,5 +1,6 @@
+import { reactive } from 'vue';
 import type { NotificationItem, NotificationPage } from '@/api/notifications';
-import type { LoadStatus } from '@/models/load-status';
+import { hasLoaded, type ListStatus } from '@/models/load-status';
 import { compareText } from '@/models/collate';
 import { resolveNotificationTarget, type NotificationTarget } from '@/models/notification-target';
 
@@ -7,16 +8,11 @@ import { resolveNotificationTarget, type NotificationTarget } from '@/models/not
 export interface FeedState {
   items: NotificationItem[];
   nextCursor: string | null;
-  /** The first page's load (every refresh). */
-  status: LoadStatus;
-  /** The load of the next page. */
-  more: 'idle' | 'loading' | 'error';
-  /** A first page has been received. */
-  loaded: boolean;
-}
-
-export function createFeedState(): FeedState {
-  return { items: [], nextCursor: null, status: 'idle', more: 'idle', loaded: false };
+  /**
+   * `loading` until a first page is in (a refresh of a list already in keeps it drawn as it is);
+   * `error` for a failed load: the first page when nothing is held, else the next page.
+   */
+  status: ListStatus;
 }
 
 export type FeedFooter = 'loading_more' | 'more_failed' | 'more' | 'end';
@@ -26,12 +22,11 @@ export type FeedView =
 
 /** What the page shows; the first rule that holds decides. */
 export function feedView(state: Readonly<FeedState>): FeedView {
-  if (!state.loaded && state.status === 'loading') return { kind: 'loading' };
   if (state.status === 'error' && state.items.length === 0) return { kind: 'error' };
-  if (state.loaded && state.items.length === 0) return { kind: 'empty' };
-  if (!state.loaded) return { kind: 'loading' };
-  if (state.more === 'loading') return { kind: 'list', footer: 'loading_more' };
-  if (state.more === 'error') return { kind: 'list', footer: 'more_failed' };
+  if (!hasLoaded(state.status) && state.status !== 'error') return { kind: 'loading' };
+  if (state.items.length === 0) return { kind: 'empty' };
+  if (state.status === 'more') return { kind: 'list', footer: 'loading_more' };
+  if (state.status === 'error') return { kind: 'list', footer: 'more_failed' };
   return { kind: 'list', footer: state.nextCursor ? 'more' : 'end' };
 }
 
@@ -59,6 +54,7 @@ export interface PagedFeedDeps {
 }
 
 export interface PagedFeed {
+  state: FeedState;
   refresh(): Promise<void>;
   loadMore(): Promise<void>;
   open(item: NotificationItem): void;
@@ -68,39 +64,46 @@ export interface PagedFeed {
  * The cursor-paged feed. Each refresh starts a new generation; an answer of an older one,
  * a next page still on its way included, is dropped without touching the state.
  */
-export function createPagedFeed(state: FeedState, deps: PagedFeedDeps): PagedFeed {
+export function createPagedFeed(deps: PagedFeedDeps): PagedFeed {
+  const state = reactive<FeedState>({ items: [], nextCursor: null, status: 'idle' });
   let generation = 0;
+  // A first page has come: a refresh keeps what it drew (the list, or the empty feed) until it answers.
+  let received = false;
+  let refreshing = false;
+  const drawn = (): ListStatus => (state.nextCursor ? 'ready' : 'end');
 
   async function refresh(): Promise<void> {
     const mine = ++generation;
-    state.status = 'loading';
-    state.more = 'idle';
+    refreshing = true;
+    state.status = received ? drawn() : 'loading';
     try {
       const page = await deps.list(null);
       if (mine !== generation) return;
       state.items = page.items;
       state.nextCursor = page.nextCursor;
-      state.loaded = true;
-      state.status = 'ready';
+      received = true;
+      state.status = drawn();
     } catch {
       // The items shown stay; without any, the page shows the error state.
-      if (mine === generation) state.status = 'error';
+      if (mine === generation) state.status = state.items.length > 0 ? drawn() : 'error';
+    } finally {
+      if (mine === generation) refreshing = false;
     }
   }
 
   async function loadMore(): Promise<void> {
     const cursor = state.nextCursor;
-    if (!cursor || state.status === 'loading' || state.more === 'loading') return;
+    if (!cursor || refreshing || state.status === 'more') return;
     const mine = generation;
-    state.more = 'loading';
+    state.status = 'more';
     try {
       const page = await deps.list(cursor);
       if (mine !== generation) return;
       state.items = mergeFeedItems(state.items, page.items);
       state.nextCursor = page.nextCursor;
-      state.more = 'idle';
+      state.status = drawn();
     } catch {
-      if (mine === generation) state.more = 'error';
+      if (mine === generation) state.status = 'error';
     }
   }
 
@@ -116,5 +119,5 @@ export function createPagedFeed(state: FeedState, deps: PagedFeedDeps): PagedFee
     deps.navigate(resolveNotificationTarget(item));
   }
 
-  return { refresh, loadMore, open };
+  return { state, refresh, loadMore, open };
 }

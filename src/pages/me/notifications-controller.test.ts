@@ -3,6 +3,7 @@ import type { NotificationItem, NotificationPage } from '@/api/notifications';
 import { feedView, type FeedState } from './notification-feed';
 import { createNotificationsController } from './notifications-controller';
 import { deferred } from '@/testing/deferred';
+import { createFakeKit, navUrls } from '@/testing/page-kit';
 
 const item = (id: string, createdAt: string, over: Partial<NotificationItem> = {}): NotificationItem => ({
   id,
@@ -25,12 +26,8 @@ function makeController() {
       return answer.promise;
     }),
     markRead: vi.fn(() => Promise.resolve()),
-    now: () => '2026-05-01T10:00:00.000Z',
-    nav: {
-      open: vi.fn(() => Promise.resolve()),
-      switchTab: vi.fn(() => Promise.resolve()),
-      openCareTab: vi.fn(() => Promise.resolve()),
-    },
+    openCareTab: vi.fn(() => Promise.resolve()),
+    kit: createFakeKit(Date.parse('2026-05-01T10:00:00.000Z')),
   };
   const controller = createNotificationsController(deps);
   const answer = async (i: number, page: NotificationPage | Error) => {
@@ -41,7 +38,7 @@ function makeController() {
     await vi.waitFor(() => undefined);
     await Promise.resolve();
   };
-  return { deps, calls, answer, ...controller };
+  return { deps, calls, answer, ...controller, view: controller.derived.view };
 }
 
 const page1 = {
@@ -54,8 +51,6 @@ describe('feedView', () => {
     items: [],
     nextCursor: null,
     status: 'idle',
-    more: 'idle',
-    loaded: false,
     ...over,
   });
   const one = [item('a', '')];
@@ -64,16 +59,12 @@ describe('feedView', () => {
     ['first load', { status: 'loading' }, { kind: 'loading' }],
     ['first load failed', { status: 'error' }, { kind: 'error' }],
     ['nothing yet', {}, { kind: 'loading' }],
-    ['loaded, no items', { loaded: true, status: 'ready' }, { kind: 'empty' }],
-    ['a refresh failed over an empty list', { loaded: true, status: 'error' }, { kind: 'error' }],
-    [
-      'a refresh failed over items',
-      { loaded: true, status: 'error', items: one },
-      { kind: 'list', footer: 'end' },
-    ],
+    ['loaded, no items', { status: 'end' }, { kind: 'empty' }],
+    ['a refresh failed over an empty list', { status: 'error' }, { kind: 'error' }],
+    ['a refresh failed over items', { status: 'end', items: one }, { kind: 'list', footer: 'end' }],
     [
       'a refresh running over items',
-      { loaded: true, status: 'loading', items: one, nextCursor: 'c' },
+      { status: 'ready', items: one, nextCursor: 'c' },
       {
         kind: 'list',
         footer: 'more',
@@ -81,12 +72,12 @@ describe('feedView', () => {
     ],
     [
       'more loading',
-      { loaded: true, items: one, more: 'loading', nextCursor: 'c' },
+      { status: 'more', items: one, nextCursor: 'c' },
       { kind: 'list', footer: 'loading_more' },
     ],
     [
       'more failed',
-      { loaded: true, items: one, more: 'error', nextCursor: 'c' },
+      { status: 'error', items: one, nextCursor: 'c' },
       { kind: 'list', footer: 'more_failed' },
     ],
   ])('%s', (_, over, view) => {
@@ -173,6 +164,18 @@ describe('notifications controller', () => {
     expect(view.value).toEqual({ kind: 'list', footer: 'more' });
   });
 
+  it('a refresh of an empty feed keeps the empty view while it runs, also after a failed one', async () => {
+    const { view, actions, answer } = makeController();
+    void actions.refresh();
+    await answer(0, { items: [], nextCursor: null });
+    void actions.refresh();
+    expect(view.value).toEqual({ kind: 'empty' });
+    await answer(1, new Error('network'));
+    expect(view.value).toEqual({ kind: 'error' });
+    void actions.refresh();
+    expect(view.value).toEqual({ kind: 'empty' });
+  });
+
   it('offers a retry footer after a failed next page and keeps the items', async () => {
     const { state, view, actions, calls, answer } = makeController();
     void actions.refresh();
@@ -202,7 +205,7 @@ describe('notifications controller', () => {
     actions.open(state.items[0] as NotificationItem);
     expect(state.items[0]?.readAt).toBe('2026-05-01T10:00:00.000Z');
     await vi.waitFor(() =>
-      expect(deps.nav.open).toHaveBeenCalledWith('/pages/report-view/report-view?caseId=c%201'),
+      expect(navUrls(deps.kit, 'open')).toEqual(['/pages/report-view/report-view?caseId=c%201']),
     );
     expect(deps.markRead).toHaveBeenCalledWith('n-1');
     expect(state.items[0]?.readAt).toBe('2026-05-01T10:00:00.000Z');
@@ -220,9 +223,9 @@ describe('notifications controller', () => {
     });
     actions.open(state.items[0] as NotificationItem);
     actions.open(state.items[1] as NotificationItem);
-    await vi.waitFor(() => expect(deps.nav.open).toHaveBeenCalledWith('/pages/me/orders'));
+    await vi.waitFor(() => expect(navUrls(deps.kit, 'open')).toContain('/pages/me/orders'));
     expect(deps.markRead.mock.calls).toEqual([['n-2']]);
-    expect(deps.nav.open).toHaveBeenCalledTimes(1);
+    expect(deps.kit.navCalls).toHaveLength(1);
   });
 
   it('opens one page for a double tap', async () => {
@@ -231,8 +234,8 @@ describe('notifications controller', () => {
     await answer(0, page1);
     actions.open(state.items[0] as NotificationItem);
     actions.open(state.items[0] as NotificationItem);
-    await vi.waitFor(() => expect(deps.nav.open).toHaveBeenCalled());
-    expect(deps.nav.open).toHaveBeenCalledTimes(1);
+    await vi.waitFor(() => expect(deps.kit.navCalls).not.toHaveLength(0));
+    expect(deps.kit.navCalls).toHaveLength(1);
   });
 
   it('the empty state leads to the care tab without a case', async () => {
@@ -241,6 +244,6 @@ describe('notifications controller', () => {
     await answer(0, { items: [], nextCursor: null });
     expect(view.value).toEqual({ kind: 'empty' });
     actions.goCare();
-    await vi.waitFor(() => expect(deps.nav.openCareTab).toHaveBeenCalledWith());
+    await vi.waitFor(() => expect(deps.openCareTab).toHaveBeenCalledWith());
   });
 });

@@ -1,25 +1,21 @@
-import { computed, reactive, type ComputedRef } from 'vue';
+import { computed, type ComputedRef } from 'vue';
 import type { NotificationItem, NotificationPage } from '@/api/notifications';
-import {
-  createFeedState,
-  createPagedFeed,
-  feedView,
-  type FeedState,
-  type FeedView,
-} from './notification-feed';
+import { createPagedFeed, feedView, type FeedState, type FeedView } from './notification-feed';
 import { createSingleFlight } from '@/models/single-flight';
-import { openNotificationTarget, type TargetNavigation } from '@/models/notification-target';
+import { openNotificationTarget } from '@/models/notification-target';
+import type { PageController, PageKit } from '@/ui/page-kit';
 
 export interface NotificationsControllerDeps {
   list: (cursor: string | null) => Promise<NotificationPage>;
   markRead: (id: string) => Promise<void>;
-  now: () => string;
-  nav: TargetNavigation;
+  /** Switches to the care tab, on the case when one is given. */
+  openCareTab: (caseId?: string) => Promise<void>;
+  kit: PageKit;
 }
 
 export interface NotificationsController {
   state: FeedState;
-  view: ComputedRef<FeedView>;
+  derived: { view: ComputedRef<FeedView> };
   actions: {
     /** Each show, once the guard lets the page go on, and the error state's retry. */
     refresh: () => Promise<void>;
@@ -38,27 +34,29 @@ export interface NotificationsController {
 
 /** The patient's notification feed: paged by cursor, each notice marked read and opened. */
 export function createNotificationsController(deps: NotificationsControllerDeps): NotificationsController {
-  const state = reactive(createFeedState());
   const leave = createSingleFlight();
+  const { kit } = deps;
+  const nav = { ...kit.nav, openCareTab: deps.openCareTab };
 
-  const feed = createPagedFeed(state, {
+  const feed = createPagedFeed({
     list: deps.list,
     markRead: deps.markRead,
-    now: deps.now,
+    now: () => new Date(kit.clock.now()).toISOString(),
     navigate: (target) => {
-      if (target.kind !== 'none') leave(() => openNotificationTarget(target, deps.nav));
+      if (target.kind !== 'none') leave(() => openNotificationTarget(target, nav));
     },
   });
+  const { state } = feed;
 
   return {
     state,
-    view: computed(() => feedView(state)),
+    derived: { view: computed(() => feedView(state)) },
     actions: {
       refresh: feed.refresh,
-      fillScreen: () => (state.more === 'error' ? Promise.resolve() : feed.loadMore()),
+      fillScreen: () => (state.status === 'error' ? Promise.resolve() : feed.loadMore()),
       loadMore: feed.loadMore,
       open: feed.open,
-      goCare: () => leave(() => deps.nav.openCareTab()),
+      goCare: () => leave(() => deps.openCareTab()),
     },
-  };
+  } satisfies PageController;
 }

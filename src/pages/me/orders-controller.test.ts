@@ -147,7 +147,7 @@ describe('the orders page', () => {
     const { c } = setup([() => Promise.resolve({ items: [] })]);
     await c.actions.show();
     expect(c.derived.body.value).toBe('empty');
-    expect(c.state.loaded).toBe(true);
+    expect(c.state.status).toBe('ready');
   });
 
   it('fetches one receipt at a time and says when it fails', async () => {

@@ -3,8 +3,8 @@ import type { MessageKey } from '@/localization';
 import type { MedicalOrder } from '@/api/orders';
 import { pageUrl } from '@/base/routes';
 import { orderDisplayState, orderStateKeys, type OrderDisplayState } from '@/models/care';
-import type { ShownText } from '@/models/text-ref';
-import { errorShownText, type PageKit } from '@/ui/page-kit';
+import type { LoadStatus } from '@/models/load-status';
+import { errorShownText, type PageController, type PageKit } from '@/ui/page-kit';
 
 export interface OrderCardView {
   state: OrderDisplayState;
@@ -16,7 +16,7 @@ export interface OrderCardView {
 }
 
 /** The status text of each state on the orders list; an order without status reads as pending. */
-export const orderListStatusKeys: Readonly<Record<OrderDisplayState, MessageKey>> = {
+const orderListStatusKeys: Readonly<Record<OrderDisplayState, MessageKey>> = {
   ...orderStateKeys,
   not_ordered: 'order.status.pending',
 };
@@ -51,7 +51,7 @@ export function orderCardView(order: Pick<MedicalOrder, 'status' | 'confirmedAt'
   return { state, statusKey: orderListStatusKeys[state], ...card };
 }
 
-export interface OrdersDeps {
+interface OrdersDeps {
   listMyMedicalOrders: () => Promise<{ items: MedicalOrder[] }>;
   /** Fetches the receipt document and shows it; fails when any step fails. */
   openReceipt: (orderId: string) => Promise<void>;
@@ -59,41 +59,36 @@ export interface OrdersDeps {
   kit: PageKit;
 }
 
-export type OrdersBody = 'loading' | 'error' | 'empty' | 'list';
+type OrdersBody = 'loading' | 'error' | 'empty' | 'list';
 
 /** The patient's orders, loaded again on every show; one receipt fetched at a time. */
 export function createOrdersController(deps: OrdersDeps) {
   const { kit } = deps;
   const state = reactive({
     orders: [] as MedicalOrder[],
-    loading: false,
-    loaded: false,
-    error: null as ShownText | null,
+    /** Stays ready while a later load runs: the list stays drawn. */
+    status: 'idle' as LoadStatus,
     receiptOrderId: '',
   });
 
   const derived = {
     body: computed<OrdersBody>(() => {
-      if (!state.loaded) return state.error && !state.loading ? 'error' : 'loading';
+      if (state.status !== 'ready') return state.status === 'error' ? 'error' : 'loading';
       return state.orders.length ? 'list' : 'empty';
     }),
     cards: computed(() => state.orders.map((order) => ({ order, view: orderCardView(order) }))),
   };
 
   async function load(): Promise<void> {
-    state.loading = true;
-    state.error = null;
+    if (state.status !== 'ready') state.status = 'loading';
     try {
       // Not sequenced: the answer that arrives last wins.
       const { items } = await deps.listMyMedicalOrders();
       state.orders = items;
-      state.loaded = true;
+      state.status = 'ready';
     } catch (error) {
-      const text = errorShownText(error, 'common.load_failed');
-      if (state.loaded) kit.toast.show(text);
-      else state.error = text;
-    } finally {
-      state.loading = false;
+      if (state.status === 'ready') kit.toast.show(errorShownText(error, 'common.load_failed'));
+      else state.status = 'error';
     }
   }
 
@@ -118,5 +113,5 @@ export function createOrdersController(deps: OrdersDeps) {
     support: () => deps.openSupport().catch(() => undefined),
   };
 
-  return { state, derived, actions };
+  return { state, derived, actions } satisfies PageController;
 }

@@ -5,8 +5,12 @@ import type { CaseReport } from '@/api/reports';
 import { compareText } from '@/models/collate';
 import { formatLocalTime } from '@/models/time';
 import { patientStageKey, patientMetaLine, relationLabel } from '@/models/patient';
-import { reportFailureActions, reportFailureReasonKeys, reportViewerCapabilities } from '@/models/report';
-import { reportEstimateText, summarizeReportGeneration } from '@/models/report-state';
+import {
+  reportFailureActions,
+  reportFailureReasonKeys,
+  reportViewerCapabilities,
+} from '@/models/report/report';
+import { reportEstimateText, summarizeReportGeneration } from '@/models/report/report-state';
 import type { TextRef } from '@/models/text-ref';
 import { invitationAdvisorName, proxyBatchTitleKey, type UploadBatch, type UploadedFile } from '@/files';
 

@@ -155,7 +155,7 @@ describe('loading', () => {
     const { ctrl } = setup({ listUploadBatches });
     ctrl.actions.show();
     await settle();
-    expect(ctrl.state.batchesFailed).toBe(true);
+    expect(ctrl.state.batchStatus).toBe('error');
     expect(ctrl.derived.canDelete.value).toBe(false);
     ctrl.actions.retryBatches();
     await settle();

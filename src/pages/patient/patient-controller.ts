@@ -10,14 +10,14 @@ import { isObject } from '@/api/answer';
 import { pickFocusCase } from '@/models/care';
 import type { LoadStatus } from '@/models/load-status';
 import { isValidRelation, relationLabel } from '@/models/patient';
-import { isReportGenerationPending } from '@/models/report';
+import { isReportGenerationPending } from '@/models/report/report';
 import { createRequestSequencer } from '@/models/request-sequencer';
 import { createSingleFlight } from '@/models/single-flight';
 import { proxyUploaderRole, type UploadBatch } from '@/files';
 import type { SubmitBatchResult } from '@/records/submit-batch';
-import { createReportRefetch } from '@/records/report-refetch';
-import { uploadEntryUrl, type ConsentState } from '@/session/consent-store';
-import type { PageKit } from '@/ui/page-kit';
+import { createReportRefetch } from '@/models/report/report-refetch';
+import { knownConsent, uploadEntryUrl, type ConsentSource } from '@/records/consent-gate';
+import type { PageController, PageKit } from '@/ui/page-kit';
 import {
   archiveCaseActions,
   canOpenNewCase,
@@ -48,7 +48,7 @@ export interface PatientArchiveDeps {
   kit: PageKit;
   /** The header's back rule: back one page, or the patients tab when this page stands alone. */
   leave: () => Promise<void>;
-  consent: { state: () => ConsentState; refresh: () => Promise<void> };
+  consent: ConsentSource;
   openCareTab: (caseId: string) => Promise<void>;
   /** A server file's local copy; other sources as they are. */
   resolveImageSource: (src: string) => Promise<string>;
@@ -56,18 +56,17 @@ export interface PatientArchiveDeps {
   translate: (key: MessageKey, params?: MessageParams) => string;
 }
 
-export interface PatientArchiveState {
+interface PatientArchiveState {
   patientId: string;
   patient: PatientProfile | null;
   cases: CaseSummary[];
   selectedId: string;
   batches: UploadBatch[];
-  batchesLoaded: boolean;
-  batchesFailed: boolean;
+  /** The selected case's batches; stays ready while they load again. */
+  batchStatus: LoadStatus;
   report: CaseReport | null;
+  /** The patient's load; not_found also without an id. */
   status: LoadStatus;
-  /** Why the last patient load failed; not_found also without an id. */
-  error: 'not_found' | 'load_failed' | null;
   exporting: boolean;
   regenerating: boolean;
   creatingCase: boolean;
@@ -84,7 +83,7 @@ export interface PatientArchiveState {
 }
 
 /** What the page body shows before a patient is on screen. */
-export type ArchiveBody = 'loading' | 'not_found' | 'load_failed' | 'patient';
+type ArchiveBody = 'loading' | 'not_found' | 'load_failed' | 'patient';
 
 /** The patient archive: profile, visits, the selected visit's records and report, and deletion. */
 export function createPatientArchiveController(deps: PatientArchiveDeps) {
@@ -95,11 +94,9 @@ export function createPatientArchiveController(deps: PatientArchiveDeps) {
     cases: [],
     selectedId: '',
     batches: [],
-    batchesLoaded: false,
-    batchesFailed: false,
+    batchStatus: 'idle',
     report: null,
     status: 'idle',
-    error: null,
     exporting: false,
     regenerating: false,
     creatingCase: false,
@@ -131,8 +128,8 @@ export function createPatientArchiveController(deps: PatientArchiveDeps) {
   const derived = {
     body: computed<ArchiveBody>(() => {
       if (state.patient) return 'patient';
-      if (state.error) return state.error;
-      return 'loading';
+      if (state.status === 'not_found') return 'not_found';
+      return state.status === 'error' ? 'load_failed' : 'loading';
     }),
     selectedCase,
     groups,
@@ -147,7 +144,7 @@ export function createPatientArchiveController(deps: PatientArchiveDeps) {
     ),
     report: computed(() => reportSection(state.report, deps.translate)),
     proxyRole: computed(() => proxyUploaderRole(state.batches)),
-    canDelete: computed(() => !state.deleting && state.batchesLoaded && !state.batchesFailed),
+    canDelete: computed(() => !state.deleting && state.batchStatus === 'ready'),
     deleteMessage: computed(() =>
       state.patient ? deleteMessage(state.patient, summary.value, deps.translate) : null,
     ),
@@ -158,18 +155,22 @@ export function createPatientArchiveController(deps: PatientArchiveDeps) {
   const stillWanted = (loads: typeof batchLoads, ticket: number, caseId: string) =>
     !unloaded && loads.isCurrent(ticket) && state.selectedId === caseId;
 
+  /** The selected case's batches have been loaded at least once. */
+  let batchesShown = false;
+
   async function loadBatches(): Promise<void> {
     const caseId = state.selectedId;
     if (!caseId || unloaded) return;
     const ticket = batchLoads.begin();
-    state.batchesFailed = false;
+    state.batchStatus = batchesShown ? 'ready' : 'loading';
     try {
       const batches = await api.listUploadBatches(caseId);
       if (!stillWanted(batchLoads, ticket, caseId)) return;
       state.batches = Array.isArray(batches) ? batches : [];
-      state.batchesLoaded = true;
+      batchesShown = true;
+      state.batchStatus = 'ready';
     } catch {
-      if (stillWanted(batchLoads, ticket, caseId)) state.batchesFailed = true;
+      if (stillWanted(batchLoads, ticket, caseId)) state.batchStatus = 'error';
     }
   }
 
@@ -200,21 +201,20 @@ export function createPatientArchiveController(deps: PatientArchiveDeps) {
     reportLoads.invalidate();
     state.selectedId = caseId;
     state.batches = [];
-    state.batchesLoaded = false;
-    state.batchesFailed = false;
+    batchesShown = false;
+    state.batchStatus = 'idle';
     state.report = null;
   }
 
   async function load(): Promise<void> {
     if (unloaded) return;
     if (!state.patientId) {
-      state.error = 'not_found';
+      state.status = 'not_found';
       return;
     }
     const ticket = patientLoads.begin();
     const current = () => !unloaded && patientLoads.isCurrent(ticket);
     state.status = 'loading';
-    state.error = null;
     try {
       const patient = await api.getPatient(state.patientId);
       if (!current()) return;
@@ -223,8 +223,7 @@ export function createPatientArchiveController(deps: PatientArchiveDeps) {
       state.status = 'ready';
     } catch (err) {
       if (!current()) return;
-      state.status = 'error';
-      state.error = isNotFound(err) ? 'not_found' : 'load_failed';
+      state.status = isNotFound(err) ? 'not_found' : 'error';
       // A patient already on screen stays, and the rest of the load goes on with it.
       if (!state.patient) return;
     }
@@ -253,7 +252,7 @@ export function createPatientArchiveController(deps: PatientArchiveDeps) {
       queryRead = true;
       state.patientId = query.id ?? '';
       state.selectedId = query.caseId ?? '';
-      if (!state.patientId) state.error = 'not_found';
+      if (!state.patientId) state.status = 'not_found';
     },
     /** Each show the page guard lets through: everything is loaded again. */
     show(): void {
@@ -290,8 +289,7 @@ export function createPatientArchiveController(deps: PatientArchiveDeps) {
       const caseId = state.selectedId;
       if (!caseId || !caseActions.value.canUpload) return;
       navigate(async () => {
-        if (!deps.consent.state().loaded) await deps.consent.refresh().catch(() => undefined);
-        await kit.nav.open(uploadEntryUrl(caseId, deps.consent.state()));
+        await kit.nav.open(uploadEntryUrl(caseId, await knownConsent(deps.consent)));
       });
     },
     openSubmit(): void {
@@ -470,5 +468,5 @@ export function createPatientArchiveController(deps: PatientArchiveDeps) {
     },
   };
 
-  return { state, derived, actions };
+  return { state, derived, actions } satisfies PageController;
 }

@@ -8,17 +8,15 @@ import { pickFocusCase } from '@/models/care';
 import type { LoadStatus } from '@/models/load-status';
 import { patientArchiveUrl } from '@/models/patient';
 import { createRequestSequencer } from '@/models/request-sequencer';
-import type { PageKit } from '@/ui/page-kit';
+import { knownConsent, withConsent, type ConsentSource } from '@/records/consent-gate';
+import type { PageController, PageKit } from '@/ui/page-kit';
 import { patientCardView } from './patients-model';
 
 export interface PatientsDeps {
   listPatients: () => Promise<PatientProfile[]>;
   listCases: (patientId: string) => Promise<CaseSummary[]>;
   createPatient: (request: NewPatientRequest) => Promise<void>;
-  consent: {
-    state: () => { loaded: boolean; accepted: boolean };
-    refresh: () => Promise<void>;
-  };
+  consent: ConsentSource;
   incoming: {
     snapshot: () => IncomingFile[];
     subscribe: (fn: (files: IncomingFile[]) => void) => () => void;
@@ -28,13 +26,11 @@ export interface PatientsDeps {
   kit: PageKit;
 }
 
-export interface PatientsState {
+interface PatientsState {
   patients: PatientProfile[];
   /** The focus case of each patient listed without `currentCase`: null when it has none. */
   currentCases: Record<string, CaseSummary | null>;
   status: LoadStatus;
-  /** A list has been loaded at least once (it may be empty). */
-  loaded: boolean;
   /** A create request is in flight. */
   creating: boolean;
   sheetOpen: boolean;
@@ -65,7 +61,7 @@ function callQueue(limit: number) {
 }
 
 /** What the tab body shows. */
-export type PatientsBody = 'loading' | 'failed' | 'empty' | 'list';
+type PatientsBody = 'loading' | 'failed' | 'empty' | 'list';
 
 /** The patients tab: the profile list with its focus cases, the new-patient sheet and the shared files. */
 export function createPatientsController(deps: PatientsDeps) {
@@ -74,7 +70,6 @@ export function createPatientsController(deps: PatientsDeps) {
     patients: [],
     currentCases: {},
     status: 'idle',
-    loaded: false,
     creating: false,
     sheetOpen: false,
     incoming: [],
@@ -104,7 +99,7 @@ export function createPatientsController(deps: PatientsDeps) {
     body: computed<PatientsBody>(() => {
       if (state.patients.length) return 'list';
       if (state.status === 'error') return 'failed';
-      return state.loaded && state.status !== 'loading' ? 'empty' : 'loading';
+      return state.status === 'ready' ? 'empty' : 'loading';
     }),
     reloading: computed(() => state.status === 'loading' && state.patients.length > 0),
     reloadFailed: computed(() => state.status === 'error' && state.patients.length > 0),
@@ -133,7 +128,6 @@ export function createPatientsController(deps: PatientsDeps) {
       const patients = await deps.listPatients();
       if (!sequencer.isCurrent(ticket)) return;
       state.patients = patients;
-      state.loaded = true;
       state.status = 'ready';
       void lookUpCases(ticket, patients);
     } catch {
@@ -210,20 +204,14 @@ export function createPatientsController(deps: PatientsDeps) {
     },
     uploadForPatient,
     async askAi(patientId: string): Promise<void> {
-      if (!deps.consent.state().loaded) await deps.consent.refresh().catch(() => undefined);
+      const consent = await knownConsent(deps.consent);
       try {
         const caseId = await caseIdForPatient(patientId);
         if (!caseId) {
           kit.toast.show({ key: 'patients.case_missing' });
           return;
         }
-        const target = pageUrl('assistant', { caseId, patientId });
-        const consent = deps.consent.state();
-        await kit.nav.open(
-          consent.loaded && !consent.accepted
-            ? pageUrl('consent', { from: 'assistant', redirect: target })
-            : target,
-        );
+        await kit.nav.open(withConsent(pageUrl('assistant', { caseId, patientId }), 'assistant', consent));
       } catch (err) {
         kit.toast.error(err, 'common.load_failed');
       }
@@ -246,5 +234,5 @@ export function createPatientsController(deps: PatientsDeps) {
     },
   };
 
-  return { state, derived, actions };
+  return { state, derived, actions } satisfies PageController;
 }

@@ -42,7 +42,7 @@ describe('the binding status', () => {
   ])('%j is %s', async (binding, status) => {
     const c = await loaded(binding);
     expect(c.state.status).toBe('ready');
-    expect(c.bindingStatus.value).toBe(status);
+    expect(c.derived.bindingStatus.value).toBe(status);
   });
 
   it('shows the error state on a failed load and still takes the entry', async () => {
@@ -61,11 +61,11 @@ describe('binding a referrer', () => {
   it('sends a typed lower-case code upper-cased as a typed code, then empties the entry', async () => {
     const c = await loaded();
     c.actions.setEntry(' qv-ab12c ');
-    expect(c.entryKind.value).toBe('referral');
+    expect(c.derived.entryKind.value).toBe('referral');
     await c.actions.submit();
     expect(c.deps.bind).toHaveBeenCalledWith('QV-AB12C', 'code');
     expect(c.state).toMatchObject({ binding: bound, entry: '', submitting: false, fieldError: null });
-    expect(c.bindingStatus.value).toBe('bound');
+    expect(c.derived.bindingStatus.value).toBe('bound');
     expect(c.kit.toasts).toContainEqual({ key: 'referral.success' });
   });
 
@@ -137,7 +137,7 @@ describe('binding a referrer', () => {
   it('opens the claim page for an invitation and sends nothing', async () => {
     const c = await loaded();
     c.actions.setEntry(`https://quorvia.example/invite/${TOKEN}`);
-    expect(c.entryKind.value).toBe('invite');
+    expect(c.derived.entryKind.value).toBe('invite');
     await c.actions.submit();
     await c.actions.submit();
     await vi.waitFor(() => expect(navUrls(c.kit, 'open')).not.toEqual([]));
@@ -158,7 +158,7 @@ describe('binding a referrer', () => {
       new ApiError('x', 409, 'already_bound', {}),
       (c) => {
         expect(c.deps.fetchBinding).toHaveBeenCalledTimes(2);
-        expect(c.bindingStatus.value).toBe('bound');
+        expect(c.derived.bindingStatus.value).toBe('bound');
       },
     ],
     [

@@ -11,7 +11,7 @@ import {
 import { classifyReferralEntry, type ReferralEntry } from './referral-entry';
 import type { LoadStatus } from '@/models/load-status';
 import { createSingleFlight } from '@/models/single-flight';
-import type { PageKit } from '@/ui/page-kit';
+import type { PageController, PageKit } from '@/ui/page-kit';
 
 /** The entry field holds at most this many characters. */
 export const REFERRAL_ENTRY_MAX = 2048;
@@ -30,15 +30,17 @@ export interface ReferralPageState {
 export interface ReferralControllerDeps {
   fetchBinding: () => Promise<ReferralBinding>;
   bind: (code: string, source: ReferralSource) => Promise<ReferralBinding>;
-  kit: Pick<PageKit, 'nav' | 'toast'>;
+  kit: PageKit;
   apiOrigin: string;
   webDomain: string;
 }
 
 export interface ReferralController {
   state: ReferralPageState;
-  entryKind: ComputedRef<ReferralEntry['kind']>;
-  bindingStatus: ComputedRef<ReferralBindingStatus | null>;
+  derived: {
+    entryKind: ComputedRef<ReferralEntry['kind']>;
+    bindingStatus: ComputedRef<ReferralBindingStatus | null>;
+  };
   actions: {
     load: (query: RouteQuery<'referral'>) => void;
     /** Loads the binding (each show, once the guard lets the page go on, and the retry). */
@@ -105,16 +107,15 @@ export function createReferralController(deps: ReferralControllerDeps): Referral
 
   return {
     state,
-    entryKind,
-    bindingStatus,
+    derived: { entryKind, bindingStatus },
     actions: {
-      load(query) {
+      load(query: RouteQuery<'referral'>) {
         const code = (query.code ?? '').toUpperCase().slice(0, REFERRAL_ENTRY_MAX);
         state.entry = code;
         state.linkEntry = code;
       },
       reload,
-      setEntry(text) {
+      setEntry(text: string) {
         state.entry = text.slice(0, REFERRAL_ENTRY_MAX);
         state.fieldError = null;
       },
@@ -133,5 +134,5 @@ export function createReferralController(deps: ReferralControllerDeps): Referral
         }
       },
     },
-  };
+  } satisfies PageController;
 }

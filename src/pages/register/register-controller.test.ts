@@ -47,7 +47,7 @@ function setup(over: { stack?: string[]; lookup?: (code: string) => Promise<Refe
 
 /** A code-mode patient form that passes every check, box ticked. */
 function ready(c: ReturnType<typeof setup>) {
-  c.account.editPhone('13800000001');
+  c.derived.account.editPhone('13800000001');
   c.state.code = '123456';
   c.state.agreed = true;
 }
@@ -81,9 +81,9 @@ describe('registration load', () => {
     await flush();
     expect([c.state.role, c.state.referral, c.state.fromLink]).toEqual(['advisor', 'QV-AR7K2', true]);
     expect(localStorage.getItem('pending_deep_link')).toBeNull();
-    expect(c.bannerShown.value).toBe(false);
+    expect(c.derived.bannerShown.value).toBe(false);
     c.actions.setRole('patient');
-    expect(c.bannerShown.value).toBe(true);
+    expect(c.derived.bannerShown.value).toBe(true);
   });
 
   it('a pending invitation stays stored and changes the referral hint', () => {
@@ -91,7 +91,7 @@ describe('registration load', () => {
     localStorage.setItem('pending_deep_link', link);
     const c = setup();
     c.actions.load(readQuery('register', {}));
-    expect(c.referralHintKey.value).toBe('register.referral_from_invite');
+    expect(c.derived.referralHintKey.value).toBe('register.referral_from_invite');
     expect(localStorage.getItem('pending_deep_link')).toBe(link);
   });
 
@@ -115,7 +115,7 @@ describe('registration load', () => {
     const c = setup({ lookup });
     c.actions.load(readQuery('register', { code: 'QV-AR7K2' }));
     await flush();
-    expect(c.bannerShown.value).toBe(false);
+    expect(c.derived.bannerShown.value).toBe(false);
   });
 
   it('a linked code that is no referral code is kept but not looked up', () => {
@@ -142,7 +142,7 @@ describe('registration submit', () => {
     expect(c.auth.registerWithCode).toHaveBeenCalledTimes(1);
     finish({});
     await first;
-    expect(c.canSubmit.value).toBe(false);
+    expect(c.derived.canSubmit.value).toBe(false);
   });
 
   it('sends the normalised account, the versions, and a patient’s code trimmed and upper-cased', async () => {
@@ -310,7 +310,7 @@ describe('the sign-in links', () => {
     ['the bottom link after a relaunch', 'bottom', ['pages/register/register'], '/pages/login/login'],
   ] as const)('%s', (_rule, source, stack, url) => {
     const c = setup({ stack: [...stack] });
-    c.account.editPhone('13800000001');
+    c.derived.account.editPhone('13800000001');
     c.actions.goLogin(source);
     expect(navUrls(c.kit, 'redirect')).toContain(url);
   });

@@ -17,6 +17,7 @@ import {
 import { signInDecision } from '@/accounts/after-sign-in';
 import { isReferralCode, normalizeReferralCode } from '@/accounts/links';
 import { keyToast, otherLanguage, type AccountPageDeps } from '@/accounts/account-page';
+import type { PageController } from '@/ui/page-kit';
 import {
   isPatientRole,
   mapRegisterError,
@@ -265,12 +266,15 @@ export function createRegisterController(deps: RegisterControllerDeps) {
 
   return {
     state,
-    account,
-    needsName,
-    isPatient,
-    canSubmit,
-    referralHintKey,
-    bannerShown,
+    derived: {
+      /** The code-mode account fields' form. */
+      account,
+      needsName,
+      isPatient,
+      canSubmit,
+      referralHintKey,
+      bannerShown,
+    },
     actions: {
       /** Reads the raw query and the pending link once. */
       load(query: RouteQuery<'register'>): void {
@@ -327,5 +331,5 @@ export function createRegisterController(deps: RegisterControllerDeps) {
         else ignore(deps.kit.nav.redirect(pageUrl('login')));
       },
     },
-  };
+  } satisfies PageController;
 }

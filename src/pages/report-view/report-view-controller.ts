@@ -1,20 +1,21 @@
-import { computed, markRaw, reactive, type ComputedRef } from 'vue';
+import { computed, markRaw, reactive } from 'vue';
 import type { MessageKey, MessageParams } from '@/localization';
 import { isNotFound } from '@/api/errors';
 import type { CaseRecord } from '@/api/cases';
 import type { PatientProfile } from '@/api/patients';
 import type { CaseReport, ReportContent, SingleReportGeneration } from '@/api/reports';
-import { pageUrl, type PageUrl, type RouteQuery } from '@/base/routes';
+import { pageUrl, type RouteQuery } from '@/base/routes';
 import { reportDocxFileName } from '@/base/file-names';
-import { isReportGenerationPending } from '@/models/report';
+import type { LoadStatus } from '@/models/load-status';
+import { isReportGenerationPending } from '@/models/report/report';
 import { createRequestSequencer } from '@/models/request-sequencer';
 import { createSingleFlight } from '@/models/single-flight';
-import { createReportRefetch } from '@/records/report-refetch';
-import type { ConsentState } from '@/session/consent-store';
-import type { PageKit } from '@/ui/page-kit';
-import { reportView, type ReportView, type SingleGeneration, type StageKey } from './report-view-model';
+import { createReportRefetch } from '@/models/report/report-refetch';
+import { knownConsent, uploadEntryUrl, type ConsentSource } from '@/records/consent-gate';
+import type { PageController, PageKit } from '@/ui/page-kit';
+import { reportView, type SingleGeneration, type StageKey } from '@/models/report/report-view-model';
 
-export interface ReportViewDeps {
+interface ReportViewDeps {
   api: {
     getCaseReport: (caseId: string) => Promise<CaseReport>;
     getReportGeneration: (generationId: string) => Promise<SingleReportGeneration>;
@@ -27,14 +28,14 @@ export interface ReportViewDeps {
   kit: PageKit;
   /** The header's back rule: back one page, or the role's home when this page stands alone. */
   leave: () => Promise<void>;
-  consent: { state: () => ConsentState; refresh: () => Promise<void> };
+  consent: ConsentSource;
   activeRole: () => string | null;
   /** The UI language; the report's headings follow it. */
   language: () => string;
   translate: (key: MessageKey, params?: MessageParams) => string;
 }
 
-export interface ReportViewState {
+interface ReportViewState {
   caseId: string;
   /** The case whose care group the chat button opens. */
   chatCaseId: string;
@@ -44,46 +45,18 @@ export interface ReportViewState {
   single: SingleGeneration | null;
   nameHint: string;
   content: ReportContent | null;
-  loaded: boolean;
-  error: 'not_found' | 'load_failed' | null;
+  /** Stays ready while a later load runs: what is on screen stays until that load fails. */
+  status: LoadStatus;
   exporting: boolean;
   regenerating: boolean;
   /** Per stage, whether its list of missing items is open; kept across reloads. */
   folds: Record<StageKey, boolean>;
 }
 
-export interface ReportViewController {
-  state: ReportViewState;
-  derived: { view: ComputedRef<ReportView> };
-  actions: {
-    /** Once, with the page's query. */
-    load: (query: RouteQuery<'reportView'>) => void;
-    /** Each show the page guard lets through. */
-    show: () => void;
-    hide: () => void;
-    unload: () => void;
-    retry: () => void;
-    back: () => void;
-    exportDocx: () => Promise<void>;
-    regenerate: () => Promise<void>;
-    supplement: () => void;
-    openChat: () => void;
-    toggleFold: (key: StageKey) => void;
-  };
-}
-
 const NAME_LOOKUP_ROLES: ReadonlySet<string> = new Set(['patient', 'coordinator']);
 
-/** The camera page of a case, or the consent page first when consent is known to be missing. */
-export function supplementUrl(caseId: string, consent: ConsentState): PageUrl {
-  const camera = pageUrl('camera', { caseId });
-  return consent.loaded && !consent.accepted
-    ? pageUrl('consent', { from: 'upload', redirect: camera })
-    : camera;
-}
-
 /** The organised report of one case, or one fixed generation of it. */
-export function createReportViewController(deps: ReportViewDeps): ReportViewController {
+export function createReportViewController(deps: ReportViewDeps) {
   const state = reactive<ReportViewState>({
     caseId: '',
     chatCaseId: '',
@@ -92,8 +65,7 @@ export function createReportViewController(deps: ReportViewDeps): ReportViewCont
     single: null,
     nameHint: '',
     content: null,
-    loaded: false,
-    error: null,
+    status: 'idle',
     exporting: false,
     regenerating: false,
     folds: { stage1: false, stage2: false, stage3: false, stage4: false },
@@ -102,8 +74,7 @@ export function createReportViewController(deps: ReportViewDeps): ReportViewCont
   const view = computed(() =>
     reportView(
       {
-        loaded: state.loaded,
-        error: state.error,
+        status: state.status,
         report: state.report,
         single: state.single,
         content: state.content,
@@ -124,14 +95,25 @@ export function createReportViewController(deps: ReportViewDeps): ReportViewCont
   let queryRead = false;
   let unloaded = false;
   let lookingUpName = false;
+  /** A report or generation has been loaded; a failed load, once retried, shows it again. */
+  let loadedOnce = false;
 
   const failWith = (error: unknown) => {
-    state.error = isNotFound(error) ? 'not_found' : 'load_failed';
+    state.status = isNotFound(error) ? 'not_found' : 'error';
+  };
+  const failed = () => state.status === 'error' || state.status === 'not_found';
+  const begin = () => {
+    state.status = loadedOnce ? 'ready' : 'loading';
+  };
+  const loaded = () => {
+    loadedOnce = true;
+    // A silent reload leaves a failure on screen.
+    if (!failed()) state.status = 'ready';
   };
 
   async function loadCase(silent: boolean): Promise<void> {
     const ticket = loads.begin();
-    if (!silent) state.error = null;
+    if (!silent) begin();
     try {
       const report = await deps.api.getCaseReport(state.caseId);
       if (!loads.isCurrent(ticket)) return;
@@ -140,7 +122,7 @@ export function createReportViewController(deps: ReportViewDeps): ReportViewCont
       const current = report?.current;
       state.generationId = current && typeof current.id === 'string' ? current.id : '';
       state.content = current?.content ? markRaw(current.content) : null;
-      state.loaded = true;
+      loaded();
     } catch (error) {
       if (!loads.isCurrent(ticket)) return;
       if (!silent) failWith(error);
@@ -150,7 +132,7 @@ export function createReportViewController(deps: ReportViewDeps): ReportViewCont
 
   async function loadGeneration(): Promise<void> {
     const ticket = loads.begin();
-    state.error = null;
+    begin();
     try {
       const generation = await deps.api.getReportGeneration(state.generationId);
       if (!loads.isCurrent(ticket)) return;
@@ -161,7 +143,7 @@ export function createReportViewController(deps: ReportViewDeps): ReportViewCont
         createdAt: generation.createdAt,
       };
       state.content = generation.content ? markRaw(generation.content) : null;
-      state.loaded = true;
+      loaded();
     } catch (error) {
       if (loads.isCurrent(ticket)) failWith(error);
     }
@@ -192,7 +174,8 @@ export function createReportViewController(deps: ReportViewDeps): ReportViewCont
     state,
     derived: { view },
     actions: {
-      load(query) {
+      /** Once, with the page's query. */
+      load(query: RouteQuery<'reportView'>): void {
         if (queryRead) return;
         queryRead = true;
         state.nameHint = query.patientName ?? '';
@@ -204,10 +187,11 @@ export function createReportViewController(deps: ReportViewDeps): ReportViewCont
         } else if (genId) {
           state.generationId = genId;
         } else {
-          state.error = 'not_found';
+          state.status = 'not_found';
         }
       },
-      show() {
+      /** Each show the page guard lets through. */
+      show(): void {
         if (unloaded) return;
         refetch.show();
         load();
@@ -259,17 +243,16 @@ export function createReportViewController(deps: ReportViewDeps): ReportViewCont
         const caseId = state.caseId;
         if (!caseId || !view.value.viewer.canUpload) return;
         leave(async () => {
-          if (!deps.consent.state().loaded) await deps.consent.refresh().catch(() => undefined);
-          await deps.kit.nav.open(supplementUrl(caseId, deps.consent.state()));
+          await deps.kit.nav.open(uploadEntryUrl(caseId, await knownConsent(deps.consent)));
         });
       },
       openChat() {
         const caseId = state.chatCaseId;
         if (caseId) leave(() => deps.kit.nav.open(pageUrl('chat', { caseId })));
       },
-      toggleFold(key) {
+      toggleFold(key: StageKey): void {
         state.folds[key] = !state.folds[key];
       },
     },
-  };
+  } satisfies PageController;
 }

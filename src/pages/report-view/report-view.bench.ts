@@ -2,7 +2,7 @@ import { bench, describe } from 'vitest';
 import type { MessageKey, MessageParams } from '@/localization';
 import type { CaseReport } from '@/api/reports';
 import { fullReportContent } from '@/testing/report-content';
-import { reportView, type ReportViewInput } from './report-view-model';
+import { reportView, type ReportViewInput } from '@/models/report/report-view-model';
 
 // What the page derives on every load or language switch: the sections, the stage split and the
 // cards of every table, for a report with every field recorded and 200 laboratory rows.
@@ -23,8 +23,7 @@ const report: CaseReport = {
 const translate = (key: MessageKey, params?: MessageParams) =>
   params ? `${key}${JSON.stringify(params)}` : key;
 const input = (language: string): ReportViewInput => ({
-  loaded: true,
-  error: null,
+  status: 'ready',
   report,
   single: null,
   content,

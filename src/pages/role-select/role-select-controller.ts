@@ -1,6 +1,6 @@
 import type { LoadStatus } from '@/models/load-status';
 import type { TextRef } from '@/models/text-ref';
-import type { PageKit } from '@/ui/page-kit';
+import type { PageController, PageKit } from '@/ui/page-kit';
 import { pageUrl, type RouteQuery } from '@/base/routes';
 import { computed, reactive } from 'vue';
 import { ApiError } from '@/api/errors';
@@ -11,7 +11,7 @@ import { roleApplySheetKeys, roleCardView, roleSelectSubtitle, type RoleCardView
 
 export interface RoleSelectState {
   fromCapsule: boolean;
-  load: LoadStatus;
+  status: LoadStatus;
   /** A card action is running. */
   busy: boolean;
   sheet: { role: 'doctor' | 'coordinator' | null; name: string; error: TextRef | null; submitting: boolean };
@@ -41,7 +41,7 @@ export function createRoleSelectController(deps: RoleSelectDeps) {
   const { auth, kit } = deps;
   const state = reactive<RoleSelectState>({
     fromCapsule: false,
-    load: 'idle',
+    status: 'idle',
     busy: false,
     sheet: { role: null, name: '', error: null, submitting: false },
   });
@@ -51,7 +51,7 @@ export function createRoleSelectController(deps: RoleSelectDeps) {
   );
   // Until a load has answered, an empty list says nothing about the account's roles.
   const subtitle = computed(() =>
-    state.load === 'error' || (state.load !== 'ready' && auth.identities.length === 0)
+    state.status === 'error' || (state.status !== 'ready' && auth.identities.length === 0)
       ? null
       : roleSelectSubtitle(auth.identities, state.fromCapsule, auth.identityName),
   );
@@ -62,12 +62,12 @@ export function createRoleSelectController(deps: RoleSelectDeps) {
   }
 
   async function loadCards(): Promise<void> {
-    state.load = 'loading';
+    state.status = 'loading';
     try {
       await auth.loadIdentities();
-      state.load = 'ready';
+      state.status = 'ready';
     } catch {
-      state.load = 'error';
+      state.status = 'error';
     }
   }
 
@@ -169,5 +169,5 @@ export function createRoleSelectController(deps: RoleSelectDeps) {
         ignore(kit.nav.relaunch(loginPageUrl));
       },
     },
-  };
+  } satisfies PageController;
 }

@@ -197,13 +197,13 @@ describe('role select page', () => {
   it('loads the cards on show with a session or a role-choice token, else goes to sign-in', async () => {
     const c = setup();
     c.actions.show();
-    expect(c.state.load).toBe('loading');
+    expect(c.state.status).toBe('loading');
     await flush();
-    expect(c.state.load).toBe('ready');
+    expect(c.state.status).toBe('ready');
 
     c.auth.loadIdentities.mockRejectedValueOnce(new Error('offline'));
     await c.actions.retry();
-    expect(c.state.load).toBe('error');
+    expect(c.state.status).toBe('error');
 
     const none = setup({ pendingRoleToken: '' });
     none.actions.show();
@@ -221,7 +221,7 @@ describe('role select page', () => {
     c.actions.show();
     expect(c.derived.subtitle.value).toBeNull();
     await flush();
-    expect(c.state.load).toBe('error');
+    expect(c.state.status).toBe('error');
     expect(c.derived.subtitle.value).toBeNull();
     await c.actions.retry();
     expect(c.derived.subtitle.value).toEqual({ key: 'identity.select_subtitle_none' });

@@ -86,7 +86,7 @@ describe('showing the page', () => {
     const c = setup('coordinator');
     c.actions.show();
     await flush();
-    expect([c.derived.isHome.value, c.list.groups.length]).toEqual([false, 1]);
+    expect([c.derived.isHome.value, c.state.list.groups.length]).toEqual([false, 1]);
     expect(c.deps.listWorkNotifications).not.toHaveBeenCalled();
   });
 
@@ -131,7 +131,7 @@ describe('showing the page', () => {
       return Promise.resolve();
     });
     await c.actions.refresh();
-    expect(c.list.groups).toHaveLength(1);
+    expect(c.state.list.groups).toHaveLength(1);
     expect(c.deps.listWorkNotifications).toHaveBeenCalledTimes(1);
   });
 
@@ -148,7 +148,7 @@ describe('showing the page', () => {
     c.actions.show();
     await flush();
     expect(c.deps.session.loadIdentities).toHaveBeenCalledTimes(1);
-    expect(c.list.groups).toHaveLength(1);
+    expect(c.state.list.groups).toHaveLength(1);
   });
 
   it('an answer on its way when the page is hidden is dropped', async () => {
@@ -158,7 +158,7 @@ describe('showing the page', () => {
     c.actions.clear();
     answer.resolve([group()]);
     await flush();
-    expect(c.list.groups).toEqual([]);
+    expect(c.state.list.groups).toEqual([]);
   });
 
   it('without a stored token the list goes and the sign-in page opens', async () => {

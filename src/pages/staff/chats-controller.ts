@@ -7,7 +7,7 @@ import { caseChatUrl, unreadBadgeText } from '@/models/chat';
 import { resolveNotificationTarget } from '@/models/notification-target';
 import { i18nText, type TextRef } from '@/models/text-ref';
 import { formatLocalTime } from '@/models/time';
-import type { PageKit } from '@/ui/page-kit';
+import type { PageController, PageKit } from '@/ui/page-kit';
 
 /** Unread notices shown on a home page, of the newest asked for. */
 const NOTICES_SHOWN = 3;
@@ -67,7 +67,7 @@ export function createStaffChatsController(deps: StaffChatsDeps) {
     },
     0,
   );
-  const state = reactive({ notices: [] as NotificationItem[] });
+  const state = reactive({ notices: [] as NotificationItem[], list });
 
   const isHome = computed(() => deps.roleHomePage(session.activeRole()) === pageUrl('staffChats'));
   const derived = {
@@ -75,10 +75,11 @@ export function createStaffChatsController(deps: StaffChatsDeps) {
     isDoctor: computed(() => session.activeRole() === 'doctor'),
     pendingDoctor: computed(() => session.isPendingDoctor()),
     rows: computed(() => list.groups.map(chatRow)),
+    noticeTime: (n: NotificationItem) => formatLocalTime(n.createdAt),
     body: computed(() =>
-      list.error && !list.groups.length
+      list.status === 'error' && !list.groups.length
         ? 'error'
-        : list.loading && !list.groups.length
+        : list.status === 'loading' && !list.groups.length
           ? 'loading'
           : list.groups.length
             ? 'list'
@@ -133,12 +134,11 @@ export function createStaffChatsController(deps: StaffChatsDeps) {
       const target = resolveNotificationTarget(notice);
       if (target.kind === 'chat') void kit.nav.open(caseChatUrl(target.caseId));
     },
-    noticeTime: (n: NotificationItem) => formatLocalTime(n.createdAt),
     logout(): void {
       session.logout();
       void kit.nav.relaunch(pageUrl('login'));
     },
   };
 
-  return { state, list, derived, actions };
+  return { state, derived, actions } satisfies PageController;
 }

@@ -239,7 +239,7 @@ describe('the upload queue', () => {
     expect(s.c.state.entries.map((e) => e.status)).toEqual(expected.statuses);
     expect(s.calls).toHaveLength(expected.uploads);
     expect(s.caseLoads()).toBe(expected.caseLoads);
-    expect(s.c.state.notFound).toBe(expected.notFound ?? false);
+    expect(s.c.state.status === 'not_found').toBe(expected.notFound ?? false);
     expect(s.c.state.entries.every((e) => e.status !== 'failed' || e.progress === 0)).toBe(true);
   });
 

@@ -21,10 +21,11 @@ import {
   type UploadProgress,
   type UploadResult,
 } from '@/files';
+import type { LoadStatus } from '@/models/load-status';
 import type { ShownText } from '@/models/text-ref';
-import { createConsentGate } from '@/records/consent-gate';
+import { createConsentGate, type ConsentSource } from '@/records/consent-gate';
 import type { SubmitBatchResult, SubmitLater } from '@/records/submit-batch';
-import { errorShownText, type PageKit } from '@/ui/page-kit';
+import { errorShownText, type PageController, type PageKit } from '@/ui/page-kit';
 import {
   batchToUploadItems,
   remainingBudget,
@@ -56,10 +57,7 @@ export interface CameraDeps {
     onProgress?: UploadProgress,
   ) => Promise<UploadResult>;
   discardUploads: (caseId: string, fileIds: readonly string[]) => Promise<void>;
-  consent: {
-    state: () => { loaded: boolean; accepted: boolean };
-    refresh: () => Promise<void>;
-  };
+  consent: ConsentSource;
   /** The platform's image picker (compressed images); an empty list when cancelled. */
   pickImages: (o: {
     count: number;
@@ -79,7 +77,7 @@ export interface CameraDeps {
   kit: PageKit;
 }
 
-export interface CameraState {
+interface CameraState {
   caseId: string;
   caseRecord: CaseRecord | null;
   patientName: string;
@@ -93,7 +91,8 @@ export interface CameraState {
   submitVisible: boolean;
   /** The limit dialog's message; null while it is hidden. */
   limitMessage: ShownText | null;
-  notFound: boolean;
+  /** The case's load; not_found also when an upload finds the case gone. */
+  status: LoadStatus;
 }
 
 /** The error text of files held back until consent is given. */
@@ -115,7 +114,7 @@ export function createCameraController(deps: CameraDeps) {
     entries: [],
     submitVisible: false,
     limitMessage: null,
-    notFound: false,
+    status: 'idle',
   });
   let running = false;
   // The queue waits for the batch list: an own open batch is the one new files go into.
@@ -157,8 +156,11 @@ export function createCameraController(deps: CameraDeps) {
       ]);
       state.patientName = patient?.name ?? '';
       state.visitNumber = visitNumberOf(state.caseId, cases);
+      if (state.status !== 'not_found') state.status = 'ready';
     } catch (err) {
-      if (loadErrorKind(err) === 'not_found') state.notFound = true;
+      if (loadErrorKind(err) === 'not_found') state.status = 'not_found';
+      // A later reload that fails keeps the case on screen.
+      else if (state.status === 'loading') state.status = 'error';
     }
   }
 
@@ -279,7 +281,7 @@ export function createCameraController(deps: CameraDeps) {
       }
       if (loadErrorKind(err) === 'not_found') {
         failWaiting(null);
-        state.notFound = true;
+        state.status = 'not_found';
         return false;
       }
       if (code === 'case_completed') {
@@ -386,6 +388,7 @@ export function createCameraController(deps: CameraDeps) {
         kit.toast.show({ key: 'common.missing_patient_info' });
         return;
       }
+      state.status = 'loading';
       void loadUploadCase();
       batchesSettled = loadUploadBatches();
       void batchesSettled.then(drainIncoming);
@@ -466,7 +469,5 @@ export function createCameraController(deps: CameraDeps) {
     },
   };
 
-  return { state, derived: { view }, actions };
+  return { state, derived: { view }, actions } satisfies PageController;
 }
-
-export type CameraController = ReturnType<typeof createCameraController>;

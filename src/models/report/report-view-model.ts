@@ -1,20 +1,20 @@
 import type { MessageKey, MessageParams } from '@/localization';
 import type { CaseReport, ReportContent, ReportGeneration, ReportViewer } from '@/api/reports';
-import { reportPlaceholder, type PairsBlock } from '@/models/report';
+import { reportPlaceholder, type PairsBlock } from './report';
 import {
   buildReportSections,
   reportTableToCards,
   type ReportCard,
   type ReportSection,
-} from '@/models/report-document';
-import { translateReportHeading } from '@/models/report-heading';
-import type { ReportSectionKey } from '@/models/report-outline';
+} from './report-document';
+import { translateReportHeading } from './report-heading';
+import type { ReportSectionKey } from './report-outline';
 import {
   generationTimeLabel,
   reportEstimateText,
   summarizeReportGeneration,
   type ReportState,
-} from '@/models/report-state';
+} from './report-state';
 import {
   reportFailureActions,
   reportFailureReason,
@@ -22,7 +22,8 @@ import {
   reportFailureReasonStaffKeys,
   reportViewerCapabilities,
   type ReportFailureReason,
-} from '@/models/report';
+} from './report';
+import type { LoadStatus } from '@/models/load-status';
 import type { TextRef } from '@/models/text-ref';
 
 type Translate = (key: MessageKey, params?: MessageParams) => string;
@@ -39,8 +40,8 @@ export interface SingleGeneration {
 
 /** What the page holds; the view is derived from it. */
 export interface ReportViewInput {
-  loaded: boolean;
-  error: 'not_found' | 'load_failed' | null;
+  /** An error, even over a report on screen, replaces it. */
+  status: LoadStatus;
   report: CaseReport | null;
   single: SingleGeneration | null;
   content: ReportContent | null;
@@ -53,14 +54,14 @@ export interface ReportViewInput {
 
 export type StageKey = Exclude<ReportSectionKey, 'overview'>;
 
-export const stageNameKeys: Readonly<Record<StageKey, MessageKey>> = {
+const stageNameKeys: Readonly<Record<StageKey, MessageKey>> = {
   stage1: 'reportview.section.diagnosis',
   stage2: 'reportview.section.exams',
   stage3: 'reportview.section.treatment',
   stage4: 'reportview.section.current',
 };
 
-export type FilledBlock =
+type FilledBlock =
   | { kind: 'paragraph'; label: string; text: string }
   | { kind: 'pairs'; label: string; pairs: PairsBlock['pairs'] }
   | { kind: 'table'; label: string; cards: ReportCard[] };
@@ -107,7 +108,7 @@ export interface SummaryCardView {
 }
 
 /** The name of a summary's language: the catalog's for English and Chinese, else the code itself. */
-export function summaryLanguageName(code: string, translate: Translate): string {
+function summaryLanguageName(code: string, translate: Translate): string {
   if (code === 'en') return translate('reportview.lang_en');
   if (code.startsWith('zh')) return translate('reportview.lang_zh');
   return code;
@@ -152,7 +153,7 @@ function materialCountOf(generation: ReportGeneration | null | undefined): numbe
   return typeof count === 'number' && Number.isFinite(count) ? count : 0;
 }
 
-export interface ReadyView {
+interface ReadyView {
   title: TextRef;
   versionLine: TextRef;
   pendingNotice: TextRef | null;
@@ -179,7 +180,7 @@ export type ReportBody =
   | { kind: 'not_started'; hint: TextRef }
   | { kind: 'ready'; ready: ReadyView };
 
-export interface ReportView {
+interface ReportView {
   viewer: ReportViewer;
   owner: boolean;
   state: ReportState;
@@ -278,8 +279,9 @@ function bodyOf(
   placeholder: string,
   translate: Translate,
 ): ReportBody {
-  if (input.error) return { kind: 'error', errorKind: input.error };
-  if (!input.loaded) return { kind: 'skeleton' };
+  if (input.status === 'not_found') return { kind: 'error', errorKind: 'not_found' };
+  if (input.status === 'error') return { kind: 'error', errorKind: 'load_failed' };
+  if (input.status !== 'ready') return { kind: 'skeleton' };
   switch (state.kind) {
     case 'generating':
       return {
@@ -336,7 +338,7 @@ export function reportView(input: ReportViewInput, translate: Translate): Report
   const patientName =
     (typeof caseName === 'string' && caseName) || input.nameHint || translate('patient.fallback_name');
   const placeholder = translateReportHeading(reportPlaceholder, input.language);
-  const showBar = !input.error && input.loaded && (viewer.canDownload || input.chatCaseId !== '');
+  const showBar = input.status === 'ready' && (viewer.canDownload || input.chatCaseId !== '');
   return {
     viewer,
     owner,

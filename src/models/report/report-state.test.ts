@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { CaseReport, ReportGeneration } from '@/api/reports';
 import type { MessageKey, MessageParams } from '@/localization';
-import { normalizeEstimate } from './care';
+import { normalizeEstimate } from '../care';
 import { reportEstimateText, summarizeReportGeneration, type ReportState } from './report-state';
 
 const FINISHED = '2026-05-04T02:30:00Z'; // 10:30 in Beijing

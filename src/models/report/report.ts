@@ -1,6 +1,6 @@
 import type { MessageKey } from '@/localization';
 import type { CaseReport, ReportContent, ReportFailure, ReportViewer } from '@/api/reports';
-import { isRecord, ownField } from './fields';
+import { isRecord, ownField } from '../fields';
 
 export const reportFailureReasons = ['no_content', 'consent_revoked', 'timeout', 'error'] as const;
 export type ReportFailureReason = (typeof reportFailureReasons)[number];

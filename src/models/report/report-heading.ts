@@ -1,5 +1,5 @@
 import { reportHeadingTranslations } from '@/data/report-headings';
-import { tableEntry } from './fields';
+import { tableEntry } from '../fields';
 
 /** Whether the report's headings are shown in English: any language tag beginning "en", in any case. */
 export function isEnglishReportLanguage(language?: string | null): boolean {

@@ -1,7 +1,7 @@
 import type { PaymentConfirmation } from '@/api/coordinator';
 import type { MessageKey } from '@/localization';
 import { i18nText, type TextRef } from '@/models/text-ref';
-import { centsText, formatOrderAmount } from './case-model';
+import { centsText, formatOrderAmount } from '@/coordinator/case-model';
 
 export const oneDayMs = 86_400_000;
 const beijingOffsetMs = 28_800_000;

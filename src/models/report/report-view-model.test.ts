@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import type { MessageKey, MessageParams } from '@/localization';
 import type { CaseReport, ReportGeneration, ReportViewer } from '@/api/reports';
-import { buildReportSections } from '@/models/report-document';
-import { reportPlaceholder } from '@/models/report';
+import { buildReportSections } from './report-document';
+import { reportPlaceholder } from './report';
 import { fullReportContent } from '@/testing/report-content';
 import {
   reportView,
@@ -32,8 +32,7 @@ const generation = (version: number, extra: Partial<ReportGeneration> = {}): Rep
 });
 
 const input = (over: Partial<ReportViewInput> = {}): ReportViewInput => ({
-  loaded: true,
-  error: null,
+  status: 'ready',
   report: null,
   single: null,
   content: null,
@@ -63,11 +62,11 @@ describe('the body by report answer, role and viewer', () => {
   });
 
   it.each<[string, string, ReportViewInput]>([
-    ['not loaded yet', 'skeleton', input({ loaded: false })],
+    ['not loaded yet', 'skeleton', input({ status: 'loading' })],
     [
       'a failed load, even over a report on screen',
       'error',
-      loadedCase({ current: generation(1) }, { error: 'load_failed' }),
+      loadedCase({ current: generation(1) }, { status: 'error' }),
     ],
     ['a generation running', 'generating', loadedCase({ pending: { version: 1, status: 'extracting' } })],
     ['a failure', 'failed', loadedCase(failed('timeout'))],
@@ -483,8 +482,8 @@ describe('the action bar', () => {
       loadedCase({ current: generation(1) }, { role: 'doctor', chatCaseId: '' }),
       null,
     ],
-    ['not loaded: no bar', input({ loaded: false }), null],
-    ['an error: no bar', loadedCase({ current: generation(1) }, { error: 'not_found' }), null],
+    ['not loaded: no bar', input({ status: 'loading' }), null],
+    ['an error: no bar', loadedCase({ current: generation(1) }, { status: 'not_found' }), null],
   ])('%s', (_, i, actions) => {
     expect(reportView(i, t).actions).toEqual(actions);
   });

@@ -1,7 +1,7 @@
 import type { MessageKey, MessageParams } from '@/localization';
 import type { CaseReport, ReportGeneration } from '@/api/reports';
 import { dualTimeLabel, type DualTimeLabel } from '@/models/time';
-import { isRecord, ownField } from './fields';
+import { isRecord, ownField } from '../fields';
 import { reportFailureReason, type ReportFailureReason } from './report';
 
 /** What a case's report answer amounts to, for every screen that shows a report or its progress. */
