@@ -43,7 +43,7 @@ const layerImports = {
   care: ['api', 'base', 'data', 'files', 'localization', 'models', 'platform', 'session', 'ui'],
   records: ['api', 'base', 'files', 'localization', 'models', 'platform', 'session', 'ui'],
   advisor: ['accounts', 'api', 'base', 'contract', 'data', 'localization', 'models', 'platform', 'ui'],
-  chat: ['api', 'localization', 'models', 'platform', 'session', 'ui'],
+  chat: ['api', 'localization', 'models'],
   coordinator: ['api', 'files', 'localization', 'models', 'platform', 'session', 'ui'],
   qr: [],
 };

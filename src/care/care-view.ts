@@ -22,6 +22,7 @@ import { reportFailureReasonKeys, type ReportFailureReason } from '@/models/repo
 import { storedValueLabel } from '@/models/patient';
 import { defaultEstimatedMinutes, reportEstimateText } from '@/models/report/report-state';
 import type { TextRef } from '@/models/text-ref';
+import type { IconName } from '@/ui/icons';
 import type { ProxyRole } from '@/files/upload-batch';
 import type { CaseHome, CaseHomeOrder, ReadyTrigger } from './case-home';
 
@@ -107,11 +108,7 @@ const HOUR_MS = 3_600_000;
 const upcomingOrder = (state: OrderDisplayState) => state === 'not_ordered' || state === 'cancelled';
 
 /** The status tag; `highlightUpload` (open batches or more records asked for) matters only at upload. */
-export function careStatusTag(
-  stage: CaseStage,
-  orderState: OrderDisplayState,
-  highlightUpload: boolean,
-): CareTag {
+function careStatusTag(stage: CaseStage, orderState: OrderDisplayState, highlightUpload: boolean): CareTag {
   const dot = (tone: CareTone, key: MessageKey): CareTag => ({ kind: 'dot', tone, text: ref(key) });
   const action = (key: MessageKey): CareTag => ({ kind: 'action', text: ref(key) });
   switch (stage) {
@@ -145,7 +142,7 @@ export function careStatusTag(
 }
 
 /** The line under the hero that says where the case stands. */
-export function careDescription(
+function careDescription(
   stage: CaseStage,
   orderState: OrderDisplayState,
   needMore: boolean,
@@ -509,4 +506,11 @@ export const careQuickLinkLabels: Readonly<Record<CareQuickLink, MessageKey>> = 
   chat: 'care.home.quick.chat',
   supplement: 'care.home.quick.supplement',
   progress: 'care.home.quick.progress',
+};
+
+export const careQuickLinkIcons: Readonly<Record<CareQuickLink, IconName>> = {
+  report: 'report',
+  chat: 'chat',
+  supplement: 'upload',
+  progress: 'chevron',
 };

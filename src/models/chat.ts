@@ -17,7 +17,7 @@ export const memberCategories = [
   'hospital',
 ] as const satisfies readonly MemberCategory[];
 
-export const memberCategoryLabelKeys: Readonly<Record<MemberCategory, MessageKey>> = {
+const memberCategoryLabelKeys: Readonly<Record<MemberCategory, MessageKey>> = {
   patient: 'chat.category_patient',
   platform: 'chat.category_platform',
   hospital: 'chat.category_hospital',

@@ -94,7 +94,7 @@ describe('showing the care tab', () => {
     c.actions.show();
     await settle();
     expect(c.state.selectedCaseId).toBe('c2');
-    expect(c.body.value).toBe('home');
+    expect(c.derived.body.value).toBe('home');
   });
 
   it('ignores a handed-over case the list does not hold', async () => {
@@ -150,7 +150,7 @@ describe('showing the care tab', () => {
     c.actions.show();
     await settle();
     expect(c.state.unread).toBe(3);
-    expect(c.emailNoticeShown.value).toBe(true);
+    expect(c.derived.emailNoticeShown.value).toBe(true);
   });
 });
 
@@ -184,7 +184,7 @@ describe('loads and case switches', () => {
     await c.actions.reload();
     h.calls.getMyCases.mockRejectedValueOnce(new ApiError('服务繁忙', 503, undefined, {}));
     await c.actions.reload();
-    expect(c.body.value).toBe('home');
+    expect(c.derived.body.value).toBe('home');
     expect(c.state.error).toEqual({ serverText: '服务繁忙' });
     await c.actions.reload();
     expect(c.state.error).toBeNull();
@@ -195,7 +195,7 @@ describe('loads and case switches', () => {
     h.calls.getMyCases.mockRejectedValueOnce(new Error(''));
     const c = createCareController(h.deps);
     await c.actions.reload();
-    expect(c.body.value).toBe('error');
+    expect(c.derived.body.value).toBe('error');
     expect(c.state.error).toEqual({ key: 'common.load_failed' });
   });
 
@@ -206,13 +206,13 @@ describe('loads and case switches', () => {
     const slow = deferred<CaseHome>();
     h.calls.getCaseHome.mockImplementationOnce(() => slow.promise);
     const switching = c.actions.selectCase('c2');
-    expect(c.body.value).toBe('loading');
+    expect(c.derived.body.value).toBe('loading');
     slow.reject(new Error('offline'));
     await switching;
-    expect(c.body.value).toBe('error');
+    expect(c.derived.body.value).toBe('error');
     await c.actions.reload();
     expect(c.state.selectedCaseId).toBe('c2');
-    expect(c.body.value).toBe('home');
+    expect(c.derived.body.value).toBe('home');
   });
 
   it('drops a switch overtaken by a refresh, which focuses the switched-to case', async () => {
@@ -228,7 +228,7 @@ describe('loads and case switches', () => {
     await switching;
     expect(c.state.home?.case.caseNo).toBe('');
     expect(c.state.selectedCaseId).toBe('c2');
-    expect(c.state.loading).toBe(false);
+    expect(c.state.status).toBe('ready');
   });
 
   it('ignores a switch to the focused case or to one not listed', async () => {
@@ -259,7 +259,7 @@ describe('loads and case switches', () => {
     h.calls.countPatients.mockResolvedValue(count);
     const c = createCareController(h.deps);
     await c.actions.reload();
-    expect(c.body.value).toBe(body);
+    expect(c.derived.body.value).toBe(body);
     expect(h.calls.getCaseHome).not.toHaveBeenCalled();
   });
 
@@ -270,7 +270,7 @@ describe('loads and case switches', () => {
     expect(h.calls.countPatients).not.toHaveBeenCalled();
     h.calls.getMyCases.mockResolvedValue({ items: 'nope' });
     await c.actions.reload();
-    expect(c.body.value).toBe('no_patient');
+    expect(c.derived.body.value).toBe('no_patient');
   });
 });
 
@@ -312,16 +312,16 @@ describe('the e-mail notice', () => {
     c.actions.show();
     await settle();
     c.actions.dismissEmail();
-    expect(c.emailNoticeShown.value).toBe(false);
+    expect(c.derived.emailNoticeShown.value).toBe(false);
     c.actions.hide();
     c.actions.show();
     await settle();
-    expect(c.emailNoticeShown.value).toBe(false);
+    expect(c.derived.emailNoticeShown.value).toBe(false);
     c.actions.hide();
     h.token.value = 'tok-2';
     c.actions.show();
     await settle();
-    expect(c.emailNoticeShown.value).toBe(true);
+    expect(c.derived.emailNoticeShown.value).toBe(true);
   });
 });
 
@@ -388,6 +388,20 @@ describe('where the buttons lead', () => {
     expect(h.opened).toEqual([
       `/pages/consent/consent?from=upload&redirect=${encodeURIComponent('/pages/upload/camera?caseId=c%201')}`,
     ]);
+  });
+
+  it.each([
+    ['not started yet opens nothing', { stage: 'upload' }, []],
+    [
+      'ready opens the report',
+      { stage: 'completed', report: { readyVersion: 2, version: 2 } },
+      ['/pages/report-view/report-view?caseId=c%201'],
+    ],
+  ])('a tap on a report %s', async (_name, fields, urls) => {
+    const { h, c } = await at(fields);
+    c.actions.tapReport();
+    await settle();
+    expect(h.opened).toEqual(urls);
   });
 
   it('opens a page once for a double tap', async () => {

@@ -1,15 +1,29 @@
-import { computed, reactive, type ComputedRef } from 'vue';
+import { computed, reactive } from 'vue';
 import type { MyCaseItem } from '@/api/cases';
 import { textOf } from '@/api/answer';
 import { CARE_REFRESH_MS } from '@/base/timing';
 import type { CaseHome } from '@/care/case-home';
-import { buildCareHomeView, type CareHomeView, type CareQuickLink, type CareTodo } from '@/care/care-view';
+import {
+  buildCareHomeView,
+  careBasicLine,
+  careQuickLinkIcons,
+  careQuickLinkLabels,
+  careReportBadge,
+  careReportLines,
+  careReportTitle,
+  isCareReportTappable,
+  type CareQuickLink,
+  type CareTodo,
+} from '@/care/care-view';
+import { translate } from '@/localization';
+import { caseChipLabel } from '@/models/care';
+import type { LoadStatus } from '@/models/load-status';
 import { createRequestSequencer } from '@/models/request-sequencer';
 import { createSingleFlight } from '@/models/single-flight';
 import type { ShownText } from '@/models/text-ref';
 import { pageUrl, type PageUrl } from '@/base/routes';
 import { knownConsent, uploadEntryUrl, type ConsentSource } from '@/records/consent-gate';
-import { errorShownText, type PageKit } from '@/ui/page-kit';
+import { errorShownText, type PageController, type PageKit } from '@/ui/page-kit';
 import { casesOf, chooseFocusCase } from './care-focus';
 
 /** The server calls the care tab makes. */
@@ -33,9 +47,9 @@ export interface CareControllerDeps {
 }
 
 export interface CareState {
-  loading: boolean;
-  /** A full refresh has succeeded once. */
-  loaded: boolean;
+  /** The last refresh or case switch: under way, done or failed (a case home stays drawn meanwhile). */
+  status: LoadStatus;
+  /** Why the last load failed; null unless `status` is 'error'. */
   error: ShownText | null;
   cases: MyCaseItem[];
   selectedCaseId: string;
@@ -52,49 +66,14 @@ export interface CareState {
 }
 
 /** What the body shows, the first that applies. */
-export type CareBody = 'loading' | 'error' | 'no_patient' | 'no_case' | 'home';
-
-export interface CareController {
-  state: CareState;
-  view: ComputedRef<CareHomeView | null>;
-  body: ComputedRef<CareBody>;
-  emailNoticeShown: ComputedRef<boolean>;
-  actions: {
-    /** The tab shown (after the guard passed): hand-over, refresh, side counts, the 30 s timer. */
-    show: () => void;
-    /** Hidden or closed: the timer stops. */
-    hide: () => void;
-    /** Pull-down: resolves when both loads have settled. */
-    pullDown: () => Promise<void>;
-    reload: () => Promise<void>;
-    selectCase: (caseId: string) => Promise<void>;
-    regenerate: () => Promise<void>;
-    primary: () => void;
-    quick: (link: CareQuickLink) => void;
-    todo: (todo: CareTodo) => void;
-    uploadEntry: () => void;
-    openReport: () => void;
-    openChat: () => void;
-    openProgress: () => void;
-    openArchive: () => void;
-    openNotifications: () => void;
-    openBindEmail: () => void;
-    goPatients: () => void;
-    dismissEmail: () => void;
-    closeSubmit: () => void;
-    /** Submit later; a batch the server refused (already submitted, case moved on…) reloads the tab. */
-    submitLater: (outcome: { refused: boolean }) => void;
-    submitted: (result: { submittedAs?: string }) => void;
-  };
-}
+type CareBody = 'loading' | 'error' | 'no_patient' | 'no_case' | 'home';
 
 /** The care tab: the account's cases, the focused case's home, its side counts and every way on. */
-export function createCareController(deps: CareControllerDeps): CareController {
+export function createCareController(deps: CareControllerDeps) {
   const { calls } = deps;
   const { nav, toast, clock } = deps.kit;
   const state = reactive<CareState>({
-    loading: true,
-    loaded: false,
+    status: 'loading',
     error: null,
     cases: [],
     selectedCaseId: '',
@@ -110,22 +89,51 @@ export function createCareController(deps: CareControllerDeps): CareController {
   const sequencer = createRequestSequencer();
   const leave = createSingleFlight();
   let dismissedToken = '';
-  let timer: ReturnType<typeof setInterval> | undefined;
+  let stopTimer: (() => void) | null = null;
 
   const view = computed(() => (state.home ? buildCareHomeView(state.home, state.clock) : null));
   const body = computed<CareBody>(() => {
     if (view.value) return 'home';
-    if (state.error && !state.loading) return 'error';
-    if (state.loaded && !state.loading && !state.selectedCaseId) {
+    if (state.status === 'error') return 'error';
+    // Ready without a case: only a full refresh ends so (a switch always has its case).
+    if (state.status === 'ready' && !state.selectedCaseId) {
       return state.patientCount > 0 ? 'no_case' : 'no_patient';
     }
     return 'loading';
   });
-  const emailNoticeShown = computed(() => state.needsEmail && !state.emailDismissed);
+  const derived = {
+    view,
+    body,
+    emailNoticeShown: computed(() => state.needsEmail && !state.emailDismissed),
+    reportTitle: computed(() => (view.value ? careReportTitle(view.value) : null)),
+    reportLines: computed(() => (view.value ? careReportLines(view.value) : [])),
+    reportBadge: computed(() => (view.value ? careReportBadge(view.value) : null)),
+    reportTappable: computed(() => !!view.value && isCareReportTappable(view.value)),
+    /** The report block when its generation failed: its actions follow the reason. */
+    failedReport: computed(() => (view.value?.report?.kind === 'failed' ? view.value.report : null)),
+    basicLine: computed(() => (state.home ? careBasicLine(state.home) : '')),
+    /** A chip for each case, when the account has more than one. */
+    caseChips: computed(() =>
+      state.cases.length > 1
+        ? state.cases.map((item) => ({
+            caseId: item.caseId,
+            label: caseChipLabel(item, state.cases, translate('common.dot_separator')),
+            selected: item.caseId === state.selectedCaseId,
+          }))
+        : [],
+    ),
+    quickLinks: computed(() =>
+      (view.value?.quick ?? []).map((link) => ({
+        link,
+        label: careQuickLinkLabels[link],
+        icon: careQuickLinkIcons[link],
+      })),
+    ),
+  };
 
   async function refresh(preferredCaseId: string | null = null): Promise<void> {
     const ticket = sequencer.begin();
-    state.loading = true;
+    state.status = 'loading';
     state.error = null;
     try {
       const cases = casesOf(await calls.getMyCases());
@@ -133,12 +141,15 @@ export function createCareController(deps: CareControllerDeps): CareController {
       const home = focus ? await calls.getCaseHome(focus) : null;
       const patientCount = focus ? 0 : await calls.countPatients();
       if (!sequencer.isCurrent(ticket)) return;
-      Object.assign(state, { cases, selectedCaseId: focus, home, patientCount, loaded: true });
+      Object.assign(state, { cases, selectedCaseId: focus, home, patientCount, status: 'ready' });
     } catch (error) {
-      if (sequencer.isCurrent(ticket)) state.error = errorShownText(error, 'common.load_failed');
-    } finally {
-      if (sequencer.isCurrent(ticket)) state.loading = false;
+      if (sequencer.isCurrent(ticket)) failed(error);
     }
+  }
+
+  function failed(error: unknown): void {
+    state.status = 'error';
+    state.error = errorShownText(error, 'common.load_failed');
   }
 
   async function selectCase(caseId: string): Promise<void> {
@@ -146,15 +157,13 @@ export function createCareController(deps: CareControllerDeps): CareController {
     const ticket = sequencer.begin();
     state.selectedCaseId = caseId;
     state.home = null;
-    state.loading = true;
+    state.status = 'loading';
     state.error = null;
     try {
       const home = await calls.getCaseHome(caseId);
-      if (sequencer.isCurrent(ticket)) state.home = home;
+      if (sequencer.isCurrent(ticket)) Object.assign(state, { home, status: 'ready' });
     } catch (error) {
-      if (sequencer.isCurrent(ticket)) state.error = errorShownText(error, 'common.load_failed');
-    } finally {
-      if (sequencer.isCurrent(ticket)) state.loading = false;
+      if (sequencer.isCurrent(ticket)) failed(error);
     }
   }
 
@@ -187,17 +196,17 @@ export function createCareController(deps: CareControllerDeps): CareController {
     }
   }
 
-  function stopTimer(): void {
-    clearInterval(timer);
-    timer = undefined;
+  function hide(): void {
+    stopTimer?.();
+    stopTimer = null;
   }
 
   function startTimer(): void {
-    if (timer !== undefined) return;
+    if (stopTimer) return;
     // A tick while a load is still out waits for the next one: refreshes never pile up.
-    timer = setInterval(() => {
-      if (!state.loading) void pageRefresh();
-    }, CARE_REFRESH_MS);
+    stopTimer = clock.every(CARE_REFRESH_MS, () => {
+      if (state.status !== 'loading') void pageRefresh();
+    });
   }
 
   const caseId = () => state.selectedCaseId;
@@ -272,53 +281,56 @@ export function createCareController(deps: CareControllerDeps): CareController {
     else uploadEntry();
   }
 
-  return {
-    state,
-    view,
-    body,
-    emailNoticeShown,
-    actions: {
-      show() {
-        const token = deps.sessionToken();
-        state.emailDismissed = token !== '' && token === dismissedToken;
-        void pageRefresh(deps.takeFocusCase());
-        void refreshSide();
-        startTimer();
-      },
-      hide: stopTimer,
-      pullDown: async () => {
-        await Promise.allSettled([pageRefresh(), refreshSide()]);
-      },
-      reload: () => pageRefresh(),
-      selectCase,
-      regenerate,
-      primary,
-      quick: (link) => quickActions[link](),
-      todo,
-      uploadEntry,
-      openReport,
-      openChat,
-      openProgress,
-      openArchive,
-      openNotifications: () => go(() => pageUrl('notifications')),
-      openBindEmail: () => go(() => pageUrl('bindEmail')),
-      goPatients: () => go(() => pageUrl('patients'), 'switchTab'),
-      dismissEmail() {
-        state.emailDismissed = true;
-        dismissedToken = deps.sessionToken();
-      },
-      closeSubmit() {
-        state.submitOpen = false;
-      },
-      submitLater(outcome) {
-        state.submitOpen = false;
-        if (outcome.refused) void pageRefresh();
-      },
-      submitted(result) {
-        state.submitOpen = false;
-        if (result.submittedAs === 'supplement') toast.show({ key: 'care.home.supplement_submitted' });
-        void pageRefresh();
-      },
+  const actions = {
+    /** The tab shown (after the guard passed): hand-over, refresh, side counts, the 30 s timer. */
+    show() {
+      const token = deps.sessionToken();
+      state.emailDismissed = token !== '' && token === dismissedToken;
+      void pageRefresh(deps.takeFocusCase());
+      void refreshSide();
+      startTimer();
+    },
+    /** Hidden or closed: the timer stops. */
+    hide,
+    /** Pull-down: resolves when both loads have settled. */
+    async pullDown() {
+      await Promise.allSettled([pageRefresh(), refreshSide()]);
+    },
+    reload: () => pageRefresh(),
+    selectCase,
+    regenerate,
+    primary,
+    quick: (link: CareQuickLink) => quickActions[link](),
+    todo,
+    uploadEntry,
+    openReport,
+    /** The report block tapped: it opens the report once one exists. */
+    tapReport() {
+      if (derived.reportTappable.value) openReport();
+    },
+    openChat,
+    openProgress,
+    openArchive,
+    openNotifications: () => go(() => pageUrl('notifications')),
+    openBindEmail: () => go(() => pageUrl('bindEmail')),
+    goPatients: () => go(() => pageUrl('patients'), 'switchTab'),
+    dismissEmail() {
+      state.emailDismissed = true;
+      dismissedToken = deps.sessionToken();
+    },
+    closeSubmit() {
+      state.submitOpen = false;
+    },
+    /** Submit later; a batch the server refused (already submitted, case moved on…) reloads the tab. */
+    submitLater(outcome: { refused: boolean }) {
+      state.submitOpen = false;
+      if (outcome.refused) void pageRefresh();
+    },
+    submitted(result: { submittedAs?: string }) {
+      state.submitOpen = false;
+      if (result.submittedAs === 'supplement') toast.show({ key: 'care.home.supplement_submitted' });
+      void pageRefresh();
     },
   };
+  return { state, derived, actions } satisfies PageController;
 }

@@ -1,7 +1,8 @@
 import { bench, describe } from 'vitest';
 import type { ChatMessage, ChatMessagePage } from '@/api/chat';
 import { mergeChatMessages } from '@/models/chat';
-import { createCaseChatController } from './chat-controller';
+import { createFakeKit } from '@/testing/page-kit';
+import { createChatController } from './chat-controller';
 
 // A long care group: 10,000 held messages; each poll brings the next 50.
 const start = Date.UTC(2026, 0, 1);
@@ -25,9 +26,8 @@ const newest: ChatMessagePage = {
   nextAfter: message(10_049).id,
 };
 
-const { state, derived, actions } = createCaseChatController({
+const { state, derived, actions } = createChatController({
   sessionKey: () => 'token',
-  currentUserId: () => 'u-1',
   getCaseChat: async () => ({ title: 'G', unreadCount: 0, memberCount: 1 }),
   listCaseChatMembers: async () => [{ id: 'mb-1', userId: 'u-1', displayName: '林晓', category: 'patient' }],
   listCaseChatMessages: async (_c, q) => (q.after ? newest : { items: [], nextAfter: held.at(-1)?.id }),
@@ -37,9 +37,22 @@ const { state, derived, actions } = createCaseChatController({
   retryCaseChatTranslation: async () => Promise.reject(new Error('unused')),
   uploadCaseChatAttachment: async () => Promise.reject(new Error('unused')),
   transcribeCaseChatRecording: async () => Promise.reject(new Error('unused')),
-  timers: { setInterval: () => 0, clearInterval: () => undefined },
+  storedUserId: () => 'u-1',
+  fetchUserId: async () => 'u-1',
+  downloadFileById: async () => Promise.reject(new Error('unused')),
+  openServerFile: async () => Promise.reject(new Error('unused')),
+  previewImage: () => undefined,
+  plainToast: () => undefined,
+  pickImages: async () => [],
+  pickDocuments: async () => [],
+  getRecorder: () => null,
+  requestMicrophonePermission: async () => false,
+  openAppPermissionSettings: async () => undefined,
+  holdScrollPosition: () => () => undefined,
+  kit: createFakeKit(),
 });
-await actions.load('c-1');
+actions.load({ caseId: 'c-1' });
+await actions.loadCase('c-1');
 
 describe('chat poll cycle, 10,000 held', () => {
   bench('poll with 50 new messages, then the drawn rows', async () => {

@@ -5,12 +5,9 @@ import { ApiError } from '@/api/errors';
 import { ChatUploadError, type ChatMessage, type ChatMessagePage, type ChatMessageQuery } from '@/api/chat';
 import { CHAT_POLL_MS } from '@/base/timing';
 import { deferred } from '@/testing/deferred';
-import {
-  CHAT_TEXT_LIMIT,
-  createCaseChatController,
-  joinTranscript,
-  type CaseChatDeps,
-} from './chat-controller';
+import { createFakeKit } from '@/testing/page-kit';
+import { createChatController, type ChatDeps } from './chat-controller';
+import { CHAT_TEXT_LIMIT, joinTranscript } from './chat-rules';
 
 const msg = (n: number, over: Partial<ChatMessage> = {}): ChatMessage => ({
   id: `m-${String(n).padStart(4, '0')}`,
@@ -47,13 +44,10 @@ function fakeServer(total = 120) {
   };
 }
 
-function setup(over: Partial<CaseChatDeps> = {}, server = fakeServer()) {
+function setup(over: Partial<ChatDeps> = {}, server = fakeServer()) {
   let token = 'tok-1';
-  const timers = {
-    setInterval: (fn: () => void, ms: number) => setInterval(fn, ms),
-    clearInterval: (h: unknown) => clearInterval(h as ReturnType<typeof setInterval>),
-  };
-  const deps: CaseChatDeps = {
+  const kit = createFakeKit();
+  const deps: ChatDeps = {
     sessionKey: () => token,
     getCaseChat: vi.fn(async () => ({ title: 'G', unreadCount: 3, memberCount: 1 })),
     listCaseChatMembers: vi.fn(async () => [
@@ -68,11 +62,23 @@ function setup(over: Partial<CaseChatDeps> = {}, server = fakeServer()) {
     })),
     uploadCaseChatAttachment: vi.fn(async () => msg(9001, { type: 'file' })),
     transcribeCaseChatRecording: vi.fn(async () => ({ text: 'dictated' })),
-    timers,
+    storedUserId: () => '',
+    fetchUserId: async () => '',
+    downloadFileById: async () => Promise.reject(new Error('unused')),
+    openServerFile: async () => Promise.reject(new Error('unused')),
+    previewImage: vi.fn(),
+    plainToast: vi.fn(),
+    pickImages: async () => [],
+    pickDocuments: async () => [],
+    getRecorder: () => null,
+    requestMicrophonePermission: async () => true,
+    openAppPermissionSettings: async () => undefined,
+    holdScrollPosition: () => () => undefined,
+    kit,
     ...over,
   };
-  const chat = createCaseChatController(deps);
-  return { chat, deps, server, signInAs: (t: string) => void (token = t) };
+  const chat = createChatController(deps);
+  return { chat, deps, kit, server, signInAs: (t: string) => void (token = t) };
 }
 
 beforeEach(() => void vi.useFakeTimers());
@@ -81,7 +87,7 @@ afterEach(() => void vi.useRealTimers());
 describe('load and paging', () => {
   it('loads the newest 50, marks read, then pages back 50 at a time in order without losing a message', async () => {
     const { chat, deps } = setup();
-    await chat.actions.load('c-1');
+    await chat.actions.loadCase('c-1');
     expect(chat.state.messages.map((m) => m.id)).toEqual(range(70, 120).map((m) => m.id));
     expect(chat.state.group?.unreadCount).toBe(0);
     expect(deps.markCaseChatRead).toHaveBeenCalledTimes(1);
@@ -91,6 +97,34 @@ describe('load and paging', () => {
     expect(chat.state.nextCursor).toBeNull();
   });
 
+  it('an earlier page that fails says so and leaves the chat as it was, ready to ask again', async () => {
+    const server = fakeServer();
+    const { chat, kit } = setup({
+      listCaseChatMessages: async (_c, q) => (q.cursor ? Promise.reject(apiError(503)) : server.page(q)),
+    });
+    await chat.actions.loadCase('c-1');
+    await chat.actions.loadEarlier();
+    expect(kit.toasts).toEqual([{ serverText: 'server says no' }]);
+    expect([chat.state.status, chat.state.nextCursor, chat.state.messages.length]).toEqual([
+      'ready',
+      'm-0070',
+      50,
+    ]);
+  });
+
+  it('holds the first row read so far in place while an earlier page comes in above it', async () => {
+    const seen: string[] = [];
+    const { chat } = setup({
+      holdScrollPosition: (id) => {
+        seen.push(`hold ${id}`);
+        return () => seen.push(`restore with ${chat.state.messages.length} held`);
+      },
+    });
+    await chat.actions.loadCase('c-1');
+    await chat.actions.loadEarlier();
+    expect(seen).toEqual(['hold chat-message-m-0070', 'restore with 100 held']);
+  });
+
   it('keeps the held copy of a message an older page brings again', async () => {
     const server = fakeServer();
     const older = { items: [{ ...msg(70), originalText: 'stale' }, msg(69)], nextCursor: null };
@@ -98,7 +132,7 @@ describe('load and paging', () => {
       { listCaseChatMessages: async (_c, q) => (q.cursor ? older : server.page(q)) },
       server,
     );
-    await chat.actions.load('c-1');
+    await chat.actions.loadCase('c-1');
     await chat.actions.loadEarlier();
     expect(chat.state.messages.slice(0, 2).map((m) => [m.id, m.originalText])).toEqual([
       ['m-0069', 'text 69'],
@@ -107,20 +141,20 @@ describe('load and paging', () => {
   });
 
   it.each([
-    [404, { key: 'chat.unavailable' }],
-    [500, { serverText: 'server says no' }],
-  ])('a load answered %i shows its reason', async (status, shown) => {
+    [404, { key: 'chat.unavailable' }, 'not_found'],
+    [500, { serverText: 'server says no' }, 'error'],
+  ])('a load answered %i shows its reason', async (status, shown, loadStatus) => {
     const { chat } = setup({ getCaseChat: async () => Promise.reject(apiError(status)) });
-    await chat.actions.load('c-1');
+    await chat.actions.loadCase('c-1');
     expect(chat.state.loadError).toEqual(shown);
-    expect(chat.state.loading).toBe(false);
+    expect(chat.state.status).toBe(loadStatus);
   });
 });
 
 describe('polling', () => {
   it('merges newer messages after nextAfter and marks read only when some came', async () => {
     const { chat, deps, server } = setup();
-    await chat.actions.load('c-1');
+    await chat.actions.loadCase('c-1');
     await chat.actions.poll();
     expect(server.calls.at(-1)).toEqual({ limit: 100, after: 'm-0119' });
     expect(deps.markCaseChatRead).toHaveBeenCalledTimes(1);
@@ -142,7 +176,7 @@ describe('polling', () => {
     ['a new message draws the list again', 1, 1],
   ])('a poll bringing %s', async (_name, arriving, renders) => {
     const { chat, server } = setup();
-    await chat.actions.load('c-1');
+    await chat.actions.loadCase('c-1');
     const list = chat.state.messages;
     const rows = chat.derived.rows.value;
     const updated = vi.fn();
@@ -179,7 +213,7 @@ describe('polling', () => {
         return { items: shuffled, nextCursor: 'm-0001' };
       },
     });
-    await chat.actions.load('c-1');
+    await chat.actions.loadCase('c-1');
     await chat.actions.poll();
     expect(chat.state.messages.map((m) => m.id)).toEqual(['m-0001', 'm-0002', 'm-0003']);
     expect(chat.state.nextCursor).toBe('m-0001');
@@ -193,7 +227,7 @@ describe('polling', () => {
       { listCaseChatMessages: vi.fn(async (_c, q) => (hold ? slow.promise : server.page(q))) },
       server,
     );
-    await chat.actions.load('c-1');
+    await chat.actions.loadCase('c-1');
     hold = true;
     chat.actions.startPolling();
     await vi.advanceTimersByTimeAsync(CHAT_POLL_MS);
@@ -213,7 +247,7 @@ describe('polling', () => {
       listCaseChatMessages: async (_c, q) => (gone ? Promise.reject(apiError(404)) : server.page(q)),
       sendCaseChatMessage: async () => Promise.reject(new Error('offline')),
     });
-    await chat.actions.load('c-1');
+    await chat.actions.loadCase('c-1');
     chat.state.input = 'lost?';
     await chat.actions.send();
     chat.state.input = 'still typing';
@@ -239,7 +273,7 @@ describe('polling', () => {
     const { chat } = setup({
       listCaseChatMessages: async (_c, q) => (ended ? Promise.reject(apiError(401)) : server.page(q)),
     });
-    await chat.actions.load('c-1');
+    await chat.actions.loadCase('c-1');
     ended = true;
     await chat.actions.poll();
     expect(chat.state.caseId).toBe('');
@@ -254,7 +288,7 @@ describe('sending', () => {
       sendCaseChatMessage: async (_c, text) =>
         offline ? Promise.reject(new Error('offline')) : msg(9000, { originalText: text }),
     });
-    await chat.actions.load('c-1');
+    await chat.actions.loadCase('c-1');
     chat.state.input = '  first  ';
     await chat.actions.send();
     chat.state.input = 'second';
@@ -273,7 +307,7 @@ describe('sending', () => {
     expect(chat.state.failed.map((f) => f.localId)).toEqual(['failed-2']);
     expect(chat.state.messages.at(-1)?.originalText).toBe('first');
     expect(chat.state.group?.lastMessageAt).toBe(msg(9000).createdAt);
-    await chat.actions.load('c-1');
+    await chat.actions.loadCase('c-1');
     chat.state.input = 'third';
     offline = true;
     await chat.actions.send();
@@ -285,7 +319,7 @@ describe('sending', () => {
     [CHAT_TEXT_LIMIT + 1, false],
   ])('a draft of %i characters (emoji count once) is sent: %s', async (length, sent) => {
     const { chat, deps } = setup();
-    await chat.actions.load('c-1');
+    await chat.actions.loadCase('c-1');
     chat.state.input = '😀'.repeat(length);
     expect(chat.derived.canSend.value).toBe(sent);
     expect(chat.derived.draftTooLong.value === null).toBe(sent);
@@ -300,7 +334,7 @@ describe('sending', () => {
   ])('a send %s after a transcript came in keeps the transcript in the draft', async (_name, ok, failed) => {
     const pending = deferred<ChatMessage>();
     const { chat } = setup({ sendCaseChatMessage: () => pending.promise });
-    await chat.actions.load('c-1');
+    await chat.actions.loadCase('c-1');
     chat.state.input = 'hi';
     const sending = chat.actions.send();
     await chat.actions.transcribe('blob:take');
@@ -315,7 +349,7 @@ describe('sending', () => {
   it('signing in as someone else while a send waits drops its answer and resets the chat', async () => {
     const pending = deferred<ChatMessage>();
     const { chat, signInAs } = setup({ sendCaseChatMessage: () => pending.promise });
-    await chat.actions.load('c-1');
+    await chat.actions.loadCase('c-1');
     chat.state.input = 'hello';
     const sending = chat.actions.send();
     signInAs('tok-2');
@@ -327,7 +361,7 @@ describe('sending', () => {
 
   it('a language change fetches again and keeps the draft and failed texts', async () => {
     const { chat, deps } = setup({ sendCaseChatMessage: async () => Promise.reject(new Error('offline')) });
-    await chat.actions.load('c-1');
+    await chat.actions.loadCase('c-1');
     chat.state.input = 'unsent';
     await chat.actions.send();
     chat.state.input = 'typing';
@@ -346,28 +380,27 @@ describe('uploads, transcription and translation', () => {
     [apiError(413, 'file_too_large'), { serverText: 'server says no' }],
   ])('an upload failing with %o shows its text', async (error, shown) => {
     const { chat } = setup({ uploadCaseChatAttachment: async () => Promise.reject(error) });
-    await chat.actions.load('c-1');
+    await chat.actions.loadCase('c-1');
     await chat.actions.upload('blob:1', 'a.pdf');
     expect(chat.state.sendError).toEqual(shown);
     expect(chat.state.uploading).toBe(false);
   });
 
-  it('a transcript lands in the draft, never sent; a failure goes to notify', async () => {
-    const notify = vi.fn();
-    const { chat, deps } = setup({ notify });
-    await chat.actions.load('c-1');
+  it('a transcript lands in the draft, never sent; a failure is a toast', async () => {
+    const { chat, deps, kit } = setup();
+    await chat.actions.loadCase('c-1');
     chat.state.input = 'Hello';
     await chat.actions.transcribe('blob:rec');
     expect(chat.state.input).toBe('Hello dictated');
     expect(deps.sendCaseChatMessage).not.toHaveBeenCalled();
     vi.mocked(deps.transcribeCaseChatRecording).mockRejectedValueOnce(new ChatUploadError('upload_failed'));
     await chat.actions.transcribe('blob:rec');
-    expect(notify).toHaveBeenCalledWith({ key: 'chat.transcribe_failed' });
+    expect(kit.toasts).toEqual([{ key: 'chat.transcribe_failed' }]);
   });
 
   it('a translation retry replaces the message translation', async () => {
     const { chat } = setup();
-    await chat.actions.load('c-1');
+    await chat.actions.loadCase('c-1');
     const target = chat.state.messages[3] as ChatMessage;
     await chat.actions.retryTranslation(target);
     expect(chat.state.messages[3]?.translation).toEqual({ status: 'done', text: 'hi', language: 'en' });
@@ -383,7 +416,7 @@ describe('adding a member', () => {
     ['other', 409, 'addError', { serverText: 'server says no' }],
   ] as const)('%s shows on %s', async (code, status, field, shown) => {
     const { chat } = setup({ addCaseChatMember: async () => Promise.reject(apiError(status, code)) });
-    await chat.actions.load('c-1');
+    await chat.actions.loadCase('c-1');
     Object.assign(chat.state.memberForm, { target: 'a@b.c', displayName: 'A' });
     await chat.actions.addMember();
     expect(chat.state[field]).toEqual(shown);
@@ -393,7 +426,7 @@ describe('adding a member', () => {
     const { chat } = setup({
       addCaseChatMember: async () => ({ id: 'mb-2', userId: 'u-2', displayName: 'A2', category: 'patient' }),
     });
-    await chat.actions.load('c-1');
+    await chat.actions.loadCase('c-1');
     Object.assign(chat.state.memberForm, { target: 'a@b.c', displayName: 'A' });
     await chat.actions.addMember();
     expect([chat.state.addedName, chat.state.addedRenamed, chat.state.group?.memberCount]).toEqual([

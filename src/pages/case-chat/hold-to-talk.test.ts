@@ -8,6 +8,7 @@ import {
   type AudioRecorder,
   type HoldToTalkDeps,
 } from './hold-to-talk';
+import { hostTimers } from '@/ui/page-kit';
 
 function fakeRecorder() {
   let stopped: ((r: { tempFilePath?: string }) => void) | null = null;
@@ -32,9 +33,7 @@ function setup(
   const deps: HoldToTalkDeps = {
     getManager: () => recorder as AudioRecorder | null,
     checkPermission: async () => true,
-    now: () => Date.now(),
-    setTimer: (fn, ms) => setTimeout(fn, ms),
-    clearTimer: (h) => clearTimeout(h as ReturnType<typeof setTimeout>),
+    clock: { now: () => Date.now(), ...hostTimers },
     onPhase: (p) => events.push(p),
     onRecorded: (path) => events.push(`recorded ${path}`),
     onPermissionDenied: () => events.push('denied'),

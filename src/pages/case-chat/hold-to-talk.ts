@@ -1,7 +1,7 @@
 /** From the press to the start of the take: a quick tap never opens the microphone. */
 export const RECORD_ARM_DELAY_MS = 300;
 /** A release sooner than this after the press is too short to transcribe. */
-export const RECORD_MIN_HOLD_MS = 1_000;
+const RECORD_MIN_HOLD_MS = 1_000;
 /** The recorder is never stopped sooner than this after the take started. */
 export const RECORD_MIN_TAKE_MS = 1_500;
 /** A stop the recorder doesn't confirm within this long has failed. */
@@ -22,9 +22,8 @@ export interface AudioRecorder {
 export interface HoldToTalkDeps {
   getManager: () => AudioRecorder | null;
   checkPermission: () => Promise<boolean>;
-  now: () => number;
-  setTimer: (fn: () => void, ms: number) => unknown;
-  clearTimer: (handle: unknown) => void;
+  /** The page kit's clock: its time, and a one-shot timer whose returned function cancels it. */
+  clock: { now(): number; after(ms: number, fn: () => void): () => void };
   onPhase: (phase: RecorderPhase) => void;
   onRecorded: (path: string) => void;
   onPermissionDenied: () => void;
@@ -44,9 +43,10 @@ export function createHoldToTalkRecorder(deps: HoldToTalkDeps) {
   let startedAt = 0;
   let discard = false;
   let interruptionToReport = false;
-  let armTimer: unknown = null;
-  let delayedStop: unknown = null;
-  let watchdog: unknown = null;
+  // Each pending timer's cancel.
+  let armTimer: (() => void) | null = null;
+  let delayedStop: (() => void) | null = null;
+  let watchdog: (() => void) | null = null;
 
   const currentPhase = (): RecorderPhase => phase;
 
@@ -57,7 +57,7 @@ export function createHoldToTalkRecorder(deps: HoldToTalkDeps) {
   }
 
   function clearTimers(): void {
-    for (const t of [armTimer, delayedStop, watchdog]) if (t !== null) deps.clearTimer(t);
+    for (const cancel of [armTimer, delayedStop, watchdog]) cancel?.();
     armTimer = delayedStop = watchdog = null;
   }
 
@@ -91,7 +91,7 @@ export function createHoldToTalkRecorder(deps: HoldToTalkDeps) {
     armTimer = null;
     if (phase !== 'recording' || !manager) return;
     started = true;
-    startedAt = deps.now();
+    startedAt = deps.clock.now();
     try {
       manager.start({ format: 'mp3', duration: RECORD_LIMIT_MS });
     } catch {
@@ -103,10 +103,10 @@ export function createHoldToTalkRecorder(deps: HoldToTalkDeps) {
 
   function stopNow(): void {
     delayedStop = null;
-    watchdog = deps.setTimer(() => {
+    watchdog = deps.clock.after(RECORD_STOP_WATCHDOG_MS, () => {
       watchdog = null;
       if (phase === 'stopping') failUnlessDiscarded();
-    }, RECORD_STOP_WATCHDOG_MS);
+    });
     try {
       manager?.stop();
     } catch {
@@ -117,7 +117,7 @@ export function createHoldToTalkRecorder(deps: HoldToTalkDeps) {
   async function press(): Promise<void> {
     if (phase !== 'idle') return;
     held = true;
-    pressedAt = deps.now();
+    pressedAt = deps.clock.now();
     enter('arming');
     let allowed = false;
     try {
@@ -153,20 +153,20 @@ export function createHoldToTalkRecorder(deps: HoldToTalkDeps) {
     discard = false;
     started = false;
     enter('recording');
-    armTimer = deps.setTimer(arm, Math.max(0, pressedAt + RECORD_ARM_DELAY_MS - deps.now()));
+    armTimer = deps.clock.after(Math.max(0, pressedAt + RECORD_ARM_DELAY_MS - deps.clock.now()), arm);
   }
 
   function release(): void {
     held = false;
     if (phase !== 'recording') return;
-    if (deps.now() - pressedAt < RECORD_MIN_HOLD_MS) {
+    if (deps.clock.now() - pressedAt < RECORD_MIN_HOLD_MS) {
       discard = true;
       deps.onTooShort();
     }
     if (started) {
       enter('stopping');
-      const rest = startedAt + RECORD_MIN_TAKE_MS - deps.now();
-      if (rest > 0) delayedStop = deps.setTimer(stopNow, rest);
+      const rest = startedAt + RECORD_MIN_TAKE_MS - deps.clock.now();
+      if (rest > 0) delayedStop = deps.clock.after(rest, stopNow);
       else stopNow();
     } else {
       finish();
@@ -188,7 +188,7 @@ export function createHoldToTalkRecorder(deps: HoldToTalkDeps) {
       return;
     }
     if (delayedStop !== null) {
-      deps.clearTimer(delayedStop);
+      delayedStop();
       stopNow();
     }
   }

@@ -2,14 +2,8 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { ChatMember, ChatMessage, ChatTranslation } from '@/api/chat';
 import { ApiError } from '@/api/errors';
 import { createFakeKit } from '@/testing/page-kit';
-import {
-  chatImageName,
-  composerHeight,
-  createChatPage,
-  documentTypeOf,
-  memberGroups,
-  type ChatPageDeps,
-} from './chat-page';
+import { createChatController, type ChatDeps } from './chat-controller';
+import { chatImageName, documentTypeOf } from './chat-rules';
 import { RECORD_ARM_DELAY_MS, RECORD_MIN_TAKE_MS } from './hold-to-talk';
 
 const other = (translation?: ChatTranslation): ChatMessage => ({
@@ -21,11 +15,11 @@ const other = (translation?: ChatTranslation): ChatMessage => ({
   ...(translation ? { translation } : {}),
 });
 
-function setup(held: ChatMessage, retried: ChatTranslation | null, over: Partial<ChatPageDeps> = {}) {
+function setup(held: ChatMessage, retried: ChatTranslation | null, over: Partial<ChatDeps> = {}) {
   const kit = createFakeKit();
   kit.clock = { ...kit.clock, now: () => Date.now() };
   const plain = vi.fn();
-  const chat = createChatPage({
+  const chat = createChatController({
     sessionKey: () => 't',
     getCaseChat: async () => ({ title: 'G' }),
     listCaseChatMembers: async () => [],
@@ -37,10 +31,6 @@ function setup(held: ChatMessage, retried: ChatTranslation | null, over: Partial
       retried ? { translation: retried } : Promise.reject(new Error('down')),
     uploadCaseChatAttachment: vi.fn(),
     transcribeCaseChatRecording: vi.fn(),
-    timers: {
-      setInterval: (fn, ms) => setInterval(fn, ms),
-      clearInterval: (h) => clearInterval(h as ReturnType<typeof setInterval>),
-    },
     storedUserId: () => 'u-p',
     fetchUserId: async () => 'u-p',
     downloadFileById: async () => Promise.reject(new Error('gone')),
@@ -52,8 +42,7 @@ function setup(held: ChatMessage, retried: ChatTranslation | null, over: Partial
     getRecorder: () => null,
     requestMicrophonePermission: async () => true,
     openAppPermissionSettings: vi.fn(async () => undefined),
-    setTimer: (fn, ms) => setTimeout(fn, ms),
-    clearTimer: (h) => clearTimeout(h as ReturnType<typeof setTimeout>),
+    holdScrollPosition: () => () => undefined,
     kit,
     ...over,
   });
@@ -83,7 +72,7 @@ describe('the chat page', () => {
       other(held as ChatTranslation | undefined),
       retried as ChatTranslation | null,
     );
-    chat.actions.load('c-1');
+    chat.actions.load({ caseId: 'c-1' });
     await chat.actions.show();
     const message = chat.state.messages[0] as ChatMessage;
     await chat.actions.toggleTranslation(message);
@@ -101,7 +90,7 @@ describe('the chat page', () => {
     ['looks active before any translation', undefined, false, false],
   ] as const)('the translate control %s', async (_name, held, busy, inactive) => {
     const { chat } = setup(other(held as ChatTranslation | undefined), null);
-    chat.actions.load('c-1');
+    chat.actions.load({ caseId: 'c-1' });
     await chat.actions.show();
     if (busy) chat.state.translating['m-1'] = true;
     expect(chat.derived.translateInactive(chat.state.messages[0] as ChatMessage)).toBe(inactive);
@@ -144,19 +133,19 @@ describe('the chat page around its pickers and the recorder', () => {
       getRecorder: fakeRecorder,
       transcribeCaseChatRecording: transcribe,
     });
-    chat.actions.load('c-1');
+    chat.actions.load({ caseId: 'c-1' });
     await chat.actions.show();
     chat.state.input = '请问';
     chat.actions.pressTalk();
     await vi.advanceTimersByTimeAsync(RECORD_ARM_DELAY_MS + 2_000);
-    expect(chat.page.recording).toBe(true);
-    expect(chat.page.seconds).toBe(2);
+    expect(chat.state.recording).toBe(true);
+    expect(chat.state.seconds).toBe(2);
     chat.actions.releaseTalk();
-    expect(chat.page.stopping).toBe(true);
+    expect(chat.state.stopping).toBe(true);
     await vi.advanceTimersByTimeAsync(RECORD_MIN_TAKE_MS);
     expect(transcribe).toHaveBeenCalledWith('c-1', '_doc/recordings/1/recording.mp3');
     expect(chat.state.input).toBe('请问下次复诊');
-    expect(chat.page.recording || chat.page.stopping).toBe(false);
+    expect(chat.state.recording || chat.state.stopping).toBe(false);
     chat.actions.unload();
   });
 
@@ -165,10 +154,10 @@ describe('the chat page around its pickers and the recorder', () => {
     ['a refused microphone', { requestMicrophonePermission: async () => false }, 'dialog', null],
   ] as const)('%s', async (_name, over, where, text) => {
     const { chat, kit, plain } = setup(other(), null, { getRecorder: fakeRecorder, ...over });
-    chat.actions.load('c-1');
+    chat.actions.load({ caseId: 'c-1' });
     await chat.actions.show();
     chat.actions.pressTalk();
-    await vi.waitFor(() => expect(chat.page.recording).toBe(false));
+    await vi.waitFor(() => expect(chat.state.recording).toBe(false));
     await Promise.resolve();
     if (where === 'plain') expect(plain).toHaveBeenCalledWith(text);
     else {
@@ -199,7 +188,7 @@ describe('the chat page around its pickers and the recorder', () => {
       uploadCaseChatAttachment: upload,
       pickImages: () => new Promise((r) => (finishPick = r)),
     });
-    chat.actions.load('c-1');
+    chat.actions.load({ caseId: 'c-1' });
     await chat.actions.show();
     const picking = chat.actions.pickChatImages();
     chat.actions.hide();
@@ -232,7 +221,7 @@ describe('the chat page around its pickers and the recorder', () => {
       uploadCaseChatAttachment: upload,
       pickImages: () => new Promise((r) => (finishPick = r)),
     });
-    chat.actions.load('c-1');
+    chat.actions.load({ caseId: 'c-1' });
     await chat.actions.show();
     chat.state.input = '还没写完的话';
     const picking = chat.actions.pickChatImages();
@@ -260,7 +249,7 @@ describe('the chat page around its pickers and the recorder', () => {
         { path: 'p2', name: 'b.docx' },
       ],
     });
-    chat.actions.load('c-1');
+    chat.actions.load({ caseId: 'c-1' });
     await chat.actions.show();
     await chat.actions.pickChatFiles();
     expect(sent).toEqual(['a.pdf', 'b.docx']);
@@ -280,7 +269,7 @@ describe('the chat page around its pickers and the recorder', () => {
       uploadCaseChatAttachment: upload,
       [picker]: () => new Promise((r) => (finishPick = r)),
     });
-    chat.actions.load('c-1');
+    chat.actions.load({ caseId: 'c-1' });
     await chat.actions.show();
     void chat.actions[action]();
     kit.unloaded = true;
@@ -294,7 +283,7 @@ describe('the chat page around its pickers and the recorder', () => {
 
   it('a device without a document picker says the attachment is unavailable', async () => {
     const { chat, plain } = setup(other(), null, { pickDocuments: async () => null });
-    chat.actions.load('c-1');
+    chat.actions.load({ caseId: 'c-1' });
     await chat.actions.show();
     await chat.actions.pickChatFiles();
     expect(plain).toHaveBeenCalledWith({ key: 'chat.attachment_unavailable' });
@@ -319,7 +308,7 @@ describe('the chat page around its pickers and the recorder', () => {
         ...answer,
       }),
     });
-    chat.actions.load('c-1');
+    chat.actions.load({ caseId: 'c-1' });
     await chat.actions.show();
     Object.assign(chat.state.memberForm, { target: 'a@b.c', displayName: '王芳' });
     expect(chat.derived.canAdd.value).toBe(true);
@@ -344,7 +333,7 @@ describe('the chat page while the app is in the background', () => {
       markCaseChatRead: markRead,
       appPaused: () => paused,
     });
-    chat.actions.load('c-1');
+    chat.actions.load({ caseId: 'c-1' });
     await chat.actions.show();
     chat.state.input = 'half a sentence';
     const calls = () => [getCaseChat, list, markRead].map((f) => f.mock.calls.length);
@@ -370,7 +359,7 @@ describe('the chat page while the app is in the background', () => {
       markCaseChatRead: markRead,
       appPaused: () => paused,
     });
-    chat.actions.load('c-1');
+    chat.actions.load({ caseId: 'c-1' });
     const showing = chat.actions.show();
     paused = true;
     chat.actions.hide();
@@ -383,32 +372,10 @@ describe('the chat page while the app is in the background', () => {
 
 describe('page rules', () => {
   it.each([
-    [0, 40],
-    [19.2, 40],
-    [45.5, 66],
-    [100, 120],
-    [Number.NaN, 40],
-  ])('content height %d gives a composer of %d px', (h, px) => {
-    expect(composerHeight(h)).toBe(px);
-  });
-
-  it.each([
     [{ path: '_doc/images/1/x.jpg', name: 'C:\\photos\\scan.png' }, 0, 'scan.png'],
     [{ path: '_doc/images/1/x.jpg' }, 0, 'x.jpg'],
     [{ path: '' }, 2, 'image-3.jpg'],
   ])('the image %j at %i is sent as %s', (file, index, name) => {
     expect(chatImageName(file, index as number)).toBe(name);
-  });
-
-  it('members are grouped in the order of the categories', () => {
-    const m = (id: string, category: ChatMember['category']): ChatMember => ({
-      id,
-      userId: id,
-      displayName: id,
-      category,
-    });
-    expect(
-      memberGroups([m('h', 'hospital'), m('p', 'patient'), m('c', 'platform')]).map((g) => g.category),
-    ).toEqual(['patient', 'platform', 'hospital']);
   });
 });
