@@ -48,6 +48,36 @@ const layerImports = {
   qr: [],
 };
 
+/** A `.catch` on a move of the page kit (`kit.nav.open(url)`, `nav.back()`), on one line or chained below it. */
+const navMoveCatch = {
+  selector: [
+    'CallExpression[callee.property.name="catch"]',
+    '[callee.object.type="CallExpression"]',
+    '[callee.object.callee.property.name=/^(open|redirect|relaunch|switchTab|back)$/]',
+    ':matches([callee.object.callee.object.name="nav"], [callee.object.callee.object.property.name="nav"])',
+  ].join(''),
+  message:
+    'A kit.nav move never rejects: it resolves whether it moved and reports a failure itself. Write `void kit.nav.open(url)`, or read its answer.',
+};
+
+const apiPathsDeclared = [
+  'Literal[value=/^\\/api\\/./]',
+  'TemplateLiteral > TemplateElement:first-child[value.raw=/^\\/api\\/./]',
+].map((selector) => ({ selector, message: 'API paths are declared in src/contract/ only.' }));
+
+/** A page controller's factory: one deps object in, `{ state, derived, actions } satisfies PageController` out. */
+const controllerFactory = 'ExportNamedDeclaration > FunctionDeclaration[id.name=/^create\\w*Controller$/]';
+const controllerShape = [
+  {
+    selector: `${controllerFactory}[params.length!=1]`,
+    message: 'A page controller takes one deps object (with the page kit).',
+  },
+  {
+    selector: `${controllerFactory} > BlockStatement > ReturnStatement:not([argument.type='TSSatisfiesExpression'][argument.typeAnnotation.typeName.name='PageController'])`,
+    message: 'A page controller returns { state, derived, actions } satisfies PageController.',
+  },
+];
+
 /** Narrower rules inside an allowed layer. */
 const layerExceptions = {
   ui: [{ group: ['@/api/*', '!@/api/errors'], message: 'The UI kit reads only the error classes of api/.' }],
@@ -146,14 +176,12 @@ export default tseslint.config(
     files: ['src/**/*.{ts,vue}', 'mock-server/**/*.ts'],
     ignores: ['src/contract/**', '**/*.test.ts', 'src/testing/**'],
     rules: {
-      'no-restricted-syntax': [
-        'error',
-        ...[
-          'Literal[value=/^\\/api\\/./]',
-          'TemplateLiteral > TemplateElement:first-child[value.raw=/^\\/api\\/./]',
-        ].map((selector) => ({ selector, message: 'API paths are declared in src/contract/ only.' })),
-      ],
+      'no-restricted-syntax': ['error', ...apiPathsDeclared, navMoveCatch],
     },
+  },
+  {
+    files: ['src/pages/**/*-controller.ts'],
+    rules: { 'no-restricted-syntax': ['error', ...apiPathsDeclared, ...controllerShape, navMoveCatch] },
   },
   {
     files: ['mock-server/**', 'scripts/**', 'e2e/**', '*.config.{js,ts}'],

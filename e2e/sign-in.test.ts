@@ -33,6 +33,17 @@ async function codeRequests(mock: MockServer) {
 }
 
 test.describe('sign-in', () => {
+  test('a remembered region beyond the common ones is drawn with its name from the start, and the picker lists every region', async ({
+    page,
+  }) => {
+    await openApp(page, { storage: { phone_region_sent: 'DE' } });
+    await onSignIn(page);
+    const regionButton = top(page).getByRole('button', { name: /^选择国家\/地区/ });
+    await expect(regionButton).toHaveAccessibleName('选择国家/地区，当前为德国 +49');
+    await regionButton.click();
+    await expect(page.getByRole('button', { name: /^津巴布韦/ })).toBeVisible();
+  });
+
   test('the demo patient signs in by SMS code and lands on the care tab', async ({ page, mock }) => {
     await openApp(page);
     await onSignIn(page);

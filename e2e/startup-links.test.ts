@@ -11,7 +11,10 @@ test.describe('links at start-up', () => {
     const token = 'demo-invite-pending-0001';
     await openApp(page, { launchArgument: `https://quorvia.example/invite/${token}` });
     await expect.poll(() => stackRoutes(page)).toEqual(['pages/login/login']);
-    expect(JSON.parse((await pendingLink(page)) ?? 'null')).toEqual({ kind: 'invite', token });
+    // The link layer comes once the sign-in page has drawn.
+    await expect
+      .poll(async () => JSON.parse((await pendingLink(page)) ?? 'null'))
+      .toEqual({ kind: 'invite', token });
   });
 
   test('a referral link while signed out opens registration', async ({ page }) => {

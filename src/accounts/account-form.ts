@@ -2,6 +2,7 @@ import { translate, type MessageKey, type MessageParams } from '@/localization';
 import { sendAuthCode, mapSendCodeError, type CodePurpose, type FormOutcome } from './auth-code';
 import type { CodeCountdown } from './code-countdown';
 import { formatPhoneForDisplay, parseE164, persistPhoneRegion } from './phone';
+import { loadPhoneRegions, phoneRegionsComplete } from '@/data/phone-regions';
 import { loadedMobileCheck, loadMobileCheck } from './mobile-number';
 import { validateAccountTarget, type TargetCheck } from './phone-target';
 
@@ -62,6 +63,13 @@ export function prefillAccount(state: CodeAccountState & { passwordEmail: string
   if (parsed) {
     state.region = parsed.region.iso;
     state.phone = parsed.national;
+  } else if (value.startsWith('+') && !phoneRegionsComplete()) {
+    // A number of a region beyond the common ones: prefilled once every row is here, unless typed over.
+    void loadPhoneRegions()
+      .then(() => {
+        if (!state.phone) prefillAccount(state, value);
+      })
+      .catch(() => undefined);
   }
 }
 

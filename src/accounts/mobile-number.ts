@@ -1,4 +1,5 @@
 import { whenIdle } from '@/platform/idle';
+import { loadPhoneRegions } from '@/data/phone-regions';
 import type { MobileCheck } from './phone';
 
 /**
@@ -6,7 +7,9 @@ import type { MobileCheck } from './phone';
  * gzip), fetched once the page is idle or at the first check, whichever comes first. A failed
  * fetch is forgotten, so the next check fetches again.
  */
-const importCheck = () => import('./mobile-metadata').then((m) => m.isMobileNumber);
+// Every region's row comes with it: a number is checked against the whole table.
+const importCheck = () =>
+  Promise.all([import('./mobile-metadata'), loadPhoneRegions()]).then(([m]) => m.isMobileNumber);
 let fetchCheck: () => Promise<MobileCheck> = importCheck;
 let check: MobileCheck | null = null;
 let loading: Promise<MobileCheck> | null = null;

@@ -1,4 +1,5 @@
 import type { MessageKey, MessageParams } from '@/localization';
+import { phoneRegionsComplete } from '@/data/phone-regions';
 import { loadedMobileCheck } from './mobile-number';
 import {
   emailPattern,
@@ -35,6 +36,13 @@ export function validatePhoneTarget(
   const mobile = loadedMobileCheck();
   const result = parsePhoneInput(text, regionCode, mobile ?? undefined);
   if (result.ok && !mobile) return { ok: false, key: 'request.network_error' };
+  // Until every region's row is here, a number that names another region can't be refused either.
+  if (
+    !result.ok &&
+    !phoneRegionsComplete() &&
+    (result.problem === 'unknown_dial' || result.problem === 'length')
+  )
+    return { ok: false, key: 'request.network_error' };
   if (result.ok) {
     return {
       ok: true,

@@ -1,6 +1,12 @@
 import { textIn } from '@/localization';
 import { StorageKeys } from '@/base/storage';
-import { findPhoneRegion, phoneRegions, type PhoneRegion } from '@/data/phone-regions';
+import {
+  findPhoneRegion,
+  knownPhoneRegions,
+  loadPhoneRegions,
+  phoneRegionsComplete,
+  type PhoneRegion,
+} from '@/data/phone-regions';
 import * as storage from '@/platform/storage';
 import { getSystemInfo } from '@/platform/system';
 
@@ -47,9 +53,15 @@ export function phoneRegionName(row: PhoneRegion, locale: string): string {
 
 /** The region part of a language tag ("zh-Hans-CN" → CN), when the table knows it. */
 export function regionFromLocaleTag(tag: string | null | undefined): string | null {
-  const parts = (tag ?? '').split(/[-_]/).slice(1);
-  const region = parts.find((p) => /^[A-Za-z]{2}$/.test(p));
+  const region = regionPartOf(tag);
   return region && findPhoneRegion(region) ? region.toUpperCase() : null;
+}
+
+function regionPartOf(tag: string | null | undefined): string | undefined {
+  return (tag ?? '')
+    .split(/[-_]/)
+    .slice(1)
+    .find((p) => /^[A-Za-z]{2}$/.test(p));
 }
 
 /**
@@ -60,7 +72,7 @@ export function matchDialPrefix(digits: string, preferred?: PhoneRegion | null):
   for (let k = 1; k <= 3 && k < digits.length; k++) {
     const code = digits.slice(0, k);
     if (preferred && preferred.dial === code) return preferred;
-    const row = phoneRegions.find((r) => r.dial === code);
+    const row = knownPhoneRegions().find((r) => r.dial === code);
     if (row) return row;
   }
   return null;
@@ -168,7 +180,7 @@ export function formatLengthList(lengths: readonly number[], locale: string): st
  */
 export function searchPhoneRegions(
   query: string | null | undefined,
-  list: readonly PhoneRegion[] = phoneRegions,
+  list: readonly PhoneRegion[] = knownPhoneRegions(),
 ): PhoneRegion[] {
   let q = trimText(query).toLowerCase();
   if (q.startsWith('+')) q = q.slice(1);
@@ -217,17 +229,34 @@ function storedPhoneRegion(): string | null {
   }
 }
 
-function systemPhoneRegion(): string | null {
+function systemLanguageTags(): (string | undefined)[] {
   try {
     const info = getSystemInfo();
-    for (const tag of [info.osLanguage, info.language, info.hostLanguage]) {
-      const region = regionFromLocaleTag(tag);
-      if (region) return region;
-    }
+    return [info.osLanguage, info.language, info.hostLanguage];
   } catch {
     // No system information: no candidate.
+    return [];
+  }
+}
+
+function systemPhoneRegion(): string | null {
+  for (const tag of systemLanguageTags()) {
+    const region = regionFromLocaleTag(tag);
+    if (region) return region;
   }
   return null;
+}
+
+/**
+ * Settles when the first phone entry can draw the region it starts with: at once when the
+ * remembered and system regions are common ones, else once every region's row is here (a
+ * failed fetch settles too: the entry starts with a region it knows).
+ */
+export function phoneRegionsForFirstEntry(): Promise<void> {
+  if (phoneRegionsComplete()) return Promise.resolve();
+  const codes = [storedPhoneRegion(), ...systemLanguageTags().map(regionPartOf)];
+  if (codes.every((c) => !c || findPhoneRegion(c))) return Promise.resolve();
+  return loadPhoneRegions().catch(() => undefined);
 }
 
 /**

@@ -1,5 +1,11 @@
 import type { MessageKey } from '@/localization';
-import { commonPhoneRegions, findPhoneRegion, phoneRegions, type PhoneRegion } from '@/data/phone-regions';
+import {
+  commonPhoneRegions,
+  findPhoneRegion,
+  knownPhoneRegions,
+  phoneRegionsComplete,
+  type PhoneRegion,
+} from '@/data/phone-regions';
 import { searchPhoneRegions, trimText } from './phone';
 
 export interface RegionSection {
@@ -16,8 +22,9 @@ export function sortedPhoneRegions(locale: string): readonly PhoneRegion[] {
   let list = sorted.get(key);
   if (!list) {
     const collator = new Intl.Collator(zh ? 'zh-Hans-CN' : 'en');
-    list = Object.freeze([...phoneRegions].sort((a, b) => collator.compare(a[key], b[key])));
-    sorted.set(key, list);
+    list = Object.freeze([...knownPhoneRegions()].sort((a, b) => collator.compare(a[key], b[key])));
+    // Only the whole table is kept: the common rows alone are sorted again once the rest is here.
+    if (phoneRegionsComplete()) sorted.set(key, list);
   }
   return list;
 }

@@ -47,7 +47,10 @@ export function callOrCopy(number: string): Promise<void> {
   return actOrCopy(makePhoneCall, number);
 }
 
-/** Opens the support contact page; if the page can't be opened, the contacts are offered in a dialog. */
+/**
+ * Opens the support contact page; if the page can't be opened, the contacts are offered in a dialog.
+ * Never rejects (the dialog and the copy always answer), so callers need no catch.
+ */
 export async function openSupportContact(): Promise<void> {
   try {
     await openPage(CONTACT_PAGE);

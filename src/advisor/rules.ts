@@ -2,6 +2,8 @@ import type { MessageKey } from '@/localization';
 import type { AdvisorOverview, AdvisorReferral } from '@/api/advisor';
 import type { SessionUser } from '@/api/session';
 import { maskPhone } from '@/accounts/phone';
+// Numbers of every region are read at once.
+import '@/data/phone-region-table';
 import { countryNames } from '@/data/country-names';
 import { featuredCountries, type FeaturedCountry } from './tables';
 

@@ -1,5 +1,5 @@
 import { normalizeLocale, translate } from '@/localization';
-import { buildSettings } from '@/base/settings';
+import { apiOrigin } from '@/base/server-origin';
 import { NETWORK_TIMEOUT_MS } from '@/base/config';
 import { readStored, StorageKeys } from '@/base/storage';
 import { sessionHeld, storedSessionToken } from '@/base/session-token';
@@ -56,7 +56,7 @@ export function apiUrl(path: string): string {
   if (pathOnly.split(/[/\\]/).some(isDotSegment)) {
     throw new ApiError(translate('request.not_found_title'), 404, undefined, {});
   }
-  return `${buildSettings.apiOrigin}${path}`;
+  return `${apiOrigin}${path}`;
 }
 
 /** Builds the ApiError of an error answer, applying the session rules unless skipped. */
@@ -87,6 +87,7 @@ export function askEarly<T>(url: string, call: () => Promise<T>): Promise<T> {
   // Its own call asks the server, not an earlier ask of the same path.
   earlyAnswers.delete(url);
   const answer = call();
+  // Not unhandled while it waits: the call that takes it gets the failure.
   answer.catch(() => undefined);
   earlyAnswers.set(url, { session: currentSession(), at: Date.now(), answer });
   return answer;

@@ -2,8 +2,10 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import {
   fileNameFromPath,
   handleLaunchArguments,
+  addStartUpStep,
   isAcceptedSharedFile,
   resetLaunchForTests,
+  runLaunchHook,
   setLaunchLinkBranch,
 } from './launch';
 import {
@@ -77,5 +79,36 @@ describe('shared-file launch arguments', () => {
     }
     expect(branch.mock.calls.map((c) => c[0])).toEqual(['https://x.example/invite/abc', 'hello']);
     expect(snapshotIncomingFiles()).toHaveLength(1);
+  });
+});
+
+describe('a link branch that comes after the launch hook', () => {
+  it('takes the launch argument and intents that came before it, then the later steps run in order', async () => {
+    const seen: string[] = [];
+    setLaunchArgument('https://x.example/invite/abc');
+    runLaunchHook(() => Promise.resolve());
+    await Promise.resolve();
+    setLaunchArgument('file:///x/a.pdf');
+    handleLaunchArguments();
+    expect(snapshotIncomingFiles()).toHaveLength(1);
+
+    setLaunchLinkBranch((arg) => (seen.push(`link ${arg}`), true));
+    addStartUpStep(() => seen.push('clipboard'));
+    addStartUpStep(() => seen.push('version'));
+    expect(seen).toEqual(['link https://x.example/invite/abc', 'clipboard', 'version']);
+  });
+
+  it('runs the steps after the launch argument when they come before the texts', async () => {
+    const seen: string[] = [];
+    let textsArrive = () => undefined as void;
+    setLaunchArgument('https://x.example/invite/abc');
+    runLaunchHook(() => new Promise<void>((resolve) => (textsArrive = resolve)));
+    setLaunchLinkBranch((arg) => (seen.push(`link ${arg}`), true));
+    addStartUpStep(() => seen.push('clipboard'));
+    expect(seen).toEqual([]);
+    textsArrive();
+    await Promise.resolve();
+    await Promise.resolve();
+    expect(seen).toEqual(['link https://x.example/invite/abc', 'clipboard']);
   });
 });

@@ -27,10 +27,13 @@ export function isAcceptedSharedFile(argument: string): boolean {
  * link layer. It answers true when it took the argument.
  */
 export type LaunchLinkBranch = (argument: string) => boolean;
-let linkBranch: LaunchLinkBranch = () => false;
+let linkBranch: LaunchLinkBranch | null = null;
+/** Arguments that came before the link branch (it comes after the first page has drawn). */
+const waitingArguments: string[] = [];
 
 export function setLaunchLinkBranch(branch: LaunchLinkBranch): void {
   linkBranch = branch;
+  for (const argument of waitingArguments.splice(0)) handleArgument(argument);
 }
 
 function promptForIncomingFiles(): void {
@@ -47,8 +50,15 @@ function promptForIncomingFiles(): void {
 /** Reads the current launch argument and acts on it: a link, a shared file, or nothing. */
 export function handleLaunchArguments(): void {
   const argument = getLaunchArgument() ?? '';
-  if (!argument) return;
-  if (!/^file:\/\//i.test(argument) && linkBranch(argument)) return;
+  if (argument) handleArgument(argument);
+}
+
+function handleArgument(argument: string): void {
+  if (!/^file:\/\//i.test(argument)) {
+    if (!linkBranch) waitingArguments.push(argument);
+    else linkBranch(argument);
+    return;
+  }
   if (!isAcceptedSharedFile(argument)) return;
   if (appendIncomingFile({ path: argument, name: fileNameFromPath(argument) })) promptForIncomingFiles();
 }
@@ -56,9 +66,12 @@ export function handleLaunchArguments(): void {
 /** Extra start-up steps that run after the launch argument (clipboard, version check). */
 export type StartUpStep = () => void;
 const laterSteps: StartUpStep[] = [];
+/** Whether the launch argument has been read: a step added after that runs at once. */
+let argumentsRead = false;
 
 export function addStartUpStep(step: StartUpStep): void {
-  laterSteps.push(step);
+  if (argumentsRead) step();
+  else laterSteps.push(step);
 }
 
 let launched = false;
@@ -76,7 +89,8 @@ export function runLaunchHook(initLocale: () => Promise<unknown> | void): void {
   const rest = () => {
     handleLaunchArguments();
     onNewIntent(handleLaunchArguments);
-    for (const step of laterSteps) step();
+    argumentsRead = true;
+    for (const step of laterSteps.splice(0)) step();
   };
   if (ready) void ready.then(rest, rest);
   else rest();
@@ -84,6 +98,8 @@ export function runLaunchHook(initLocale: () => Promise<unknown> | void): void {
 
 export function resetLaunchForTests(): void {
   launched = false;
+  argumentsRead = false;
   laterSteps.length = 0;
-  linkBranch = () => false;
+  waitingArguments.length = 0;
+  linkBranch = null;
 }

@@ -15,7 +15,7 @@ import {
   type PageRecord,
 } from '@/platform/nav';
 import { whenIdle } from '@/platform/idle';
-import { holdUntilFirstPage } from '@/platform/lazy';
+import { afterFirstPage, holdUntilFirstPage } from '@/platform/lazy';
 import { configureTabBar } from '@/platform/tabbar';
 import { setPlatformErrorSink } from '@/platform/errors';
 import { configureAppVersion } from '@/platform/system';
@@ -27,10 +27,10 @@ import { startBackgroundSync } from '@/platform/background';
 import { parseUrl } from '@/platform/query';
 import { entryRoute, pageUrl, routeMap, routeTable, tabBarItems, type RouteTableRow } from '@/base/routes';
 import { appConfig } from '@/base/config';
-import { pageLoaders } from './pages';
 import { addCrashSecrets, recordCrash } from '@/base/crash';
 import { clipboardInvite } from '@/accounts/clipboard-offer';
 import { runLaunchHook } from './launch';
+import type { PageModule } from './pages';
 import { useLocaleStore } from '@/session/locale-store';
 import { useAuthStore } from '@/session/auth-store';
 import { decideRoleAccess, loginPageUrl, roleHomePage } from '@/session/routing';
@@ -56,12 +56,32 @@ export function errorLabel(info: string): string {
 const SHARED_TEXTS = 'shared';
 const startSetOnly: ReadonlySet<string> = new Set([routeMap.login.path]);
 
+type PageLoader = () => Promise<PageModule>;
+
+/** The starts' pages load from the entry; every other page's loader comes in a chunk of its own. */
+const startPages: Readonly<Record<string, PageLoader>> = {
+  [routeMap.login.path]: () => import('@/pages/login/login.vue'),
+  [routeMap.care.path]: () => import('@/pages/care/care.vue'),
+};
+const loadPageList = () => import('./pages').then((p) => p.pageLoaders);
+
+function loadPageCode(route: string): Promise<PageModule> {
+  const start = startPages[route];
+  if (start) return start();
+  return loadPageList().then((loaders) => {
+    const load = loaders[route];
+    if (!load) throw new Error(`no page for ${route}`);
+    return load();
+  });
+}
+
 /** A page's code together with its texts (the start set and its route's families), so it never draws a bare key. */
 function loadPage(route: RouteTableRow): Promise<{ default: Component }> {
-  const load = pageLoaders[route.route];
-  if (!load) return Promise.reject(new Error(`no page for ${route.route}`));
   const families = [...(startSetOnly.has(route.route) ? [] : [SHARED_TEXTS]), ...(route.messages ?? [])];
-  return Promise.all([load(), loadMessageFamily(...families)]).then(([page]) => page);
+  return Promise.all([loadPageCode(route.route), loadMessageFamily(...families)]).then(async ([page]) => {
+    await page.beforeDraw?.();
+    return page;
+  });
 }
 
 /** Creates the application: store, localisation, error handler. Mounting is the caller's. */
@@ -128,6 +148,7 @@ function askCareTabEarly(): void {
       const focus = chooseFocusCase(casesOf(answer), readStored(StorageKeys.careFocusCase) || null, '');
       if (focus) void askEarly(caseProgressUrl(focus), () => getCaseProgress(focus));
     })
+    // A failed early ask is only a head start lost: the care tab asks again itself.
     .catch(() => undefined);
 }
 
@@ -136,19 +157,38 @@ function isOwnAddress(href: string): boolean {
   return url.pathname === '/' || url.pathname.endsWith('/index.html');
 }
 
-/** Opens the first pages: those a reload restores, else the entry page. `firstPageShown` is told once the first is on the stack. */
-export async function openFirstPages(firstPageShown: () => void = () => undefined): Promise<void> {
+/** The pages a start opens: those a reload restores, else the entry page. */
+function firstPagesToOpen(): [string, ...string[]] {
   const restored = restorableStack();
   // With no session stored the entry page's guard would send the user to sign in at once: start
   // there, so the first load fetches the sign-in page and not a care tab only to leave it.
   const entry = restored || useAuthStore().isAuthed ? pageUrl(entryRoute) : loginPageUrl;
   const [first, ...rest] = restored ?? [entry];
-  const firstPage = first ?? entry;
-  if (careTabAdmitsNow(firstPage)) askCareTabEarly();
+  return [first ?? entry, ...rest];
+}
+
+/** Asks for the first page's data now, when it is the care tab and its guard will let the session in. */
+function askFirstPageEarly(pages: readonly string[]): void {
+  if (pages[0] && careTabAdmitsNow(pages[0])) askCareTabEarly();
+}
+
+/**
+ * Opens the first pages (`pages`: those a reload restores, else the entry page). `firstPageShown`
+ * is told once the first is on the stack. A caller that gives the pages has asked for the first
+ * page's data itself.
+ */
+export async function openFirstPages(
+  firstPageShown: () => void = () => undefined,
+  pages?: readonly [string, ...string[]],
+): Promise<void> {
+  const [firstPage, ...rest] = pages ?? firstPagesToOpen();
+  if (!pages) askFirstPageEarly([firstPage]);
   await relaunch(firstPage).finally(firstPageShown);
   // With the first page drawn, the shared texts and the other language come in the background,
   // so the next page and a switch are instant.
   whenIdle(() => {
+    // Fetched ahead only: a page that needs them loads again what failed here.
+    void loadPageList().catch(() => undefined);
     void loadMessageFamily(SHARED_TEXTS).catch(() => undefined);
     for (const lang of otherLanguages()) void loadLanguage(lang).catch(() => undefined);
   });
@@ -179,22 +219,28 @@ export function startApp(selector: string): VueApp {
   // What the first page does not show comes after it has drawn.
   const firstPageShown = holdUntilFirstPage();
   const app = createQuorviaApp();
+  // The session is read from storage now, before any answer can end it: the pages' guards then
+  // see the session the app started with, and a session end at start relaunches once. With the
+  // language chosen (the calls name it), the care tab's data is asked for before anything is drawn.
+  useAuthStore();
+  const locale = useLocaleStore();
+  locale.init();
+  const firstPages = firstPagesToOpen();
+  askFirstPageEarly(firstPages);
   app.mount(selector);
   window.addEventListener('error', (e) => recordCrash('app', e.error ?? e.message));
   window.addEventListener('unhandledrejection', (e) => recordCrash('app', e.reason));
-  const locale = useLocaleStore();
-  // The session is read from storage now, before any answer can end it: the pages' guards then
-  // see the session the app started with, and a session end at start relaunches once.
-  useAuthStore();
   runLaunchHook(() => {
-    locale.init();
-    // The start-up steps (links, clipboard, version check) come in their own chunk, with the texts:
-    // the launch argument and new intents are handled from the start.
-    const steps = import('./startup').then((s) => s.registerStartUpSteps());
-    return Promise.all([loadLanguage(locale.current), steps]);
+    // The start-up steps (links, clipboard, version check) come in their own chunk once the first
+    // page has drawn; a link that came before them waits for them.
+    afterFirstPage()
+      .then(() => import('./startup'))
+      .then((s) => s.registerStartUpSteps())
+      .catch((err: unknown) => recordCrash('app', err));
+    return loadLanguage(locale.current);
   });
   startHistorySync();
   startBackgroundSync();
-  openFirstPages(firstPageShown).catch((err: unknown) => recordCrash('app', err));
+  openFirstPages(firstPageShown, firstPages).catch((err: unknown) => recordCrash('app', err));
   return app;
 }

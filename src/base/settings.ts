@@ -2,8 +2,7 @@
  * Settings of the build, read from VITE_* variables at build time (see README). Defaults
  * point at the local stand-in server and at placeholder operator details.
  */
-import { pageOrigin } from '@/platform/system';
-import { apiOriginSetting, resolveApiOrigin } from './api-origin';
+import { apiOrigin } from './server-origin';
 
 const env = import.meta.env;
 
@@ -14,7 +13,7 @@ function setting(value: string | undefined, fallback: string): string {
 
 export const buildSettings = {
   /** Origin of the API server; every call is this origin followed by a path under /api/. */
-  apiOrigin: resolveApiOrigin(apiOriginSetting(env.VITE_API_ORIGIN), pageOrigin),
+  apiOrigin,
   /** The product's web domain: referral links on it (and its subdomains) are accepted. */
   webDomain: setting(env.VITE_WEB_DOMAIN, 'quorvia.example'),
   support: {

@@ -1,5 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { commonPhoneRegions, findPhoneRegion, makeCountryRow, phoneRegions } from './phone-regions';
+import { commonPhoneRegions, findPhoneRegion, knownPhoneRegions, makeCountryRow } from './phone-regions';
+import './phone-region-table';
+
+const phoneRegions = knownPhoneRegions();
 
 const duplicates = (values: string[]) => values.filter((v, i) => values.indexOf(v) !== i);
 

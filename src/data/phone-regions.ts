@@ -30,12 +30,13 @@ export function makeCountryRow(
 const row = makeCountryRow;
 
 /**
- * Every region a phone number can be entered for. The order matters only between regions that
- * share a calling code (US before CA, RU before KZ): the first one wins unless the user picked
- * the other. Names of rows without lengths are the usual short names, fixed here so they don't
- * shift with the browser's locale data.
+ * The regions offered first (their rows come with the first load; a phone entry draws with them),
+ * and after `loadPhoneRegions` every other region a phone number can be entered for. The order
+ * matters only between regions that share a calling code (US before CA, RU before KZ): the first
+ * one wins unless the user picked the other. Names of rows without lengths are the usual short
+ * names, fixed here so they don't shift with the browser's locale data.
  */
-export const phoneRegions: readonly PhoneRegion[] = Object.freeze([
+const commonRows: readonly PhoneRegion[] = Object.freeze([
   row('CN', '86', '中国大陆', 'Chinese mainland', [11]),
   row('HK', '852', '中国香港', 'Hong Kong, China', [8]),
   row('MO', '853', '中国澳门', 'Macao, China', [8]),
@@ -46,225 +47,49 @@ export const phoneRegions: readonly PhoneRegion[] = Object.freeze([
   row('ID', '62', '印度尼西亚', 'Indonesia', [9, 10, 11, 12], '0'),
   row('PH', '63', '菲律宾', 'Philippines', [10], '0'),
   row('VN', '84', '越南', 'Vietnam', [9], '0'),
-  row('KH', '855', '柬埔寨', 'Cambodia', [8, 9], '0'),
-  row('MM', '95', '缅甸', 'Myanmar', [8, 9, 10], '0'),
-  row('LA', '856', '老挝', 'Laos', [9, 10], '0'),
-  row('BN', '673', '文莱', 'Brunei', [7]),
-  row('TL', '670', '东帝汶', 'Timor-Leste', [8]),
-  row('JP', '81', '日本', 'Japan', [10], '0'),
-  row('KR', '82', '韩国', 'South Korea', [9, 10], '0'),
-  row('MN', '976', '蒙古', 'Mongolia', [8]),
-  row('IN', '91', '印度', 'India', [10], '0'),
-  row('PK', '92', '巴基斯坦', 'Pakistan', [10], '0'),
-  row('BD', '880', '孟加拉国', 'Bangladesh', [10], '0'),
-  row('LK', '94', '斯里兰卡', 'Sri Lanka', [9], '0'),
-  row('NP', '977', '尼泊尔', 'Nepal', [10], '0'),
   row('US', '1', '美国', 'United States', [10], '1'),
   row('CA', '1', '加拿大', 'Canada', [10], '1'),
   row('GB', '44', '英国', 'United Kingdom', [10], '0'),
-  row('IE', '353', '爱尔兰', 'Ireland', [9], '0'),
-  row('FR', '33', '法国', 'France', [9], '0'),
-  row('DE', '49', '德国', 'Germany', [10, 11], '0'),
-  row('IT', '39', '意大利', 'Italy', [9, 10]),
-  row('ES', '34', '西班牙', 'Spain', [9]),
-  row('PT', '351', '葡萄牙', 'Portugal', [9]),
-  row('NL', '31', '荷兰', 'Netherlands', [9], '0'),
-  row('BE', '32', '比利时', 'Belgium', [9], '0'),
-  row('LU', '352', '卢森堡', 'Luxembourg', [9]),
-  row('CH', '41', '瑞士', 'Switzerland', [9], '0'),
-  row('AT', '43', '奥地利', 'Austria', [7, 8, 9, 10, 11, 12, 13], '0'),
-  row('SE', '46', '瑞典', 'Sweden', [9], '0'),
-  row('NO', '47', '挪威', 'Norway', [8]),
-  row('DK', '45', '丹麦', 'Denmark', [8]),
-  row('FI', '358', '芬兰', 'Finland', [6, 7, 8, 9, 10], '0'),
-  row('PL', '48', '波兰', 'Poland', [9]),
-  row('GR', '30', '希腊', 'Greece', [10]),
-  row('CZ', '420', '捷克', 'Czechia', [9]),
-  row('HU', '36', '匈牙利', 'Hungary', [9], '06'),
-  row('RU', '7', '俄罗斯', 'Russia', [10], '8'),
-  row('KZ', '7', '哈萨克斯坦', 'Kazakhstan', [10], '8'),
-  row('UA', '380', '乌克兰', 'Ukraine', [9], '0'),
-  row('TR', '90', '土耳其', 'Türkiye', [10], '0'),
-  row('IL', '972', '以色列', 'Israel', [9], '0'),
   row('AU', '61', '澳大利亚', 'Australia', [9], '0'),
   row('NZ', '64', '新西兰', 'New Zealand', [8, 9, 10], '0'),
+  row('JP', '81', '日本', 'Japan', [10], '0'),
+  row('KR', '82', '韩国', 'South Korea', [9, 10], '0'),
   row('AE', '971', '阿联酋', 'United Arab Emirates', [9], '0'),
-  row('SA', '966', '沙特阿拉伯', 'Saudi Arabia', [9], '0'),
-  row('QA', '974', '卡塔尔', 'Qatar', [8]),
-  row('KW', '965', '科威特', 'Kuwait', [8]),
-  row('BH', '973', '巴林', 'Bahrain', [8]),
-  row('OM', '968', '阿曼', 'Oman', [8]),
-  row('JO', '962', '约旦', 'Jordan', [9], '0'),
-  row('ZA', '27', '南非', 'South Africa', [9], '0'),
-  row('NG', '234', '尼日利亚', 'Nigeria', [10], '0'),
-  row('KE', '254', '肯尼亚', 'Kenya', [9], '0'),
-  row('EG', '20', '埃及', 'Egypt', [10], '0'),
-  row('CI', '225', '科特迪瓦', "Côte d'Ivoire", [10]),
-  row('BR', '55', '巴西', 'Brazil', [10, 11], '0'),
-  row('MX', '52', '墨西哥', 'Mexico', [10]),
-  row('AR', '54', '阿根廷', 'Argentina', [10, 11], '0'),
-  row('CL', '56', '智利', 'Chile', [9]),
-  row('CO', '57', '哥伦比亚', 'Colombia', [10]),
-  row('PE', '51', '秘鲁', 'Peru', [9]),
-  row('AF', '93', '阿富汗', 'Afghanistan'),
-  row('AL', '355', '阿尔巴尼亚', 'Albania'),
-  row('DZ', '213', '阿尔及利亚', 'Algeria'),
-  row('AD', '376', '安道尔', 'Andorra'),
-  row('AO', '244', '安哥拉', 'Angola'),
-  row('AM', '374', '亚美尼亚', 'Armenia'),
-  row('AW', '297', '阿鲁巴', 'Aruba'),
-  row('AZ', '994', '阿塞拜疆', 'Azerbaijan'),
-  row('BY', '375', '白俄罗斯', 'Belarus'),
-  row('BZ', '501', '伯利兹', 'Belize'),
-  row('BJ', '229', '贝宁', 'Benin'),
-  row('BT', '975', '不丹', 'Bhutan'),
-  row('BO', '591', '玻利维亚', 'Bolivia'),
-  row('BA', '387', '波黑', 'Bosnia and Herzegovina'),
-  row('BW', '267', '博茨瓦纳', 'Botswana'),
-  row('BG', '359', '保加利亚', 'Bulgaria'),
-  row('BF', '226', '布基纳法索', 'Burkina Faso'),
-  row('BI', '257', '布隆迪', 'Burundi'),
-  row('CV', '238', '佛得角', 'Cabo Verde'),
-  row('CM', '237', '喀麦隆', 'Cameroon'),
-  row('CF', '236', '中非', 'Central African Republic'),
-  row('TD', '235', '乍得', 'Chad'),
-  row('KM', '269', '科摩罗', 'Comoros'),
-  row('CG', '242', '刚果（布）', 'Congo'),
-  row('CD', '243', '刚果（金）', 'DR Congo'),
-  row('CK', '682', '库克群岛', 'Cook Islands'),
-  row('CR', '506', '哥斯达黎加', 'Costa Rica'),
-  row('HR', '385', '克罗地亚', 'Croatia'),
-  row('CU', '53', '古巴', 'Cuba'),
-  row('CW', '599', '库拉索', 'Curaçao'),
-  row('CY', '357', '塞浦路斯', 'Cyprus'),
-  row('DJ', '253', '吉布提', 'Djibouti'),
-  row('EC', '593', '厄瓜多尔', 'Ecuador'),
-  row('SV', '503', '萨尔瓦多', 'El Salvador'),
-  row('GQ', '240', '赤道几内亚', 'Equatorial Guinea'),
-  row('ER', '291', '厄立特里亚', 'Eritrea'),
-  row('EE', '372', '爱沙尼亚', 'Estonia'),
-  row('SZ', '268', '斯威士兰', 'Eswatini'),
-  row('ET', '251', '埃塞俄比亚', 'Ethiopia'),
-  row('FK', '500', '福克兰群岛', 'Falkland Islands'),
-  row('FO', '298', '法罗群岛', 'Faroe Islands'),
-  row('FJ', '679', '斐济', 'Fiji'),
-  row('GF', '594', '法属圭亚那', 'French Guiana'),
-  row('PF', '689', '法属波利尼西亚', 'French Polynesia'),
-  row('GA', '241', '加蓬', 'Gabon'),
-  row('GM', '220', '冈比亚', 'Gambia'),
-  row('GE', '995', '格鲁吉亚', 'Georgia'),
-  row('GH', '233', '加纳', 'Ghana'),
-  row('GI', '350', '直布罗陀', 'Gibraltar'),
-  row('GL', '299', '格陵兰', 'Greenland'),
-  row('GP', '590', '瓜德罗普', 'Guadeloupe'),
-  row('GT', '502', '危地马拉', 'Guatemala'),
-  row('GN', '224', '几内亚', 'Guinea'),
-  row('GW', '245', '几内亚比绍', 'Guinea-Bissau'),
-  row('GY', '592', '圭亚那', 'Guyana'),
-  row('HT', '509', '海地', 'Haiti'),
-  row('HN', '504', '洪都拉斯', 'Honduras'),
-  row('IS', '354', '冰岛', 'Iceland'),
-  row('IR', '98', '伊朗', 'Iran'),
-  row('IQ', '964', '伊拉克', 'Iraq'),
-  row('KI', '686', '基里巴斯', 'Kiribati'),
-  row('KG', '996', '吉尔吉斯斯坦', 'Kyrgyzstan'),
-  row('LV', '371', '拉脱维亚', 'Latvia'),
-  row('LB', '961', '黎巴嫩', 'Lebanon'),
-  row('LS', '266', '莱索托', 'Lesotho'),
-  row('LR', '231', '利比里亚', 'Liberia'),
-  row('LY', '218', '利比亚', 'Libya'),
-  row('LI', '423', '列支敦士登', 'Liechtenstein'),
-  row('LT', '370', '立陶宛', 'Lithuania'),
-  row('MG', '261', '马达加斯加', 'Madagascar'),
-  row('MW', '265', '马拉维', 'Malawi'),
-  row('MV', '960', '马尔代夫', 'Maldives'),
-  row('ML', '223', '马里', 'Mali'),
-  row('MT', '356', '马耳他', 'Malta'),
-  row('MH', '692', '马绍尔群岛', 'Marshall Islands'),
-  row('MQ', '596', '马提尼克', 'Martinique'),
-  row('MR', '222', '毛里塔尼亚', 'Mauritania'),
-  row('MU', '230', '毛里求斯', 'Mauritius'),
-  row('FM', '691', '密克罗尼西亚', 'Micronesia'),
-  row('MD', '373', '摩尔多瓦', 'Moldova'),
-  row('MC', '377', '摩纳哥', 'Monaco'),
-  row('ME', '382', '黑山', 'Montenegro'),
-  row('MA', '212', '摩洛哥', 'Morocco'),
-  row('MZ', '258', '莫桑比克', 'Mozambique'),
-  row('NA', '264', '纳米比亚', 'Namibia'),
-  row('NR', '674', '瑙鲁', 'Nauru'),
-  row('NC', '687', '新喀里多尼亚', 'New Caledonia'),
-  row('NI', '505', '尼加拉瓜', 'Nicaragua'),
-  row('NE', '227', '尼日尔', 'Niger'),
-  row('NU', '683', '纽埃', 'Niue'),
-  row('NF', '672', '诺福克岛', 'Norfolk Island'),
-  row('KP', '850', '朝鲜', 'North Korea'),
-  row('MK', '389', '北马其顿', 'North Macedonia'),
-  row('PW', '680', '帕劳', 'Palau'),
-  row('PS', '970', '巴勒斯坦', 'Palestine'),
-  row('PA', '507', '巴拿马', 'Panama'),
-  row('PG', '675', '巴布亚新几内亚', 'Papua New Guinea'),
-  row('PY', '595', '巴拉圭', 'Paraguay'),
-  row('RE', '262', '留尼汪', 'Réunion'),
-  row('RO', '40', '罗马尼亚', 'Romania'),
-  row('RW', '250', '卢旺达', 'Rwanda'),
-  row('PM', '508', '圣皮埃尔和密克隆群岛', 'Saint Pierre and Miquelon'),
-  row('WS', '685', '萨摩亚', 'Samoa'),
-  row('SM', '378', '圣马力诺', 'San Marino'),
-  row('ST', '239', '圣多美和普林西比', 'São Tomé and Príncipe'),
-  row('SN', '221', '塞内加尔', 'Senegal'),
-  row('RS', '381', '塞尔维亚', 'Serbia'),
-  row('SC', '248', '塞舌尔', 'Seychelles'),
-  row('SL', '232', '塞拉利昂', 'Sierra Leone'),
-  row('SK', '421', '斯洛伐克', 'Slovakia'),
-  row('SI', '386', '斯洛文尼亚', 'Slovenia'),
-  row('SB', '677', '所罗门群岛', 'Solomon Islands'),
-  row('SO', '252', '索马里', 'Somalia'),
-  row('SS', '211', '南苏丹', 'South Sudan'),
-  row('SD', '249', '苏丹', 'Sudan'),
-  row('SR', '597', '苏里南', 'Suriname'),
-  row('SY', '963', '叙利亚', 'Syria'),
-  row('TJ', '992', '塔吉克斯坦', 'Tajikistan'),
-  row('TZ', '255', '坦桑尼亚', 'Tanzania'),
-  row('TG', '228', '多哥', 'Togo'),
-  row('TK', '690', '托克劳', 'Tokelau'),
-  row('TO', '676', '汤加', 'Tonga'),
-  row('TN', '216', '突尼斯', 'Tunisia'),
-  row('TM', '993', '土库曼斯坦', 'Turkmenistan'),
-  row('TV', '688', '图瓦卢', 'Tuvalu'),
-  row('UG', '256', '乌干达', 'Uganda'),
-  row('UY', '598', '乌拉圭', 'Uruguay'),
-  row('UZ', '998', '乌兹别克斯坦', 'Uzbekistan'),
-  row('VU', '678', '瓦努阿图', 'Vanuatu'),
-  row('VE', '58', '委内瑞拉', 'Venezuela'),
-  row('WF', '681', '瓦利斯和富图纳', 'Wallis and Futuna'),
-  row('YE', '967', '也门', 'Yemen'),
-  row('ZM', '260', '赞比亚', 'Zambia'),
-  row('ZW', '263', '津巴布韦', 'Zimbabwe'),
 ]);
 
 /** Regions offered first in the region picker, in this order. */
-export const commonPhoneRegions: readonly string[] = Object.freeze([
-  'CN',
-  'HK',
-  'MO',
-  'TW',
-  'MY',
-  'SG',
-  'TH',
-  'ID',
-  'PH',
-  'VN',
-  'US',
-  'CA',
-  'GB',
-  'AU',
-  'NZ',
-  'JP',
-  'KR',
-  'AE',
-]);
+export const commonPhoneRegions: readonly string[] = Object.freeze(commonRows.map((r) => r.iso));
 
-const byIso: ReadonlyMap<string, PhoneRegion> = new Map(phoneRegions.map((r) => [r.iso, r]));
+let known: readonly PhoneRegion[] = commonRows;
+let byIso: ReadonlyMap<string, PhoneRegion> = new Map(known.map((r) => [r.iso, r]));
+let complete = false;
+
+/** Adds the other regions' rows (the table module calls it when it is loaded). */
+export function installPhoneRegions(others: readonly PhoneRegion[]): void {
+  if (complete) return;
+  known = Object.freeze([...commonRows, ...others]);
+  byIso = new Map(known.map((r) => [r.iso, r]));
+  complete = true;
+}
+
+/** The rows known now: every region once `loadPhoneRegions` has settled, the common ones before. */
+export function knownPhoneRegions(): readonly PhoneRegion[] {
+  return known;
+}
+
+/** Whether every region's row is here. */
+export function phoneRegionsComplete(): boolean {
+  return complete;
+}
+
+let loading: Promise<void> | null = null;
+
+/** Fetches the other regions' rows (once); a failed fetch is forgotten, so the next call tries again. */
+export function loadPhoneRegions(): Promise<void> {
+  if (complete) return Promise.resolve();
+  loading ??= import('./phone-region-table').then(() => undefined).finally(() => (loading = null));
+  return loading;
+}
 
 /** The row of a region code in any letter case; null for an empty or unknown code. */
 export function findPhoneRegion(code: string | null | undefined): PhoneRegion | null {

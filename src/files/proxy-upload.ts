@@ -275,6 +275,7 @@ export function createUploadQueue(batch: ProxyBatch, deps: UploadQueueDeps): Upl
       const current = find(localId);
       if (!current) {
         // The item went while its file was on its way: drop the orphan on the server.
+        // An orphan the server keeps is never shown; nobody is left to tell.
         deps.remove(result.fileId).catch(() => undefined);
         return;
       }

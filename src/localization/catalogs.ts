@@ -92,6 +92,7 @@ export function createCatalogs(
     }
     for (const family of families) wanted.add(family);
     for (const other of inUse)
+      // The other language is fetched ahead; a switch to it loads again what failed here.
       if (other !== lang) for (const f of families) void loadPart(other, f).catch(() => undefined);
     return loadLanguage(lang);
   }

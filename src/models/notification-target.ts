@@ -42,13 +42,13 @@ export function resolveNotificationTarget(
 
 /** How the notifications page gets to a target. */
 export interface TargetNavigation {
-  open(url: PageUrl): Promise<void>;
-  switchTab(url: PageUrl): Promise<void>;
+  open(url: PageUrl): Promise<unknown>;
+  switchTab(url: PageUrl): Promise<unknown>;
   openCareTab(caseId?: string): Promise<void>;
 }
 
 /** Goes to a notification's target; "none" stays put. */
-export function openNotificationTarget(target: NotificationTarget, nav: TargetNavigation): Promise<void> {
+export function openNotificationTarget(target: NotificationTarget, nav: TargetNavigation): Promise<unknown> {
   switch (target.kind) {
     case 'care':
       return nav.openCareTab(target.caseId ?? undefined);

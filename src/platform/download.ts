@@ -43,6 +43,7 @@ export function downloadFile(o: DownloadOptions): Promise<DownloadResult> {
     async (signal) => {
       const res = await fetch(o.url, { headers: o.headers, signal, credentials: 'omit', cache: 'no-store' });
       if (res.status !== 200) {
+        // Only frees the connection; the status is the answer either way.
         await res.body?.cancel().catch(() => undefined);
         return { statusCode: res.status };
       }

@@ -19,6 +19,11 @@ export function holdUntilFirstPage(): () => void {
   return () => open();
 }
 
+/** Settles once the first page has drawn and the page is idle (at once when no start holds it). */
+export function afterFirstPage(): Promise<void> {
+  return firstPageGate;
+}
+
 /**
  * A component fetched when first drawn, for parts a page can be used without (sheets, dialogs,
  * notices), and never before the first page has drawn: a start fetches only what it shows.

@@ -141,15 +141,44 @@ function notify(change: NavChange): void {
 }
 
 class NavigationError extends Error {
-  constructor(op: string, reason: string) {
+  constructor(
+    op: string,
+    reason: string,
+    /** The stack as it stands can't do it (nothing below to go back to): no fault of the caller's. */
+    readonly refused = false,
+  ) {
     super(`${op}:fail ${reason}`);
     this.name = 'NavigationError';
   }
 }
 
+/** Whether a navigation failed only because the stack as it stands refuses it (a back from the first page). */
+function isNavigationRefusal(err: unknown): boolean {
+  return err instanceof NavigationError && err.refused;
+}
+
+/**
+ * A move as its caller sees it: whether it happened. A refusal is the stack's answer and stays
+ * silent; any other failure goes to `report` (the platform's error record), once, here.
+ */
+export function navOutcome(
+  what: string,
+  move: Promise<unknown>,
+  report: (err: unknown, where: string) => void = reportPlatformError,
+): Promise<boolean> {
+  return move.then(
+    (moved) => moved !== false,
+    (err: unknown) => {
+      if (!isNavigationRefusal(err)) report(err, `nav ${what}`);
+      return false;
+    },
+  );
+}
+
 /** Navigations run one after another, as on the phone. */
 function serial<T>(task: () => Promise<T>): Promise<T> {
   const run = queue.then(task, task);
+  // The next navigation waits for this one, not for its success; the caller gets the failure.
   queue = run.catch(() => undefined);
   return run;
 }
@@ -325,15 +354,18 @@ async function relaunchNow(url: string): Promise<void> {
   notify({ kind: 'relaunch', top: record });
 }
 
-/** Shows a tab page and drops every other page of the stack. Only tab routes are accepted. */
-export function switchTab(url: string): Promise<void> {
+/**
+ * Shows a tab page and drops every other page of the stack. Only tab routes are accepted.
+ * Resolves whether anything moved (false: that tab was already shown alone).
+ */
+export function switchTab(url: string): Promise<boolean> {
   return serial(async () => {
     const { def } = target('switchTab', url);
     if (def.tabIndex === undefined) throw new NavigationError('switchTab', 'can only switch to a tab page');
     const current = top();
     const nonTab = stack.value.filter((r) => r.definition.tabIndex === undefined);
     let record = aliveTabs.value.find((r) => r.route === def.route);
-    if (current === record && nonTab.length === 0) return;
+    if (current === record && nonTab.length === 0) return false;
     hidePage(current);
     unloadAll(nonTab);
     if (record) {
@@ -346,6 +378,7 @@ export function switchTab(url: string): Promise<void> {
       await start(record);
     }
     notify({ kind: 'switchTab', top: record });
+    return true;
   });
 }
 
@@ -363,7 +396,7 @@ export function goBack(options: BackOptions = {}): Promise<void> {
     const pages = stack.value;
     if (pages.length <= 1) {
       if (options.fallbackUrl) return relaunchNow(options.fallbackUrl);
-      throw new NavigationError('goBack', 'no page to go back to');
+      throw new NavigationError('goBack', 'no page to go back to', true);
     }
     const keep = Math.max(1, pages.length - delta);
     const closing = pages.slice(keep);

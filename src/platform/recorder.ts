@@ -47,6 +47,7 @@ function createBrowserRecorder(): PlatformRecorder {
     // Tearing down the audio graph and the encoder waits for a task of its own, after the take is handed on.
     setTimeout(() => {
       t.node?.disconnect();
+      // A context the browser has closed already has nothing left to free.
       void t.context?.close().catch(() => undefined);
       t.worker?.terminate();
     }, 0);

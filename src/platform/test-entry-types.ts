@@ -51,7 +51,7 @@ export interface PlatformTestEntry {
   pages(): { route: string; options: Record<string, string> }[];
   pullDown(): void;
   open(url: string): Promise<void>;
-  switchTab(url: string): Promise<void>;
+  switchTab(url: string): Promise<boolean>;
   relaunch(url: string): Promise<void>;
   back(delta?: number): Promise<void>;
   /** Sets the in-memory clipboard (text, refusals); null gives back the system clipboard. */

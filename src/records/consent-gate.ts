@@ -98,7 +98,7 @@ export function createConsentGate(deps: ConsentGateDeps): ConsentGate {
     cancel = kit.clock.after(CONSENT_DETOUR_MS, () => {
       cancel = null;
       if (!shown) return;
-      void kit.nav.open(consentPageUrl(deps.from)).catch(() => undefined);
+      void kit.nav.open(consentPageUrl(deps.from));
     });
   }
 

@@ -120,7 +120,7 @@ export function createSubmitBatchFlow(deps: SubmitBatchFlowDeps) {
         const code = err instanceof ApiError ? err.code : undefined;
         if (code === 'consent_required') {
           deps.emit.close();
-          void deps.kit.nav.open(consentPageUrl('submit')).catch(() => undefined);
+          void deps.kit.nav.open(consentPageUrl('submit'));
         } else if (code && batchGoneCodes.has(code)) {
           deps.kit.toast.error(err, 'upload.submit_failed');
           deps.emit.later({ refused: true });

@@ -258,6 +258,7 @@ export const useAuthStore = defineStore('auth', () => {
 
   /** Signs out locally at once; the server is told with the token still stored, unawaited. */
   function logout(): void {
+    // Signed out here whatever the server answers: the token is gone from the app either way.
     postLogout().catch(() => undefined);
     startNextSession();
     clearWaitingLanguage();

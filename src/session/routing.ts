@@ -1,7 +1,14 @@
 import { translate } from '@/localization';
 import { readStored, removeStored, StorageKeys, writeStored } from '@/base/storage';
 import { pageUrl, roleHomePages, routeMap, type PageUrl } from '@/base/routes';
-import { getCurrentPages, isOnStack, relaunchIf, switchTab, type PageRecord } from '@/platform/nav';
+import {
+  getCurrentPages,
+  isOnStack,
+  navOutcome,
+  relaunchIf,
+  switchTab,
+  type PageRecord,
+} from '@/platform/nav';
 import { showPlatformToast } from '@/platform/dialogs';
 import {
   findCard,
@@ -164,11 +171,13 @@ let guardRelaunchPending = false;
 export function relaunchOnce(page: PageUrl, toast: boolean, from?: PageRecord): void {
   if (guardRelaunchPending) return;
   guardRelaunchPending = true;
-  relaunchIf(page, () => !from || isOnStack(from))
+  navOutcome(
+    `relaunch ${page}`,
+    relaunchIf(page, () => !from || isOnStack(from)),
+  )
     .then((done) => {
       if (done && toast) showPlatformToast({ title: translate('request.wrong_identity') });
     })
-    .catch(() => undefined)
     .finally(() => {
       guardRelaunchPending = false;
     });
@@ -199,7 +208,10 @@ export function guardPageRoles(allowed: readonly string[], here?: PageRecord): b
   const stack = currentStack();
   const page = here ?? stack?.[stack.length - 1];
   if (decision.kind === 'login') {
-    relaunchIf(loginPageUrl, () => !page || isOnStack(page)).catch(() => undefined);
+    void navOutcome(
+      `relaunch ${loginPageUrl}`,
+      relaunchIf(loginPageUrl, () => !page || isOnStack(page)),
+    );
     return false;
   }
   const ownRoute = page?.route ?? null;
@@ -217,14 +229,15 @@ export function guardPageRoles(allowed: readonly string[], here?: PageRecord): b
       const again = decideRoleAccess({ signedIn: auth.isAuthed, activeRole: role }, allowed);
       if (again.kind === 'redirect') relaunchOnce(away(again.page), toast, page);
     })
+    // The page was let in on the role it holds; a check that can't be made leaves it there.
     .catch(() => undefined);
   return true;
 }
 
-/** Hands a case to the care tab (when given) and switches to it. */
-export function openCareTab(caseId?: string): Promise<void> {
+/** Hands a case to the care tab (when given) and switches to it; never rejects (a failure is reported). */
+export async function openCareTab(caseId?: string): Promise<void> {
   if (caseId) writeStored(StorageKeys.careFocusCase, caseId);
-  return switchTab(CARE_TAB_URL);
+  await navOutcome(`switchTab ${CARE_TAB_URL}`, switchTab(CARE_TAB_URL));
 }
 
 /** The care tab's side of the hand-over: the case to select, removed; null when none. */

@@ -1,6 +1,7 @@
 import type { MessageKey } from '@/localization';
 import type { PageUrl } from '@/base/routes';
 import type { ShownText } from '@/models/text-ref';
+import { navOutcome } from '@/platform/nav';
 import { errorShownText, hostTimers, type ConfirmOptions, type PageKit } from '@/ui/page-kit';
 
 export type NavCall =
@@ -17,23 +18,31 @@ export interface FakeKit extends PageKit {
   confirmAnswers: boolean[];
   /** The clock's time; tests move it. */
   time: number;
-  /** The next navigation of this kind settles with this promise (to hold it open or fail it). */
-  answerNext: (op: NavCall['op'], answer: Promise<void>) => void;
+  /**
+   * The next navigation of this kind settles with this promise: held open, resolved (false: refused)
+   * or rejected (a failure, which the kit reports in `navFailures` and answers false).
+   */
+  answerNext: (op: NavCall['op'], answer: Promise<boolean | void>) => void;
+  /** The navigation failures the kit reported, first first, each under where it happened. */
+  navFailures: { where: string; error: unknown }[];
   /** The page has unloaded: its runs, pending or started later, never settle. */
   unloaded: boolean;
 }
 
 /** Test helper: one fake page kit. */
 export function createFakeKit(time = Date.UTC(2026, 0, 15, 4, 0, 0)): FakeKit {
-  const answers = new Map<NavCall['op'], Promise<void>>();
-  const record = (call: NavCall): Promise<void> => {
+  const answers = new Map<NavCall['op'], Promise<boolean | void>>();
+  const record = (call: NavCall): Promise<boolean> => {
     kit.navCalls.push(call);
     const answer = answers.get(call.op);
     answers.delete(call.op);
-    return answer ?? Promise.resolve();
+    return navOutcome(call.op, answer ?? Promise.resolve(), (error, where) => {
+      kit.navFailures.push({ where, error });
+    });
   };
   const kit: FakeKit = {
     navCalls: [],
+    navFailures: [],
     toasts: [],
     toastShowing: null,
     confirms: [],

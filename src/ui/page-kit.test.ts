@@ -1,7 +1,9 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { routeTable, type PageUrl } from '@/base/routes';
+import { setPlatformErrorSink } from '@/platform/errors';
 import { configureRoutes, getCurrentPages, goBack, relaunch, resetNavigationForTests } from '@/platform/nav';
 import { deferred } from '@/testing/deferred';
+import { createFakeKit } from '@/testing/page-kit';
 import { pageKit } from './page-kit';
 
 const stub = { name: 'stub' };
@@ -20,6 +22,14 @@ beforeEach(async () => {
   await relaunch(urlOf(home?.route ?? ''));
 });
 afterEach(() => resetNavigationForTests());
+
+/** What the kit reported to the platform's error record, each as where it happened. */
+let reported: string[] = [];
+beforeEach(() => {
+  reported = [];
+  setPlatformErrorSink((_err, where) => reported.push(where));
+});
+afterEach(() => setPlatformErrorSink((err) => console.error(err)));
 
 const stackRoutes = () => getCurrentPages().map((p) => p.route);
 
@@ -43,6 +53,96 @@ describe('a tap that opens a page', () => {
     await pageKit.nav.open(urlOf(first));
     await pageKit.nav.open(urlOf(second));
     expect(stackRoutes()).toEqual([home?.route, first, second]);
+  });
+});
+
+describe('what a move answers, and what the kit reports', () => {
+  const page = urlOf(pages[0] ?? '');
+  const other = urlOf(pages[1] ?? '');
+  const tab = urlOf(home?.route ?? '');
+  const otherTab = urlOf(routeTable.filter((r) => r.tabIndex !== undefined)[1]?.route ?? '');
+  const broken = urlOf(pages[2] ?? '');
+
+  it.each([
+    ['opened', async () => [await pageKit.nav.open(page)], [true], []],
+    [
+      'joined: a second open while the first is under way',
+      () => Promise.all([pageKit.nav.open(page), pageKit.nav.open(other)]),
+      [true, false],
+      [],
+    ],
+    [
+      'already on top',
+      async () => [await pageKit.nav.open(page), await pageKit.nav.open(page)],
+      [true, false],
+      [],
+    ],
+    ['the tab already shown alone', async () => [await pageKit.nav.switchTab(tab)], [false], []],
+    ['refused: nothing below to go back to', async () => [await pageKit.nav.back()], [false], []],
+    [
+      'failed: a tab opened as a page',
+      async () => [await pageKit.nav.open(otherTab)],
+      [false],
+      [`nav open ${otherTab}`],
+    ],
+    [
+      'failed: a page whose code never arrives, tapped twice',
+      () => Promise.all([pageKit.nav.open(broken), pageKit.nav.open(broken)]),
+      [false, false],
+      [`nav open ${broken}`],
+    ],
+    [
+      'failed: a redirect to a tab',
+      async () => [await pageKit.nav.redirect(otherTab)],
+      [false],
+      [`nav redirect ${otherTab}`],
+    ],
+  ])('%s', async (_case, move, answers, reports) => {
+    configureRoutes(
+      routeTable.map((r) => ({
+        ...r,
+        load: () =>
+          urlOf(r.route) === broken ? Promise.reject(new Error('offline')) : Promise.resolve(stub),
+      })),
+    );
+    await relaunch(tab);
+    expect(await move()).toEqual(answers);
+    expect(reported).toEqual(reports);
+  });
+
+  it('opens once the failed open has settled', async () => {
+    configureRoutes(routeTable.map((r) => ({ ...r, load: () => Promise.resolve(stub) })));
+    await relaunch(tab);
+    expect(await pageKit.nav.open(tab)).toBe(false);
+    expect(await pageKit.nav.open(page)).toBe(true);
+    expect(stackRoutes()).toEqual([home?.route, pages[0]]);
+  });
+});
+
+describe('the fake kit answers as the kit does', () => {
+  it.each([
+    ['no answer given: it moved', null, true, 0],
+    ['resolved: it moved', () => Promise.resolve(), true, 0],
+    ['resolved false: refused', () => Promise.resolve(false), false, 0],
+    ['rejected: failed, and reported', () => Promise.reject(new Error('offline')), false, 1],
+  ])('%s', async (_case, answer, moved, failures) => {
+    const kit = createFakeKit();
+    if (answer) kit.answerNext('back', answer());
+    expect(await kit.nav.back()).toBe(moved);
+    expect(kit.navFailures).toHaveLength(failures);
+    expect(await kit.nav.back()).toBe(true);
+  });
+
+  it('holds a move open until its answer comes', async () => {
+    const kit = createFakeKit();
+    const held = deferred<void>();
+    kit.answerNext('open', held.promise);
+    let moved: boolean | null = null;
+    void kit.nav.open(urlOf(pages[0] ?? '')).then((m) => (moved = m));
+    await Promise.resolve();
+    expect(moved).toBeNull();
+    held.resolve();
+    await vi.waitFor(() => expect(moved).toBe(true));
   });
 });
 

@@ -5,6 +5,7 @@ import { showModal } from '@/platform/dialogs';
 import {
   getCurrentPages,
   goBack,
+  navOutcome,
   openPage,
   relaunch,
   replacePage,
@@ -15,18 +16,24 @@ import { onPageLoad, usePageRecord } from '@/platform/page';
 import { shownTextOf, type ShownText, type TextRef } from '@/models/text-ref';
 import { hideToast, showToast } from './toast';
 
-/** Page-to-page moves; every target is a `pageUrl`. */
+/**
+ * Page-to-page moves; every target is a `pageUrl`. Each resolves whether it moved and never
+ * rejects: false when it was refused (a second open joined the first, the page asked for is already
+ * shown, nothing below to go back to), which is no fault; a failure (a page that can't be fetched,
+ * a target of the wrong kind) resolves false too and the kit reports it. So a caller that needs no
+ * answer writes `void kit.nav.open(url)`.
+ */
 export interface Nav {
   /** Opens a page on top of the stack, once: a second open while one is under way, or of the page on top, is none. */
-  open(url: PageUrl): Promise<void>;
+  open(url: PageUrl): Promise<boolean>;
   /** Replaces the top page. */
-  redirect(url: PageUrl): Promise<void>;
+  redirect(url: PageUrl): Promise<boolean>;
   /** Ends every page and starts again on this one. */
-  relaunch(url: PageUrl): Promise<void>;
-  /** Shows a tab page, closing the pages above it. */
-  switchTab(url: PageUrl): Promise<void>;
-  /** Closes the top page (or `delta` pages). */
-  back(delta?: number): Promise<void>;
+  relaunch(url: PageUrl): Promise<boolean>;
+  /** Shows a tab page, closing the pages above it; false when it was already shown alone. */
+  switchTab(url: PageUrl): Promise<boolean>;
+  /** Closes the top page (or `delta` pages); false when there is none below. */
+  back(delta?: number): Promise<boolean>;
 }
 
 /** The app's own toast (2,000 ms). */
@@ -106,18 +113,20 @@ export function errorShownText(error: unknown, fallback: MessageKey): ShownText 
 
 const optionalText = (text: ShownText | undefined) => (text ? shownTextOf(text) : undefined);
 
-let opening: Promise<void> | null = null;
+let opening: Promise<boolean> | null = null;
 
 /**
  * A tap opens one page: a second open (a double tap) while one is under way joins it, and one that
  * comes after a request, when the page it asks for is already on top, opens nothing.
  */
-function openOnce(url: PageUrl): Promise<void> {
-  if (!opening && getCurrentPages().at(-1)?.path === url) return Promise.resolve();
-  opening ??= openPage(url).finally(() => {
+function openOnce(url: PageUrl): Promise<boolean> {
+  if (opening) return opening.then(() => false);
+  if (getCurrentPages().at(-1)?.path === url) return Promise.resolve(false);
+  const first = navOutcome(`open ${url}`, openPage(url)).finally(() => {
     opening = null;
   });
-  return opening;
+  opening = first;
+  return first;
 }
 
 /** `work` as its page sees it: abandoned (never settling) once the page has unloaded. */
@@ -145,10 +154,10 @@ function runOn<T>(page: PageRecord | undefined, work: Promise<T>): Promise<T> {
 export const pageKit: PageKit = {
   nav: {
     open: openOnce,
-    redirect: (url) => replacePage(url),
-    relaunch: (url) => relaunch(url),
-    switchTab: (url) => switchTab(url),
-    back: (delta) => goBack(delta === undefined ? {} : { delta }),
+    redirect: (url) => navOutcome(`redirect ${url}`, replacePage(url)),
+    relaunch: (url) => navOutcome(`relaunch ${url}`, relaunch(url)),
+    switchTab: (url) => navOutcome(`switchTab ${url}`, switchTab(url)),
+    back: (delta) => navOutcome('back', goBack(delta === undefined ? {} : { delta })),
   },
   toast: {
     show: (text) => showToast(shownTextOf(text)),

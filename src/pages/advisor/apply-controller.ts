@@ -184,7 +184,7 @@ export function createApplyController(deps: ApplyControllerDeps) {
       void nav.open(pageUrl('legal', { kind }));
     },
     help(): void {
-      void deps.openSupport().catch(() => undefined);
+      void deps.openSupport();
     },
     dropUpline(): void {
       state.queryCode = '';
@@ -200,6 +200,7 @@ export function createApplyController(deps: ApplyControllerDeps) {
       state.submitting = true;
       try {
         await deps.submit(applicationBody(state.form, state.application, state.upline));
+        // The application is in; the status page loads the cards again if this fails.
         await deps.loadIdentities().catch(() => undefined);
         if (shown) void nav.redirect(pageUrl('advisorStatus'));
       } catch (err) {

@@ -218,7 +218,7 @@ export function createInviteController(deps: InviteControllerDeps) {
       return;
     }
     // Opened from the list: back to it, or to a new one when there is nothing to go back to.
-    kit.nav.back().catch(() => kit.nav.redirect(referrals));
+    void kit.nav.back().then((moved) => moved || kit.nav.redirect(referrals));
   }
 
   const actions = {

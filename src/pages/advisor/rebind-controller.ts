@@ -6,6 +6,8 @@ import type { CodeChannel, CodePurpose } from '@/accounts/auth-code';
 import { createCodeCountdown } from '@/accounts/code-countdown';
 import { loadMobileCheck } from '@/accounts/mobile-number';
 import { defaultPhoneRegion, parseE164, persistPhoneRegion } from '@/accounts/phone';
+// Numbers of every region are read at once.
+import '@/data/phone-region-table';
 import { validatePhoneTarget } from '@/accounts/phone-target';
 import { emailPattern } from '@/advisor/rules';
 import { CODE_RESEND_SECONDS } from '@/base/timing';

@@ -59,16 +59,13 @@ export function createReferralProgressController(deps: ReferralProgressDeps) {
     hide: stopTimer,
     refresh: load,
     back(): void {
-      nav
-        .back()
-        .catch(() => nav.relaunch(pageUrl('advisorReferrals')))
-        .catch(() => undefined);
+      void nav.back().then((moved) => moved || nav.relaunch(pageUrl('advisorReferrals')));
     },
     openUpload(): void {
       if (!derived.progress.value?.uploadEnabled) return;
-      void nav.open(pageUrl('advisorUpload', { caseId: state.caseId })).catch(() => undefined);
+      void nav.open(pageUrl('advisorUpload', { caseId: state.caseId }));
     },
-    contact: () => void deps.openSupportContact().catch(() => undefined),
+    contact: () => void deps.openSupportContact(),
   };
 
   return { state, derived, actions } satisfies PageController;

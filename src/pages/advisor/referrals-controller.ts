@@ -179,14 +179,12 @@ export function createReferralsController(deps: ReferralsDeps) {
       if (!item || state.runningAction) return;
       switch (action) {
         case 'drafts':
-          return void kit.nav.open(pageUrl('advisorInvite', { leadId: rowId })).catch(() => undefined);
+          return void kit.nav.open(pageUrl('advisorInvite', { leadId: rowId }));
         case 'upload':
-          return void kit.nav.open(pageUrl('advisorUpload', { caseId: rowId })).catch(() => undefined);
+          return void kit.nav.open(pageUrl('advisorUpload', { caseId: rowId }));
         case 'progress':
         case 'history':
-          return void kit.nav
-            .open(pageUrl('advisorReferralProgress', { caseId: rowId }))
-            .catch(() => undefined);
+          return void kit.nav.open(pageUrl('advisorReferralProgress', { caseId: rowId }));
         case 'revoke':
           state.revokeTarget = item;
           return;

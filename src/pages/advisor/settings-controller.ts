@@ -177,7 +177,7 @@ export function createSettingsController(deps: SettingsDeps) {
         stopRelaunch();
         relaunchTimer = setTimeout(() => {
           relaunchTimer = null;
-          void kit.nav.relaunch(pageUrl('advisorHome')).catch(() => undefined);
+          void kit.nav.relaunch(pageUrl('advisorHome'));
         }, ADVISOR_RENAME_RELAUNCH_MS);
       } catch (err) {
         kit.toast.error(err, 'request.failed');
@@ -223,9 +223,9 @@ export function createSettingsController(deps: SettingsDeps) {
       showAccount(account);
     },
     openPrivacy(): void {
-      void kit.nav.open(pageUrl('legal', { kind: 'privacy' })).catch(() => undefined);
+      void kit.nav.open(pageUrl('legal', { kind: 'privacy' }));
     },
-    openSupport: () => void deps.openSupport().catch(() => undefined),
+    openSupport: () => void deps.openSupport(),
   };
 
   return { state, derived, actions } satisfies PageController;

@@ -115,6 +115,7 @@ export function createStatusController(deps: StatusControllerDeps) {
     } catch {
       if (!state.application) state.status = 'error';
     }
+    // Cards that can't be reloaded stay as held: the view is judged on those and the application.
     await deps.loadIdentities().catch(() => undefined);
     // A profile without a status has nothing to show here either: the application form takes over.
     if (state.status === 'ready' && view.value === 'apply') {
@@ -158,6 +159,7 @@ export function createStatusController(deps: StatusControllerDeps) {
     },
     async show(): Promise<void> {
       shown = true;
+      // The suspension notice stays shown until a check can be made.
       if (state.forcedSuspension) await recheck().catch(() => undefined);
       else await load();
     },
@@ -181,7 +183,7 @@ export function createStatusController(deps: StatusControllerDeps) {
       deps.openInBrowser(advisorWebPageUrl(deps.apiOrigin, deps.language(), page));
     },
     contactSupport(): void {
-      void deps.openSupport().catch(() => undefined);
+      void deps.openSupport();
     },
     resubmit(): void {
       void nav.open(pageUrl('advisorApply'));

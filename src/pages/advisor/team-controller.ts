@@ -89,7 +89,7 @@ export function createTeamController(deps: TeamDeps) {
       }
     },
     openShare(): void {
-      void kit.nav.open(pageUrl('advisorShare')).catch(() => undefined);
+      void kit.nav.open(pageUrl('advisorShare'));
     },
   };
 

@@ -161,10 +161,7 @@ export function createAdvisorUploadController(deps: AdvisorUploadDeps) {
   }
 
   function leave(): void {
-    kit.nav
-      .back()
-      .catch(() => kit.nav.relaunch(pageUrl('advisorReferrals')))
-      .catch(() => undefined);
+    void kit.nav.back().then((moved) => moved || kit.nav.relaunch(pageUrl('advisorReferrals')));
   }
 
   function askConsent(): void {

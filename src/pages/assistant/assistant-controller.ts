@@ -275,10 +275,10 @@ export function createCaseAssistantPage(deps: CaseAssistantPageDeps) {
     },
     retry: (): void => void conversation.retry(),
     openChat(): void {
-      if (state.caseId) void kit.nav.open(pageUrl('chat', { caseId: state.caseId })).catch(() => undefined);
+      if (state.caseId) void kit.nav.open(pageUrl('chat', { caseId: state.caseId }));
     },
     openUpload(): void {
-      if (state.caseId) void kit.nav.open(pageUrl('camera', { caseId: state.caseId })).catch(() => undefined);
+      if (state.caseId) void kit.nav.open(pageUrl('camera', { caseId: state.caseId }));
     },
   };
 

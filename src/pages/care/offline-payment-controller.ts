@@ -213,10 +213,10 @@ export function createOfflinePaymentController(deps: OfflinePaymentDeps) {
     },
     show: load,
     retry: load,
-    backHome: () => kit.nav.switchTab(pageUrl('care')).catch(() => undefined),
+    backHome: () => kit.nav.switchTab(pageUrl('care')),
     goChat: async () => {
       const caseId = state.order?.caseId;
-      if (caseId) await kit.nav.open(pageUrl('chat', { caseId })).catch(() => undefined);
+      if (caseId) await kit.nav.open(pageUrl('chat', { caseId }));
     },
     copyOrderNo: () => copy(derived.orderNo.value),
     copyPayee: () => {

@@ -139,7 +139,7 @@ export function createOrderConfirmController(deps: OrderConfirmDeps) {
       kit.toast.show({ key: 'order.confirm.err_report_not_ready' });
     } else if (code === 'already_entitled') {
       kit.toast.show({ key: 'order.confirm.err_entitled' });
-      await kit.nav.switchTab(pageUrl('care')).catch(() => undefined);
+      await kit.nav.switchTab(pageUrl('care'));
     } else {
       kit.toast.error(error, 'order.confirm.err_submit');
     }
@@ -155,7 +155,7 @@ export function createOrderConfirmController(deps: OrderConfirmDeps) {
         state.idempotencyKey,
       );
       // Replaced, so that going back does not return to the form.
-      await kit.nav.redirect(pageUrl('offlinePayment', { orderId: order.id })).catch(() => undefined);
+      await kit.nav.redirect(pageUrl('offlinePayment', { orderId: order.id }));
       return true;
     } catch (error) {
       await refused(error, caseId);
@@ -177,7 +177,7 @@ export function createOrderConfirmController(deps: OrderConfirmDeps) {
       if (!state.blocked && !state.submitting) state.agreed = value;
     },
     submit: () => submit(state.caseId),
-    openTerms: () => kit.nav.open(derived.termsUrl.value).catch(() => undefined),
+    openTerms: () => kit.nav.open(derived.termsUrl.value),
   };
 
   return { state, derived, actions } satisfies PageController;

@@ -68,7 +68,7 @@ export function createProgressController(deps: ProgressDeps) {
     },
     show: load,
     retry: load,
-    backToCare: () => deps.kit.nav.switchTab(pageUrl('care')).catch(() => undefined),
+    backToCare: () => deps.kit.nav.switchTab(pageUrl('care')),
   };
 
   return { state, derived, actions } satisfies PageController;

@@ -113,8 +113,8 @@ export function createConsentController(deps: ConsentControllerDeps): ConsentCon
       state.submitting = false;
     }
     const exit = exitAfterGrant(state.mode, state.redirect);
-    if (exit.op === 'redirect') await kit.nav.redirect(exit.url).catch(() => undefined);
-    else if (exit.op === 'back') await kit.nav.back().catch(() => undefined);
+    if (exit.op === 'redirect') await kit.nav.redirect(exit.url);
+    else if (exit.op === 'back') await kit.nav.back();
   }
 
   async function confirmRevoke(): Promise<void> {
@@ -147,7 +147,7 @@ export function createConsentController(deps: ConsentControllerDeps): ConsentCon
         if (!state.revoking) state.revokeOpen = false;
       },
       confirmRevoke,
-      openTerms: () => void kit.nav.open(pageUrl('consentTerms')).catch(() => undefined),
+      openTerms: () => void kit.nav.open(pageUrl('consentTerms')),
     },
   } satisfies PageController;
 }

@@ -242,7 +242,7 @@ export function createProxyUploadController(deps: ProxyUploadDeps) {
         backTimer = setTimeout(() => {
           backTimer = null;
           // Gone back already, or another page on top: this page must not close a second one.
-          if (deps.isOnTop()) void kit.nav.back().catch(() => undefined);
+          if (deps.isOnTop()) void kit.nav.back();
         }, PROXY_FINISH_BACK_MS);
       } catch (err) {
         kit.toast.error(err, 'coordinator.action_failed');
@@ -260,7 +260,7 @@ export function createProxyUploadController(deps: ProxyUploadDeps) {
       });
     },
     notFoundBack(): void {
-      kit.nav.back().catch(() => kit.nav.relaunch(pageUrl('coordinatorHome')));
+      void kit.nav.back().then((moved) => moved || kit.nav.relaunch(pageUrl('coordinatorHome')));
     },
     hide(): void {
       clearBackTimer();

@@ -185,15 +185,14 @@ export function createClaimController(deps: ClaimControllerDeps): ClaimControlle
     deps.savePendingDeepLink({ kind: 'invite', token: state.token });
     clearTimeout(handOffTimer);
     handOffTimer = setTimeout(() => {
-      void deps.kit.nav.relaunch(loginPageUrl).catch(() => undefined);
+      void deps.kit.nav.relaunch(loginPageUrl);
     }, SIGN_IN_HANDOFF_MS);
   }
 
   function openConsent(): void {
     state.returningFromConsent = true;
-    void deps.kit.nav.open(consentPageUrl('claim')).catch(() => {
-      state.returningFromConsent = false;
-    });
+    // Not undone when the open is refused: a second tap joins the first, which is on its way there.
+    void deps.kit.nav.open(consentPageUrl('claim'));
   }
 
   function onClaimRefused(err: unknown): void {
@@ -227,9 +226,7 @@ export function createClaimController(deps: ClaimControllerDeps): ClaimControlle
       deps.kit.toast.show({ key: 'claim.success' });
       const next = answer.patientId ? patientArchiveUrl(answer.patientId) : pageUrl('patients');
       // The button stays busy until the archive has replaced this page.
-      await (answer.patientId ? deps.kit.nav.relaunch(next) : deps.kit.nav.switchTab(next)).catch(
-        () => undefined,
-      );
+      await (answer.patientId ? deps.kit.nav.relaunch(next) : deps.kit.nav.switchTab(next));
     } finally {
       state.submitting = false;
     }
@@ -250,6 +247,7 @@ export function createClaimController(deps: ClaimControllerDeps): ClaimControlle
         }
         if (state.returningFromConsent) {
           state.returningFromConsent = false;
+          // A failed check leaves the consent as the store held it: only a given one claims.
           void deps.consent
             .refresh()
             .catch(() => undefined)

@@ -107,10 +107,6 @@ export function createLoginController(deps: LoginControllerDeps) {
   });
   let switchedTimer: ReturnType<typeof setTimeout> | undefined;
 
-  function ignore(p: Promise<unknown>): void {
-    p.catch(() => undefined);
-  }
-
   function applyAuthOutcome(outcome: LoginOutcome): void {
     if (outcome.kind === 'account_not_found') state.accountMissingOpen = true;
     else if (outcome.kind === 'identity_suspended')
@@ -122,7 +118,7 @@ export function createLoginController(deps: LoginControllerDeps) {
     const decision = signInDecision(deps.auth);
     const page = pageForDecision(decision);
     if (page) {
-      ignore(deps.kit.nav.relaunch(page));
+      void deps.kit.nav.relaunch(page);
       return;
     }
     const role = decision.kind === 'suspended' ? (decision.cards[0]?.role ?? null) : null;
@@ -220,10 +216,10 @@ export function createLoginController(deps: LoginControllerDeps) {
           state.triedMode === 'password'
             ? state.accountTried
             : account.validateAccount({ silent: true })?.target;
-        ignore(deps.kit.nav.open(pageUrl('register', { account: target ?? undefined })));
+        void deps.kit.nav.open(pageUrl('register', { account: target ?? undefined }));
       },
       goRegister(): void {
-        ignore(deps.kit.nav.open(pageUrl('register')));
+        void deps.kit.nav.open(pageUrl('register'));
       },
       contactSupport(): void {
         deps.openSupport();
@@ -233,7 +229,7 @@ export function createLoginController(deps: LoginControllerDeps) {
         if (!invite) return;
         deps.clipboardInvite.value = null;
         deps.savePendingDeepLink({ kind: 'invite', token: invite.token });
-        ignore(deps.kit.nav.open(pageUrl('register')));
+        void deps.kit.nav.open(pageUrl('register'));
       },
       dismissInvite(): void {
         deps.clipboardInvite.value = null;

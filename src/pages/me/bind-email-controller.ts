@@ -10,6 +10,8 @@ import { BIND_EMAIL_LEAVE_DELAY_MS } from '@/base/timing';
 import type { CodeChannel, CodePurpose } from '@/accounts/auth-code';
 import type { CodeCountdown } from '@/accounts/code-countdown';
 import { isValidEmail, maskPhone } from '@/accounts/phone';
+// Numbers of every region are read at once.
+import '@/data/phone-region-table';
 import { createRequestSequencer } from '@/models/request-sequencer';
 
 export interface BindEmailState {
@@ -121,10 +123,7 @@ export function createBindEmailController(deps: BindEmailDeps): BindEmailControl
 
   function leave(): void {
     setTimeout(() => {
-      kit.nav
-        .back()
-        .catch(() => kit.nav.switchTab(pageUrl('me')))
-        .catch(() => undefined);
+      void kit.nav.back().then((moved) => moved || kit.nav.switchTab(pageUrl('me')));
     }, BIND_EMAIL_LEAVE_DELAY_MS);
   }
 

@@ -316,7 +316,7 @@ describe('sign-out and deletion hand-off', () => {
     });
     kit.nav.relaunch = (url) => {
       order.push(`relaunch ${url}`);
-      return Promise.resolve();
+      return Promise.resolve(true);
     };
     kit.toast.show = (t) => void order.push(shownTextOf(t));
     await ctl.handOffDeletion();

@@ -1,5 +1,4 @@
 import { pageUrl } from '@/base/routes';
-import { recordCrash } from '@/base/crash';
 import type { LoadStatus } from '@/models/load-status';
 import { shownTextOf, type ShownText, type TextRef } from '@/models/text-ref';
 import { errorShownText, type PageController, type PageKit } from '@/ui/page-kit';
@@ -10,6 +9,8 @@ import type { PatientProfile } from '@/api/patients';
 import type { SessionUser } from '@/api/session';
 import { isAcceptablePassword } from '@/accounts/password';
 import { maskPhone } from '@/accounts/phone';
+// Numbers of every region are read at once.
+import '@/data/phone-region-table';
 import { createRequestSequencer } from '@/models/request-sequencer';
 import { badgeText, initialOf } from '@/ui/display';
 
@@ -185,12 +186,7 @@ export function createMePageController(deps: MePageDeps): MePageController {
   const sequencer = createRequestSequencer();
   let attempt = 0;
 
-  function relaunchLogin(deleted = false): Promise<void> {
-    return kit.nav.relaunch(pageUrl('login', { deleted })).catch((err: unknown) => {
-      recordCrash('reLaunch:login', err);
-      throw err;
-    });
-  }
+  const relaunchLogin = (deleted = false) => kit.nav.relaunch(pageUrl('login', { deleted }));
 
   async function refresh(): Promise<void> {
     const ticket = sequencer.begin();
@@ -223,6 +219,7 @@ export function createMePageController(deps: MePageDeps): MePageController {
         state.referralText = '';
       },
     );
+    // The store keeps what it held when the check fails.
     deps.refreshConsent().catch(() => undefined);
   }
 
@@ -230,8 +227,7 @@ export function createMePageController(deps: MePageDeps): MePageController {
     if (state.saving) return false;
     if (!(await deps.confirmLogout())) return false;
     deps.logout();
-    await relaunchLogin();
-    return true;
+    return relaunchLogin();
   }
 
   function openEditor(kind: Exclude<MeEditor, null>): void {
@@ -289,8 +285,7 @@ export function createMePageController(deps: MePageDeps): MePageController {
       // The sign-in page then shows no deletion notice; the request itself was accepted.
     }
     deps.logout();
-    await relaunchLogin(true);
-    kit.toast.show({ key: 'me.deletion_submitted' });
+    if (await relaunchLogin(true)) kit.toast.show({ key: 'me.deletion_submitted' });
   }
 
   return {

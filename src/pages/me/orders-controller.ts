@@ -108,9 +108,9 @@ export function createOrdersController(deps: OrdersDeps) {
     show: load,
     retry: load,
     receipt,
-    payment: (orderId: string) => kit.nav.open(pageUrl('offlinePayment', { orderId })).catch(() => undefined),
-    backHome: () => kit.nav.switchTab(pageUrl('care')).catch(() => undefined),
-    support: () => deps.openSupport().catch(() => undefined),
+    payment: (orderId: string) => kit.nav.open(pageUrl('offlinePayment', { orderId })),
+    backHome: () => kit.nav.switchTab(pageUrl('care')),
+    support: () => deps.openSupport(),
   };
 
   return { state, derived, actions } satisfies PageController;

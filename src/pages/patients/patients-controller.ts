@@ -200,7 +200,7 @@ export function createPatientsController(deps: PatientsDeps) {
         await uploadForPatient(patientId);
         return;
       }
-      await kit.nav.open(patientArchiveUrl(patientId)).catch(() => undefined);
+      await kit.nav.open(patientArchiveUrl(patientId));
     },
     uploadForPatient,
     async askAi(patientId: string): Promise<void> {

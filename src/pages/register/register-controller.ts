@@ -123,10 +123,6 @@ export function createRegisterController(deps: RegisterControllerDeps) {
   });
   const bannerShown = computed(() => isPatient.value && state.referrerName !== '');
 
-  function ignore(p: Promise<unknown>): void {
-    p.catch(() => undefined);
-  }
-
   function applyLinkedCode(code: string): void {
     const normalized = normalizeReferralCode(code);
     state.fromLink = true;
@@ -141,6 +137,7 @@ export function createRegisterController(deps: RegisterControllerDeps) {
         const name = typeof answer?.advisorName === 'string' ? answer.advisorName : '';
         if (answer?.valid === true && name !== '') state.referrerName = name;
       })
+      // The advisor's name is a courtesy: without it the code still goes with the registration.
       .catch(() => undefined);
   }
 
@@ -177,7 +174,7 @@ export function createRegisterController(deps: RegisterControllerDeps) {
   }
 
   function goHome(): void {
-    ignore(deps.kit.nav.relaunch(pageForDecision(signInDecision(deps.auth)) ?? roleHomePage('patient')));
+    void deps.kit.nav.relaunch(pageForDecision(signInDecision(deps.auth)) ?? roleHomePage('patient'));
   }
 
   async function afterRegistration(
@@ -194,8 +191,9 @@ export function createRegisterController(deps: RegisterControllerDeps) {
           confirmText: translate('register.got_it'),
           showCancel: false,
         })
+        // A dialog that can't be shown only tells less: the way on is the same.
         .catch(() => undefined);
-      ignore(deps.kit.nav.relaunch(roleHomePage(next.role)));
+      void deps.kit.nav.relaunch(roleHomePage(next.role));
     } else if (next.kind === 'advisor') {
       toast('register.success');
       // Read whatever the role: a code from an advisor-recruitment link rides along to the application.
@@ -203,7 +201,7 @@ export function createRegisterController(deps: RegisterControllerDeps) {
       const url = isReferralCode(ref)
         ? pageUrl('advisorApply', { ref: normalizeReferralCode(ref) })
         : pageUrl('advisorApply');
-      setTimeout(() => ignore(deps.kit.nav.relaunch(url)), ADVISOR_APPLY_DELAY_MS);
+      setTimeout(() => void deps.kit.nav.relaunch(url), ADVISOR_APPLY_DELAY_MS);
     } else {
       if (next.referralDialog) {
         await deps
@@ -213,6 +211,7 @@ export function createRegisterController(deps: RegisterControllerDeps) {
             confirmText: translate('register.enter_home'),
             showCancel: false,
           })
+          // A dialog that can't be shown only tells less: the way on is the same.
           .catch(() => undefined);
       }
       goHome();
@@ -311,7 +310,7 @@ export function createRegisterController(deps: RegisterControllerDeps) {
       sendCode: () => account.sendCode('register'),
       submit,
       openLegal(kind: 'terms' | 'privacy'): void {
-        ignore(deps.kit.nav.open(pageUrl('legal', { kind })));
+        void deps.kit.nav.open(pageUrl('legal', { kind }));
       },
       /** The "Sign in" links: under the account field they carry what was typed there. */
       goLogin(source: LoginLinkSource): void {
@@ -323,12 +322,12 @@ export function createRegisterController(deps: RegisterControllerDeps) {
         }
         target = target.trim();
         if (target) {
-          ignore(deps.kit.nav.redirect(pageUrl('login', { account: target })));
+          void deps.kit.nav.redirect(pageUrl('login', { account: target }));
           return;
         }
         const routes = deps.stackRoutes();
-        if (routes[routes.length - 2] === routeMap.login.path) ignore(deps.kit.nav.back());
-        else ignore(deps.kit.nav.redirect(pageUrl('login')));
+        if (routes[routes.length - 2] === routeMap.login.path) void deps.kit.nav.back();
+        else void deps.kit.nav.redirect(pageUrl('login'));
       },
     },
   } satisfies PageController;

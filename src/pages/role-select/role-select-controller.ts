@@ -57,10 +57,6 @@ export function createRoleSelectController(deps: RoleSelectDeps) {
   );
   const sheetKeys = computed(() => roleApplySheetKeys(state.sheet.role ?? 'coordinator'));
 
-  function ignore(p: Promise<unknown>): void {
-    p.catch(() => undefined);
-  }
-
   async function loadCards(): Promise<void> {
     state.status = 'loading';
     try {
@@ -91,7 +87,7 @@ export function createRoleSelectController(deps: RoleSelectDeps) {
       async () => {
         if (role !== auth.activeRole || !auth.isAuthed) await auth.switchIdentity(role);
         const card = findCard(auth.identities, role) ?? { role, state: 'active' as const, selectable: true };
-        ignore(kit.nav.relaunch(pendingDeepLinkPageOr(pageForCard(card))));
+        void kit.nav.relaunch(pendingDeepLinkPageOr(pageForCard(card)));
       },
       (err) => {
         // The store has marked the card suspended, so it now draws disabled.
@@ -111,13 +107,13 @@ export function createRoleSelectController(deps: RoleSelectDeps) {
       },
       show(): void {
         if (auth.isAuthed || auth.pendingRoleToken !== '') void loadCards();
-        else ignore(kit.nav.relaunch(loginPageUrl));
+        else void kit.nav.relaunch(loginPageUrl);
       },
       retry: loadCards,
       async tap(view: RoleCardView): Promise<void> {
         switch (view.tap) {
           case 'back':
-            ignore(kit.nav.back());
+            void kit.nav.back();
             return;
           case 'enter':
             return enter(view.role);
@@ -130,7 +126,7 @@ export function createRoleSelectController(deps: RoleSelectDeps) {
             return run(async () => {
               await auth.applyIdentity('advisor');
               await auth.switchIdentity('advisor');
-              ignore(kit.nav.relaunch(pageUrl('advisorApply')));
+              void kit.nav.relaunch(pageUrl('advisorApply'));
             }, toastFailure);
           case 'apply_sheet':
             if (view.role === 'doctor' || view.role === 'coordinator') {
@@ -166,7 +162,7 @@ export function createRoleSelectController(deps: RoleSelectDeps) {
       },
       useOtherAccount(): void {
         auth.logout();
-        ignore(kit.nav.relaunch(loginPageUrl));
+        void kit.nav.relaunch(loginPageUrl);
       },
     },
   } satisfies PageController;

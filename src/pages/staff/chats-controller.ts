@@ -103,6 +103,7 @@ export function createStaffChatsController(deps: StaffChatsDeps) {
     show(): void {
       loader.clear();
       void deps.refreshName();
+      // Cards that can't be loaded leave the doctor's pending state unknown; the chats load as for any staff.
       if (!session.hasIdentities()) session.loadIdentities().catch(() => undefined);
       if (!session.isPendingDoctor()) void loadAll();
     },

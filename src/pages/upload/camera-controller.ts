@@ -73,6 +73,7 @@ export interface CameraDeps {
   resolveImageSource: (src: string) => Promise<string>;
   previewImages: (urls: string[]) => void;
   newUuid: () => string;
+  /** Never rejects: a failure is reported where it happens. */
   openCareTab: (caseId?: string) => Promise<void>;
   kit: PageKit;
 }
@@ -225,6 +226,7 @@ export function createCameraController(deps: CameraDeps) {
     const fileIds = state.entries.flatMap((e) => e.fileIds);
     state.entries = [];
     state.batchId = '';
+    // The batch is dropped here either way; the limit message is what the user needs to see.
     if (fileIds.length) await deps.discardUploads(state.caseId, fileIds).catch(() => undefined);
     state.limitMessage = errorShownText(error, 'upload.limit_message');
   }
@@ -454,18 +456,18 @@ export function createCameraController(deps: CameraDeps) {
     },
     later(_outcome: SubmitLater): void {
       state.submitVisible = false;
-      void deps.openCareTab(state.caseId).catch(() => undefined);
+      void deps.openCareTab(state.caseId);
     },
     submitted(result: SubmitBatchResult): void {
       state.submitVisible = false;
       if (result.submittedAs === 'supplement') kit.toast.show({ key: 'upload.supplement_submitted' });
-      void deps.openCareTab(state.caseId).catch(() => undefined);
+      void deps.openCareTab(state.caseId);
     },
     dismissLimit(): void {
       state.limitMessage = null;
     },
     leaveNotFound(): void {
-      void deps.openCareTab().catch(() => undefined);
+      void deps.openCareTab();
     },
   };
 
