@@ -2,7 +2,8 @@ import { translate, type MessageKey, type MessageParams } from '@/localization';
 import { sendAuthCode, mapSendCodeError, type CodePurpose, type FormOutcome } from './auth-code';
 import type { CodeCountdown } from './code-countdown';
 import { formatPhoneForDisplay, parseE164, persistPhoneRegion } from './phone';
-import { loadPhoneRegions, phoneRegionsComplete } from '@/data/phone-regions';
+import { phoneRegionsComplete } from '@/data/phone-regions';
+import { loadPhoneRegions } from '@/data/phone-region-load';
 import { loadedMobileCheck, loadMobileCheck } from './mobile-number';
 import { validateAccountTarget, type TargetCheck } from './phone-target';
 

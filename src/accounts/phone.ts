@@ -3,10 +3,10 @@ import { StorageKeys } from '@/base/storage';
 import {
   findPhoneRegion,
   knownPhoneRegions,
-  loadPhoneRegions,
   phoneRegionsComplete,
   type PhoneRegion,
 } from '@/data/phone-regions';
+import { loadPhoneRegions } from '@/data/phone-region-load';
 import * as storage from '@/platform/storage';
 import { getSystemInfo } from '@/platform/system';
 
