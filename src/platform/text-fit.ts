@@ -5,7 +5,7 @@
  * frame ahead of its measurement, and drawn once at its natural width meanwhile. A long list is
  * spread over frames, as many boxes per frame as a time budget allows, the boxes near the view first.
  */
-export interface TextFitter {
+interface TextFitter {
   /** Fits the box from its natural width at the next frames (again, when it was fitted before). */
   fit(box: HTMLElement): void;
   /** Forgets the box: a fit still due for it is dropped. */
@@ -14,7 +14,7 @@ export interface TextFitter {
   followWidth(container: HTMLElement): () => void;
 }
 
-export interface TextFitterOptions {
+interface TextFitterOptions {
   /** Milliseconds of measuring per frame; the page's own layout and painting come on top. */
   budgetMs?: number;
   /** Fitted boxes reset per frame: each is laid out again at its natural width, which the next frame pays for. */

@@ -24,7 +24,7 @@ import type { PageController, PageKit } from '@/ui/page-kit';
 
 type ProxyMode = 'pending' | 'supplement';
 
-export interface PickedImage {
+interface PickedImage {
   path: string;
   name?: string;
   size?: number;
