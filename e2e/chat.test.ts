@@ -110,6 +110,20 @@ test('a wrapped text bubble is as wide as its widest line, and fits again when t
   await expect.poll(fit).toEqual({ fitted: true, wrapped: true });
 });
 
+test('a translation opens and closes under its message', async ({ page, mock }) => {
+  await openAsPatient(page, mock, { locale: 'en' });
+  await page.evaluate(() => window.__qvTest?.open('/pages/case-chat/chat?caseId=c-comm'));
+  const row = page.locator('.chat__row', { hasText: '家长您好，我已看过孩子的肺功能报告' });
+  const translated = "Hello, I've reviewed your child's lung function report.";
+  await row.getByRole('button', { name: 'Translate' }).click();
+  await expect(row).toContainText(translated);
+  await expect(row.getByRole('button', { name: 'Hide translation' })).toBeVisible();
+  await expect(page.locator('.chat__translation')).toHaveCount(1);
+  await row.getByRole('button', { name: 'Hide translation' }).click();
+  await expect(row).not.toContainText(translated);
+  await expect(row.getByRole('button', { name: 'Translate' })).toBeVisible();
+});
+
 const attachmentTexts = {
   'zh-CN': { image: '发送图片', file: '发送文件', open: '打开文件' },
   en: { image: 'Send a photo', file: 'Send a file', open: 'Open file' },

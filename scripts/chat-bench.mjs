@@ -1,9 +1,11 @@
 // `npm run bench:chat` (not part of `npm test`): builds the app with its test seams into a temporary
 // folder (or takes CHAT_BENCH_DIST, built for the same port), serves it with the stand-in on
 // CHAT_BENCH_PORT (default 4470), and opens a care group holding 2,000 messages as the demo patient
-// at phone size in Debian's Chromium. It prints how long after the messages are drawn every text
-// bubble is fitted, the longest task after a rotation (390 x 844 to 844 x 390 and back), and the
-// longest task while an empty poll is answered. Figures depend on how busy the machine is.
+// at phone size in Debian's Chromium. Bubbles are fitted when they come within a screen of the view,
+// so it prints how long after the messages are drawn every text bubble that near is fitted (and
+// whether the chat opened on its newest message), the same after a jump into the older history, the
+// longest task after a rotation (390 x 844 to 844 x 390 and back), while typing in the composer, and
+// while an empty poll is answered. Figures depend on how busy the machine is.
 import { spawnSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
@@ -120,10 +122,7 @@ try {
   await page.evaluate((c) => window.__qvTest?.open(`/pages/case-chat/chat?caseId=${c}`), CASE);
   await page.waitForFunction(() => window.__bench.drawnAt > 0, null, { timeout: WAIT_MS });
 
-  /**
-   * Waits until no bubble width was written for QUIET_MS since `from` (a page time), or WAIT_MS
-   * passed; how many bubbles are unfitted then.
-   */
+  /** Waits until no bubble width was written for QUIET_MS since `from` (a page time), or WAIT_MS passed. */
   async function settle(from) {
     const started = Date.now();
     for (;;) {
@@ -134,16 +133,36 @@ try {
       if (quiet >= QUIET_MS || Date.now() - started > WAIT_MS) break;
       await new Promise((r) => setTimeout(r, 250));
     }
-    return page.evaluate(() => {
+  }
+  const longestSince = async (from) =>
+    max(await page.evaluate((t) => window.__bench.tasks.filter((x) => x.at >= t).map((x) => x.ms), from));
+
+  /**
+   * The text bubbles on rows within a screen of the list's view, and how many of them are unfitted;
+   * whether the newest message is in view. Only those rows are looked into, so the rows the browser
+   * skips stay skipped (and this check costs the page nothing it would not pay anyway).
+   */
+  const near = () =>
+    page.evaluate(() => {
+      const list = document.querySelector('.chat__list');
+      let scroller = list?.parentElement;
+      while (scroller && !['auto', 'scroll'].includes(getComputedStyle(scroller).overflowY))
+        scroller = scroller.parentElement;
+      const view = (scroller ?? document.documentElement).getBoundingClientRect();
+      const rows = [...document.querySelectorAll('[id^="chat-message-"]')];
+      const inView = (r, margin) => r.bottom > view.top - margin && r.top < view.bottom + margin;
+      const newest = rows.at(-1)?.getBoundingClientRect();
       let unfitted = 0;
-      const bubbles = [...document.querySelectorAll('.chat__bubble')].filter((b) =>
-        b.querySelector('[data-fit]'),
-      );
-      for (const b of bubbles) {
+      let bubbles = 0;
+      const range = document.createRange();
+      for (const row of rows) {
+        if (!inView(row.getBoundingClientRect(), view.height)) continue;
+        const b = row.querySelector('.chat__bubble');
+        if (!b?.querySelector('[data-fit]') || !inView(b.getBoundingClientRect(), view.height)) continue;
+        bubbles += 1;
         const style = getComputedStyle(b);
         const pad = parseFloat(style.paddingLeft) + parseFloat(style.paddingRight);
         let widest = 0;
-        const range = document.createRange();
         for (const el of b.querySelectorAll('[data-fit]')) {
           range.selectNodeContents(el);
           for (const r of range.getClientRects()) widest = Math.max(widest, r.width);
@@ -153,17 +172,38 @@ try {
         // Fitted: narrowed to its widest line, or already no wider than that.
         if (b.style.width ? Math.abs(parseFloat(b.style.width) - want) > 1 : want < width - 1) unfitted += 1;
       }
-      return { unfitted, bubbles: bubbles.length };
+      return { unfitted, bubbles, atNewest: !!newest && inView(newest, 0) };
     });
-  }
+  const fittedLine = (n, since) =>
+    n.unfitted
+      ? `${n.unfitted} of the ${n.bubbles} text bubbles within a screen of the view unfitted when the widths settled`
+      : `the ${n.bubbles} text bubbles within a screen of the view fitted ${Math.max(0, since).toFixed(0)} ms after`;
 
-  const load = await settle(await page.evaluate(() => window.__bench.drawnAt));
+  const drawnAt = await page.evaluate(() => window.__bench.drawnAt);
+  await settle(drawnAt);
   const fittedAfter = await page.evaluate(() => window.__bench.lastWidthAt - window.__bench.drawnAt);
+  const load = await near();
+  const total = await page.evaluate(() => document.querySelectorAll('.chat__bubble [data-fit]').length);
   console.log(
-    `load: ${load.bubbles} text bubbles; ` +
-      (load.unfitted
-        ? `${load.unfitted} unfitted when the widths settled`
-        : `all fitted ${Math.max(0, fittedAfter).toFixed(0)} ms after the messages were drawn`),
+    `load: ${total} text bubbles; ${fittedLine(load, fittedAfter)} the messages were drawn (the others as they come near); ` +
+      `opened on the newest message: ${load.atNewest ? 'yes' : 'NO'}`,
+  );
+
+  const jumpFrom = await page.evaluate(() => {
+    const list = document.querySelector('.chat__list');
+    let scroller = list?.parentElement;
+    while (scroller && !['auto', 'scroll'].includes(getComputedStyle(scroller).overflowY))
+      scroller = scroller.parentElement;
+    const from = performance.now();
+    if (scroller) scroller.scrollTop = scroller.scrollHeight / 2;
+    return from;
+  });
+  await settle(jumpFrom);
+  const jumpTask = await longestSince(jumpFrom);
+  const jumpFitted = await page.evaluate((t) => window.__bench.lastWidthAt - t, jumpFrom);
+  const jumped = await near();
+  console.log(
+    `jump to the middle of the history: ${fittedLine(jumped, jumpFitted)} the jump; longest task ${jumpTask.toFixed(0)} ms`,
   );
 
   const resizeTasks = [];
@@ -173,17 +213,23 @@ try {
   ]) {
     const from = await page.evaluate(() => performance.now());
     await page.setViewportSize(viewport);
-    const after = await settle(from);
-    const tasks = await page.evaluate(
-      (t) => window.__bench.tasks.filter((x) => x.at >= t).map((x) => x.ms),
-      from,
-    );
-    resizeTasks.push(max(tasks));
+    await settle(from);
+    const longest = await longestSince(from);
+    const after = await near();
+    resizeTasks.push(longest);
     console.log(
-      `resize to ${viewport.width} x ${viewport.height}: longest task ${max(tasks).toFixed(0)} ms` +
-        (after.unfitted ? `, ${after.unfitted} bubbles unfitted` : ''),
+      `resize to ${viewport.width} x ${viewport.height}: longest task ${longest.toFixed(0)} ms` +
+        (after.unfitted ? `, ${after.unfitted} bubbles near the view unfitted` : ''),
     );
   }
+
+  // Each key typed draws the page again: rows that did not change should cost nothing.
+  const typedFrom = await page.evaluate(() => performance.now());
+  await page.locator('.chat__input').pressSequentially('请问', { delay: 50 });
+  await page.waitForTimeout(500);
+  const typed = await longestSince(typedFrom);
+  await page.locator('.chat__input').fill('');
+  console.log(`typing two characters into the composer: longest task ${typed.toFixed(0)} ms`);
 
   const pollTasks = [];
   for (let i = 0; i < 3; i++) {
@@ -195,19 +241,15 @@ try {
     const { items: arrived } = await answer.json();
     if (arrived.length) throw new Error('a poll brought messages: the bench expects empty ones');
     await page.waitForTimeout(1_000);
-    const tasks = await page.evaluate(
-      (t) => window.__bench.tasks.filter((x) => x.at >= t).map((x) => x.ms),
-      from,
-    );
-    pollTasks.push(max(tasks));
+    pollTasks.push(await longestSince(from));
   }
   console.log(
     `empty poll, ${pollTasks.length} ticks: longest task ${max(pollTasks).toFixed(0)} ms (0: none over 50 ms)`,
   );
   const fitted = load.unfitted ? 'not all' : `${Math.max(0, fittedAfter).toFixed(0)} ms`;
   console.log(
-    `summary (goals 500 / 50 / 0 ms): fitted after ${fitted}, resize ${max(resizeTasks).toFixed(0)} ms, ` +
-      `empty poll ${max(pollTasks).toFixed(0)} ms; machine load ${os.loadavg()[0].toFixed(1)} on ${os.cpus().length} CPUs`,
+    `summary (goals 500 / 50 / 0 ms): near the view fitted after ${fitted}, resize ${max(resizeTasks).toFixed(0)} ms, ` +
+      `empty poll ${max(pollTasks).toFixed(0)} ms, typing ${typed.toFixed(0)} ms; machine load ${os.loadavg()[0].toFixed(1)} on ${os.cpus().length} CPUs`,
   );
   await browser.close();
 } finally {

@@ -46,6 +46,11 @@ export function translate(key: MessageKey, params?: MessageParams): string {
   return textIn(uiLanguage.value, key, params);
 }
 
+/** Changes whenever a drawn text may read differently (the language switched, texts arrived): a key for drawing kept until then. */
+export function textsRevision(): string {
+  return `${uiLanguage.value}:${catalogs.revision.value}`;
+}
+
 /** The text of a key in a given language (else zh-CN, else the key), without tracking changes. */
 export function textIn(lang: LocaleTag, key: MessageKey, params?: MessageParams): string {
   const { texts } = catalogs;

@@ -26,12 +26,18 @@ export function focusedElement(): HTMLElement | null {
   return el instanceof HTMLElement && el !== document.body ? el : null;
 }
 
-/** Scrolls the element of this id into view, smoothly unless the user asks for reduced motion. */
+/**
+ * Scrolls the element of this id into view: smoothly from within a screen of it (unless the user
+ * asks for reduced motion), else at once. Content far off the view may not be laid out yet and
+ * stands at a guessed height; a smooth scroll would aim at the guess and stop short.
+ */
 export function scrollIntoViewById(id: string): void {
   const el = document.getElementById(id);
   if (!el) return;
   const reduce = window.matchMedia?.('(prefers-reduced-motion: reduce)').matches ?? false;
-  el.scrollIntoView({ block: 'end', behavior: reduce ? 'auto' : 'smooth' });
+  const r = el.getBoundingClientRect();
+  const near = r.bottom > -window.innerHeight && r.top < 2 * window.innerHeight;
+  el.scrollIntoView({ block: 'end', behavior: reduce || !near ? 'auto' : 'smooth' });
 }
 
 function scrollerOf(el: HTMLElement): Element {

@@ -30,6 +30,22 @@ function setup(
   return { fitter, frame, box, pending: () => frames.length };
 }
 
+/** A resize observer told by hand the width its container now has. */
+function stubResizeObserver(): (width: number) => void {
+  let report: (width: number) => void = () => undefined;
+  vi.stubGlobal(
+    'ResizeObserver',
+    class {
+      constructor(cb: (entries: { contentRect: { width: number } }[]) => void) {
+        report = (width) => cb([{ contentRect: { width } }]);
+      }
+      observe() {}
+      disconnect() {}
+    },
+  );
+  return (width) => report(width);
+}
+
 afterEach(() => {
   document.body.replaceChildren();
   vi.unstubAllGlobals();
@@ -107,17 +123,7 @@ describe('fitting boxes to their text', () => {
   });
 
   it('fits again the boxes inside a container whose width changed, and only those', () => {
-    let report: (width: number) => void = () => undefined;
-    vi.stubGlobal(
-      'ResizeObserver',
-      class {
-        constructor(cb: (entries: { contentRect: { width: number } }[]) => void) {
-          report = (width) => cb([{ contentRect: { width } }]);
-        }
-        observe() {}
-        disconnect() {}
-      },
-    );
+    const report = stubResizeObserver();
     const widthOf = vi.fn((_box: HTMLElement) => 100);
     const { fitter, frame, box } = setup(widthOf);
     const list = document.createElement('main');
@@ -138,5 +144,93 @@ describe('fitting boxes to their text', () => {
     frame();
     frame();
     expect(widthOf.mock.calls.map(([b]) => b.dataset.name)).toEqual(['inside']);
+  });
+  describe('in a followed list', () => {
+    /** An intersection observer told by hand which boxes are near the view. */
+    function followed() {
+      let tell: (box: Element, isIntersecting: boolean) => void = () => undefined;
+      const watched = new Set<Element>();
+      vi.stubGlobal(
+        'IntersectionObserver',
+        class {
+          constructor(cb: (entries: { target: Element; isIntersecting: boolean }[]) => void) {
+            tell = (target, isIntersecting) => cb([{ target, isIntersecting }]);
+          }
+          observe(el: Element) {
+            watched.add(el);
+          }
+          unobserve(el: Element) {
+            watched.delete(el);
+          }
+          disconnect() {
+            watched.clear();
+          }
+        },
+      );
+      const resize = stubResizeObserver();
+      const widthOf = vi.fn((_box: HTMLElement) => 100);
+      const s = setup(widthOf);
+      const list = document.createElement('main');
+      document.body.append(list);
+      const [seen, later] = [s.box('seen'), s.box('later')];
+      list.append(seen, later);
+      const unfollow = s.fitter.followWidth(list);
+      resize(360);
+      const measured = () => widthOf.mock.calls.splice(0).map(([b]) => b.dataset.name);
+      return { ...s, seen, later, tell, resize, measured, watched, unfollow };
+    }
+
+    it('fits a box once it comes near the view, and none away from it', () => {
+      const { fitter, frame, seen, later, tell, measured, pending } = followed();
+      [seen, later].forEach((b) => fitter.fit(b));
+      frame();
+      expect(measured()).toEqual([]);
+      tell(seen, true);
+      tell(later, false);
+      frame();
+      expect(measured()).toEqual(['seen']);
+      expect(pending()).toBe(0);
+      tell(later, true);
+      frame();
+      expect(measured()).toEqual(['later']);
+    });
+
+    it('on a width change fits again the boxes near the view at once and the others when they come near', () => {
+      const { fitter, frame, seen, later, tell, resize, measured } = followed();
+      [seen, later].forEach((b) => fitter.fit(b));
+      frame();
+      [seen, later].forEach((b) => tell(b, true));
+      frame();
+      tell(later, false);
+      measured();
+      resize(800);
+      frame();
+      frame();
+      expect(measured()).toEqual(['seen']);
+      // A new text in a box away from the view waits the same way.
+      fitter.fit(later);
+      frame();
+      expect(measured()).toEqual([]);
+      tell(later, true);
+      frame();
+      frame();
+      expect(measured()).toEqual(['later']);
+    });
+
+    it('forgets a removed box, and lets go of the boxes of a list no longer followed', () => {
+      const { fitter, frame, seen, later, tell, measured, watched, unfollow } = followed();
+      [seen, later].forEach((b) => fitter.fit(b));
+      frame();
+      fitter.remove(later);
+      tell(later, true);
+      frame();
+      expect(measured()).toEqual([]);
+      expect([...watched]).toEqual([seen]);
+      unfollow();
+      // Asked for again, it is fitted as a box of no followed list.
+      fitter.fit(seen);
+      frame();
+      expect(measured()).toEqual(['seen']);
+    });
   });
 });

@@ -4,13 +4,18 @@
  * lays the page out once per frame however many boxes change. A box fitted before is reset one
  * frame ahead of its measurement, and drawn once at its natural width meanwhile. A long list is
  * spread over frames, as many boxes per frame as a time budget allows, the boxes near the view first.
+ * Inside a followed container only the boxes within a screen of its scroller's view are fitted; the
+ * others wait until they come that near, so a long list costs what the user can see.
  */
 interface TextFitter {
   /** Fits the box from its natural width at the next frames (again, when it was fitted before). */
   fit(box: HTMLElement): void;
   /** Forgets the box: a fit still due for it is dropped. */
   remove(box: HTMLElement): void;
-  /** Fits again every box inside the container whenever the container's width changes. Returns the unsubscribe. */
+  /**
+   * Fits again every box inside the container whenever the container's width changes, and fits its
+   * boxes only when they come near the view. Returns the unsubscribe.
+   */
   followWidth(container: HTMLElement): () => void;
 }
 
@@ -22,6 +27,21 @@ interface TextFitterOptions {
   now?: () => number;
   /** Calls the function before the next frame is drawn. */
   nextFrame?: (fn: () => void) => void;
+}
+
+/** The nearest ancestor that scrolls vertically, or null for the page's own viewport. */
+function scrollerOf(el: HTMLElement): HTMLElement | null {
+  for (let p = el.parentElement; p; p = p.parentElement) {
+    const overflow = getComputedStyle(p).overflowY;
+    if (overflow === 'auto' || overflow === 'scroll') return p;
+  }
+  return null;
+}
+
+/** A followed container, and the observer telling which of its boxes are near the view. */
+interface Follow {
+  container: HTMLElement;
+  views: IntersectionObserver;
 }
 
 function drawnNext(fn: () => void): void {
@@ -42,6 +62,15 @@ export function createTextFitter(
   const known = new Set<HTMLElement>();
   /** Waiting for a fit, oldest request first. */
   const due = new Set<HTMLElement>();
+  /** Asked for since the last frame: placed in their followed container (if any) at the next one. */
+  const unplaced = new Set<HTMLElement>();
+  /** Boxes of a followed container, each with its container's record. */
+  const placed = new Map<HTMLElement, Follow>();
+  /** The placed boxes near the view, as their observers last told. */
+  const near = new Set<HTMLElement>();
+  /** Placed boxes that need a fit but are away from the view: due once they come near. */
+  const away = new Set<HTMLElement>();
+  const follows = new Set<Follow>();
   /** Reset in the last frame: measured in this one. */
   let reset: HTMLElement[] = [];
   let scheduled = false;
@@ -58,18 +87,42 @@ export function createTextFitter(
     if (queue.length === due.size) return queue;
     const boxes = [...due].reverse();
     const h = window.innerHeight;
-    const near = new Set(
+    const close = new Set(
       boxes.filter((box) => {
         const r = box.getBoundingClientRect();
         return r.bottom > -h && r.top < 2 * h;
       }),
     );
-    queue = [...near, ...boxes.filter((box) => !near.has(box))];
+    queue = [...close, ...boxes.filter((box) => !close.has(box))];
     return queue;
+  }
+
+  /** Due now when near the view (or in no followed container), else once it comes near. */
+  function ask(box: HTMLElement): void {
+    if (unplaced.has(box)) return;
+    if (!placed.has(box) || near.has(box)) {
+      away.delete(box);
+      due.add(box);
+    } else away.add(box);
+  }
+
+  /** Boxes asked for before their container was followed, or freshly drawn, join its observer. */
+  function place(): void {
+    for (const box of unplaced) {
+      const follow = [...follows].find((f) => f.container.contains(box));
+      if (follow) {
+        placed.set(box, follow);
+        // The observer tells at once whether it is near; it is due from then.
+        away.add(box);
+        follow.views.observe(box);
+      } else due.add(box);
+    }
+    unplaced.clear();
   }
 
   function run(): void {
     scheduled = false;
+    place();
     // Reads only: the boxes reset last frame, then boxes without a width (they need no reset)
     // while the budget lasts. The first read may lay the page out; the rest use that layout.
     const wasReset = new Set(reset.filter((box) => known.has(box)));
@@ -112,26 +165,68 @@ export function createTextFitter(
   return {
     fit(box) {
       known.add(box);
-      due.add(box);
+      if (placed.has(box)) ask(box);
+      else unplaced.add(box);
       schedule();
     },
     remove(box) {
       known.delete(box);
       due.delete(box);
+      unplaced.delete(box);
+      away.delete(box);
+      near.delete(box);
+      placed.get(box)?.views.unobserve(box);
+      placed.delete(box);
     },
     followWidth(container) {
-      if (typeof ResizeObserver !== 'function') return () => undefined;
+      let follow: Follow | null = null;
+      if (typeof IntersectionObserver === 'function') {
+        const views = new IntersectionObserver(
+          (entries) => {
+            for (const e of entries) {
+              const box = e.target as HTMLElement;
+              if (!placed.has(box)) continue;
+              if (!e.isIntersecting) near.delete(box);
+              else {
+                near.add(box);
+                if (away.has(box)) ask(box);
+              }
+            }
+            if (due.size) schedule();
+          },
+          // A screen above and below: fitted before they are scrolled into view.
+          { root: scrollerOf(container), rootMargin: '100% 0px' },
+        );
+        follow = { container, views };
+        follows.add(follow);
+      }
+      const unfollow = () => {
+        if (!follow) return;
+        follow.views.disconnect();
+        follows.delete(follow);
+        // Its boxes go with it; one asked for again is placed anew.
+        for (const [box, f] of placed) {
+          if (f !== follow) continue;
+          placed.delete(box);
+          near.delete(box);
+          away.delete(box);
+        }
+      };
+      if (typeof ResizeObserver !== 'function') return unfollow;
       let width: number | null = null;
       const observer = new ResizeObserver((entries) => {
         const next = entries.at(-1)?.contentRect.width ?? null;
         const changed = width !== null && next !== width;
         width = next;
         if (!changed) return;
-        for (const box of known) if (container.contains(box)) due.add(box);
+        for (const box of known) if (container.contains(box)) ask(box);
         if (due.size) schedule();
       });
       observer.observe(container);
-      return () => observer.disconnect();
+      return () => {
+        observer.disconnect();
+        unfollow();
+      };
     },
   };
 }
