@@ -140,7 +140,7 @@ export function createClaimController(deps: ClaimControllerDeps): ClaimControlle
 
   const endView = computed<ClaimEndDisplay | null>(() => {
     const v = view.value;
-    if (v === 'paste' || v === 'login' || v === 'loading' || v === 'load_failed' || v === 'form') return null;
+    if (v === 'paste' || v === 'login' || v === 'loading' || v === 'error' || v === 'form') return null;
     const roleKey =
       v === 'wrong_identity' ? (deps.roleLabelKey(deps.session().activeRole) ?? 'claim.other_role') : null;
     return { ...claimEndStates[v], roleKey };
