@@ -36,7 +36,10 @@ function inlineFaviconPlugin(): Plugin {
   };
 }
 
-/** The roots of the starts' chunks, by name; what they share is named after all that reach it. */
+/**
+ * The roots of the starts' chunks, by name; what they share is named after all that reach it, but
+ * what both pages' starts (sign-in and care) need comes with the entry.
+ */
 const START_ROOTS = {
   login: 'src/pages/login/login.vue',
   care: 'src/pages/care/care.vue',
@@ -83,7 +86,7 @@ export default defineConfig(({ mode }) => {
       rollupOptions: {
         ...(env.VITE_TEST_SEAMS === '1' ? { input: { main: 'index.html', kit: 'e2e/kit/index.html' } } : {}),
         output: {
-          codeSplitting: startChunkGroups(process.cwd(), 'src/main.ts', START_ROOTS),
+          codeSplitting: startChunkGroups(process.cwd(), 'src/main.ts', START_ROOTS, ['login', 'care']),
         },
       },
     },

@@ -90,13 +90,12 @@ export async function grantConsentByApi(page: Page): Promise<void> {
   if (!answer?.ok) throw new Error('consent grant failed');
 }
 
-/** The route names of the page stack, bottom first. */
+/**
+ * The route names of the page stack, bottom first; none while a reload has yet to install the
+ * test hooks (they come in a chunk of their own, just before the app starts).
+ */
 export async function stackRoutes(page: Page): Promise<string[]> {
-  return page.evaluate(() =>
-    (window as unknown as { __qvTest: { pages(): { route: string }[] } }).__qvTest
-      .pages()
-      .map((p) => p.route),
-  );
+  return page.evaluate(() => window.__qvTest?.pages().map((p) => p.route) ?? []);
 }
 
 /** The tab bar's buttons, in tab order (the app's navigation landmark). */

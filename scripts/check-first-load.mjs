@@ -6,7 +6,7 @@ import { serveDist } from './serve-dist.mjs';
 import { distRoot, fetchedBeforeDrawn, launchChromium, totals } from './first-load.mjs';
 
 // What the start fetches today with a little room; lower it as the start gets lighter.
-const BUDGET = { gzipKb: 74, brKb: 66 };
+const BUDGET = { gzipKb: 70, brKb: 62 };
 const LANGUAGES = { zh: {}, en: { locale: 'en' } };
 
 const root = distRoot(process.argv[2] ?? 'dist');

@@ -12,9 +12,18 @@ interface ModuleGraph {
  * fetched some sixty files, each a round trip on a phone's connection. Here every module that
  * one of the start roots imports (statically, through any depth) and the entry does not goes
  * into one chunk per set of roots that reach it: the sign-in page's, the care tab's, the part
- * both share, and so on. What only other pages import is split as before.
+ * both share, and so on. What only other pages import is split as before. What every one of the
+ * `withEntry` starts needs goes into the entry's chunk: each of them fetches it before it draws
+ * anyway, and in a chunk of its own it would only be one more file and its imports.
  */
-export function startChunkGroups(root: string, entry: string, starts: Record<string, string>) {
+const ENTRY_GROUP = 'index';
+
+export function startChunkGroups(
+  root: string,
+  entry: string,
+  starts: Record<string, string>,
+  withEntry: readonly string[] = [],
+) {
   const abs = (p: string) => path.resolve(root, p);
   let names: Map<string, string> | null = null;
 
@@ -33,6 +42,7 @@ export function startChunkGroups(root: string, entry: string, starts: Record<str
   // later parts load it whole, so the start doesn't fetch a piece per part.
   const startNames = new Set(Object.keys(starts));
   const groupName = (by: string[]) => {
+    if (withEntry.length > 0 && withEntry.every((n) => by.includes(n))) return ENTRY_GROUP;
     const own = by.filter((n) => startNames.has(n));
     if (own.length === 0) return by.join('-');
     return own.length < by.length ? `${own.join('-')}-later` : own.join('-');
@@ -60,7 +70,7 @@ export function startChunkGroups(root: string, entry: string, starts: Record<str
     return new Map([
       // The entry's own modules stay together, in one chunk beside the entry (the entry module
       // itself stays in its own chunk, which runs it).
-      ...[...inEntry].filter((id) => id !== abs(entry)).map((id): [string, string] => [id, 'index']),
+      ...[...inEntry].filter((id) => id !== abs(entry)).map((id): [string, string] => [id, ENTRY_GROUP]),
       ...[...reachedBy].map(([id, by]): [string, string] => [id, groupName(by)]),
     ]);
   };

@@ -6,6 +6,8 @@ export const START_UP_DELAY_MS = 400;
 export const EARLY_ANSWER_MS = 10_000;
 /** The app's own toasts. */
 export const TOAST_MS = 2_000;
+/** A toast's fade in and out (the host's CSS animations last as long). */
+export const TOAST_FADE_MS = 180;
 /** Bottom sheets, dialogs and the region picker. */
 export const SHEET_TRANSITION_MS = 240;
 /** Relaunches started by the request layer wait for the failing call's own handling. */

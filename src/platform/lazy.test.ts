@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { defineComponent, h } from 'vue';
+import { defineComponent, h, nextTick, ref } from 'vue';
 import { mount } from '@vue/test-utils';
-import { holdUntilFirstPage, lazyComponent } from './lazy';
+import { holdUntilFirstPage, lazyComponent, RETRY_MS } from './lazy';
 
 const Part = defineComponent({ render: () => h('p', 'part') });
 const host = (load: () => Promise<typeof Part>) => {
@@ -38,5 +38,48 @@ describe('parts fetched when first drawn', () => {
     const wrapper = host(load);
     await vi.waitFor(() => expect(wrapper.text()).toBe('part'));
     expect(load).toHaveBeenCalledOnce();
+  });
+
+  it('draw nothing while the fetch fails, and try again every few seconds', async () => {
+    vi.useFakeTimers();
+    const load = vi
+      .fn<() => Promise<typeof Part>>()
+      .mockRejectedValueOnce(new Error('offline'))
+      .mockRejectedValueOnce(new Error('offline'))
+      .mockResolvedValue(Part);
+    const wrapper = host(load);
+    await vi.advanceTimersByTimeAsync(RETRY_MS - 1);
+    expect(load).toHaveBeenCalledOnce();
+    expect(wrapper.text()).toBe('');
+    await vi.advanceTimersByTimeAsync(1);
+    expect(load).toHaveBeenCalledTimes(2);
+    await vi.advanceTimersByTimeAsync(RETRY_MS);
+    expect(load).toHaveBeenCalledTimes(3);
+    expect(wrapper.text()).toBe('part');
+  });
+
+  it("hand their props, listeners and slots to the part, as its module's default export", async () => {
+    const Echo = defineComponent({
+      props: { label: { type: String, required: true } },
+      emits: ['pick'],
+      setup:
+        (props, { emit, slots }) =>
+        () =>
+          h('button', { onClick: () => emit('pick', props.label) }, [props.label, slots.default?.()]),
+    });
+    const Lazy = lazyComponent(() => Promise.resolve({ default: Echo }));
+    const picked: string[] = [];
+    const label = ref('one');
+    const wrapper = mount(
+      defineComponent({
+        render: () => h(Lazy, { label: label.value, onPick: (v: string) => picked.push(v) }, () => '!'),
+      }),
+    );
+    await vi.waitFor(() => expect(wrapper.text()).toBe('one!'));
+    label.value = 'two';
+    await nextTick();
+    await wrapper.get('button').trigger('click');
+    expect(wrapper.text()).toBe('two!');
+    expect(picked).toEqual(['two']);
   });
 });

@@ -1,7 +1,8 @@
-import { defineAsyncComponent, type Component } from 'vue';
+import { defineComponent, h, markRaw, shallowRef, type Component } from 'vue';
 import { whenIdle } from './idle';
 
-const RETRY_MS = 3000;
+/** A part whose fetch failed is fetched again this much later. */
+export const RETRY_MS = 3000;
 
 /** Open unless a start holds it: then it opens once the first page has drawn and the page is idle. */
 let firstPageGate: Promise<void> = Promise.resolve();
@@ -28,11 +29,31 @@ export function afterFirstPage(): Promise<void> {
  * A component fetched when first drawn, for parts a page can be used without (sheets, dialogs,
  * notices), and never before the first page has drawn: a start fetches only what it shows.
  * A failed fetch (no connection) is tried again every few seconds rather than reported as a
- * crash; until then the part draws nothing.
+ * crash; until then the part draws nothing. (Vue's async components would do, but their code
+ * would then come with every start.)
  */
 export function lazyComponent(load: () => Promise<Component | { default: Component }>): Component {
-  return defineAsyncComponent({
-    loader: () => firstPageGate.then(load),
-    onError: (_error, retry) => void setTimeout(retry, RETRY_MS),
+  const loaded = shallowRef<Component | null>(null);
+  let fetching = false;
+  const fetch = () => {
+    if (fetching) return;
+    fetching = true;
+    firstPageGate.then(load).then(
+      (part) => {
+        loaded.value = markRaw('default' in part ? part.default : part);
+      },
+      () => {
+        fetching = false;
+        setTimeout(fetch, RETRY_MS);
+      },
+    );
+  };
+  return defineComponent({
+    name: 'LazyPart',
+    inheritAttrs: false,
+    setup(_, { attrs, slots }) {
+      if (!loaded.value) fetch();
+      return () => (loaded.value ? h(loaded.value, attrs, slots) : null);
+    },
   });
 }

@@ -3,7 +3,7 @@ import { mount } from '@vue/test-utils';
 import { nextTick } from 'vue';
 import { uiLanguage } from '@/localization';
 import { L10nError } from '@/api/errors';
-import { TOAST_MS } from '@/base/timing';
+import { TOAST_FADE_MS, TOAST_MS } from '@/base/timing';
 import ToastHost from './ToastHost.vue';
 import { resetToastsForTests, showToast, toastError, toastKey, toastState } from './toast';
 
@@ -55,5 +55,28 @@ describe('toasts', () => {
     showToast('Saved');
     await nextTick();
     expect(w.get('[data-testid="toast"]').text()).toBe('Saved');
+  });
+
+  it('stay drawn, fading, for the fade once taken away, and a new one ends the fade', async () => {
+    const w = mount(ToastHost);
+    const toast = () => w.find('[data-testid="toast"]');
+    showToast('Saved');
+    await nextTick();
+    vi.advanceTimersByTime(TOAST_MS);
+    await nextTick();
+    expect(toast().text()).toBe('Saved');
+    expect(toast().classes()).toContain('is-leaving');
+    vi.advanceTimersByTime(TOAST_FADE_MS);
+    await nextTick();
+    expect(toast().exists()).toBe(false);
+
+    showToast('Copied');
+    vi.advanceTimersByTime(TOAST_MS);
+    showToast('Sent');
+    await nextTick();
+    vi.advanceTimersByTime(TOAST_FADE_MS);
+    await nextTick();
+    expect(toast().text()).toBe('Sent');
+    expect(toast().classes()).not.toContain('is-leaving');
   });
 });
