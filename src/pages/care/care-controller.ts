@@ -46,7 +46,7 @@ export interface CareControllerDeps {
   takeFocusCase: () => string | null;
 }
 
-export interface CareState {
+interface CareState {
   /** The last refresh or case switch: under way, done or failed (a case home stays drawn meanwhile). */
   status: LoadStatus;
   /** Why the last load failed; null unless `status` is 'error'. */
