@@ -13,7 +13,7 @@ import type { SeedPatient } from './seed/records';
  */
 
 /** The coordinator every care case of the demo data is assigned to. */
-export const CASE_COORDINATOR = 'u-coordinator';
+const CASE_COORDINATOR = 'u-coordinator';
 
 /** The account acts as the role and its identity card for it is verified. */
 export function verifiedAs(user: MockUser, role: Role): boolean {

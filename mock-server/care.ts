@@ -7,7 +7,7 @@ import { seedJourney, seedJourneyReports, type SeedJourney } from './seed/care-j
 import { seedArchivePast } from './seed/archive';
 
 /** A file sent in a care group. */
-export interface ChatFile {
+interface ChatFile {
   /** The case whose care group holds it: its members may fetch it. */
   caseId: string;
   bytes: Buffer;

@@ -14,9 +14,9 @@ import { hoursBefore } from './seed/time';
 
 const HOUR_MS = 3_600_000;
 /** How long the coordinator has to confirm a transfer once the order is placed. */
-export const PAYMENT_CONFIRM_HOURS = 24;
+const PAYMENT_CONFIRM_HOURS = 24;
 
-export interface CaseEvent {
+interface CaseEvent {
   type: string;
   at: string;
   actorRole: string;
@@ -32,7 +32,7 @@ export interface PaymentRecord {
   confirmedByName: string;
 }
 
-export interface CoordinatorFacts {
+interface CoordinatorFacts {
   history: Map<string, CaseEvent[]>;
   matchings: Map<string, { id: string; status: string }>;
   /** Transfer receipts the patient sent in the care group, by order id. */

@@ -2,10 +2,10 @@ import type { CardState, MockContext, MockUser, Role } from './context';
 import type { LoginResult, SessionUser } from '../src/contract/account';
 
 /** The roles that have identity cards, in display order. */
-export const CARD_ROLES = ['patient', 'doctor', 'coordinator', 'advisor'] as const;
+const CARD_ROLES = ['patient', 'doctor', 'coordinator', 'advisor'] as const;
 export type CardRole = (typeof CARD_ROLES)[number];
 
-export interface Card {
+interface Card {
   role: CardRole;
   state: CardState;
   selectable: boolean;

@@ -9,7 +9,7 @@ export interface FormFile {
   bytes: Buffer;
 }
 
-export type MultipartBody =
+type MultipartBody =
   | { ok: true; files: FormFile[]; fields: Record<string, string> }
   /** A file over the limit, or too many parts ("too_large"); a body that is no valid form ("broken"). */
   | { ok: false; fault: 'too_large' | 'broken' };

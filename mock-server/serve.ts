@@ -3,12 +3,12 @@ import { safeParse, type GenericSchema } from 'valibot';
 import type { AnswerOf, CheckedBodyOf, Endpoint, ParamsOf } from '../src/contract/endpoint';
 import { sendError, type Access } from './context';
 
-export type EndpointRequest<E> = FastifyRequest<{
+type EndpointRequest<E> = FastifyRequest<{
   Params: ParamsOf<E>;
   Querystring: Record<string, string | undefined>;
 }>;
 
-export type EndpointHandler<E> = (
+type EndpointHandler<E> = (
   req: EndpointRequest<E>,
   reply: FastifyReply,
   body: CheckedBodyOf<E>,
@@ -21,7 +21,7 @@ type BodyOption<E> =
       : { body?: undefined }
     : never;
 
-export type ServeOptions<E> = BodyOption<E> & {
+type ServeOptions<E> = BodyOption<E> & {
   /** Who may call it; a signed-in session when absent. */
   access?: Access;
   /** A body limit of its own (see limits.ts). */

@@ -19,7 +19,7 @@ import { registerTestHooks } from './test-hooks';
 import { seedUsers } from './seed/accounts';
 import { routeModules } from './routes';
 
-export interface ServerOptions {
+interface ServerOptions {
   /** Folder of the built app to serve beside the API. */
   staticDir?: string;
   logger?: boolean;

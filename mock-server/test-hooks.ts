@@ -29,13 +29,13 @@ export function createRequestLog(limits = { entries: LOG_MAX_ENTRIES, bytes: LOG
   };
 }
 
-export interface TestHookOptions {
+interface TestHookOptions {
   /** Origins of the app; only they (or a caller sending no Origin, such as the test runner) reach the hooks. */
   appOrigins: readonly string[];
 }
 
 /** Whether a request may use the test hooks: no foreign origin, and addressed to the app's own host. */
-export function isAppOrigin(req: FastifyRequest, appOrigins: readonly string[]): boolean {
+function isAppOrigin(req: FastifyRequest, appOrigins: readonly string[]): boolean {
   const origin = req.headers.origin;
   if (origin !== undefined && !appOrigins.includes(origin)) return false;
   // A page on another name resolving to this address sends no Origin on a same-origin read.

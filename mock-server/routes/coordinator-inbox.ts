@@ -11,7 +11,7 @@ const TASK_PAGE = 8;
 const CASE_PAGE = 10;
 
 /** The coordinator's tasks and which assignments are still to accept; rebuilt by every reset. */
-export function coordinatorInbox(ctx: MockContext) {
+function coordinatorInbox(ctx: MockContext) {
   return ctx.state('coordinator-inbox', () => ({
     tasks: seedTasks(Date.now()),
     unaccepted: new Set(UNACCEPTED_CASES),

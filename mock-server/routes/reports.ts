@@ -28,7 +28,7 @@ function viewerOf(user: MockUser): ReportViewer {
   return { kind: 'doctor', canDownload: false, canRegenerate: false, canUpload: false };
 }
 
-export interface FoundReport {
+interface FoundReport {
   caseRecord: SeedCase;
   patient: SeedPatient | undefined;
   report: SeedReport;

@@ -1,6 +1,6 @@
 /* The advisor programme: advisors' referral codes and the invitations they sent. */
 
-export interface MockReferralCode {
+interface MockReferralCode {
   code: string;
   advisorName: string;
   /** A deactivated advisor's code no longer binds. */
@@ -14,7 +14,7 @@ export const referralCodes: readonly MockReferralCode[] = [
   { code: 'QV-DL3P8', advisorName: 'Daniel Lim', active: true },
 ];
 
-export type InvitationState = 'pending' | 'expired' | 'claimed' | 'revoked';
+type InvitationState = 'pending' | 'expired' | 'claimed' | 'revoked';
 
 export interface MockInvitation {
   token: string;
@@ -70,9 +70,9 @@ export function seedInvitations(now = Date.now()): Map<string, MockInvitation> {
 /** The version of the advisor agreement that an application sends back. */
 export const ADVISOR_AGREEMENT_VERSION = 'advisor-agreement-2026-09';
 
-export type AdvisorProfileStatus = 'pending' | 'active' | 'rejected' | 'suspended';
+type AdvisorProfileStatus = 'pending' | 'active' | 'rejected' | 'suspended';
 
-export interface MockAdvisorProfile {
+interface MockAdvisorProfile {
   id: string;
   status: AdvisorProfileStatus;
   realName: string;
@@ -97,13 +97,13 @@ export interface MockAdvisor {
   pendingRevision: { newValue: string } | null;
 }
 
-export interface MockTeamMember {
+interface MockTeamMember {
   name: string;
   status: AdvisorProfileStatus;
   joinedAt?: string;
 }
 
-export type CoarseStage = 'reviewing' | 'decision_clinic' | 'communicating' | 'completed';
+type CoarseStage = 'reviewing' | 'decision_clinic' | 'communicating' | 'completed';
 
 export interface MockReferralUpload {
   fileId: string;

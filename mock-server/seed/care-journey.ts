@@ -14,11 +14,11 @@ import * as uploads from '../../src/contract/uploads';
  */
 
 export const JOURNEY_PATIENT = 'u-journey';
-export const NEW_PATIENT = 'u-patient-new';
+const NEW_PATIENT = 'u-patient-new';
 const COORDINATOR = 'u-coordinator';
 const COORDINATOR_NAME = '周敏';
 
-export interface SeedTriage {
+interface SeedTriage {
   decision: 'need_more' | 'decision_clinic';
   note: string;
   decidedAt: string;
@@ -201,7 +201,7 @@ function enteredTimes(now: number, stage: Stage, hoursAgo: number, spacing: numb
   return times;
 }
 
-export interface JourneySeed {
+interface JourneySeed {
   patients: SeedPatient[];
   cases: SeedCase[];
   orders: SeedOrder[];

@@ -5,7 +5,7 @@ interface Text {
   en: string;
 }
 
-export interface MockNotification {
+interface MockNotification {
   id: string;
   userId: string;
   type: string;

@@ -100,7 +100,7 @@ export function seedPatients(): SeedPatient[] {
   ];
 }
 
-export function seedReportContent(
+function seedReportContent(
   patient: SeedPatient,
   disease: string,
   reportDate: string,
@@ -224,8 +224,8 @@ export function seedReports(
 }
 
 /** The demo patient's case with records; the cases module may seed more cases. */
-export const DEMO_CASE_ID = 'case-demo-1';
-export const DEMO_PATIENT_ID = PATIENT;
+const DEMO_CASE_ID = 'case-demo-1';
+const DEMO_PATIENT_ID = PATIENT;
 /** The record files and batches of case "case-demo-1": a submitted batch (two images, a three-page PDF) and an open coordinator batch. */
 export function seedRecordFiles(): FileStore {
   const store: FileStore = {
@@ -299,7 +299,7 @@ export function seedRecordFiles(): FileStore {
 }
 
 /** Every field of the organised report recorded, with laboratory rows marked in each way the report reads. */
-export function fullReportContent(patient: SeedPatient, reportDate: string): Record<string, unknown> {
+function fullReportContent(patient: SeedPatient, reportDate: string): Record<string, unknown> {
   return {
     ...seedReportContent(patient, '甲状腺乳头状癌术后', reportDate),
     id_number: 'E12345678',

@@ -2,12 +2,13 @@ import { translate, type MessageKey, type MessageParams } from '@/localization';
 import { sendAuthCode, mapSendCodeError, type CodePurpose, type FormOutcome } from './auth-code';
 import type { CodeCountdown } from './code-countdown';
 import { formatPhoneForDisplay, parseE164, persistPhoneRegion } from './phone';
-import { loadPhoneRegions, phoneRegionsComplete } from '@/data/phone-regions';
+import { phoneRegionsComplete } from '@/data/phone-regions';
+import { loadPhoneRegions } from '@/data/phone-region-load';
 import { loadedMobileCheck, loadMobileCheck } from './mobile-number';
 import { validateAccountTarget, type TargetCheck } from './phone-target';
 
 export type AccountKind = 'phone' | 'email';
-export type ValidTarget = Extract<TargetCheck, { ok: true }>;
+type ValidTarget = Extract<TargetCheck, { ok: true }>;
 
 /**
  * The code-mode account of sign-in and registration (a phone number or an e-mail address and
@@ -42,7 +43,7 @@ export function emptyCodeAccount(region: string): CodeAccountState {
 }
 
 /** Replaces every field error by this one. */
-export function setFieldError(state: CodeAccountState, field: string, text: string): void {
+function setFieldError(state: CodeAccountState, field: string, text: string): void {
   state.errors = { [field]: text };
 }
 

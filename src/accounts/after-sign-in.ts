@@ -2,7 +2,7 @@ import { decideAfterLogin, type AfterLoginDecision } from '@/session/routing';
 import type { IdentityCard } from '@/session/identity-cards';
 
 /** What a sign-in result left in the session store that decides where the user goes. */
-export interface SignedInSession {
+interface SignedInSession {
   identities: readonly IdentityCard[];
   roles: readonly string[];
   pendingRoleToken: string;

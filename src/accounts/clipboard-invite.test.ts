@@ -6,12 +6,8 @@ import { simulateStorageFailure } from '@/platform/storage';
 import { StorageKeys } from '@/base/storage';
 import { START_UP_DELAY_MS } from '@/base/timing';
 import type { InvitationPreview } from '@/api/invitations';
-import {
-  checkClipboardOnce,
-  clipboardInvite,
-  runClipboardFlow,
-  type ClipboardFlowDeps,
-} from './clipboard-invite';
+import { checkClipboardOnce, runClipboardFlow, type ClipboardFlowDeps } from './clipboard-invite';
+import { clipboardInvite } from './clipboard-offer';
 import type { ParsedLink } from './links';
 
 const TOKEN = 'Inv_token-0123456789ab';

@@ -6,11 +6,8 @@ import { fetchInvitationPreview, type InvitationPreview } from '@/api/invitation
 import { readClipboardText, whenClipboardReadable } from '@/platform/clipboard';
 import { openPage, relaunch } from '@/platform/nav';
 import * as storage from '@/platform/storage';
-import { parseLinkTags, type ParsedLink } from './links';
-
 import { clipboardInvite } from './clipboard-offer';
-
-export { clipboardInvite, type ClipboardInvite } from './clipboard-offer';
+import { parseLinkTags, type ParsedLink } from './links';
 
 function alreadyChecked(): boolean {
   try {

@@ -40,7 +40,7 @@ export function parseReferralCode(text: string | null | undefined): string | nul
 }
 
 /** The referral shape, marked as an advisor recruitment when asked. */
-export function makeReferralLink(code: string, advisor: boolean): ParsedLink {
+function makeReferralLink(code: string, advisor: boolean): ParsedLink {
   return advisor ? { kind: 'referral', code, role: 'advisor' } : { kind: 'referral', code };
 }
 

@@ -1,5 +1,5 @@
 import { whenIdle } from '@/platform/idle';
-import { loadPhoneRegions } from '@/data/phone-regions';
+import { loadPhoneRegions } from '@/data/phone-region-load';
 import type { MobileCheck } from './phone';
 
 /**

@@ -10,7 +10,10 @@ vi.mock('@/platform/system', async (importOriginal) => ({
 
 async function freshModules() {
   vi.resetModules();
-  const regions = await import('@/data/phone-regions');
+  const regions = {
+    ...(await import('@/data/phone-regions')),
+    ...(await import('@/data/phone-region-load')),
+  };
   const phone = await import('./phone');
   const target = await import('./phone-target');
   const form = await import('./account-form');

@@ -3,14 +3,14 @@ import { StorageKeys } from '@/base/storage';
 import {
   findPhoneRegion,
   knownPhoneRegions,
-  loadPhoneRegions,
   phoneRegionsComplete,
   type PhoneRegion,
 } from '@/data/phone-regions';
+import { loadPhoneRegions } from '@/data/phone-region-load';
 import * as storage from '@/platform/storage';
 import { getSystemInfo } from '@/platform/system';
 
-export { findPhoneRegion, type PhoneRegion };
+export { findPhoneRegion };
 
 /** The white-space characters that phone and e-mail entry ignore around (and inside) a text. */
 const WHITE_SPACE = '\\t-\\r \\u00a0\\u1680\\u2000-\\u200a\\u2028\\u2029\\u202f\\u205f\\u3000\\ufeff';
@@ -21,10 +21,7 @@ const SPACES_AND_HYPHENS = new RegExp(`[${WHITE_SPACE}-]`, 'g');
  * Characters a typed number may hold between its digits: white space, hyphens and dashes, the
  * minus sign, parentheses and full stops (with their full-width forms where people type them).
  */
-export const phoneSeparators = new RegExp(
-  `[${WHITE_SPACE}\\-\\u2010-\\u2015\\u2212\\uff0d().\\uff08\\uff09]`,
-  'g',
-);
+const phoneSeparators = new RegExp(`[${WHITE_SPACE}\\-\\u2010-\\u2015\\u2212\\uff0d().\\uff08\\uff09]`, 'g');
 
 /** Something without blanks or "@", one "@", then a domain holding an inner full stop. */
 export const emailPattern = new RegExp(`^[^${WHITE_SPACE}@]+@[^${WHITE_SPACE}@]+\\.[^${WHITE_SPACE}@]+$`);
@@ -39,7 +36,7 @@ export function trimText(text: string | null | undefined): string {
 
 export type PhoneProblem = 'empty' | 'invalid_chars' | 'unknown_dial' | 'length' | 'not_mobile';
 
-export type PhoneParseResult =
+type PhoneParseResult =
   | { ok: true; e164: string; region: PhoneRegion; national: string }
   | { ok: false; problem: PhoneProblem; region: PhoneRegion | null };
 
@@ -68,7 +65,7 @@ function regionPartOf(tag: string | null | undefined): string | undefined {
  * The region whose calling code the digits begin with. The shortest code wins and always leaves
  * a digit after it; the preferred row wins only among regions sharing its code.
  */
-export function matchDialPrefix(digits: string, preferred?: PhoneRegion | null): PhoneRegion | null {
+function matchDialPrefix(digits: string, preferred?: PhoneRegion | null): PhoneRegion | null {
   for (let k = 1; k <= 3 && k < digits.length; k++) {
     const code = digits.slice(0, k);
     if (preferred && preferred.dial === code) return preferred;
@@ -92,14 +89,14 @@ export function parseE164(
 }
 
 /** Drops the trunk prefix, but only where what is left has an allowed length. */
-export function stripTrunkPrefix(national: string, row: PhoneRegion): string {
+function stripTrunkPrefix(national: string, row: PhoneRegion): string {
   if (!row.trunk || !national.startsWith(row.trunk)) return national;
   const rest = national.slice(row.trunk.length);
   return !row.lengths || row.lengths.includes(rest.length) ? rest : national;
 }
 
 /** Checks national digits against a region's lengths, and optionally as a mobile number. */
-export function checkNationalNumber(
+function checkNationalNumber(
   row: PhoneRegion,
   national: string,
   mobileCheck?: MobileCheck,

@@ -8,7 +8,7 @@ import {
 } from '@/data/phone-regions';
 import { searchPhoneRegions, trimText } from './phone';
 
-export interface RegionSection {
+interface RegionSection {
   titleKey: MessageKey;
   rows: PhoneRegion[];
 }

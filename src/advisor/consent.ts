@@ -6,7 +6,7 @@ import { toQueryString } from '@/api/query';
 import { currentSession } from '@/api/session-epoch';
 
 /** The advisor's own consent to hand over medical data of the people they refer. */
-export const advisorProxyScope = 'advisor_proxy';
+const advisorProxyScope = 'advisor_proxy';
 
 export interface AdvisorConsentCheck {
   accepted: boolean;

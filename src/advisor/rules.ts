@@ -56,7 +56,7 @@ export function maskAccountContact(account: Pick<SessionUser, 'email' | 'phone'>
 }
 
 /** The invitation form's fields that its rule reads. */
-export interface LeadFormFields {
+interface LeadFormFields {
   alias: string;
   brief: string;
   age: string;
@@ -64,7 +64,7 @@ export interface LeadFormFields {
 
 export const LEAD_ALIAS_MAX = 50;
 export const LEAD_BRIEF_MAX = 500;
-export const LEAD_AGE_MAX = 150;
+const LEAD_AGE_MAX = 150;
 
 /**
  * An invitation form is valid with an alias of 1 to 50 characters, a brief of at most 500 and an

@@ -17,7 +17,7 @@ export const coarseStageLabelKeys: Readonly<Record<CoarseStage, MessageKey>> = {
 };
 
 /** How a patient came to the advisor; a link and a typed code are both the referral code. */
-export const attributionSourceLabelKeys: Readonly<Record<AttributionSource, MessageKey>> = {
+const attributionSourceLabelKeys: Readonly<Record<AttributionSource, MessageKey>> = {
   lead: 'advisor.source.lead',
   link: 'advisor.source.code',
   code: 'advisor.source.code',
@@ -39,7 +39,7 @@ export const referralGroupOptions: readonly { value: ReferralGroup; labelKey: Me
   { value: 'expired', labelKey: 'advisor.group_expired' },
 ];
 
-export type StageTrigger =
+type StageTrigger =
   | 'claimed'
   | 'case_created'
   | 'submitted'
@@ -49,7 +49,7 @@ export type StageTrigger =
   | 'stage_override';
 
 /** What moved a referred case on, as its history names it. */
-export const stageTriggerLabelKeys: Readonly<Record<StageTrigger, MessageKey>> = {
+const stageTriggerLabelKeys: Readonly<Record<StageTrigger, MessageKey>> = {
   claimed: 'advisor.trigger.claimed',
   case_created: 'advisor.trigger.registered',
   submitted: 'advisor.trigger.submitted',
@@ -68,7 +68,7 @@ export function stageTriggerLabelKey(trigger: string): MessageKey {
 }
 
 /** The actions on an invitation (a pending or expired lead). */
-export type LeadAction = 'drafts' | 'copy_link' | 'resend' | 'revoke';
+type LeadAction = 'drafts' | 'copy_link' | 'resend' | 'revoke';
 
 /** The invitation actions that the lock of the referral tools switches off. */
 export const lockedLeadActions: readonly LeadAction[] = ['copy_link', 'resend'];

@@ -57,7 +57,6 @@ function withOptional<T extends object>(base: T, optional: Record<string, unknow
 
 // ——— Records ———
 
-export type AdvisorProfileStatus = 'pending' | 'active' | 'rejected' | 'suspended';
 export type CoarseStage = 'reviewing' | 'decision_clinic' | 'communicating' | 'completed';
 export type ReferralGroup = 'in_progress' | 'completed' | 'pending_claim' | 'expired';
 export type AttributionSource = 'lead' | 'link' | 'code' | 'correction';
@@ -65,7 +64,7 @@ export type AttributionSource = 'lead' | 'link' | 'code' | 'correction';
 const COARSE_STAGES: readonly CoarseStage[] = ['reviewing', 'decision_clinic', 'communicating', 'completed'];
 
 /** An advisor named by a record (the upline). */
-export interface AdvisorName {
+interface AdvisorName {
   name: string;
 }
 
@@ -129,7 +128,7 @@ export interface AdvisorShare {
 }
 
 /** An image uploaded for the patient before the claim. */
-export interface LeadDraftFile {
+interface LeadDraftFile {
   id: string;
   name?: string;
   uploadedAt: string;
@@ -156,7 +155,7 @@ export interface AdvisorLeadLink {
 }
 
 /** One entry of a referred case's history. */
-export interface ReferralChange {
+interface ReferralChange {
   coarseStage: string;
   trigger: string;
   at: string;
@@ -546,7 +545,7 @@ export async function uploadLeadFile(leadId: string, localPath: string): Promise
 }
 
 /** The number of referrals asked for per page. */
-export const REFERRAL_PAGE_SIZE = 20;
+const REFERRAL_PAGE_SIZE = 20;
 
 export async function listAdvisorReferrals(group: ReferralGroup, cursor?: string): Promise<ReferralPage> {
   return normalizeReferralPage(

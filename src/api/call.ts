@@ -6,7 +6,7 @@ type EntryArgs<E> = (keyof ParamsOf<E> extends never ? { params?: undefined } : 
   (E extends { idempotent?: true } ? { idempotencyKey: string } : { idempotencyKey?: undefined });
 
 /** What a call of an endpoint takes: its path's values, its body, a key when it is idempotent. */
-export type CallArgs<E> = EntryArgs<E> &
+type CallArgs<E> = EntryArgs<E> &
   Omit<ApiRequestOptions, 'url' | 'method' | 'data'> & {
     /** "?name=value&…" as toQueryString builds it, appended to the path. */
     query?: string;

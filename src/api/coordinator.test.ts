@@ -1,8 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { buildSettings } from '@/base/settings';
-import { translate } from '@/localization';
-import { refusalText } from './errors';
-import { toApiError } from './request';
 import type { NetRequest, NetResponse } from '@/platform/request';
 import {
   acceptAssignment,
@@ -138,21 +135,5 @@ describe('readCoordinatorCase', () => {
     expect(v.timers[0]).toMatchObject({ overdue: false, completedAt: undefined });
     expect(v.history[0]?.payload?.toStage).toBe('completed');
     expect(v.generation).toMatchObject({ version: 2, status: 'ready' });
-  });
-});
-
-describe('the end-of-service refusal text', () => {
-  it.each<[string, unknown, string]>([
-    ['server words it', { error: { code: 'pending_payment_order', message: '订单待确认' } }, '订单待确认'],
-    ['server is silent', { error: { code: 'pending_payment_order' } }, 'blocked'],
-    ['empty message', { error: { code: 'pending_payment_order', message: '' } }, 'blocked'],
-    ['no error object', 'gateway', 'blocked'],
-  ])('%s', (_name, body, expected) => {
-    const text = refusalText(toApiError(409, body, true), 'coordinator.end.blocked');
-    expect(text).toBe(expected === 'blocked' ? translate('coordinator.end.blocked') : expected);
-  });
-
-  it('falls back for a network failure', () => {
-    expect(refusalText(new Error(''), 'coordinator.end.blocked')).toBe(translate('coordinator.end.blocked'));
   });
 });

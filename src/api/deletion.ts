@@ -1,7 +1,7 @@
 import * as settings from '@/contract/settings';
 import { callApi } from './call';
 
-export type ReauthMethod = 'password' | 'sms' | 'email' | 'none';
+type ReauthMethod = 'password' | 'sms' | 'email' | 'none';
 
 /** Whether an account-deletion request may be made now, and how the user proves it is them. */
 export interface DeletionChecks {

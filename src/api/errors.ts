@@ -44,12 +44,6 @@ export function errorText(error: unknown, fallbackKey: MessageKey): string {
   return translate(fallbackKey);
 }
 
-/** The server's own message for a refusal, else the fallback key's text (never the generic stand-in). */
-export function refusalText(error: unknown, fallbackKey: MessageKey): string {
-  if (error instanceof ApiError) return error.messageFromServer ? error.message : translate(fallbackKey);
-  return errorText(error, fallbackKey);
-}
-
 export function isNotFound(error: unknown): boolean {
   return error instanceof ApiError && error.statusCode === 404;
 }

@@ -3,7 +3,7 @@ import { callApi } from './call';
 import { isNotFound } from './errors';
 import { isObject } from './answer';
 
-export type InvitationState = 'pending' | 'expired' | 'claimed' | 'revoked' | 'not_found';
+type InvitationState = 'pending' | 'expired' | 'claimed' | 'revoked' | 'not_found';
 
 /** The advisor's draft of the invited patient. */
 export interface InvitationPrefill {
@@ -85,7 +85,7 @@ export async function fetchInvitationPreview(token: string): Promise<InvitationP
 }
 
 /** The patient to create from an invitation; gender and age only when known. */
-export interface NewClaimPatient {
+interface NewClaimPatient {
   name: string;
   gender?: 'male' | 'female';
   age?: number;

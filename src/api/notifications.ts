@@ -5,7 +5,7 @@ import { isObject, textOf } from './answer';
 import { toQueryString } from './query';
 
 /** Notifications asked for per page of the feed. */
-export const NOTIFICATION_PAGE_SIZE = 20;
+const NOTIFICATION_PAGE_SIZE = 20;
 
 /** One in-app notification. Title and body are the server's texts. */
 export type NotificationItem = NotificationRecord;

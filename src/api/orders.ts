@@ -33,7 +33,7 @@ export function listMyMedicalOrders(): Promise<{ items: MedicalOrder[] }> {
 }
 
 /** A paid order's receipt document: its file and the name it is shown under. */
-export interface OrderReceipt {
+interface OrderReceipt {
   fileId: string;
   name: string;
 }

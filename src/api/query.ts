@@ -1,4 +1,4 @@
-export type QueryValue = string | number | boolean | null | undefined;
+type QueryValue = string | number | boolean | null | undefined;
 
 /**
  * "?name=value&…" in the record's order, names and values URI-encoded; a missing, null or empty

@@ -3,7 +3,7 @@ import { callApi } from './call';
 import { isObject, textOf } from './answer';
 
 /** The bound referrer; texts the server left out are empty. */
-export interface ReferralReferrer {
+interface ReferralReferrer {
   advisorName: string;
   referralCode: string;
 }
@@ -22,7 +22,7 @@ export type ReferralBindingStatus = 'bound' | 'open' | 'closed';
 export type ReferralSource = 'link' | 'code';
 
 /** The binding answer with missing or odd fields read as absent. */
-export function normalizeReferralBinding(answer: unknown): ReferralBinding {
+function normalizeReferralBinding(answer: unknown): ReferralBinding {
   const a = isObject(answer) ? answer : {};
   const b = a.binding;
   return {

@@ -10,7 +10,7 @@ import { applySessionRules } from './session-rules';
 import { currentSession, isCurrentSession } from './session-epoch';
 import { isObject } from './answer';
 
-export type HttpMethod = NetRequest['method'];
+type HttpMethod = NetRequest['method'];
 
 export interface ApiRequestOptions {
   /** Path beginning "/api/", query included (values encoded by the caller). */

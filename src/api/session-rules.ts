@@ -10,8 +10,8 @@ import { resetSessionCountForTests, startNextSession } from './session-epoch';
 /** What the sign-in page tells the user once, after the request layer ended a session. */
 export type SessionNotice = { kind: 'session_expired' } | { kind: 'identity_suspended'; role: string | null };
 
-export const LOGIN_PAGE_URL = pageUrl('login');
-export const ADVISOR_SUSPENDED_URL = pageUrl('advisorStatus', { state: 'suspended' });
+const LOGIN_PAGE_URL = pageUrl('login');
+const ADVISOR_SUSPENDED_URL = pageUrl('advisorStatus', { state: 'suspended' });
 const ADVISOR_STATUS_ROUTE = routeMap.advisorStatus.path;
 const LOGIN_ROUTE = routeMap.login.path;
 
@@ -33,7 +33,7 @@ export function storedActiveRole(): string | null {
 }
 
 /** Stores the notice for the sign-in page; a failing storage is skipped. */
-export function saveSessionNotice(notice: SessionNotice): void {
+function saveSessionNotice(notice: SessionNotice): void {
   writeStored(StorageKeys.sessionNotice, JSON.stringify(notice));
 }
 
@@ -74,7 +74,7 @@ function relaunchLater(kind: keyof typeof pending, url: string, crashLabel: stri
  * forgets the token with it; its account, the active role, the pending link, consent and
  * language stay until the next sign-in or sign-out.
  */
-export function endSession(): void {
+function endSession(): void {
   dropSessionToken();
   // A case handed to the care tab belongs to the account that ended.
   removeStored(StorageKeys.careFocusCase);
@@ -86,7 +86,7 @@ export function endSession(): void {
 }
 
 /** Relaunches to the suspended advisor's status page once, unless that page is on top. */
-export function redirectSuspendedAdvisor(): void {
+function redirectSuspendedAdvisor(): void {
   if (pending.advisor || readTopRoute() === ADVISOR_STATUS_ROUTE) return;
   relaunchLater('advisor', ADVISOR_SUSPENDED_URL, 'reLaunch:advisor_suspended', false);
 }

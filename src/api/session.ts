@@ -3,7 +3,7 @@ import type { BodyOf } from '@/contract/endpoint';
 import type { IdentitiesAnswer, LoginResult, RoleAnswer, SessionUser } from '@/contract/account';
 import { callApi } from './call';
 
-export type { IdentitiesAnswer, LoginResult, RoleAnswer, SessionUser };
+export type { LoginResult, SessionUser };
 
 /** The account, as its own record and the `user` of a sign-in answer give it. */
 export function apiMe(): Promise<SessionUser> {

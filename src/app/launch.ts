@@ -26,7 +26,7 @@ export function isAcceptedSharedFile(argument: string): boolean {
  * Links in the launch argument are handled by the start-up link branch, registered by the
  * link layer. It answers true when it took the argument.
  */
-export type LaunchLinkBranch = (argument: string) => boolean;
+type LaunchLinkBranch = (argument: string) => boolean;
 let linkBranch: LaunchLinkBranch | null = null;
 /** Arguments that came before the link branch (it comes after the first page has drawn). */
 const waitingArguments: string[] = [];
@@ -64,7 +64,7 @@ function handleArgument(argument: string): void {
 }
 
 /** Extra start-up steps that run after the launch argument (clipboard, version check). */
-export type StartUpStep = () => void;
+type StartUpStep = () => void;
 const laterSteps: StartUpStep[] = [];
 /** Whether the launch argument has been read: a step added after that runs at once. */
 let argumentsRead = false;

@@ -5,7 +5,7 @@
  */
 
 /** The local stand-in server, used when the build names no origin. */
-export const DEFAULT_API_ORIGIN = 'http://localhost:4180';
+const DEFAULT_API_ORIGIN = 'http://localhost:4180';
 
 /**
  * The `VITE_API_ORIGIN` value that sends the calls to the origin the app was loaded from: the

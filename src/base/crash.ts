@@ -3,7 +3,7 @@ import { showModal } from '@/platform/dialogs';
 import { readStored, StorageKeys, writeStored } from './storage';
 import { storedSessionToken } from './session-token';
 
-export const CRASH_LINE_MAX = 800;
+const CRASH_LINE_MAX = 800;
 
 function describe(error: unknown): string {
   if (error instanceof Error) {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import {
-  pageRoles,
+  rolesOfPath,
   pageTitleKeys,
   pageUrl,
   readQuery,
@@ -75,7 +75,7 @@ describe('route map', () => {
     expect(
       routeTable.map((r) => [r.route, r.defaultTitle, r.tabIndex ?? null, r.pullDownRefresh === true]),
     ).toEqual(shipped.map(([path, title, tab, pull]) => [path, title, tab, pull]));
-    expect(Object.fromEntries(routeTable.map((r) => [r.route, pageRoles[r.route] ?? null]))).toEqual(
+    expect(Object.fromEntries(routeTable.map((r) => [r.route, rolesOfPath(r.route) ?? null]))).toEqual(
       Object.fromEntries(shipped.map(([path, , , , roles]) => [path, roles])),
     );
     expect(Object.keys(pageTitleKeys)).toHaveLength(38);

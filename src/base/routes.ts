@@ -9,9 +9,9 @@ export type { Role };
  * a file name), dropped when its escapes can't be decoded rather than shown garbled; `flag` is "1"
  * when set; `page` is a page address made by `pageUrl`; a list names the only values the page acts on.
  */
-export type QueryKind = 'id' | 'text' | 'name' | 'flag' | 'page' | readonly string[];
+type QueryKind = 'id' | 'text' | 'name' | 'flag' | 'page' | readonly string[];
 
-export interface TabSpec {
+interface TabSpec {
   index: number;
   labelKey: MessageKey;
   defaultLabel: string;
@@ -353,7 +353,7 @@ type InputOf<K> = K extends 'flag'
 type OutputOf<K> = K extends 'flag' ? boolean : K extends readonly (infer V)[] ? V : string;
 
 /** The query a route may be opened with; every value optional. */
-export type QueryInput<N extends RouteName> = {
+type QueryInput<N extends RouteName> = {
   -readonly [K in keyof QuerySpecOf<N>]?: InputOf<QuerySpecOf<N>[K]>;
 };
 
@@ -413,7 +413,7 @@ export function readQuery<N extends RouteName>(
 }
 
 /** Every route name, in configuration order. */
-export const routeNames = Object.keys(routeMap) as RouteName[];
+const routeNames = Object.keys(routeMap) as RouteName[];
 
 const byPath = new Map<string, RouteName>(routeNames.map((n) => [routeMap[n].path, n]));
 
@@ -459,7 +459,7 @@ export const pageTitleKeys: Readonly<Record<string, MessageKey>> = Object.fromEn
   routeTable.map((r) => [r.route, r.titleKey]),
 );
 
-export interface TabConfig {
+interface TabConfig {
   route: string;
   url: PageUrl;
   defaultLabel: string;
@@ -489,14 +489,6 @@ export const tabBarItems: readonly TabConfig[] = routeNames
 
 /** Label keys of the four tabs, in tab order. */
 export const tabTitleKeys: readonly MessageKey[] = tabBarItems.map((t) => t.labelKey);
-
-/** The roles each guarded route admits, by path. */
-export const pageRoles: Readonly<Record<string, readonly Role[]>> = Object.fromEntries(
-  routeNames.flatMap((name) => {
-    const r = specOf(name);
-    return r.roles ? [[r.path, r.roles]] : [];
-  }),
-);
 
 /** Each role's home page. */
 export const roleHomePages: Readonly<Record<Role, PageUrl>> = Object.fromEntries(

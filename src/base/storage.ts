@@ -15,7 +15,7 @@ export const StorageKeys = {
   careFocusCase: 'care_focus_case',
 } as const;
 
-export type StorageKey = (typeof StorageKeys)[keyof typeof StorageKeys];
+type StorageKey = (typeof StorageKeys)[keyof typeof StorageKeys];
 
 /** A stored text; a failing storage counts as absent. */
 export function readStored(key: StorageKey): string {

@@ -26,7 +26,7 @@ import type { IconName } from '@/ui/icons';
 import type { ProxyRole } from '@/files/upload-batch';
 import type { CaseHome, CaseHomeOrder, ReadyTrigger } from './case-home';
 
-export type CareTone = 'normal' | 'muted' | 'alert';
+type CareTone = 'normal' | 'muted' | 'alert';
 
 /** The kit's tag colours for the view's tones. */
 export const careTagTones: Readonly<Record<CareTone, 'blue' | 'grey' | 'red'>> = {
@@ -35,7 +35,7 @@ export const careTagTones: Readonly<Record<CareTone, 'blue' | 'grey' | 'red'>> =
   alert: 'red',
 };
 
-export type CareTag = { kind: 'action'; text: TextRef } | { kind: 'dot'; tone: CareTone; text: TextRef };
+type CareTag = { kind: 'action'; text: TextRef } | { kind: 'dot'; tone: CareTone; text: TextRef };
 
 export interface CareCountdown {
   kind: 'initial_review' | 'decision_clinic';
@@ -44,7 +44,7 @@ export interface CareCountdown {
   overdue: boolean;
 }
 
-export type CareReportBlock =
+type CareReportBlock =
   | { kind: 'not_started' }
   | {
       kind: 'generating';
@@ -71,7 +71,7 @@ export interface CareTodo {
   owner: string;
 }
 
-export interface CareSubmit {
+interface CareSubmit {
   batchId: string;
   kind: 'initial' | 'supplement';
   proxyCount: number;

@@ -8,7 +8,7 @@ import { ownField, tableEntry } from '@/models/fields';
 /** What caused the ready report version; null when the server doesn't tell. */
 export type ReadyTrigger = 'initial' | 'patient_supplement' | 'coordinator_supplement' | 'advisor_supplement';
 
-export interface CaseHomeCase {
+interface CaseHomeCase {
   id: string;
   caseNo: string;
   patientId: string;
@@ -23,13 +23,13 @@ export interface CaseHomeCase {
 }
 
 /** One stage of the server's timeline, as sent. */
-export interface CaseTimelineEntry {
+interface CaseTimelineEntry {
   stage?: string;
   state?: string;
   enteredAt?: string;
 }
 
-export interface CaseHomePatient {
+interface CaseHomePatient {
   id: string;
   name: string;
   /** The stored zh-CN form. */
@@ -38,7 +38,7 @@ export interface CaseHomePatient {
   disease: string;
 }
 
-export interface CaseTriage {
+interface CaseTriage {
   /** "need_more" asks for more records; the other decisions move the case on. */
   decision: string;
   note: string;
@@ -60,7 +60,7 @@ export interface CaseHomeOrder {
   refundedAt: null;
 }
 
-export interface CaseHomeTimer {
+interface CaseHomeTimer {
   kind: 'initial_review' | 'decision_clinic';
   startedAt: string;
   dueAt: string;
@@ -81,7 +81,7 @@ export interface CaseReportSummary {
   failureReason: ReportFailureReason | null;
 }
 
-export interface CaseOpenBatches {
+interface CaseOpenBatches {
   /** Open batches with files, the patient's own first; may be empty while `count` is not. */
   batchIds: string[];
   count: number;
@@ -89,7 +89,7 @@ export interface CaseOpenBatches {
   proxyRole: ProxyRole | null;
 }
 
-export interface CaseHomeTask {
+interface CaseHomeTask {
   id: string;
   type: 'pay_decision_clinic' | 'upload_more';
   createdAt: string | null;
@@ -322,7 +322,7 @@ export function buildCaseHome(answer: unknown, requestedId: string): CaseHome {
 }
 
 /** Whether the banner's facts need the batch list: ids not sent, or files uploaded by others. */
-export function needsBatchList(home: CaseHome, answer: unknown): boolean {
+function needsBatchList(home: CaseHome, answer: unknown): boolean {
   const ids = field(field(answer, 'banner'), 'openBatchIds');
   return home.openBatches.count > 0 && (!Array.isArray(ids) || home.openBatches.proxyFileCount > 0);
 }

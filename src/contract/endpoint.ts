@@ -1,22 +1,22 @@
 import type { GenericSchema, InferInput, InferOutput } from 'valibot';
 
-export type HttpMethod = 'GET' | 'POST' | 'PUT' | 'PATCH' | 'DELETE';
+type HttpMethod = 'GET' | 'POST' | 'PUT' | 'PATCH' | 'DELETE';
 
 /** The names of the ":name" segments of a path template. */
-export type ParamNames<P extends string> = P extends `${string}:${infer Name}/${infer Rest}`
+type ParamNames<P extends string> = P extends `${string}:${infer Name}/${infer Rest}`
   ? Name | ParamNames<`/${Rest}`>
   : P extends `${string}:${infer Name}`
     ? Name
     : never;
 
 /** The values of a path template's parameters, one text each. */
-export type PathParams<P extends string> = { [K in ParamNames<P>]: string };
+type PathParams<P extends string> = { [K in ParamNames<P>]: string };
 
 /**
  * How a call sends its body: a JSON body checked by a schema (the schema's type only; the
  * stand-in holds the schema itself, so the app's bundle never carries it), a file form, or none.
  */
-export type BodyKind = GenericSchema | 'form' | undefined;
+type BodyKind = GenericSchema | 'form' | undefined;
 
 /** One endpoint of the API: what the app's call wrappers and the stand-in's routes both build on. */
 export interface Endpoint<

@@ -4,11 +4,9 @@ import { tableEntry } from '@/models/fields';
 import { i18nText, type TextRef } from '@/models/text-ref';
 import { formatBeijingTime } from '@/models/time';
 
-export { nonEmptyStringField } from '@/models/fields';
-export { caseNotificationTypes, orderNotificationTypes } from '@/models/notification-types';
 export { caseChatUrl } from '@/models/chat';
 
-export type CaseCardState =
+type CaseCardState =
   | 'upload_waiting'
   | 'upload_need_more'
   | 'triage'
@@ -22,9 +20,9 @@ export type CaseCardState =
   | 'completed_midway'
   | 'completed';
 
-export type CasePrimaryAction = 'confirm_triage' | 'confirm_payment' | 'complete_matching' | 'end_service';
+type CasePrimaryAction = 'confirm_triage' | 'confirm_payment' | 'complete_matching' | 'end_service';
 
-export interface CaseStatusTag {
+interface CaseStatusTag {
   kind: 'dot' | 'action';
   tone: 'blue' | 'red' | 'grey';
   text: TextRef;
@@ -38,7 +36,7 @@ export interface CaseInfoRow {
   proofFileId?: string;
 }
 
-export interface CaseWorkspaceView {
+interface CaseWorkspaceView {
   step?: number;
   completed: boolean;
   /** None for a stage the app does not know: the page then draws no label. */
@@ -54,12 +52,12 @@ export interface CaseWorkspaceView {
   readonly: boolean;
 }
 
-export interface CaseHistoryEntry {
+interface CaseHistoryEntry {
   time: string;
   text: TextRef;
 }
 
-export const oneHourMs = 3_600_000;
+const oneHourMs = 3_600_000;
 
 export const stageLabelKeys: Readonly<Record<string, MessageKey>> = {
   upload: 'coordinator.stage.upload',
@@ -88,18 +86,18 @@ export const orderStatusKeys: Readonly<Record<string, MessageKey>> = {
   cancelled: 'coordinator.order_status.cancelled',
 };
 
-export const timerLabelKeys: Readonly<Record<string, MessageKey>> = {
+const timerLabelKeys: Readonly<Record<string, MessageKey>> = {
   initial_review: 'coordinator.info.initial_timer',
   payment_confirm: 'coordinator.info.payment_confirm_timer',
   decision_clinic: 'coordinator.info.matching_timer',
 };
 
-export const stageTimerKinds: Readonly<Record<string, readonly string[]>> = {
+const stageTimerKinds: Readonly<Record<string, readonly string[]>> = {
   initial_review: ['initial_review'],
   decision_clinic: ['decision_clinic', 'payment_confirm'],
 };
 
-export const historyTextKeys: Readonly<Record<string, MessageKey>> = {
+const historyTextKeys: Readonly<Record<string, MessageKey>> = {
   coordinator_assigned: 'coordinator.history.assigned',
   upload_completed: 'coordinator.history.upload_completed',
   triage_decided: 'coordinator.history.triage_decided',
@@ -208,11 +206,11 @@ export function hasAction(view: CoordinatorCaseView, action: string): boolean {
   return view.actions.includes(action);
 }
 
-export function openTimer(view: CoordinatorCaseView, kind: string): CaseTimer | undefined {
+function openTimer(view: CoordinatorCaseView, kind: string): CaseTimer | undefined {
   return view.timers.find((t) => t.kind === kind && !t.completedAt);
 }
 
-export function lastTimer(view: CoordinatorCaseView, kind: string): CaseTimer | undefined {
+function lastTimer(view: CoordinatorCaseView, kind: string): CaseTimer | undefined {
   return view.timers.filter((t) => t.kind === kind).at(-1);
 }
 
@@ -228,7 +226,7 @@ export function formatOrderAmount(cents: number, currency = 'USD'): string {
   return currency === 'USD' ? `US$ ${centsText(cents)}` : `${currency} ${centsText(cents)}`;
 }
 
-export function cardStateOf(view: CoordinatorCaseView): CaseCardState {
+function cardStateOf(view: CoordinatorCaseView): CaseCardState {
   const orderStatus = view.order?.status;
   switch (view.stage) {
     case 'upload':
@@ -251,7 +249,7 @@ export function cardStateOf(view: CoordinatorCaseView): CaseCardState {
 }
 
 /** Only the server's flag counts here; the timer row has its own, wider rule. */
-export function caseStatusTag(view: CoordinatorCaseView, card: CaseCardState): CaseStatusTag {
+function caseStatusTag(view: CoordinatorCaseView, card: CaseCardState): CaseStatusTag {
   if (card === 'triage' && openTimer(view, 'initial_review')?.overdue) {
     return { kind: 'action', tone: 'blue', text: i18nText('coordinator.tag.triage_overdue') };
   }
@@ -284,7 +282,7 @@ export function describeRemaining(dueAt: string, now: number): TextRef | undefin
   return i18nText('coordinator.remaining_hours', { hours: Math.floor(r / oneHourMs + 0.5) });
 }
 
-export function timerInfoRow(label: MessageKey, timer: CaseTimer, now: number): CaseInfoRow {
+function timerInfoRow(label: MessageKey, timer: CaseTimer, now: number): CaseInfoRow {
   const time = formatBeijingTime(timer.dueAt);
   if (timer.overdue || timeValue(timer.dueAt) <= now) {
     return { label: i18nText(label), value: i18nText('coordinator.timer.overdue', { time }), danger: true };
@@ -397,7 +395,7 @@ function routingRow(view: CoordinatorCaseView): CaseInfoRow | undefined {
   return key ? { label: i18nText('coordinator.info.triage'), value: i18nText(key) } : undefined;
 }
 
-export function describeReportStatus(view: CoordinatorCaseView): { title: TextRef; status: TextRef } {
+function describeReportStatus(view: CoordinatorCaseView): { title: TextRef; status: TextRef } {
   const g = view.generation;
   if (!g) return { title: i18nText('coordinator.report_title'), status: i18nText('coordinator.report.none') };
   const title = i18nText('coordinator.report_title_version', { version: g.version });
@@ -424,7 +422,7 @@ export function findCompletionEvent(history: readonly CaseHistoryEvent[]): CaseH
   );
 }
 
-export function describeCompletion(view: CoordinatorCaseView, card: CaseCardState): TextRef | undefined {
+function describeCompletion(view: CoordinatorCaseView, card: CaseCardState): TextRef | undefined {
   if (card !== 'completed' && card !== 'completed_midway') return undefined;
   const event = findCompletionEvent(view.history);
   const at = event?.at || view.completedAt;

@@ -1,5 +1,5 @@
 /** A country of residence that the advisor pages name from this table. */
-export interface CountryName {
+interface CountryName {
   /** ISO 3166-1 alpha-2. */
   code: string;
   zh: string;

@@ -3,7 +3,7 @@ import type { MessageKey } from '@/localization';
 /** The four documents the legal page can show. */
 export type LegalKind = 'terms' | 'privacy' | 'advisor' | 'service_fee';
 
-export interface LegalSection {
+interface LegalSection {
   titleKey: MessageKey;
   bodyKey: MessageKey;
 }
@@ -18,14 +18,14 @@ export interface LegalDocument {
 }
 
 /** Number of sections of each document, in table order. */
-export const legalSectionCounts: Readonly<Record<LegalKind, number>> = {
+const legalSectionCounts: Readonly<Record<LegalKind, number>> = {
   terms: 11,
   privacy: 14,
   advisor: 10,
   service_fee: 9,
 };
 
-export const legalKinds = Object.keys(legalSectionCounts) as readonly LegalKind[];
+const legalKinds = Object.keys(legalSectionCounts) as readonly LegalKind[];
 
 function key(text: string): MessageKey {
   // The texts load with the legal page; the tests check that each of these keys has one.

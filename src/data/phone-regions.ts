@@ -82,15 +82,6 @@ export function phoneRegionsComplete(): boolean {
   return complete;
 }
 
-let loading: Promise<void> | null = null;
-
-/** Fetches the other regions' rows (once); a failed fetch is forgotten, so the next call tries again. */
-export function loadPhoneRegions(): Promise<void> {
-  if (complete) return Promise.resolve();
-  loading ??= import('./phone-region-table').then(() => undefined).finally(() => (loading = null));
-  return loading;
-}
-
 /** The row of a region code in any letter case; null for an empty or unknown code. */
 export function findPhoneRegion(code: string | null | undefined): PhoneRegion | null {
   if (!code) return null;

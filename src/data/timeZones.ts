@@ -1,5 +1,5 @@
 /** A device time zone the app names by its city, at the offsets (minutes east of UTC) where the name holds. */
-export interface TimeZonePlace {
+interface TimeZonePlace {
   zh: string;
   en: string;
   offsets: readonly number[];

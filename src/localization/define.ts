@@ -4,7 +4,7 @@ export interface MessageEntry {
   readonly en: string;
 }
 
-export type MessageFile = Readonly<Record<string, MessageEntry>>;
+type MessageFile = Readonly<Record<string, MessageEntry>>;
 
 /** Declares a message file; its keys become `MessageKey`s once the file adds itself to `MessageFiles`. */
 export function defineMessages<const T extends MessageFile>(messages: T): T {

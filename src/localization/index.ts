@@ -4,7 +4,7 @@ import { uiLanguage, type LocaleTag } from './language';
 import type { MessageKey } from './keys';
 import { spacedBesideHan } from './spacing';
 
-export { normalizeLocale, productNames, uiLanguage, type LocaleTag } from './language';
+export { normalizeLocale, uiLanguage, type LocaleTag } from './language';
 export type { MessageKey } from './keys';
 
 export type MessageParams = Readonly<Record<string, string | number | null | undefined>>;

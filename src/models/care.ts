@@ -5,14 +5,7 @@ import { deviceDisplayTime, type TimeValue } from './device-time';
 import { ownField, tableEntry } from './fields';
 import type { TextRef } from './text-ref';
 
-export const caseStages = [
-  'upload',
-  'initial_review',
-  'decision_clinic',
-  'communicating',
-  'completed',
-] as const;
-export type CaseStage = (typeof caseStages)[number];
+export type CaseStage = 'upload' | 'initial_review' | 'decision_clinic' | 'communicating' | 'completed';
 /** The four stages that have a step number and a care label. */
 export type StepStage = Exclude<CaseStage, 'completed'>;
 
@@ -35,18 +28,16 @@ export const careStageLabelKeys: Readonly<Record<StepStage, MessageKey>> = {
   communicating: 'care.home.stage.communicating',
 };
 
-export const careActions = [
-  'submit',
-  'upload',
-  'supplement',
-  'wait_review',
-  'pay',
-  'view_payment',
-  'go_chat',
-  'contact_coordinator',
-  'view_report',
-] as const;
-export type CareAction = (typeof careActions)[number];
+export type CareAction =
+  | 'submit'
+  | 'upload'
+  | 'supplement'
+  | 'wait_review'
+  | 'pay'
+  | 'view_payment'
+  | 'go_chat'
+  | 'contact_coordinator'
+  | 'view_report';
 
 export const careActionLabelKeys: Readonly<Record<CareAction, MessageKey>> = {
   submit: 'care.home.action.submit',
@@ -72,18 +63,16 @@ export function normalizeCareStage(
   return tableEntry(stageSteps, stage) ? (stage as StepStage) : 'communicating';
 }
 
-export const orderDisplayStates = [
-  'not_ordered',
-  'pending',
-  'paid',
-  'matching',
-  'matched',
-  'exception',
-  'refunded',
-  'cancelled',
-  'contact',
-] as const;
-export type OrderDisplayState = (typeof orderDisplayStates)[number];
+export type OrderDisplayState =
+  | 'not_ordered'
+  | 'pending'
+  | 'paid'
+  | 'matching'
+  | 'matched'
+  | 'exception'
+  | 'refunded'
+  | 'cancelled'
+  | 'contact';
 
 const orderStateByStatus: Readonly<Record<string, OrderDisplayState>> = {
   pending: 'pending',
@@ -140,13 +129,13 @@ export function shortDateLabel(
   return deviceDisplayTime(dateTime).slice(0, 5);
 }
 
-export interface CaseTimer {
+interface CaseTimer {
   kind: string;
   dueAt?: string;
   completedAt?: string | null;
 }
 
-export interface CaseTask {
+interface CaseTask {
   type: string;
 }
 

@@ -185,7 +185,7 @@ export function mergeChatMessages(
 }
 
 /** The wording of a system line and the in-app page it leads to, if any. */
-export interface SystemMessageText {
+interface SystemMessageText {
   key: MessageKey;
   params: Record<string, string>;
   link: PageUrl | null;

@@ -41,7 +41,7 @@ export function resolveNotificationTarget(
 }
 
 /** How the notifications page gets to a target. */
-export interface TargetNavigation {
+interface TargetNavigation {
   open(url: PageUrl): Promise<unknown>;
   switchTab(url: PageUrl): Promise<unknown>;
   openCareTab(caseId?: string): Promise<void>;

@@ -26,7 +26,7 @@ export function storedValueForKey(key: MessageKey): string {
 }
 
 /** Stored words and the keys that label them. Built from the zh-CN catalog, so the two cannot drift. */
-export const storedValueKeys: Readonly<Record<string, MessageKey>> = Object.fromEntries(
+const storedValueKeys: Readonly<Record<string, MessageKey>> = Object.fromEntries(
   ([...relationPresetKeys, 'common.other', ...genderKeys] as const).map((key) => [
     storedValueForKey(key),
     key,
@@ -72,7 +72,7 @@ export function parseAge(text: string | null | undefined): number | undefined {
   return Number.isFinite(n) && n > 0 && n < 130 && String(n) === trimmed ? n : undefined;
 }
 
-export const patientStageLabelKeys: Readonly<Record<CaseStage, MessageKey>> = {
+const patientStageLabelKeys: Readonly<Record<CaseStage, MessageKey>> = {
   upload: 'patient.stage_upload',
   initial_review: 'patient.stage_initial_review',
   decision_clinic: 'patient.stage_decision_clinic',
@@ -132,7 +132,7 @@ export function patientAvatarInitial({ relation, avatarInitial, name }: AvatarFi
   return first === undefined ? '' : String.fromCodePoint(first);
 }
 
-export type PatientReportStatus = 'pending_upload' | 'generating' | 'ready';
+type PatientReportStatus = 'pending_upload' | 'generating' | 'ready';
 
 export const patientReportStatusKeys: Readonly<Record<PatientReportStatus, MessageKey>> = {
   pending_upload: 'patients.report_pending_upload',

@@ -12,7 +12,7 @@ export function i18nText(key: MessageKey, params: MessageParams = {}): TextRef {
 }
 
 /** A text the server wrote (an error's message), shown as it stands in every language. */
-export interface ServerText {
+interface ServerText {
   serverText: string;
 }
 

@@ -9,7 +9,7 @@ const BEIJING_OFFSET_MS = 28_800_000;
 const HOUR_MS = 3_600_000;
 
 /** The instant in milliseconds; NaN when it can't be read. */
-export function instantOf(time: TimeValue): number {
+function instantOf(time: TimeValue): number {
   const ms = typeof time === 'number' ? time : Date.parse(time);
   return Number.isFinite(ms) ? ms : Number.NaN;
 }
@@ -50,7 +50,7 @@ export function dualTimeLabel(time: TimeValue): DualTimeLabel {
 }
 
 /** "UTC+8", "UTC+5:30", "UTC−5" (U+2212): minutes only when the offset is not whole hours. */
-export function offsetLabel(offsetMinutes: number): string {
+function offsetLabel(offsetMinutes: number): string {
   const sign = offsetMinutes >= 0 ? '+' : '\u2212';
   const abs = Math.abs(offsetMinutes);
   const minutes = abs % 60;
@@ -64,7 +64,7 @@ export function placeLabelForZone(zone: string, offsetMinutes: number, language:
   return offsetLabel(offsetMinutes);
 }
 
-export type CountdownMode = 'patient' | 'staff';
+type CountdownMode = 'patient' | 'staff';
 
 export interface CountdownInput {
   dueAt: TimeValue;
@@ -76,7 +76,7 @@ export interface CountdownInput {
   language: LocaleTag;
 }
 
-export interface CountdownView {
+interface CountdownView {
   overdue: boolean;
   /** The title line; "" draws none. */
   title: string;

@@ -10,7 +10,7 @@ import { fetchWithin } from './request';
  */
 
 /** The page a canvas belongs to, so two pages using the same canvas id never meet. */
-export interface CanvasOwner {
+interface CanvasOwner {
   readonly pageId: number;
 }
 
@@ -154,7 +154,7 @@ export function createCanvasContext(canvasId: string, owner: CanvasOwner): Canva
   };
 }
 
-export interface CanvasRegion {
+interface CanvasRegion {
   canvasId: string;
   owner: CanvasOwner;
   x: number;
@@ -244,7 +244,7 @@ export function documentFontSet(): DocumentFontSet | null {
   };
 }
 
-export interface FontFaceSpec {
+interface FontFaceSpec {
   family: string;
   /** Address of the font file ("/static/fonts/…"). */
   url: string;

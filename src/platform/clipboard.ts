@@ -31,7 +31,7 @@ const systemClipboard: ClipboardBackend = {
 };
 
 /** A clipboard in memory for tests: its text, whether it refuses, and how often it was read. */
-export interface SimulatedClipboard {
+interface SimulatedClipboard {
   text?: string;
   refuseRead?: boolean;
   refuseWrite?: boolean;

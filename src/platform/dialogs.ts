@@ -9,7 +9,7 @@ export interface ModalOptions {
   showCancel?: boolean;
 }
 
-export interface ModalResult {
+interface ModalResult {
   confirm: boolean;
   cancel: boolean;
 }
@@ -19,13 +19,13 @@ interface OpenModal extends Required<ModalOptions> {
   resolve: (r: ModalResult) => void;
 }
 
-export interface ToastOptions {
+interface ToastOptions {
   title: string;
   /** Milliseconds; the platform default when absent. */
   duration?: number;
 }
 
-export interface ActionSheetOptions {
+interface ActionSheetOptions {
   itemList: string[];
   cancelText?: string;
 }
@@ -36,7 +36,7 @@ interface OpenSheet extends ActionSheetOptions {
 }
 
 /** The labels a dialog or an action sheet shows when its caller gives none. */
-export interface DialogLabels {
+interface DialogLabels {
   confirm: string;
   cancel: string;
 }
@@ -57,7 +57,7 @@ export function dialogLabels(): DialogLabels {
 }
 
 /** The platform's default toast duration. */
-export const PLATFORM_TOAST_MS = 1500;
+const PLATFORM_TOAST_MS = 1500;
 
 export const dialogState = reactive<{
   modals: OpenModal[];

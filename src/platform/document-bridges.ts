@@ -97,7 +97,7 @@ export interface AndroidDocumentBridge {
   absolutePath(path: string): string;
 }
 
-export interface NativeDocumentBridges {
+interface NativeDocumentBridges {
   docpickerPlugin: DocpickerPlugin | null;
   ios: IosDocumentBridge | null;
   android: AndroidDocumentBridge | null;

@@ -16,7 +16,7 @@ const MIME_TYPES: Readonly<Record<string, string>> = {
 /** Long enough for the browser to start the hand-over before the object URL goes. */
 const HAND_OVER_MS = 60_000;
 
-export interface OpenDocumentOptions {
+interface OpenDocumentOptions {
   /** Local path (see files.ts). */
   filePath: string;
   /** Lower-case extension without its dot. */
@@ -72,7 +72,7 @@ export const imagePreviewState = reactive<{ open: boolean; urls: string[]; index
   index: 0,
 });
 
-export interface PreviewImagesOptions {
+interface PreviewImagesOptions {
   /** Local paths or web addresses. */
   urls: readonly string[];
   /** The image to start with: one of `urls` or its index; the first when absent. */

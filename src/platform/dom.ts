@@ -63,7 +63,7 @@ export function holdScrollPosition(id: string): () => void {
 }
 
 /** A box's width and side paddings, and the widest line of text among its marked descendants. */
-export interface FitMeasure {
+interface FitMeasure {
   width: number;
   padding: number;
   widestText: number;

@@ -1,7 +1,7 @@
 import { registerLocalFile } from './files';
 import { fetchWithin } from './request';
 
-export interface DownloadOptions {
+interface DownloadOptions {
   /** Absolute URL. */
   url: string;
   headers: Record<string, string>;
@@ -16,7 +16,7 @@ export interface DownloadResult {
 }
 
 /** Rejected when the download gets no answer (refused, offline, time-out). */
-export class DownloadFailure extends Error {
+class DownloadFailure extends Error {
   constructor(reason: string) {
     super(`download:fail ${reason}`);
     this.name = 'DownloadFailure';

@@ -2,7 +2,7 @@ import { registerLocalFile } from './files';
 import { compressImages } from './image-compress';
 
 /** A file the user chose, kept in memory under a local path. */
-export interface ChosenFile {
+interface ChosenFile {
   path: string;
   /** The file's own name; may be empty. */
   name: string;
@@ -59,7 +59,7 @@ function keep(files: File[], folder: string): ChosenFile[] {
   }));
 }
 
-export interface ChooseImagesOptions {
+interface ChooseImagesOptions {
   /** Most images the caller takes. */
   count: number;
   /** Where from: the camera, the album, or both (the default). */
@@ -99,7 +99,7 @@ export async function chooseImages(o: ChooseImagesOptions): Promise<ChosenFile[]
   });
 }
 
-export interface ChooseFilesOptions {
+interface ChooseFilesOptions {
   /** Most files the caller takes. */
   count: number;
   /** Accepted extensions with their dot, e.g. ".pdf". */

@@ -7,7 +7,7 @@ import type { CaptureMessage, EncoderAnswer, EncoderStart } from './recorder-pro
 const scope = self as unknown as DedicatedWorkerGlobalScope;
 
 /** Float samples in [-1, 1] as 16-bit PCM, clipped. */
-export function toPcm16(samples: Float32Array): Int16Array {
+function toPcm16(samples: Float32Array): Int16Array {
   const out = new Int16Array(samples.length);
   for (let i = 0; i < samples.length; i += 1) {
     const s = Math.max(-1, Math.min(1, samples[i] ?? 0));

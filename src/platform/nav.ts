@@ -62,16 +62,16 @@ export class PageRecord {
 }
 
 /** How records get their component instances set up before their first lifecycle event. */
-export interface PageMounter {
+interface PageMounter {
   mount(record: PageRecord): Promise<void>;
 }
 
-export type NavChange =
+type NavChange =
   | { kind: 'open' | 'replace' | 'relaunch' | 'switchTab'; top: PageRecord }
   | { kind: 'back'; delta: number; top: PageRecord };
 
 /** Decides, each time a page is shown, whether its show hooks run (the app's page guard). */
-export type ShowGate = (record: PageRecord) => boolean;
+type ShowGate = (record: PageRecord) => boolean;
 let showGate: ShowGate | null = null;
 
 /** Installs the check run before a page's show hooks; a refused page's hooks don't run. */
@@ -382,7 +382,7 @@ export function switchTab(url: string): Promise<boolean> {
   });
 }
 
-export interface BackOptions {
+interface BackOptions {
   /** How many pages to close; more than the stack holds goes back to the first page. */
   delta?: number;
   /** Relaunched when there is no page to go back to. */

@@ -1,5 +1,5 @@
 /** A navigation target split into its route name (no leading "/") and its raw query values. */
-export interface ParsedUrl {
+interface ParsedUrl {
   route: string;
   query: Record<string, string>;
 }

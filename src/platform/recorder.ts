@@ -3,14 +3,14 @@ import { registerLocalFile } from './files';
 import type { EncoderAnswer, EncoderStart } from './recorder-protocol';
 
 /** The longest take: the recorder ends a take by itself at this length. */
-export const RECORDER_MAX_MS = 60_000;
+const RECORDER_MAX_MS = 60_000;
 /** Bit rate of the MP3 take: clear speech at about 470 KB a minute. */
-export const RECORDER_KBPS = 64;
+const RECORDER_KBPS = 64;
 /** The local file name of every take, as the transcription upload names it. */
-export const RECORDING_NAME = 'recording.mp3';
+const RECORDING_NAME = 'recording.mp3';
 
 /** The device's audio recorder, as the phone platform offers it. */
-export interface PlatformRecorder {
+interface PlatformRecorder {
   /** Starts a take; throws when a take is already running. */
   start(options: { format: 'mp3'; duration: number }): void;
   /** Ends the take; throws when none runs. The take arrives through `onStop`. */
@@ -171,7 +171,7 @@ export function getAudioRecorder(): PlatformRecorder | null {
 }
 
 /** What the app's microphone authorisation says. */
-export type MicrophoneAuthorization = 'authorized' | 'denied' | 'not_determined';
+type MicrophoneAuthorization = 'authorized' | 'denied' | 'not_determined';
 
 /**
  * The app's microphone authorisation. A browser that has not been asked yet asks now, so that the

@@ -1,7 +1,7 @@
 import { shallowRef } from 'vue';
 
 /** What the device tells about itself. The browser build reports platform "web". */
-export interface SystemInfo {
+interface SystemInfo {
   platform: 'web' | 'android' | 'ios';
   /** The app's version name. */
   appVersion: string;
@@ -14,7 +14,7 @@ export interface SystemInfo {
   reducedMotion: boolean;
 }
 
-export interface SystemOverrides {
+interface SystemOverrides {
   language?: string;
   appVersion?: string;
   reducedMotion?: boolean;

@@ -1,6 +1,6 @@
 import { reactive } from 'vue';
 
-export interface TabBarItem {
+interface TabBarItem {
   route: string;
   text: string;
   iconPath: string;

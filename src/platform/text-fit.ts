@@ -7,7 +7,7 @@
  * Inside a followed container only the boxes within a screen of its scroller's view are fitted; the
  * others wait until they come that near, so a long list costs what the user can see.
  */
-export interface TextFitter {
+interface TextFitter {
   /** Fits the box from its natural width at the next frames (again, when it was fitted before). */
   fit(box: HTMLElement): void;
   /** Forgets the box: a fit still due for it is dropped. */
@@ -19,7 +19,7 @@ export interface TextFitter {
   followWidth(container: HTMLElement): () => void;
 }
 
-export interface TextFitterOptions {
+interface TextFitterOptions {
   /** Milliseconds of measuring per frame; the page's own layout and painting come on top. */
   budgetMs?: number;
   /** Fitted boxes reset per frame: each is laid out again at its natural width, which the next frame pays for. */

@@ -20,7 +20,7 @@ export interface UploadResult {
   data: string;
 }
 
-export interface UploadTask {
+interface UploadTask {
   promise: Promise<UploadResult>;
   /** Progress in whole percent, 0 to 100. */
   onProgress(fn: (percent: number) => void): void;

@@ -18,13 +18,15 @@ import {
   encodeQrText,
   finderPenaltyCountPatterns,
   gf256Multiply,
-  QR_MAX_BYTES,
   qrDataCodewordCount,
   qrDataCodewords,
   QrMatrix,
   qrUtf8,
   type QrCode,
 } from './qr';
+
+/** The most bytes a level-M symbol holds (version 40). */
+const QR_MAX_BYTES = 2331;
 
 const utf8 = (text: string) => [...new TextEncoder().encode(text)];
 const ascii = (n: number) => Array.from({ length: n }, (_, i) => String.fromCharCode(97 + (i % 26))).join('');

@@ -15,19 +15,17 @@ export interface QrCode {
   modules: boolean[][];
 }
 
-export const QR_MIN_VERSION = 1;
-export const QR_MAX_VERSION = 40;
-/** The most bytes a level-M symbol holds (version 40). */
-export const QR_MAX_BYTES = 2331;
+const QR_MIN_VERSION = 1;
+const QR_MAX_VERSION = 40;
 
 // Level M, indexed by version (index 0 unused), from the error correction characteristics table.
 // prettier-ignore
-export const qrEccCodewordsPerBlock: readonly number[] = [
+const qrEccCodewordsPerBlock: readonly number[] = [
   -1, 10, 16, 26, 18, 24, 16, 18, 22, 22, 26, 30, 22, 22, 24, 24, 28, 28, 26, 26, 26,
   26, 28, 28, 28, 28, 28, 28, 28, 28, 28, 28, 28, 28, 28, 28, 28, 28, 28, 28, 28,
 ];
 // prettier-ignore
-export const qrEccBlockCount: readonly number[] = [
+const qrEccBlockCount: readonly number[] = [
   -1, 1, 1, 1, 2, 2, 4, 4, 4, 5, 5, 5, 8, 9, 9, 10, 10, 11, 13, 14, 16,
   17, 17, 18, 20, 21, 23, 25, 26, 28, 29, 31, 33, 35, 37, 38, 40, 43, 45, 47, 49,
 ];
@@ -38,7 +36,7 @@ const PENALTY_N3 = 40;
 const PENALTY_N4 = 10;
 
 /** Bit i of x, bit 0 being the least significant. */
-export function bitAt(x: number, i: number): boolean {
+function bitAt(x: number, i: number): boolean {
   return ((x >>> i) & 1) !== 0;
 }
 
@@ -62,7 +60,7 @@ export function gf256Multiply(x: number, y: number): number {
 }
 
 /** The generator of degree e: ∏(x − αⁱ) for i < e, highest coefficient first, the leading 1 left out. */
-export function rsGenerator(degree: number): Uint8Array {
+function rsGenerator(degree: number): Uint8Array {
   if (degree < 1 || degree > 255) throw new RangeError('Degree out of range');
   const result = new Uint8Array(degree);
   result[degree - 1] = 1;
@@ -111,7 +109,7 @@ function divideInto(
 }
 
 /** Modules left for data and error correction once the function patterns are placed. */
-export function qrRawModuleCount(version: number): number {
+function qrRawModuleCount(version: number): number {
   let result = (16 * version + 128) * version + 64;
   if (version >= 2) {
     const a = Math.floor(version / 7) + 2;
@@ -168,7 +166,7 @@ function countBits(version: number): number {
 }
 
 /** The smallest version whose data capacity holds n bytes in byte mode, or 0 when none does. */
-export function qrVersionFor(byteCount: number): number {
+function qrVersionFor(byteCount: number): number {
   for (let v = QR_MIN_VERSION; v <= QR_MAX_VERSION; v++) {
     if (4 + countBits(v) + 8 * byteCount <= 8 * qrDataCodewordCount(v)) return v;
   }
@@ -228,7 +226,7 @@ export function buildQrCodewords(version: number, data: ArrayLike<number>): Uint
 }
 
 /** The 15 format bits of level M with a mask (BCH code, then the format mask pattern). */
-export function qrFormatBits(mask: number): number {
+function qrFormatBits(mask: number): number {
   const data = mask; // level M's indicator is 00
   let r = data;
   for (let i = 0; i < 10; i++) r = (r << 1) ^ ((r >>> 9) * 0x537);
@@ -236,7 +234,7 @@ export function qrFormatBits(mask: number): number {
 }
 
 /** The 18 version bits of versions 7 and up (BCH code). */
-export function qrVersionBits(version: number): number {
+function qrVersionBits(version: number): number {
   let r = version;
   for (let i = 0; i < 12; i++) r = (r << 1) ^ ((r >>> 11) * 0x1f25);
   return (version << 12) | r;

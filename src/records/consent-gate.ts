@@ -8,7 +8,7 @@ import type { PageKit } from '@/ui/page-kit';
 export type ConsentFrom = NonNullable<RouteQuery<'consent'>['from']>;
 
 /** The openers that send the patient on to a page once consent is given. */
-export type ConsentOnwardFrom = Extract<ConsentFrom, 'upload' | 'assistant'>;
+type ConsentOnwardFrom = Extract<ConsentFrom, 'upload' | 'assistant'>;
 
 /** The consent store as a page hands it to its controller. */
 export interface ConsentSource {
@@ -26,10 +26,7 @@ export function useConsentSource(): ConsentSource {
 }
 
 /** The consent page follows its `redirect` only to these pages. */
-export const consentRedirectPrefixes: readonly string[] = [
-  `${pageUrl('camera')}?`,
-  `${pageUrl('assistant')}?`,
-];
+const consentRedirectPrefixes: readonly string[] = [`${pageUrl('camera')}?`, `${pageUrl('assistant')}?`];
 
 /**
  * The consent page: with no opener it is the me tab's view of the consent; with a `redirect` it
@@ -76,7 +73,7 @@ export interface ConsentGateDeps {
   toastKey: MessageKey;
 }
 
-export interface ConsentGate {
+interface ConsentGate {
   /** True when the action may go on: consent is given, or not known (a failed check lets it go on). */
   ensure: () => Promise<boolean>;
   /** The toast, then the consent page on top after `CONSENT_DETOUR_MS`; one detour at a time. */

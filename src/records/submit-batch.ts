@@ -42,7 +42,7 @@ export interface SubmitBatchDialogEmits {
   close: [];
 }
 
-export interface SubmitBatchTexts {
+interface SubmitBatchTexts {
   title: TextRef;
   message: TextRef;
   confirm: TextRef;
@@ -85,7 +85,7 @@ export function submitBatchTexts(
 }
 
 /** Refusals of a batch that can no longer be submitted. */
-export const batchGoneCodes: ReadonlySet<string> = new Set([
+const batchGoneCodes: ReadonlySet<string> = new Set([
   'already_submitted',
   'state_changed',
   'case_completed',

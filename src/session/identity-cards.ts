@@ -2,7 +2,7 @@ import type { MessageKey } from '@/localization';
 import type { CardState, Role } from '@/contract/roles';
 
 /** The four roles that have identity cards, in display order. */
-export const roleOrder = ['patient', 'doctor', 'coordinator', 'advisor'] as const;
+const roleOrder = ['patient', 'doctor', 'coordinator', 'advisor'] as const;
 export type CardRole = (typeof roleOrder)[number];
 /** Staff roles that exist only as active roles; they never have cards. */
 export type StaffRole = Exclude<Role, CardRole>;

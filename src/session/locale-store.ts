@@ -27,7 +27,7 @@ function ignoreFailure(step: () => void): void {
 }
 
 /** The system language rule: "zh…" in any case is zh-CN, any other tag en, none zh-CN. */
-export function localeFromSystem(language: string): LocaleTag {
+function localeFromSystem(language: string): LocaleTag {
   if (!language) return 'zh-CN';
   return language.toLowerCase().startsWith('zh') ? 'zh-CN' : 'en';
 }

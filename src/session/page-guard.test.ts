@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { createPinia, setActivePinia } from 'pinia';
 import { defineComponent } from 'vue';
-import { pageRoles, roleHomePages, routeTable, type Role } from '@/base/routes';
+import { rolesOfPath, roleHomePages, routeTable, type Role } from '@/base/routes';
 import {
   configureRoutes,
   openPage,
@@ -53,7 +53,7 @@ const cases = routeTable.flatMap((r) => sessions.map((who) => [r.route, who] as 
 describe('the page host guards each route by its roles in the route map', () => {
   it.each(cases)('%s shown to %s', async (route, who) => {
     if (who !== 'signed out') signIn(who);
-    const allowed = pageRoles[route];
+    const allowed = rolesOfPath(route);
     const passes = guardShownPage(route);
     await settle();
     if (!allowed || (who !== 'signed out' && allowed.includes(who))) {

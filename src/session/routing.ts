@@ -26,8 +26,6 @@ export const roleSelectPageUrl = pageUrl('roleSelect');
 const CARE_TAB_URL = pageUrl('care');
 const CARE_TAB_ROUTE = routeMap.care.path;
 
-export { roleHomePages };
-
 function hasHome(role: string | null | undefined): role is Role {
   return typeof role === 'string' && Object.prototype.hasOwnProperty.call(roleHomePages, role);
 }
@@ -139,7 +137,7 @@ export function pageForDecision(decision: AfterLoginDecision): PageUrl | null {
   return null;
 }
 
-export type RoleAccess =
+type RoleAccess =
   { kind: 'login' } | { kind: 'verify' } | { kind: 'allow' } | { kind: 'redirect'; page: PageUrl };
 
 /**

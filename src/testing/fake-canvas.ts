@@ -1,7 +1,7 @@
 import type { CanvasContext } from '@/platform/canvas';
 
 /** One recorded drawing call. */
-export type CanvasCall =
+type CanvasCall =
   | { op: 'fillText'; text: string; x: number; y: number; font: string; color: string }
   | { op: 'fillRect'; x: number; y: number; w: number; h: number; color: string }
   | { op: 'drawImage'; path: string; x: number; y: number; w: number; h: number }

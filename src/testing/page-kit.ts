@@ -4,7 +4,7 @@ import type { ShownText } from '@/models/text-ref';
 import { navOutcome } from '@/platform/nav';
 import { errorShownText, hostTimers, type ConfirmOptions, type PageKit } from '@/ui/page-kit';
 
-export type NavCall =
+type NavCall =
   { op: 'open' | 'redirect' | 'relaunch' | 'switchTab'; url: PageUrl } | { op: 'back'; delta: number };
 
 /** The page kit with every call recorded; dialogs answer from `confirmAnswers` (true when empty). */

@@ -21,7 +21,7 @@ export function uploadPercent(status: string, progress: unknown): number {
 }
 
 /** A piece of a shown text; `whole` pieces are never broken across lines. */
-export interface TextRun {
+interface TextRun {
   text: string;
   whole: boolean;
 }

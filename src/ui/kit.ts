@@ -7,7 +7,7 @@ import { pageUrl, type PageUrl } from '@/base/routes';
  * that the kit imports neither. Getters are read when drawn or tapped; reactive sources
  * (a store's state) keep the drawn components current.
  */
-export interface UiKitDependencies {
+interface UiKitDependencies {
   /** The home page of the active role: where a lone page's back button relaunches. */
   homePage: () => PageUrl;
   /** The session's active role, or null. */

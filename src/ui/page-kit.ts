@@ -37,7 +37,7 @@ export interface Nav {
 }
 
 /** The app's own toast (2,000 ms). */
-export interface Toast {
+interface Toast {
   show(text: ShownText): void;
   /** An error's text (its catalog text, else the server's message), else the fallback. */
   error(error: unknown, fallback: MessageKey): void;
@@ -54,12 +54,12 @@ export interface ConfirmOptions {
   showCancel?: boolean;
 }
 
-export interface Dialogs {
+interface Dialogs {
   /** The system dialog; true when its confirm button was tapped. */
   confirm(options: ConfirmOptions): Promise<boolean>;
 }
 
-export interface Clock {
+interface Clock {
   /** Milliseconds since the epoch. */
   now(): number;
   /** Calls `fn` once after `ms`; the returned function cancels it. */

@@ -77,7 +77,7 @@ describe('InfoRow and NoticeBar', () => {
 });
 
 describe('PageError', () => {
-  it.each<[{ kind?: 'load_failed' | 'not_found'; backText?: string }, string, string, string]>([
+  it.each<[{ kind?: 'error' | 'not_found'; backText?: string }, string, string, string]>([
     [{}, '加载失败，请重试', '重试', 'retry'],
     [{ kind: 'not_found' }, '内容不存在或无权访问', '返回', 'back'],
     [{ kind: 'not_found', backText: 'My orders' }, '内容不存在或无权访问', 'My orders', 'back'],

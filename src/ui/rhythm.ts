@@ -1,8 +1,8 @@
 import { translate } from '@/localization';
 
-export type RhythmStepState = 'done' | 'current' | 'idle';
+type RhythmStepState = 'done' | 'current' | 'idle';
 
-export const RHYTHM_STEPS = 4;
+const RHYTHM_STEPS = 4;
 
 /** Bar heights in px of the full line, eight per step. */
 export const rhythmBarHeights: readonly (readonly number[])[] = [

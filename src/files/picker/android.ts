@@ -13,7 +13,7 @@ import {
 
 export const OPEN_DOCUMENT_REQUEST_CODE = 8206;
 /** Most bytes one channel transfer is asked to move; the copy repeats until the source ends. */
-export const COPY_TRANSFER_MAX = 1_073_741_824;
+const COPY_TRANSFER_MAX = 1_073_741_824;
 const ERROR_MESSAGE_MAX = 240;
 
 /** Stores "<stage>: <message>" of a failed pick in the plain store; a failing store is ignored. */
@@ -57,7 +57,7 @@ export function androidDocumentName(
   return `${cutUtf16(kept, READABLE_STEM_MAX)}.${ext}`;
 }
 
-export interface AndroidPickContext {
+interface AndroidPickContext {
   clock: PickerClock;
   store: PickerStore;
   translate: Translate;
@@ -72,7 +72,7 @@ interface StageTracker {
  * The transfer repeats until the source ends; a copy shorter than the source's known size
  * fails rather than hand on a truncated document.
  */
-export function copyContentUriToAppFile(
+function copyContentUriToAppFile(
   bridge: AndroidDocumentBridge,
   resolver: unknown,
   uri: unknown,

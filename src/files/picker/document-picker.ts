@@ -14,7 +14,7 @@ import { pickWithNativePlugin } from './ios-plugin';
 import type { PickerClock, PickerMode, PickerStore, PickerTraces, PickResult, Translate } from './types';
 
 /** Extensions the generic chooser offers unless the caller names others. */
-export const defaultDocumentExtensions: readonly string[] = ['.pdf', '.doc', '.docx'];
+const defaultDocumentExtensions: readonly string[] = ['.pdf', '.doc', '.docx'];
 
 /** Everything the document picker needs of the platform. */
 export interface DocumentPickerEnvironment extends PickerClock {
@@ -34,7 +34,7 @@ export interface DocumentPickerEnvironment extends PickerClock {
   translate: Translate;
 }
 
-export interface DocumentPicker {
+interface DocumentPicker {
   documentPickerMode(): PickerMode;
   pickDocuments(max: number, extensions?: readonly string[]): Promise<PickResult>;
   readonly traces: PickerTraces;

@@ -8,7 +8,7 @@ const TRACE_TEXT_MAX = 160;
 const isRecord = isObject;
 
 /** The plugin's JSON answer: files, [] for a cancel, or null when it can't be used. */
-export function readPluginAnswer(answer: unknown): PickResult {
+function readPluginAnswer(answer: unknown): PickResult {
   if (typeof answer !== 'string') return null;
   let value: unknown;
   try {

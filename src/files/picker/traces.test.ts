@@ -1,6 +1,7 @@
 import { afterEach, expect, it, vi } from 'vitest';
 import type { DocpickerPlugin, IosDocumentBridge } from '@/platform/document-bridges';
-import { iosPickerTrace, pickDocuments, pluginPickerTrace, takePickerTraces } from '@/files';
+import { pickDocuments, takePickerTraces } from '@/files';
+import { iosPickerTrace, pluginPickerTrace } from './document-picker';
 import { resetDocumentPickerForTests } from './document-picker';
 import { PLUGIN_ANSWER_TIMEOUT_MS } from './types';
 

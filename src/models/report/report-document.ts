@@ -17,7 +17,7 @@ export interface ReportSection {
   blocks: ReportBlock[];
 }
 
-export interface ReportCardField {
+interface ReportCardField {
   label: string;
   value: string;
   abnormal: boolean;
@@ -93,11 +93,10 @@ export function buildReportSections(content: Content, language: string | null = 
  * Normal readings and empty marks, tested first: a text holding both a normal and an abnormal word
  * ("高于正常") is normal. Matched against the trimmed text.
  */
-export const normalValuePattern = /无异常|未见异常|未标|正常|阴性|在参考范围内|^[-\u2014\u2013]$/;
+const normalValuePattern = /无异常|未见异常|未标|正常|阴性|在参考范围内|^[-\u2014\u2013]$/;
 
 /** Arrows, the words of a raised or lowered reading, or a bare H/L flag, in any letter case. */
-export const abnormalValuePattern =
-  /[↑↓]|偏高|偏低|升高|降低|增高|减低|异常|高于|低于|^(?:H|L|HH|LL|High|Low)$/i;
+const abnormalValuePattern = /[↑↓]|偏高|偏低|升高|降低|增高|减低|异常|高于|低于|^(?:H|L|HH|LL|High|Low)$/i;
 
 /** Whether a laboratory result or flag reads as abnormal. */
 export function isAbnormalValue(text: string): boolean {

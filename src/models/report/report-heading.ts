@@ -2,7 +2,7 @@ import { reportHeadingTranslations } from '@/data/report-headings';
 import { tableEntry } from '../fields';
 
 /** Whether the report's headings are shown in English: any language tag beginning "en", in any case. */
-export function isEnglishReportLanguage(language?: string | null): boolean {
+function isEnglishReportLanguage(language?: string | null): boolean {
   return typeof language === 'string' && language.toLowerCase().startsWith('en');
 }
 

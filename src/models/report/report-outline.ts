@@ -16,7 +16,7 @@ export type OutlineBlock =
       options: TableOptions;
     };
 
-export interface OutlineSection {
+interface OutlineSection {
   key: ReportSectionKey;
   title: string;
   blocks: readonly OutlineBlock[];

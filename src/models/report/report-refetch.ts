@@ -1,6 +1,6 @@
 import { REPORT_REFETCH_MS } from '@/base/timing';
 
-export interface ReportRefetch {
+interface ReportRefetch {
   /** The page is shown: loads ending from now on may set the timer. */
   show(): void;
   /** Hide and unload: the timer is cleared, and a load still in flight will not set it again. */

@@ -84,7 +84,7 @@ export function summarizeReportGeneration(report: CaseReport | null | undefined)
 }
 
 /** How long the server expects a generation to take; the care tab passes a bare estimate with 30. */
-export interface ReportEstimateSource {
+interface ReportEstimateSource {
   estimate?: unknown;
   estimatedMinutes?: unknown;
 }

@@ -167,7 +167,7 @@ interface ReadyView {
 
 export type ReportBody =
   | { kind: 'skeleton' }
-  | { kind: 'error'; errorKind: 'not_found' | 'load_failed' }
+  | { kind: 'error'; errorKind: 'not_found' | 'error' }
   | { kind: 'generating'; notice: TextRef; step: TextRef | null; hint: TextRef }
   | {
       kind: 'failed';
@@ -280,7 +280,7 @@ function bodyOf(
   translate: Translate,
 ): ReportBody {
   if (input.status === 'not_found') return { kind: 'error', errorKind: 'not_found' };
-  if (input.status === 'error') return { kind: 'error', errorKind: 'load_failed' };
+  if (input.status === 'error') return { kind: 'error', errorKind: 'error' };
   if (input.status !== 'ready') return { kind: 'skeleton' };
   switch (state.kind) {
     case 'generating':

@@ -69,7 +69,7 @@ export function reportFailureActions(
 /** Stands for every value the report lacks. */
 export const reportPlaceholder = '未记录';
 
-export interface ParagraphBlock {
+interface ParagraphBlock {
   kind: 'paragraph';
   label: string;
   text: string;

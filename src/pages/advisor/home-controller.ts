@@ -9,7 +9,7 @@ import type { IdentityCard } from '@/session/identity-cards';
 import { pageForCard } from '@/session/routing';
 import type { PageController, PageKit } from '@/ui/page-kit';
 
-export interface AdvisorOverviewView {
+interface AdvisorOverviewView {
   name: string;
   locked: boolean;
   revisionName: string;
@@ -63,7 +63,7 @@ export interface HomeControllerDeps {
   kit: PageKit;
 }
 
-export type AdvisorHomeLink =
+type AdvisorHomeLink =
   'advisorReferrals' | 'advisorTeam' | 'advisorShare' | 'advisorInvite' | 'advisorSettings';
 
 /** The advisor's home: figures, the referral code and link, and the ways to the other advisor pages. */

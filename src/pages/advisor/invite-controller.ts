@@ -12,7 +12,7 @@ import { i18nText, type TextRef } from '@/models/text-ref';
 import type { PageController, PageKit } from '@/ui/page-kit';
 
 /** Most draft images one invitation holds. */
-export const LEAD_DRAFT_MAX = 20;
+const LEAD_DRAFT_MAX = 20;
 export const LEAD_PATIENT_NAME_MAX = 100;
 export const LEAD_AGE_DIGITS = 3;
 
@@ -58,7 +58,7 @@ export function buildLeadBody(form: LeadForm): NewAdvisorLead {
 }
 
 /** What the page shows, first match first. */
-export type InviteView = 'loading' | 'not_found' | 'error' | 'locked' | 'detail' | 'form';
+type InviteView = 'loading' | 'not_found' | 'error' | 'locked' | 'detail' | 'form';
 
 export interface InviteControllerDeps {
   fetchOverview: () => Promise<AdvisorOverview>;

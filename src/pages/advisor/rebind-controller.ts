@@ -25,7 +25,7 @@ export interface RebindDeps {
 }
 
 /** A checked rebind target, or what is wrong with it. */
-export type RebindCheck =
+type RebindCheck =
   { ok: true; target: string; region?: string; national?: string } | { ok: false; error: ShownText };
 
 /**

@@ -5,7 +5,7 @@ import { coarseStageLabelKeys, coarseStageOrder, stageTriggerLabelKey } from '@/
 import { formatBeijingTime } from '@/models/time';
 import type { RhythmState } from './referral-rows';
 
-export interface ProgressStep {
+interface ProgressStep {
   stage: CoarseStage;
   labelKey: MessageKey;
   current: boolean;
@@ -14,13 +14,13 @@ export interface ProgressStep {
   time: string;
 }
 
-export interface ProgressChange {
+interface ProgressChange {
   stageKey: MessageKey | null;
   triggerKey: MessageKey;
   time: string;
 }
 
-export interface ReferralProgress {
+interface ReferralProgress {
   current: CoarseStage;
   completed: boolean;
   steps: ProgressStep[];

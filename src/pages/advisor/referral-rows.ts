@@ -6,7 +6,7 @@ import { i18nText, type TextRef } from '@/models/text-ref';
 /** What a row of the referrals list offers. */
 export type ReferralAction = 'drafts' | 'copy_link' | 'resend' | 'revoke' | 'upload' | 'progress' | 'history';
 
-export type RowTone = 'blue' | 'grey' | 'red';
+type RowTone = 'blue' | 'grey' | 'red';
 
 /** The state of a row's compact progress line. */
 export interface RhythmState {
@@ -29,7 +29,7 @@ export interface ReferralRow {
 }
 
 /** The 1-based step of a stage on the four-step line. */
-export function stageStep(stage: CoarseStage): number {
+function stageStep(stage: CoarseStage): number {
   return coarseStageOrder.indexOf(stage) + 1;
 }
 

@@ -41,7 +41,7 @@ export const referralActionLabels: Readonly<Record<ReferralAction, MessageKey>> 
 };
 
 /** One group of the list: what is loaded of it and whether a page of it is on its way. */
-export interface GroupState {
+interface GroupState {
   items: AdvisorReferral[];
   nextCursor: string | undefined;
   /** `loading` while the first page (a reload) is on its way, `more` while the next one is. */

@@ -28,7 +28,7 @@ export interface SettingsDeps {
   kit: PageKit;
 }
 
-export type PreferenceKey = keyof NotificationPreferences;
+type PreferenceKey = keyof NotificationPreferences;
 export type OrgChoice = 'yes' | 'no' | '';
 
 export interface ProfileForm {
@@ -42,7 +42,7 @@ export interface ProfileForm {
 const emptyForm = (): ProfileForm => ({ country: '', hasOrg: '', orgName: '', resources: '', wechatId: '' });
 
 /** The profile as the form shows it. */
-export function profileForm(profile: AdvisorProfile): ProfileForm {
+function profileForm(profile: AdvisorProfile): ProfileForm {
   return {
     country: profile.country ?? '',
     hasOrg: profile.hasOrg ? 'yes' : 'no',

@@ -24,10 +24,10 @@ import {
 } from './share-poster';
 
 /** How the share page is drawn: loading, the tools, a failed first load, or locked tools. */
-export type ShareViewState = 'loading' | 'ready' | 'error' | 'locked';
+type ShareViewState = 'loading' | 'ready' | 'error' | 'locked';
 
-export const QR_FILE_NAME = 'advisor-qr.png';
-export const POSTER_FILE_NAME = 'advisor-poster.png';
+const QR_FILE_NAME = 'advisor-qr.png';
+const POSTER_FILE_NAME = 'advisor-poster.png';
 
 /** What the page needs of the platform's canvas, images and fonts, bound to the page. */
 export interface SharePlatform {
@@ -43,13 +43,13 @@ export interface SharePlatform {
   fontSet(): DocumentFontSet | null;
 }
 
-export interface ShareHosts {
+interface ShareHosts {
   whatsapp: string;
   facebook: string;
 }
 
 /** What a share button does: open an address, or copy the link with its own toast. */
-export type ShareTarget = { kind: 'open'; url: string } | { kind: 'copy'; toast: MessageKey };
+type ShareTarget = { kind: 'open'; url: string } | { kind: 'copy'; toast: MessageKey };
 
 /**
  * The action of a share button for a link. The share text is the message, a blank and the link;

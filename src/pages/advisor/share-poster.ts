@@ -2,7 +2,7 @@ import { encodeQrText } from '@/qr/qr';
 import type { CanvasContext } from '@/platform/canvas';
 
 /** The drawing calls the poster and the QR code make; the platform's recording context has them all. */
-export type PosterContext = Omit<CanvasContext, 'draw'>;
+type PosterContext = Omit<CanvasContext, 'draw'>;
 
 export const QR_CANVAS_ID = 'advisor-qr';
 export const QR_CANVAS_SIZE = 200;
@@ -11,7 +11,7 @@ export const POSTER_CANVAS_ID = 'advisor-share-poster';
 export const posterWidth = 1080;
 export const posterHeight = 1920;
 /** The poster is laid out on this grid and scaled up to its pixels. */
-export const POSTER_GRID = { width: 540, height: 960 } as const;
+const POSTER_GRID = { width: 540, height: 960 } as const;
 export const POSTER_BACKGROUND = '/static/brand/poster-background.jpg';
 
 export const POSTER_INK = '#103167';
@@ -35,7 +35,7 @@ export const CHECKED_WEIGHTS = [400, 500, 600, 700] as const;
 export const FONT_SAMPLE = 'Quorvia Health 澄岚康谱中国医疗连接全球';
 
 /** The poster's font text at a size and weight. */
-export function posterFont(size: number, weight: number): string {
+function posterFont(size: number, weight: number): string {
   return `${weight} ${size}px 'Avenir Next', 'Avenir', 'Nunito Sans', 'Noto Sans SC', sans-serif`;
 }
 
@@ -57,7 +57,7 @@ export function drawQrToCanvas(ctx: PosterContext, text: string, x: number, y: n
   );
 }
 
-export interface FittedText {
+interface FittedText {
   weight?: number;
   color?: string;
   maxWidth?: number;
@@ -136,7 +136,7 @@ const posterTexts: Record<'en' | 'zh', PosterTexts> = {
   },
 };
 
-export interface PosterContent {
+interface PosterContent {
   language: string;
   name: string | undefined;
   code: string | undefined;

@@ -8,7 +8,7 @@ import { i18nText, type TextRef } from '@/models/text-ref';
 import type { IdentityCard } from '@/session/identity-cards';
 import type { PageController, PageKit } from '@/ui/page-kit';
 
-export type AdvisorReviewState = 'apply' | 'pending' | 'rejected' | 'approved' | 'suspended';
+type AdvisorReviewState = 'apply' | 'pending' | 'rejected' | 'approved' | 'suspended';
 
 /** Which view the status page draws: a forced suspension, then a suspended advisor card, then the profile. */
 export function advisorReviewState(
@@ -46,17 +46,14 @@ export function updatedTime(
 }
 
 /** The referral code a suspended advisor is told is no longer valid. */
-export function suspensionCodeLine(
-  application: AdvisorApplication | null,
-  status: AdvisorStatus | null,
-): TextRef {
+function suspensionCodeLine(application: AdvisorApplication | null, status: AdvisorStatus | null): TextRef {
   const code = status?.referralCode || application?.profile?.referralCode || '';
   return code
     ? i18nText('advisor.status.code_invalid', { code })
     : i18nText('advisor.status.code_invalid_plain');
 }
 
-export type AdvisorWebPage = 'journey.html' | 'advisor-recruit.html';
+type AdvisorWebPage = 'journey.html' | 'advisor-recruit.html';
 
 /** A web page of the server origin: English ones live under "/en/". */
 export function advisorWebPageUrl(origin: string, language: LocaleTag, page: AdvisorWebPage): string {

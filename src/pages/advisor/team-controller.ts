@@ -20,7 +20,7 @@ const statusTags: Readonly<Record<string, { key: MessageKey; tone: 'grey' | 'gre
   suspended: { key: 'advisor.team_page.status_suspended', tone: 'grey' },
 };
 
-export interface TeamRow {
+interface TeamRow {
   name: string;
   hint: TextRef | null;
   tag: { text: TextRef | null; tone: 'grey' | 'green' };

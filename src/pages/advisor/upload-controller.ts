@@ -15,7 +15,7 @@ import {
   type ProxyFinishResult,
   type ProxyUploadHandle,
   type SelectionRefusal,
-} from '@/files/proxy-upload';
+} from '@/files';
 import type { LoadStatus } from '@/models/load-status';
 import { formatBeijingTime } from '@/models/time';
 import { i18nText } from '@/models/text-ref';

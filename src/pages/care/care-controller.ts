@@ -48,7 +48,7 @@ export interface CareControllerDeps {
   afterDraw: (task: () => void) => void;
 }
 
-export interface CareState {
+interface CareState {
   /** The last refresh or case switch: under way, done or failed (a case home stays drawn meanwhile). */
   status: LoadStatus;
   /** Why the last load failed; null unless `status` is 'error'. */

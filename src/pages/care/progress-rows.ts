@@ -11,22 +11,17 @@ import { buildCareHomeView, type CareCountdown } from '@/care/care-view';
 import type { CaseHome } from '@/care/case-home';
 
 /** The four running stages, in order; a completed case is past them all. */
-export const progressStages: readonly StepStage[] = [
-  'upload',
-  'initial_review',
-  'decision_clinic',
-  'communicating',
-];
+const progressStages: readonly StepStage[] = ['upload', 'initial_review', 'decision_clinic', 'communicating'];
 
-export const progressStageLabelKeys: Readonly<Record<StepStage, MessageKey>> = careStageLabelKeys;
+const progressStageLabelKeys: Readonly<Record<StepStage, MessageKey>> = careStageLabelKeys;
 
-export interface ProgressDetail {
+interface ProgressDetail {
   labelKey: MessageKey;
   valueKey: MessageKey;
   money?: string;
 }
 
-export interface ProgressRow {
+interface ProgressRow {
   stage: StepStage;
   labelKey: MessageKey;
   /** "done", "current" or "upcoming", or the state the server's timeline gives. */

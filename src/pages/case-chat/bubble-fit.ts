@@ -12,7 +12,7 @@ export function fittedBubbleWidth(widestText: number, padding: number, bubbleWid
 }
 
 /** The mark of every text a bubble measures. */
-export const FIT_MARK = 'data-fit';
+const FIT_MARK = 'data-fit';
 
 /** Every text bubble of the chat, fitted together so that a long chat is laid out once per batch. */
 export const bubbleFitter = createTextFitter((box) => {

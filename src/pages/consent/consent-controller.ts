@@ -11,7 +11,7 @@ export type ConsentMode = ConsentFrom | 'me';
 const modes: readonly ConsentFrom[] = ['upload', 'assistant', 'submit', 'claim'];
 
 /** The notice each opener shows above the summary. */
-export const consentNoticeKeys: Readonly<Record<ConsentMode, MessageKey | null>> = {
+const consentNoticeKeys: Readonly<Record<ConsentMode, MessageKey | null>> = {
   upload: 'consent.required_before_upload',
   assistant: 'consent.required_before_assistant',
   submit: 'consent.required_before_submit',
@@ -20,19 +20,19 @@ export const consentNoticeKeys: Readonly<Record<ConsentMode, MessageKey | null>>
 };
 
 /** The mode a raw `from` value names. */
-export function consentModeOf(from: string | undefined): ConsentMode {
+function consentModeOf(from: string | undefined): ConsentMode {
   return modes.find((m) => m === from) ?? 'me';
 }
 
 /** What the page does once consent is given: follow the redirect, go back, or stay in the granted state. */
-export type ConsentExit = { op: 'redirect'; url: PageUrl } | { op: 'back' } | { op: 'stay' };
+type ConsentExit = { op: 'redirect'; url: PageUrl } | { op: 'back' } | { op: 'stay' };
 
-export function exitAfterGrant(mode: ConsentMode, redirect: string): ConsentExit {
+function exitAfterGrant(mode: ConsentMode, redirect: string): ConsentExit {
   if (redirect) return { op: 'redirect', url: redirect as PageUrl };
   return mode === 'me' ? { op: 'stay' } : { op: 'back' };
 }
 
-export interface ConsentPageState {
+interface ConsentPageState {
   checked: boolean;
   submitting: boolean;
   mode: ConsentMode;
@@ -42,7 +42,7 @@ export interface ConsentPageState {
   revoking: boolean;
 }
 
-export interface ConsentStoreView {
+interface ConsentStoreView {
   accepted: () => boolean;
   acceptedAt: () => string;
   refresh: () => Promise<void>;
@@ -55,7 +55,7 @@ export interface ConsentControllerDeps {
   kit: PageKit;
 }
 
-export interface ConsentController {
+interface ConsentController {
   state: ConsentPageState;
   derived: {
     granted: ComputedRef<boolean>;

@@ -10,9 +10,9 @@ import { i18nText, type TextRef } from '@/models/text-ref';
 const BEIJING_OFFSET_MS = 28_800_000;
 const DAY_MS = 86_400_000;
 /** A notice younger than this reads "just now". */
-export const JUST_NOW_MS = 120_000;
+const JUST_NOW_MS = 120_000;
 
-export const taskTypes = [
+const taskTypes = [
   'case_assignment_accept',
   'initial_review',
   'sla_initial_review_overdue',
@@ -24,21 +24,21 @@ export const taskTypes = [
 type TaskType = (typeof taskTypes)[number];
 const isTaskType = (type: string): type is TaskType => (taskTypes as readonly string[]).includes(type);
 
-export function taskTitleKey(type: string): MessageKey {
+function taskTitleKey(type: string): MessageKey {
   return isTaskType(type) ? `coordinator.task.${type}` : 'coordinator.task.generic';
 }
 
-export function isTaskOverdue(task: Pick<CoordinatorTask, 'overdue' | 'dueAt'>, now: number): boolean {
+function isTaskOverdue(task: Pick<CoordinatorTask, 'overdue' | 'dueAt'>, now: number): boolean {
   if (task.overdue) return true;
   return !!task.dueAt && Number.isFinite(Date.parse(task.dueAt)) && Date.parse(task.dueAt) <= now;
 }
 
-export function beijingDayNumber(ms: number): number {
+function beijingDayNumber(ms: number): number {
   return Math.floor((ms + BEIJING_OFFSET_MS) / DAY_MS);
 }
 
 /** The HH:mm of a time in Beijing. */
-export function beijingClockTime(iso: string): string {
+function beijingClockTime(iso: string): string {
   return formatBeijingTime(iso).slice(6);
 }
 
@@ -50,7 +50,7 @@ export function dueLabel(dueAt: string, now: number): TextRef {
 }
 
 /** A meta field; absent and null both read as null. */
-export function taskMetaValue(task: Pick<CoordinatorTask, 'meta'>, field: string): unknown {
+function taskMetaValue(task: Pick<CoordinatorTask, 'meta'>, field: string): unknown {
   const value = task.meta?.[field];
   return value === undefined ? null : value;
 }
@@ -119,7 +119,7 @@ export function describeTaskDetail(task: CoordinatorTask, overdue: boolean): Tex
   }
 }
 
-export type TaskAction = 'accept' | 'complete' | null;
+type TaskAction = 'accept' | 'complete' | null;
 
 export interface TaskCard {
   id: string;
@@ -182,7 +182,7 @@ export function isAssignmentAccepted(row: Pick<CoordinatorCaseSummary, 'accepted
   return row.acceptedAt !== null;
 }
 
-export interface CaseListRow {
+interface CaseListRow {
   caseId: string;
   name: string;
   /** None for a stage the app does not know: no raw key is drawn. */

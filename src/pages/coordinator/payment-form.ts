@@ -3,7 +3,7 @@ import type { MessageKey } from '@/localization';
 import { i18nText, type TextRef } from '@/models/text-ref';
 import { centsText, formatOrderAmount } from '@/coordinator/case-model';
 
-export const oneDayMs = 86_400_000;
+const oneDayMs = 86_400_000;
 const beijingOffsetMs = 28_800_000;
 
 /** What the coordinator is asked for when no order says otherwise. */
@@ -19,7 +19,7 @@ export interface PaymentForm {
 
 export type PaymentField = 'payerName' | 'receivedOn' | 'amount' | 'shortfallNote';
 
-export type PaymentError =
+type PaymentError =
   | 'payer_required'
   | 'date_required'
   | 'date_future'
@@ -28,7 +28,7 @@ export type PaymentError =
   | 'amount_zero'
   | 'note_required';
 
-export const paymentErrorKeys: Readonly<Record<PaymentError, MessageKey>> = {
+const paymentErrorKeys: Readonly<Record<PaymentError, MessageKey>> = {
   payer_required: 'coordinator.payment.error.payer_required',
   date_required: 'coordinator.payment.error.date_required',
   date_future: 'coordinator.payment.error.date_future',
@@ -40,7 +40,7 @@ export const paymentErrorKeys: Readonly<Record<PaymentError, MessageKey>> = {
 
 export const paymentLimits = { payerName: 100, amount: 12, bankRef: 100, shortfallNote: 500 } as const;
 
-export interface PaymentValidation {
+interface PaymentValidation {
   amountCents?: number;
   diffCents: number;
   differs: boolean;

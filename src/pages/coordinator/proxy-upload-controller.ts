@@ -14,9 +14,9 @@ import {
   type ProxyFinishResult,
   type ProxyUploadHandle,
   type SelectionRefusal,
+  type PickResult,
   type UploadQueueItem,
-} from '@/files/proxy-upload';
-import type { PickResult } from '@/files/picker/types';
+} from '@/files';
 import { translate, type MessageKey } from '@/localization';
 import type { LoadStatus } from '@/models/load-status';
 import { i18nText, type TextRef } from '@/models/text-ref';
@@ -24,7 +24,7 @@ import type { PageController, PageKit } from '@/ui/page-kit';
 
 type ProxyMode = 'pending' | 'supplement';
 
-export interface PickedImage {
+interface PickedImage {
   path: string;
   name?: string;
   size?: number;

@@ -90,14 +90,14 @@ describe('loading the invitation', () => {
     expect(c.deps.listPatients).not.toHaveBeenCalled();
   });
 
-  it('shows load_failed on a failed preview and loads again on retry; a failed patient list is empty', async () => {
+  it('shows the load error on a failed preview and loads again on retry; a failed patient list is empty', async () => {
     const c = makeController();
     c.deps.fetchPreview.mockRejectedValueOnce(new Error('network'));
     c.deps.listPatients.mockRejectedValue(new Error('network'));
     c.actions.load({ token: TOKEN });
     c.actions.show();
     await settle();
-    expect(c.view.value).toBe('load_failed');
+    expect(c.view.value).toBe('error');
     c.actions.retry();
     expect(c.view.value).toBe('loading');
     await settle();

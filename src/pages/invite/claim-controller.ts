@@ -24,12 +24,12 @@ import { loginPageUrl } from '@/session/routing';
 import type { PageController, PageKit } from '@/ui/page-kit';
 
 /** A patient of the account, as the claim page lists it. */
-export interface ClaimPatient {
+interface ClaimPatient {
   id: string;
   name: string;
 }
 
-export interface ClaimPageState {
+interface ClaimPageState {
   token: string;
   previewStatus: LoadStatus;
   preview: InvitationPreview | null;
@@ -59,17 +59,17 @@ export interface ClaimControllerDeps {
 }
 
 /** An end view as drawn: its row of `claimEndStates`, and for wrong_identity the role it names. */
-export interface ClaimEndDisplay extends ClaimEndView {
+interface ClaimEndDisplay extends ClaimEndView {
   roleKey: MessageKey | null;
 }
 
-export interface ClaimController {
+interface ClaimController {
   state: ClaimPageState;
   derived: ClaimDerived;
   actions: ClaimActions;
 }
 
-export interface ClaimDerived {
+interface ClaimDerived {
   view: ComputedRef<ClaimView>;
   endView: ComputedRef<ClaimEndDisplay | null>;
   /** The request a tap would send; null while none can be built. */
@@ -80,7 +80,7 @@ export interface ClaimDerived {
   existingSummary: ComputedRef<{ count: number; names: string }>;
 }
 
-export interface ClaimActions {
+interface ClaimActions {
   load: (query: RouteQuery<'claim'>) => void;
   show: () => void;
   /** Page hidden or closed: the pending hand-off to sign-in is dropped. */
@@ -140,7 +140,7 @@ export function createClaimController(deps: ClaimControllerDeps): ClaimControlle
 
   const endView = computed<ClaimEndDisplay | null>(() => {
     const v = view.value;
-    if (v === 'paste' || v === 'login' || v === 'loading' || v === 'load_failed' || v === 'form') return null;
+    if (v === 'paste' || v === 'login' || v === 'loading' || v === 'error' || v === 'form') return null;
     const roleKey =
       v === 'wrong_identity' ? (deps.roleLabelKey(deps.session().activeRole) ?? 'claim.other_role') : null;
     return { ...claimEndStates[v], roleKey };

@@ -4,7 +4,7 @@ export type ClaimEndState =
   'advisor_invite' | 'expired' | 'claimed' | 'revoked' | 'not_found' | 'wrong_identity';
 
 /** What an end view's button does: the care tab, the patient profiles tab, or role select. */
-export type ClaimEndAction = 'care' | 'records' | 'switch_identity';
+type ClaimEndAction = 'care' | 'records' | 'switch_identity';
 
 export interface ClaimEndView {
   titleKey: MessageKey;

@@ -99,7 +99,7 @@ describe('claimView', () => {
     ['signed out', { signedIn: false }, 'login'],
     ['preview not asked yet', { previewStatus: 'idle', preview: null }, 'loading'],
     ['preview on its way (an older one held)', { previewStatus: 'loading' }, 'loading'],
-    ['preview failed', { previewStatus: 'error' }, 'load_failed'],
+    ['preview failed', { previewStatus: 'error' }, 'error'],
     [
       'an advisor recruitment, even expired',
       { preview: preview({ kind: 'advisor', state: 'expired' }) },

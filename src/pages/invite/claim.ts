@@ -9,7 +9,7 @@ import type { ClaimEndState } from './claim-end-states';
 export type ClaimMode = 'new' | 'existing';
 
 /** The claim page's view; the end views are the rows of `claimEndStates`. */
-export type ClaimView = ClaimEndState | 'paste' | 'login' | 'loading' | 'load_failed' | 'form';
+export type ClaimView = ClaimEndState | 'paste' | 'login' | 'loading' | 'error' | 'form';
 
 export interface ClaimViewInput {
   identityRefused: boolean;
@@ -25,7 +25,7 @@ export function claimView(input: ClaimViewInput): ClaimView {
   if (input.identityRefused) return 'wrong_identity';
   if (!input.token) return 'paste';
   if (!input.signedIn) return 'login';
-  if (input.previewStatus === 'error') return 'load_failed';
+  if (input.previewStatus === 'error') return 'error';
   const preview = input.previewStatus === 'ready' ? input.preview : null;
   if (!preview) return 'loading';
   // An advisor recruitment can't be claimed by a patient, whatever state it is in.

@@ -6,7 +6,7 @@ import { legalDocument, type LegalDocument, type LegalKind } from '@/data/legal-
 import { translate } from '@/localization';
 import type { PageController, PageKit } from '@/ui/page-kit';
 
-export interface LegalPageState {
+interface LegalPageState {
   kind: LegalKind;
   /** 'loading' until the page has read its query and the texts are in (or failed to come). */
   status: LoadStatus;
@@ -24,7 +24,7 @@ export interface LegalControllerDeps {
   kit: PageKit;
 }
 
-export interface LegalController {
+interface LegalController {
   state: LegalPageState;
   derived: { document: ComputedRef<LegalDocument> };
   actions: {

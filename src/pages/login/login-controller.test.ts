@@ -5,7 +5,7 @@ import { reactive, shallowRef } from 'vue';
 import { uiLanguage } from '@/localization';
 import { ApiError } from '@/api/errors';
 import { SWITCHED_NOTICE_MS } from '@/base/timing';
-import type { ClipboardInvite } from '@/accounts/clipboard-invite';
+import type { ClipboardInvite } from '@/accounts/clipboard-offer';
 import { createCodeCountdown } from '@/accounts/code-countdown';
 import { emptyInvitationPreview } from '@/api/invitations';
 import type { IdentityCard } from '@/session/identity-cards';

@@ -22,7 +22,7 @@ import type { PageController } from '@/ui/page-kit';
 export type LoginMode = 'code' | 'password';
 
 /** What the sign-in page shows for a refused sign-in. */
-export type LoginOutcome =
+type LoginOutcome =
   FormOutcome | { kind: 'account_not_found' } | { kind: 'identity_suspended'; role: string | null };
 
 /** The role a refusal names: the first of `suspendedIdentities`, a role text or an object's `role`. */
@@ -55,7 +55,7 @@ export function mapLoginError(error: unknown, mode: LoginMode): LoginOutcome {
   return mapThrottleError(error) ?? { kind: 'toast', key: 'login.failed' };
 }
 
-export interface LoginState extends CodeAccountState {
+interface LoginState extends CodeAccountState {
   mode: LoginMode;
   passwordEmail: string;
   password: string;

@@ -5,7 +5,7 @@ import { roleLabelKey } from '@/session/identity-cards';
 import { showModal, type ModalOptions } from '@/platform/dialogs';
 import * as storage from '@/platform/storage';
 
-export interface NoticeDialog {
+interface NoticeDialog {
   title: string;
   text: string;
   confirmText: string;

@@ -14,7 +14,7 @@ import { isValidEmail, maskPhone } from '@/accounts/phone';
 import '@/data/phone-region-table';
 import { createRequestSequencer } from '@/models/request-sequencer';
 
-export interface BindEmailState {
+interface BindEmailState {
   email: string;
   code: string;
   /** The trimmed address the last code went to; "" before any. */
@@ -27,7 +27,7 @@ export interface BindEmailState {
 }
 
 /** A refused binding shown under a field; any other refusal is a toast. */
-export function mapBindError(code: string | undefined): { field: 'email' | 'code'; key: MessageKey } | null {
+function mapBindError(code: string | undefined): { field: 'email' | 'code'; key: MessageKey } | null {
   switch (code) {
     case 'code_invalid':
       return { field: 'code', key: 'me.bind_code_wrong' };
@@ -52,7 +52,7 @@ export interface BindEmailDeps {
   kit: PageKit;
 }
 
-export interface BindEmailController {
+interface BindEmailController {
   state: BindEmailState;
   derived: {
     /** The footer's two sentences; the second is "" while the phone is unknown. */

@@ -16,7 +16,7 @@ export interface DeletionForm {
   reason: string;
 }
 
-export interface DeletionPanelState {
+interface DeletionPanelState {
   /** The checks' load. */
   status: LoadStatus;
   loadError: ShownText | null;
@@ -47,7 +47,7 @@ export function hasPendingOrders(checks: DeletionChecks | null): boolean {
 }
 
 /** Checks are loaded, nothing blocks, and there is a way to prove it is the user. */
-export function canVerifyForDeletion(checks: DeletionChecks | null): checks is DeletionChecks {
+function canVerifyForDeletion(checks: DeletionChecks | null): checks is DeletionChecks {
   return checks !== null && !hasPendingOrders(checks) && checks.reauthMethod !== 'none';
 }
 
@@ -66,7 +66,7 @@ export function deletionCodeLabelKey(checks: DeletionChecks | null): MessageKey 
 }
 
 /** The request body: the trimmed reason when there is one, then the password or the code. */
-export function deletionRequestBody(checks: DeletionChecks, form: DeletionForm): DeletionRequest {
+function deletionRequestBody(checks: DeletionChecks, form: DeletionForm): DeletionRequest {
   const body: DeletionRequest = {};
   const reason = form.reason.trim().slice(0, DELETION_REASON_MAX);
   if (reason) body.reason = reason;
@@ -93,7 +93,7 @@ export interface DeletionControllerDeps {
   kit: PageKit;
 }
 
-export interface DeletionController {
+interface DeletionController {
   state: DeletionPanelState;
   derived: {
     /** Nothing blocks and there is a way to prove it is the user. */

@@ -14,7 +14,7 @@ import '@/data/phone-region-table';
 import { createRequestSequencer } from '@/models/request-sequencer';
 import { badgeText, initialOf } from '@/ui/display';
 
-export type MeEditor = 'password' | 'delete' | null;
+type MeEditor = 'password' | 'delete' | null;
 
 export interface PasswordForm {
   currentPassword: string;
@@ -22,7 +22,7 @@ export interface PasswordForm {
   confirmPassword: string;
 }
 
-export interface MePageState {
+interface MePageState {
   account: SessionUser | null;
   patients: PatientProfile[];
   unreadCount: number;
@@ -57,7 +57,7 @@ function createMePageState(): MePageState {
 }
 
 /** Closes whichever editor is open and forgets what was typed into the password sheet. */
-export function resetMeEditor(state: MePageState): void {
+function resetMeEditor(state: MePageState): void {
   state.editing = null;
   state.passwordForm = { currentPassword: '', newPassword: '', confirmPassword: '' };
   state.saveError = null;
@@ -146,7 +146,7 @@ export interface MePageDeps {
   markDeletionSubmitted: () => void;
 }
 
-export interface MePageController {
+interface MePageController {
   state: MePageState;
   derived: ReturnType<typeof meDerived>;
   actions: MePageActions;
@@ -167,7 +167,7 @@ function meDerived(state: MePageState) {
   };
 }
 
-export interface MePageActions {
+interface MePageActions {
   /** Each show: the account, patients and unread count, beside the referrer and the consent. */
   show: () => void;
   refresh: () => Promise<void>;

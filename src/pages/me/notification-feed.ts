@@ -15,7 +15,7 @@ export interface FeedState {
   status: ListStatus;
 }
 
-export type FeedFooter = 'loading_more' | 'more_failed' | 'more' | 'end';
+type FeedFooter = 'loading_more' | 'more_failed' | 'more' | 'end';
 
 export type FeedView =
   { kind: 'loading' } | { kind: 'error' } | { kind: 'empty' } | { kind: 'list'; footer: FeedFooter };
@@ -36,7 +36,7 @@ function newestFirst(a: NotificationItem, b: NotificationItem): number {
 }
 
 /** The held items with a later page merged in by id (an arriving item replaces its namesake). */
-export function mergeFeedItems(
+function mergeFeedItems(
   held: readonly NotificationItem[],
   arriving: readonly NotificationItem[],
 ): NotificationItem[] {
@@ -53,7 +53,7 @@ export interface PagedFeedDeps {
   now: () => string;
 }
 
-export interface PagedFeed {
+interface PagedFeed {
   state: FeedState;
   refresh(): Promise<void>;
   loadMore(): Promise<void>;

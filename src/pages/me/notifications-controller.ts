@@ -13,7 +13,7 @@ export interface NotificationsControllerDeps {
   kit: PageKit;
 }
 
-export interface NotificationsController {
+interface NotificationsController {
   state: FeedState;
   derived: { view: ComputedRef<FeedView> };
   actions: {

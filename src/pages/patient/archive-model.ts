@@ -4,7 +4,7 @@ import type { PatientProfile } from '@/api/patients';
 import type { CaseReport } from '@/api/reports';
 import { compareText } from '@/models/collate';
 import { formatLocalTime } from '@/models/time';
-import { patientStageKey, patientMetaLine, relationLabel } from '@/models/patient';
+import { patientStageKey, patientMetaLine } from '@/models/patient';
 import {
   reportFailureActions,
   reportFailureReasonKeys,
@@ -24,7 +24,7 @@ export interface MaterialItem {
   files: UploadedFile[];
 }
 
-export type MaterialTone = 'proxy' | 'own' | 'submitted';
+type MaterialTone = 'proxy' | 'own' | 'submitted';
 
 /** One batch of the selected case as the records panel shows it. */
 export interface MaterialGroup {
@@ -131,7 +131,7 @@ export function groupBatchesForDisplay(batches: readonly UploadBatch[]): Materia
   return [...newestFirst('proxy'), ...groups.filter((g) => g.tone === 'own'), ...newestFirst('submitted')];
 }
 
-export interface MaterialsSummary {
+interface MaterialsSummary {
   empty: boolean;
   openBatches: number;
   openFiles: number;
@@ -182,7 +182,7 @@ export function materialsSummary(groups: readonly MaterialGroup[]): MaterialsSum
   };
 }
 
-export interface ArchiveCaseActions {
+interface ArchiveCaseActions {
   canUpload: boolean;
   uploadLabelKey: MessageKey;
   canSubmit: boolean;
@@ -209,7 +209,7 @@ export function archiveCaseActions(
   };
 }
 
-export interface VisitRow {
+interface VisitRow {
   id: string;
   ordinal: string;
   caseNo: string;
@@ -261,8 +261,6 @@ export function profileNotes(
   return notes;
 }
 
-export { relationLabel };
-
 /** The delete dialog's message: whose profile, and what goes with it. */
 export function deleteMessage(
   patient: PatientProfile,
@@ -281,7 +279,7 @@ export function deleteMessage(
 }
 
 /** The report panel by the state of the case's report. */
-export type ReportSection =
+type ReportSection =
   | { kind: 'not_started' }
   | { kind: 'generating'; notice: TextRef; progress: TextRef | null }
   | {

@@ -115,7 +115,7 @@ describe('loading', () => {
   it.each([
     ['no id given', { id: undefined }, undefined, 'not_found'],
     ['a missing patient', { id: 'p1' }, notFound(), 'not_found'],
-    ['any other failure', { id: 'p1' }, serverError(), 'load_failed'],
+    ['any other failure', { id: 'p1' }, serverError(), 'error'],
   ])('%s shows the error page', async (_name, query, error, body) => {
     const { ctrl, api } = setup({ getPatient: vi.fn(() => Promise.reject(error)) }, query);
     ctrl.actions.show();

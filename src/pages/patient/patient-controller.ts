@@ -83,7 +83,7 @@ interface PatientArchiveState {
 }
 
 /** What the page body shows before a patient is on screen. */
-type ArchiveBody = 'loading' | 'not_found' | 'load_failed' | 'patient';
+type ArchiveBody = 'loading' | 'not_found' | 'error' | 'patient';
 
 /** The patient archive: profile, visits, the selected visit's records and report, and deletion. */
 export function createPatientArchiveController(deps: PatientArchiveDeps) {
@@ -129,7 +129,7 @@ export function createPatientArchiveController(deps: PatientArchiveDeps) {
     body: computed<ArchiveBody>(() => {
       if (state.patient) return 'patient';
       if (state.status === 'not_found') return 'not_found';
-      return state.status === 'error' ? 'load_failed' : 'loading';
+      return state.status === 'error' ? 'error' : 'loading';
     }),
     selectedCase,
     groups,

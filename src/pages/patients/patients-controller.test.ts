@@ -188,7 +188,7 @@ describe('loading the profiles', () => {
   });
 
   it.each<[string, () => Promise<PatientProfile[]>, string]>([
-    ['first load fails', () => Promise.reject(new Error('offline')), 'failed'],
+    ['first load fails', () => Promise.reject(new Error('offline')), 'error'],
     ['no profiles', () => Promise.resolve([]), 'empty'],
     ['profiles', () => Promise.resolve([profile('a')]), 'list'],
   ])('%s: body %s', async (_name, listPatients, body) => {

@@ -61,7 +61,7 @@ function callQueue(limit: number) {
 }
 
 /** What the tab body shows. */
-type PatientsBody = 'loading' | 'failed' | 'empty' | 'list';
+type PatientsBody = 'loading' | 'error' | 'empty' | 'list';
 
 /** The patients tab: the profile list with its focus cases, the new-patient sheet and the shared files. */
 export function createPatientsController(deps: PatientsDeps) {
@@ -98,7 +98,7 @@ export function createPatientsController(deps: PatientsDeps) {
     cards: computed(() => state.patients.map((p) => patientCardView(p, state.currentCases[p.id]))),
     body: computed<PatientsBody>(() => {
       if (state.patients.length) return 'list';
-      if (state.status === 'error') return 'failed';
+      if (state.status === 'error') return 'error';
       return state.status === 'ready' ? 'empty' : 'loading';
     }),
     reloading: computed(() => state.status === 'loading' && state.patients.length > 0),

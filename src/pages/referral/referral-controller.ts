@@ -16,7 +16,7 @@ import type { PageController, PageKit } from '@/ui/page-kit';
 /** The entry field holds at most this many characters. */
 export const REFERRAL_ENTRY_MAX = 2048;
 
-export interface ReferralPageState {
+interface ReferralPageState {
   status: LoadStatus;
   /** The last binding received. */
   binding: ReferralBinding | null;
@@ -35,7 +35,7 @@ export interface ReferralControllerDeps {
   webDomain: string;
 }
 
-export interface ReferralController {
+interface ReferralController {
   state: ReferralPageState;
   derived: {
     entryKind: ComputedRef<ReferralEntry['kind']>;

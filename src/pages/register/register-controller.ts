@@ -30,7 +30,7 @@ import {
   type RegisterOutcome,
 } from './register-rules';
 
-export interface RegisterState extends CodeAccountState {
+interface RegisterState extends CodeAccountState {
   role: CardRole;
   mode: RegisterMode;
   name: string;
@@ -67,7 +67,7 @@ export interface RegisterControllerDeps extends AccountPageDeps {
 }
 
 /** Where an account for the sign-in page comes from: under a field, or the link at the bottom. */
-export type LoginLinkSource = 'account' | 'bottom';
+type LoginLinkSource = 'account' | 'bottom';
 
 /** The kind of the stored pending link, read without taking it. */
 function storedLinkKind(): string | null {

@@ -61,7 +61,7 @@ export interface RegistrationForm {
   referral: string;
 }
 
-export interface FieldProblem {
+interface FieldProblem {
   field: string;
   key: MessageKey;
   params?: MessageParams;
@@ -114,7 +114,7 @@ export function mapRegisterError(error: unknown): RegisterOutcome {
 }
 
 /** What follows a successful registration, by the role registered. */
-export type AfterRegistration =
+type AfterRegistration =
   | { kind: 'staff'; titleKey: MessageKey; hintKey: MessageKey; role: 'doctor' | 'coordinator' }
   | { kind: 'advisor' }
   | { kind: 'patient'; referralDialog: boolean };

@@ -212,7 +212,7 @@ describe('re-fetching while a generation is pending', () => {
 describe('load failures', () => {
   it.each([
     ['a 404', notFound(), 'not_found'],
-    ['any other failure', serverError(), 'load_failed'],
+    ['any other failure', serverError(), 'error'],
   ])('%s on show replaces even a report on screen; retry loads again', async (_, error, errorKind) => {
     const c = makeController();
     c.actions.load({ caseId: CASE });

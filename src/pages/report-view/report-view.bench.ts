@@ -2,6 +2,8 @@ import { bench, describe } from 'vitest';
 import type { MessageKey, MessageParams } from '@/localization';
 import type { CaseReport } from '@/api/reports';
 import { fullReportContent } from '@/testing/report-content';
+import { reportPlaceholder, type TableBlock } from '@/models/report/report';
+import { buildReportSections, reportTableToCards } from '@/models/report/report-document';
 import { reportView, type ReportViewInput } from '@/models/report/report-view-model';
 
 // What the page derives on every load or language switch: the sections, the stage split and the
@@ -39,6 +41,19 @@ describe('report view, every field and 200 lab rows', () => {
     const i = input(language);
     bench(`derived view (${language})`, () => {
       reportView(i, translate);
+    });
+  }
+});
+
+describe('organised report, every field and 200 lab rows', () => {
+  for (const [language, placeholder] of [
+    ['zh-CN', reportPlaceholder],
+    ['en', 'Not recorded'],
+  ] as const) {
+    bench(`sections and every table as cards (${language})`, () => {
+      for (const section of buildReportSections(content, language))
+        for (const block of section.blocks)
+          if (block.kind === 'table') reportTableToCards(block as TableBlock, placeholder);
     });
   }
 });

@@ -3,7 +3,7 @@ import { isSelectable, type CardRole, type IdentityCard } from '@/session/identi
 import { strokedSvgDataUrl } from '@/ui/icons';
 
 /** The name of each identity on its card. */
-export const identityRoleLabelKeys: Readonly<Record<CardRole, MessageKey>> = {
+const identityRoleLabelKeys: Readonly<Record<CardRole, MessageKey>> = {
   patient: 'identity.role_patient',
   doctor: 'identity.role_doctor',
   coordinator: 'identity.role_coordinator',
@@ -11,7 +11,7 @@ export const identityRoleLabelKeys: Readonly<Record<CardRole, MessageKey>> = {
 };
 
 /** The tag and note of a pending identity: coordinators are verified, the others reviewed. */
-export function pendingStateKeys(role: CardRole): { tagKey: MessageKey; noteKey: MessageKey } {
+function pendingStateKeys(role: CardRole): { tagKey: MessageKey; noteKey: MessageKey } {
   return role === 'coordinator'
     ? { tagKey: 'identity.pending_verify', noteKey: 'identity.pending_verify_note' }
     : { tagKey: 'identity.pending_review', noteKey: 'identity.pending_review_note' };
@@ -36,9 +36,9 @@ export function roleApplySheetKeys(role: string): {
       };
 }
 
-export type CardLook = 'current' | 'normal' | 'disabled';
-export type CardTap = 'back' | 'enter' | 'apply_patient' | 'apply_advisor' | 'apply_sheet' | 'suspended';
-export type CardStatus =
+type CardLook = 'current' | 'normal' | 'disabled';
+type CardTap = 'back' | 'enter' | 'apply_patient' | 'apply_advisor' | 'apply_sheet' | 'suspended';
+type CardStatus =
   | { kind: 'dot'; tone: 'white' | 'green' | 'red' | 'grey'; key: MessageKey }
   | { kind: 'tag'; key: MessageKey; noteKey: MessageKey };
 
@@ -129,7 +129,7 @@ export function roleSelectSubtitle(
 }
 
 /** Line drawings on a 24 × 24 grid, stroked only. */
-export const roleIconPaths: Readonly<Record<CardRole, readonly string[]>> = {
+const roleIconPaths: Readonly<Record<CardRole, readonly string[]>> = {
   // Head and shoulders.
   patient: ['M12 12a4 4 0 1 0 0-8 4 4 0 0 0 0 8z', 'M4.5 20.5c.8-3.9 3.8-6 7.5-6s6.7 2.1 7.5 6'],
   // Stethoscope: ear tubes, the tube down and round to the chest piece.

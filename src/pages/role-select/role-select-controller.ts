@@ -9,7 +9,7 @@ import { findCard, type CardRole } from '@/session/identity-cards';
 import { loginPageUrl, pageForCard, pendingDeepLinkPageOr } from '@/session/routing';
 import { roleApplySheetKeys, roleCardView, roleSelectSubtitle, type RoleCardView } from './role-cards';
 
-export interface RoleSelectState {
+interface RoleSelectState {
   fromCapsule: boolean;
   status: LoadStatus;
   /** A card action is running. */

@@ -32,7 +32,7 @@ export interface StaffChatsDeps {
   kit: PageKit;
 }
 
-export interface ChatRow {
+interface ChatRow {
   group: ChatSummary;
   /** The preview line, else the member count. */
   second: TextRef | string;

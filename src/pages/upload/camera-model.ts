@@ -25,8 +25,8 @@ export interface CameraEntry extends UploadEntry {
 }
 
 /** Entries listed at most, and files asked from one pick at most. */
-export const maxEntries = 50;
-export const maxAskedPerPick = 9;
+const maxEntries = 50;
+const maxAskedPerPick = 9;
 
 /** What a picker may be asked for: the places left, at most 9. */
 export function uploadPickBudget(entries: readonly unknown[]): { free: number; count: number } {
@@ -88,7 +88,7 @@ export function remainingBudget(entries: readonly CameraEntry[]): { pages: numbe
   return { pages: batchPageLimit - uploadedPages(entries), bytes: batchByteLimit - uploadedBytes(entries) };
 }
 
-export interface UploadPageView {
+interface UploadPageView {
   closed: boolean;
   supplement: boolean;
   titleKey: MessageKey;
