@@ -141,8 +141,11 @@ function careTabAdmitsNow(first: string): boolean {
   return decideRoleAccess(session, routeMap.care.roles).kind === 'allow';
 }
 
-/** The care tab's first load (the cases, then the focused case's progress), asked for while its code is on its way. */
+/** The care tab's first load (its code, the cases, then the focused case's progress), asked for before anything is drawn. */
 function askCareTabEarly(): void {
+  // Its code first, as it draws nothing of the case without it; the tab's own load takes the same
+  // fetch, and reports its failure.
+  startPages[routeMap.care.path]?.().catch(() => undefined);
   askEarly(myCasesUrl(), getMyCases)
     .then((answer) => {
       const focus = chooseFocusCase(casesOf(answer), readStored(StorageKeys.careFocusCase) || null, '');

@@ -1,7 +1,6 @@
 import { getCaseProgress } from '@/api/cases';
 import { isObject, textOf } from '@/api/answer';
-import { listUploadBatches } from '@/files/uploads';
-import { summarizeProxyFiles, type ProxyRole, type UploadBatch } from '@/files/upload-batch';
+import type { ProxyRole, UploadBatch } from '@/files/upload-batch';
 import { normalizeEstimate, todoTaskTypes, type ReportEstimate } from '@/models/care';
 import { reportFailureReasons, type ReportFailureReason } from '@/models/report/report';
 import { ownField, tableEntry } from '@/models/fields';
@@ -328,14 +327,20 @@ function needsBatchList(home: CaseHome, answer: unknown): boolean {
   return home.openBatches.count > 0 && (!Array.isArray(ids) || home.openBatches.proxyFileCount > 0);
 }
 
-/** The banner's facts completed from the case's batches; `count` stays the server's. */
-function completeOpenBatches(open: CaseOpenBatches, batches: readonly UploadBatch[]): CaseOpenBatches {
+/**
+ * The banner's facts completed from the case's batches (`proxy`: what others uploaded to them);
+ * `count` stays the server's.
+ */
+function completeOpenBatches(
+  open: CaseOpenBatches,
+  batches: readonly UploadBatch[],
+  proxy: { fileCount: number; role: ProxyRole | null },
+): CaseOpenBatches {
   const withFiles = batches.filter((b) => b.status === 'open' && b.fileCount > 0);
   const ordered = [
     ...withFiles.filter((b) => b.uploaderRole === 'patient'),
     ...withFiles.filter((b) => b.uploaderRole !== 'patient'),
   ];
-  const proxy = summarizeProxyFiles(batches);
   return {
     batchIds: ordered.length ? ordered.map((b) => b.id) : open.batchIds,
     count: open.count,
@@ -349,9 +354,11 @@ export interface CaseHomeCalls {
   listBatches: (caseId: string) => Promise<UploadBatch[]>;
 }
 
+// The batch list and the upload code come only for a case whose banner needs them, so the care
+// tab's first draw doesn't fetch them.
 const serverCalls: CaseHomeCalls = {
   progress: getCaseProgress,
-  listBatches: listUploadBatches,
+  listBatches: (caseId) => import('@/files/uploads').then((u) => u.listUploadBatches(caseId)),
 };
 
 /**
@@ -363,7 +370,11 @@ export async function getCaseHome(caseId: string, calls: CaseHomeCalls = serverC
   const home = buildCaseHome(answer, caseId);
   if (needsBatchList(home, answer)) {
     try {
-      home.openBatches = completeOpenBatches(home.openBatches, await calls.listBatches(caseId));
+      const [batches, { summarizeProxyFiles }] = await Promise.all([
+        calls.listBatches(caseId),
+        import('@/files/upload-batch'),
+      ]);
+      home.openBatches = completeOpenBatches(home.openBatches, batches, summarizeProxyFiles(batches));
     } catch {
       // The banner still tells how many batches wait; only the submit dialog needs the ids.
     }

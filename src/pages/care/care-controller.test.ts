@@ -31,6 +31,10 @@ interface Harness {
   focus: { value: string | null };
   token: { value: string };
   consent: { loaded: boolean; accepted: boolean; refreshed: number };
+  /** While held, tasks for after the next draw wait here until `drawn()`; else they run at once. */
+  holdDraws: boolean;
+  afterDraw: (() => void)[];
+  drawn: () => void;
 }
 
 function harness(cases = [item('c1'), item('c2', 'p2')]): Harness {
@@ -46,7 +50,10 @@ function harness(cases = [item('c1'), item('c2', 'p2')]): Harness {
     focus: { value: null as string | null },
     token: { value: 'tok-1' },
     consent: { loaded: true, accepted: true, refreshed: 0 },
-  } as Harness;
+    holdDraws: false,
+    afterDraw: [],
+    drawn: () => h.afterDraw.splice(0).forEach((task) => task()),
+  } as unknown as Harness;
   h.calls = {
     getMyCases: vi.fn(() => Promise.resolve({ items: cases })),
     getCaseHome: vi.fn((id: string) => Promise.resolve(homeOf(id))),
@@ -72,6 +79,7 @@ function harness(cases = [item('c1'), item('c2', 'p2')]): Harness {
       h.focus.value = null;
       return id;
     },
+    afterDraw: (task) => (h.holdDraws ? h.afterDraw.push(task) : task()),
   };
   return h;
 }
@@ -144,7 +152,7 @@ describe('showing the care tab', () => {
     expect(h.calls.getMyCases).toHaveBeenCalledTimes(2);
   });
 
-  it('takes the unread count and the e-mail flag beside the case', async () => {
+  it('takes the unread count and the e-mail flag after the case', async () => {
     const h = harness();
     const c = createCareController(h.deps);
     c.actions.show();
@@ -155,6 +163,26 @@ describe('showing the care tab', () => {
 });
 
 describe('the side counts', () => {
+  it('are asked for on show only once the case has been drawn', async () => {
+    const h = harness();
+    h.holdDraws = true;
+    const cases = deferred<{ items: unknown }>();
+    h.calls.getMyCases.mockImplementationOnce(() => cases.promise);
+    const c = createCareController(h.deps);
+    c.actions.show();
+    await settle();
+    expect(h.calls.unreadCount).not.toHaveBeenCalled();
+    cases.resolve({ items: [item('c1')] });
+    await settle();
+    expect(c.derived.body.value).toBe('home');
+    expect(h.calls.unreadCount).not.toHaveBeenCalled();
+    h.drawn();
+    await settle();
+    expect(h.calls.unreadCount).toHaveBeenCalledTimes(1);
+    expect(h.calls.getMe).toHaveBeenCalledTimes(1);
+    expect(c.state.unread).toBe(3);
+  });
+
   it.each([
     ['both answer', { count: 4 }, { phone: '+86138', email: '' }, 4, true],
     ['an account with an e-mail', { count: 0 }, { phone: '+86138', email: 'a@b.c' }, 0, false],

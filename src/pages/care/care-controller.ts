@@ -44,6 +44,8 @@ export interface CareControllerDeps {
   sessionToken: () => string;
   /** The case handed over to the tab, taken (removed) from storage; null when none. */
   takeFocusCase: () => string | null;
+  /** Runs `task` once what the page has just set has been drawn. */
+  afterDraw: (task: () => void) => void;
 }
 
 interface CareState {
@@ -282,12 +284,13 @@ export function createCareController(deps: CareControllerDeps) {
   }
 
   const actions = {
-    /** The tab shown (after the guard passed): hand-over, refresh, side counts, the 30 s timer. */
+    /** The tab shown (after the guard passed): hand-over, refresh, then side counts, the 30 s timer. */
     show() {
       const token = deps.sessionToken();
       state.emailDismissed = token !== '' && token === dismissedToken;
-      void pageRefresh(deps.takeFocusCase());
-      void refreshSide();
+      // The bell and the e-mail notice wait until the case has drawn: on a slow link the case's
+      // calls and the tab's code then have the connection to themselves.
+      void pageRefresh(deps.takeFocusCase()).then(() => deps.afterDraw(() => void refreshSide()));
       startTimer();
     },
     /** Hidden or closed: the timer stops. */
