@@ -4,11 +4,7 @@ import { uploadFile } from '@/platform/upload';
 import * as chat from '@/contract/chat';
 import type { BodyOf } from '@/contract/endpoint';
 import type {
-  MemberCategory,
-  ChatSender,
   ChatTranslation,
-  AttachmentRef,
-  SystemParams,
   ChatMessage,
   ChatSummary,
   CaseChatGroup,
@@ -33,7 +29,7 @@ export type {
   ChatMember,
   ChatMessagePage,
   ChatMessageQuery,
-};
+} from '@/contract/chat';
 
 export type ChatMemberForm = Required<BodyOf<typeof chat.addMember>>;
 
